@@ -1,0 +1,15 @@
+// `npm test`: type checks, lint, unit tests, then browser tests. Stops at the first failing step.
+import { run } from "./proc.mjs";
+
+const steps = [
+  ["npx", ["tsc", "-p", "tsconfig.app.json"]],
+  ["npx", ["tsc", "-p", "tsconfig.node.json"]],
+  ["npx", ["eslint", "."]],
+  ["npx", ["vitest", "run"]],
+  ["node", ["scripts/e2e.mjs"]],
+];
+
+for (const [cmd, args] of steps) {
+  console.info(`\n▶ ${cmd} ${args.join(" ")}`);
+  await run(cmd, args);
+}

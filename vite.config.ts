@@ -1,0 +1,12 @@
+import { fileURLToPath, URL } from "node:url";
+import react from "@vitejs/plugin-react";
+import tailwindcss from "@tailwindcss/vite";
+import { defineConfig } from "vite";
+
+export default defineConfig({
+  plugins: [react(), tailwindcss()],
+  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  envPrefix: "VITE_",
+  server: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1" },
+});
