@@ -9,4 +9,6 @@ export default defineConfig({
   envPrefix: "VITE_",
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
+  // dist/.vite/manifest.json lets scripts/size.mjs find the start-up chunks.
+  build: { manifest: true },
 });

@@ -1,0 +1,167 @@
+import { expect, test, type Page } from "@playwright/test";
+
+// The e2e build uses project id "velunda-e2e"; no backend answers, so a signed-in user is a
+// session faked into the client's storage (still valid, so the client never refreshes it).
+const AUTH_KEY = "sb-velunda-e2e-auth-token";
+const USER = { id: "00000000-0000-4000-8000-000000000001", aud: "authenticated", role: "authenticated", is_anonymous: false };
+
+async function signIn(page: Page) {
+  await page.route("**/auth/v1/user", (route) => route.fulfill({ json: USER }));
+  await page.addInitScript(
+    ([key, user]) => {
+      const expiresAt = Math.floor(Date.now() / 1000) + 3600;
+      const session = { access_token: "e2e-access", refresh_token: "e2e-refresh", token_type: "bearer", expires_in: 3600, expires_at: expiresAt, user };
+      localStorage.setItem(key as string, JSON.stringify(session));
+    },
+    [AUTH_KEY, USER] as const,
+  );
+}
+
+const OPEN_ROUTES: Array<[path: string, page: string]> = [
+  ["/auth", "Auth"],
+  ["/auth/callback", "AuthCallback"],
+  ["/reset-password", "ResetPassword"],
+  ["/b2b", "B2B"],
+  ["/b2b/demo", "B2BDemo"],
+  ["/impressum", "Impressum"],
+  ["/agb", "AGB"],
+  ["/datenschutz", "Datenschutz"],
+  ["/contact", "Contact"],
+  ["/unsubscribe?token=abc", "Unsubscribe"],
+  ["/waitlist", "Waitlist"],
+  ["/r/ABC123", "CreatorRedirect"],
+  ["/creators/login", "CreatorLogin"],
+  ["/creators/dashboard", "CreatorDashboard"],
+  ["/no-such-page", "NotFound"],
+  ["/daily/klassisch/extra", "NotFound"],
+];
+
+const GUARDED_ROUTES: Array<[path: string, page: string]> = [
+  ["/onboarding", "Onboarding"],
+  ["/daily", "MinimalRoot"],
+  ["/daily/klassisch", "DailyStretch"],
+  ["/session", "Session"],
+  ["/meditation", "Meditation"],
+  ["/profile", "MinimalProfile"],
+  ["/profil/klassisch", "Profile"],
+  ["/company", "Company"],
+  ["/assessment", "MobilityReassessment"],
+  ["/u/some-user", "PublicProfile"],
+  ["/activities", "Activities"],
+];
+
+const REDIRECTS: Array<[from: string, to: string, page: string]> = [
+  ["/m", "/daily", "MinimalRoot"],
+  ["/dashboard", "/daily", "MinimalRoot"],
+  ["/shop", "/daily", "MinimalRoot"],
+  ["/shop/checkout", "/daily", "MinimalRoot"],
+  ["/shop/success", "/daily", "MinimalRoot"],
+  ["/ranking", "/activities?tab=ranking", "Activities"],
+  ["/friends", "/activities?tab=friends", "Activities"],
+];
+
+function pathOf(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+test.describe("open routes", () => {
+  for (const [path, name] of OPEN_ROUTES) {
+    test(`${path} renders ${name}`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByTestId(`page-${name}`)).toBeVisible();
+    });
+  }
+});
+
+test.describe("guarded routes", () => {
+  for (const [path, name] of GUARDED_ROUTES) {
+    test(`${path} renders ${name} for a signed-in user`, async ({ page }) => {
+      await signIn(page);
+      await page.goto(path);
+      await expect(page.getByTestId(`page-${name}`)).toBeVisible();
+      expect(pathOf(page)).toBe(path);
+    });
+  }
+
+  test("without a session a guarded page goes to /auth", async ({ page }) => {
+    await page.goto("/profile");
+    await expect(page.getByTestId("page-Auth")).toBeVisible();
+    expect(pathOf(page)).toBe("/auth");
+  });
+});
+
+test.describe("redirects replace the history entry", () => {
+  for (const [from, to, name] of REDIRECTS) {
+    test(`${from} goes to ${to} and Back skips it`, async ({ page }) => {
+      await signIn(page);
+      await page.goto("/b2b");
+      await expect(page.getByTestId("page-B2B")).toBeVisible();
+      await page.goto(from);
+      await expect(page.getByTestId(`page-${name}`)).toBeVisible();
+      expect(pathOf(page)).toBe(to);
+      await page.goBack();
+      await expect(page.getByTestId("page-B2B")).toBeVisible();
+      expect(pathOf(page)).toBe("/b2b");
+    });
+  }
+
+  test("a redirect to /daily without a session ends on /auth, with no step back to /daily", async ({ page }) => {
+    await page.goto("/b2b");
+    await page.goto("/dashboard");
+    await expect(page.getByTestId("page-Auth")).toBeVisible();
+    await page.goBack();
+    expect(pathOf(page)).toBe("/b2b");
+  });
+});
+
+test.describe("start", () => {
+  test("title, viewport and platform class", async ({ page }) => {
+    await page.goto("/b2b");
+    await expect(page).toHaveTitle("Velunda — Your Daily Stretch Coach");
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
+    expect(viewport).toContain("width=device-width");
+    expect(viewport).toContain("initial-scale=1.0, maximum-scale=1.0, user-scalable=no");
+    expect(viewport).toContain("viewport-fit=cover");
+    await expect(page.locator("html")).toHaveClass(/\bplat-web\b/);
+    await expect(page.locator("html")).toHaveClass(/\bdark\b/);
+  });
+
+  test('"/" without a stored session shows the splash for at least 350 ms, then /auth', async ({ page }) => {
+    await page.addInitScript(() => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { splashMarks: Record<string, number> }).splashMarks = marks;
+      new MutationObserver(() => {
+        const present = document.querySelector('[data-testid="splash-screen"]') !== null;
+        if (present && marks.shown === undefined) marks.shown = performance.now();
+        if (!present && marks.shown !== undefined && marks.gone === undefined) marks.gone = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/");
+    await expect(page.getByTestId("page-Auth")).toBeVisible();
+    expect(pathOf(page)).toBe("/auth");
+    const marks = await page.evaluate(() => (window as unknown as { splashMarks: Record<string, number> }).splashMarks);
+    expect(marks.shown).toBeDefined();
+    expect(marks.gone! - marks.shown!).toBeGreaterThanOrEqual(340);
+    await expect(page.getByRole("status", { name: "Loading" })).toHaveCount(0);
+  });
+
+  test('"/" with a stored session goes to /daily', async ({ page }) => {
+    await signIn(page);
+    await page.goto("/");
+    await expect(page.getByTestId("page-MinimalRoot")).toBeVisible();
+    expect(pathOf(page)).toBe("/daily");
+  });
+});
+
+test("the offline banner shows while offline and a toast follows when back online", async ({ page, context }) => {
+  await page.goto("/b2b");
+  await expect(page.getByTestId("page-B2B")).toBeVisible();
+  const banner = page.getByText("No internet connection, content can't be loaded");
+  await expect(banner).toBeHidden();
+  await context.setOffline(true);
+  await expect(banner).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByText("Back online ✓")).toBeVisible();
+  await expect(banner).toBeHidden();
+});

@@ -1,0 +1,52 @@
+// A red bar over the top edge while the device is offline, and a toast when it is back.
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import { WifiOff } from "lucide-react";
+import { useLanguage } from "@/i18n/LanguageProvider";
+import { readOnline, subscribeOnline } from "./onlineStatus";
+
+const TEXTS = {
+  de: { offline: "Keine Internetverbindung, Inhalte können nicht geladen werden", back: "Wieder online ✓" },
+  en: { offline: "No internet connection, content can't be loaded", back: "Back online ✓" },
+} as const;
+
+// A CSS curve close to a spring with damping 28 and stiffness 320 (slightly under-damped,
+// settles in about 400 ms); an animation library here would weigh ~30 KB of start-up code.
+const SPRING_EASING = "cubic-bezier(0.2, 0.95, 0.3, 1)";
+
+export function OfflineBanner() {
+  const { language } = useLanguage();
+  const online = useSyncExternalStore(subscribeOnline, readOnline, () => true);
+  const wasOffline = useRef(false);
+
+  useEffect(() => {
+    if (!online) {
+      wasOffline.current = true;
+      return;
+    }
+    if (wasOffline.current) {
+      wasOffline.current = false;
+      const text = TEXTS[language].back;
+      // Loaded on demand: the toast library is not part of the start-up code.
+      import("sonner").then(({ toast }) => toast.success(text)).catch(() => undefined);
+    }
+  }, [online, language]);
+
+  // Stays mounted so it can slide out again; hidden from everyone while online.
+  return (
+    <div
+      role={online ? undefined : "alert"}
+      aria-hidden={online}
+      data-testid="offline-banner"
+      style={{
+        transform: online ? "translateY(-48px)" : "translateY(0)",
+        opacity: online ? 0 : 1,
+        visibility: online ? "hidden" : "visible",
+        transitionTimingFunction: SPRING_EASING,
+      }}
+      className="pointer-events-none transition-[transform,opacity,visibility] duration-[400ms] fixed inset-x-0 top-0 z-[2147483000] flex items-center justify-center gap-2 bg-destructive px-4 pb-2 pt-[calc(env(safe-area-inset-top)+0.5rem)] text-center text-sm font-medium text-destructive-foreground motion-reduce:transition-none"
+    >
+      <WifiOff className="size-4 shrink-0" aria-hidden="true" />
+      <span>{TEXTS[language].offline}</span>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+// Catches a failing page (render error or a page module that would not load) and offers a reload.
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import { RotateCcw } from "lucide-react";
+import { captureException } from "@/core/errorReporting";
+import { hapticImpact } from "@/core/haptics";
+import { readBoundaryLanguage, type BoundaryLanguage } from "./boundaryLanguage";
+
+export type PageErrorBoundaryProps = { pageName?: string; children: ReactNode };
+
+type PageErrorBoundaryState = { failed: boolean };
+
+export function pageFailureLine(language: BoundaryLanguage, pageName: string | undefined): string {
+  if (!pageName) return language === "en" ? "This page couldn't be loaded." : "Diese Seite konnte nicht geladen werden.";
+  return language === "en" ? `\u201C${pageName}\u201D couldn't be loaded.` : `\u201E${pageName}\u201C konnte nicht geladen werden.`;
+}
+
+function reloadPage(): void {
+  void hapticImpact("light");
+  window.location.reload();
+}
+
+export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErrorBoundaryState> {
+  state: PageErrorBoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): PageErrorBoundaryState {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    captureException(error, { context: `PageErrorBoundary.${this.props.pageName || "unknown"}` });
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    const language = readBoundaryLanguage();
+    return (
+      <main
+        role="alert"
+        className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-background p-6 text-center text-foreground"
+      >
+        <div className="text-6xl" aria-hidden="true">
+          😓
+        </div>
+        <h1 className="font-display text-2xl font-bold">
+          {language === "en" ? "Something went wrong" : "Etwas ist schiefgelaufen"}
+        </h1>
+        <p className="text-muted-foreground">{pageFailureLine(language, this.props.pageName)}</p>
+        <button
+          type="button"
+          onClick={reloadPage}
+          className="inline-flex items-center gap-2 rounded-xl bg-primary px-5 py-3 font-semibold text-primary-foreground active:scale-95"
+        >
+          <RotateCcw className="size-4" aria-hidden="true" />
+          {language === "en" ? "Try again" : "Erneut versuchen"}
+        </button>
+      </main>
+    );
+  }
+}

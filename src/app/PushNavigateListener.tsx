@@ -1,0 +1,17 @@
+// Opens the screen a tapped notification names ("push-navigate" carries the path).
+import { useEffect } from "react";
+import { useNavigate } from "react-router";
+
+export const PUSH_NAVIGATE_EVENT = "push-navigate";
+
+export function PushNavigateListener() {
+  const navigate = useNavigate();
+  useEffect(() => {
+    const onPushNavigate = (event: Event) => {
+      if (event instanceof CustomEvent && typeof event.detail === "string") void navigate(event.detail);
+    };
+    window.addEventListener(PUSH_NAVIGATE_EVENT, onPushNavigate);
+    return () => window.removeEventListener(PUSH_NAVIGATE_EVENT, onPushNavigate);
+  }, [navigate]);
+  return null;
+}

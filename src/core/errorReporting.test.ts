@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+
+const insert = vi.fn((_row: unknown) => Promise.resolve({ error: null }));
+const getUser = vi.fn(() => Promise.resolve({ data: { user: { id: "user-1" } }, error: null }));
+
+vi.mock("./supabase", () => ({
+  supabase: { auth: { getUser: () => getUser() }, from: (table: string) => ({ insert: (row: unknown) => insert({ table, row }) }) },
+}));
+
+type Module = typeof import("./errorReporting");
+
+// Each page load starts with a fresh counter: a fresh module instance per test.
+async function freshModule(): Promise<Module> {
+  vi.resetModules();
+  return import("./errorReporting");
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+function rows() {
+  return insert.mock.calls.map(([arg]) => (arg as { table: string; row: Record<string, unknown> }).row);
+}
+
+let warn: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  insert.mockClear();
+  getUser.mockClear();
+  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  warn.mockRestore();
+  vi.restoreAllMocks();
+});
+
+describe("captureException", () => {
+  test("writes at most 20 rows per page load but always prints the warning", async () => {
+    const { captureException } = await freshModule();
+    for (let i = 0; i < 21; i++) captureException(new Error(`boom ${i}`), { context: "test.limit" });
+    await settle();
+    expect(insert).toHaveBeenCalledTimes(20);
+    expect(warn).toHaveBeenCalledTimes(21);
+    expect(warn).toHaveBeenLastCalledWith("[captureException]", "boom 20", { context: "test.limit" });
+  });
+
+  test("failed attempts count towards the limit and never reach the caller", async () => {
+    insert.mockImplementation(() => Promise.reject(new Error("offline")));
+    getUser.mockImplementationOnce(() => Promise.reject(new Error("no network")));
+    const { captureException } = await freshModule();
+    expect(() => {
+      for (let i = 0; i < 25; i++) captureException("x");
+    }).not.toThrow();
+    await settle();
+    expect(insert).toHaveBeenCalledTimes(20);
+    insert.mockImplementation(() => Promise.resolve({ error: null }));
+  });
+
+  test("cuts message at 1000, stack at 3000 and a record context at 300 characters", async () => {
+    const { captureException } = await freshModule();
+    const error = new Error("m".repeat(1500));
+    error.stack = "s".repeat(4000);
+    captureException(error, { step: "y".repeat(400) });
+    captureException(new Error("short"), { context: "c".repeat(500), extra: 1 });
+    await settle();
+    const [first, second] = rows();
+    expect(first.message).toHaveLength(1000);
+    expect(first.stack).toHaveLength(3000);
+    expect(first.context).toHaveLength(300);
+    expect(String(first.context).startsWith('{"step":"yyy')).toBe(true);
+    expect(first.user_id).toBe("user-1");
+    expect(second.context).toBe("c".repeat(500));
+  });
+
+  test.each([
+    ["a thrown text", "plain failure", "plain failure", null],
+    ["a plain object", { code: 7 }, '{"code":7}', null],
+    ["an error without stack", Object.assign(new Error("no stack"), { stack: undefined }), "no stack", ""],
+  ])("%s", async (_name, thrown, message, stack) => {
+    const { captureException } = await freshModule();
+    captureException(thrown);
+    await settle();
+    expect(rows()[0]).toMatchObject({ message, stack, context: null });
+  });
+
+  test("platform is ios only for an iPhone user agent", async () => {
+    const { buildClientErrorRow } = await freshModule();
+    const agent = vi.spyOn(navigator, "userAgent", "get");
+    agent.mockReturnValue("Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)");
+    expect(buildClientErrorRow("x", undefined, null).platform).toBe("ios");
+    agent.mockReturnValue("Mozilla/5.0 (Linux; Android 14)");
+    expect(buildClientErrorRow("x", undefined, null).platform).toBe("web");
+  });
+});
+
+describe("installGlobalErrorHandlers", () => {
+  test("reports window errors and unhandled rejections, installing only once", async () => {
+    const { installGlobalErrorHandlers } = await freshModule();
+    installGlobalErrorHandlers();
+    installGlobalErrorHandlers();
+    window.dispatchEvent(new ErrorEvent("error", { message: "", filename: "app.js", lineno: 12 }));
+    const rejection = new Event("unhandledrejection") as Event & { reason: unknown };
+    rejection.reason = { why: "nope" };
+    window.dispatchEvent(rejection);
+    await settle();
+    const [windowRow, rejectionRow] = rows();
+    expect(rows()).toHaveLength(2);
+    expect(windowRow).toMatchObject({ message: "window error", context: "window.onerror" });
+    expect(warn.mock.calls[0][2]).toEqual({ context: "window.onerror", source: "app.js:12" });
+    expect(rejectionRow.context).toBe("unhandledrejection");
+    expect(rejectionRow.message).toBe('{"why":"nope"}');
+    expect(typeof rejectionRow.stack).toBe("string");
+  });
+});

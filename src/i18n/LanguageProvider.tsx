@@ -1,0 +1,66 @@
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
+import { lookupList, lookupText, type Language, type TranslationVars } from "./lookup";
+import { LANGUAGE_STORAGE_KEY, readStartLanguage } from "./startLanguage";
+import { syncLanguageElsewhere } from "./syncLanguage";
+import { TRANSLATIONS } from "./translations";
+
+export type { Language, TranslationVars } from "./lookup";
+export { LANGUAGE_STORAGE_KEY } from "./startLanguage";
+export { TRANSLATIONS } from "./translations";
+
+export type LanguageContextValue = {
+  language: Language;
+  setLanguage: (language: Language) => void;
+  t: (key: string, vars?: TranslationVars) => string;
+};
+
+// Outside a provider: English only, placeholders left as they are, switching does nothing.
+const FALLBACK: LanguageContextValue = {
+  language: "en",
+  setLanguage: () => {},
+  t: (key) => lookupText(TRANSLATIONS, "en", key),
+};
+
+const LanguageContext = createContext<LanguageContextValue | null>(null);
+
+function setDocumentLanguage(language: Language): void {
+  if (typeof document !== "undefined") document.documentElement.lang = language;
+}
+
+export type LanguageProviderProps = { children: ReactNode };
+
+export function LanguageProvider({ children }: LanguageProviderProps) {
+  const [language, setLanguageState] = useState<Language>(() => readStartLanguage());
+
+  // Before paint, so assistive technology never reads one language tagged as the other.
+  useLayoutEffect(() => {
+    setDocumentLanguage(language);
+  }, [language]);
+
+  const setLanguage = useCallback((next: Language) => {
+    setLanguageState(next);
+    try {
+      localStorage.setItem(LANGUAGE_STORAGE_KEY, next);
+    } catch {
+      // Not writable: the switch still holds for this run.
+    }
+    setDocumentLanguage(next);
+    syncLanguageElsewhere(next);
+  }, []);
+
+  const t = useCallback((key: string, vars?: TranslationVars) => lookupText(TRANSLATIONS, language, key, vars), [language]);
+
+  const value = useMemo<LanguageContextValue>(() => ({ language, setLanguage, t }), [language, setLanguage, t]);
+
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}
+
+export function useLanguage(): LanguageContextValue {
+  return useContext(LanguageContext) ?? FALLBACK;
+}
+
+/** A list entry in the current language, else the English one, else empty. */
+export function useTranslationList(key: string): readonly string[] {
+  const { language } = useLanguage();
+  return useMemo(() => lookupList(TRANSLATIONS, language, key), [language, key]);
+}

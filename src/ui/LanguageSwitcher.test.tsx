@@ -1,0 +1,66 @@
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import { LANGUAGE_STORAGE_KEY, LanguageProvider, useLanguage } from "@/i18n/LanguageProvider";
+import { LanguageSwitcher } from "./LanguageSwitcher";
+
+const calls = vi.hoisted(() => ({ selection: 0, deviceUpdates: [] as unknown[], reschedules: 0 }));
+
+vi.mock("@/core/haptics", () => ({
+  hapticSelection: async () => {
+    calls.selection += 1;
+  },
+}));
+vi.mock("@/core/supabase", () => ({
+  supabase: {
+    auth: { getUser: async () => ({ data: { user: { id: "user-1" } }, error: null }) },
+    from: () => ({ update: (values: unknown) => ({ eq: async () => calls.deviceUpdates.push(values) }) }),
+  },
+}));
+vi.mock("@/core/reminders", () => ({
+  rescheduleForLanguageChange: async () => {
+    calls.reschedules += 1;
+  },
+}));
+
+beforeEach(() => {
+  calls.selection = 0;
+  calls.deviceUpdates = [];
+  calls.reschedules = 0;
+});
+
+describe("LanguageSwitcher", () => {
+  function Screen() {
+    const { t } = useLanguage();
+    return (
+      <>
+        <LanguageSwitcher />
+        <p>{t("auth.welcomeBack")}</p>
+        <p>{t("nav.activities")}</p>
+      </>
+    );
+  }
+
+  test("labels each button in its own language and switches every text at once", async () => {
+    render(<LanguageProvider><Screen /></LanguageProvider>);
+    const en = screen.getByRole("button", { name: "Switch to English" });
+    const de = screen.getByRole("button", { name: "Auf Deutsch umschalten" });
+    expect([en.textContent, de.textContent]).toEqual(["EN", "DE"]);
+    expect(en).toHaveAttribute("aria-pressed", "true");
+    await userEvent.click(de);
+    expect(screen.getByText("Willkommen zurück")).toBeInTheDocument();
+    expect(screen.getByText("Social")).toBeInTheDocument();
+    expect(de).toHaveAttribute("aria-pressed", "true");
+    expect(en).toHaveAttribute("aria-pressed", "false");
+    expect(document.documentElement.lang).toBe("de");
+  });
+
+  test("tapping the active button stores and syncs again", async () => {
+    render(<LanguageProvider><Screen /></LanguageProvider>);
+    await userEvent.click(screen.getByRole("button", { name: "Switch to English" }));
+    expect(localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe("en");
+    expect(calls.selection).toBe(1);
+    await vi.waitFor(() => expect(calls.deviceUpdates).toEqual([{ lang: "en" }]));
+    await vi.waitFor(() => expect(calls.reschedules).toBe(1));
+  });
+});

@@ -1,0 +1,39 @@
+import { useState } from "react";
+import { MEDIA_BASE_URL } from "@/core/supabase";
+import { cn } from "./cn";
+
+const MASCOT_BUCKET_URL = `${MEDIA_BASE_URL}/storage/v1/object/public/kavrilo`;
+
+// Files replaced after release carry a version so caches fetch the new ones.
+const MASCOT_FILE_VERSIONS: Readonly<Record<string, string>> = {
+  "kavrilo-wave.webp": "2",
+  "kavrilo-wave-poster.png": "2",
+};
+
+export type MascotName = "kavrilo-wave" | "kavrilo-cheer" | "kavrilo-joy";
+
+export function mascotMediaUrl(fileName: string): string {
+  const version = Object.hasOwn(MASCOT_FILE_VERSIONS, fileName) ? MASCOT_FILE_VERSIONS[fileName] : undefined;
+  return `${MASCOT_BUCKET_URL}/${fileName}${version ? `?v=${version}` : ""}`;
+}
+
+export type MascotImageProps = {
+  name: MascotName;
+  className?: string;
+  ariaLabel?: string;
+};
+
+export function MascotImage({ name, className, ariaLabel }: MascotImageProps) {
+  const [usePoster, setUsePoster] = useState(false);
+  const src = mascotMediaUrl(usePoster ? `${name}-poster.png` : `${name}.webp`);
+  return (
+    <img
+      src={src}
+      alt={ariaLabel ?? ""}
+      draggable={false}
+      // Once on the poster, a further failure leaves the broken image; nothing else is tried.
+      onError={() => setUsePoster(true)}
+      className={cn("pointer-events-none select-none", className)}
+    />
+  );
+}
