@@ -1,7 +1,6 @@
 // The root of the screen tree: providers, the listeners that render nothing, and the routes.
 import { lazy, Suspense } from "react";
 import { BrowserRouter } from "react-router";
-import { TooltipProvider } from "@radix-ui/react-tooltip";
 import { AuthProvider } from "@/core/auth";
 import { ThemeProvider } from "@/core/theme";
 import { LanguageProvider } from "@/i18n/LanguageProvider";
@@ -24,7 +23,6 @@ export function AppRoot() {
     <WaitlistGate>
       <ThemeProvider>
         <LanguageProvider>
-          <TooltipProvider>
             <OfflineBanner />
             <Suspense fallback={null}>
               <ToastHost />
@@ -43,7 +41,6 @@ export function AppRoot() {
                 </Suspense>
               </AuthProvider>
             </BrowserRouter>
-          </TooltipProvider>
         </LanguageProvider>
       </ThemeProvider>
     </WaitlistGate>

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { MEDIA_BASE_URL } from "@/core/supabase";
-import { cn } from "./cn";
 
 const MASCOT_BUCKET_URL = `${MEDIA_BASE_URL}/storage/v1/object/public/kavrilo`;
 
@@ -33,7 +32,8 @@ export function MascotImage({ name, className, ariaLabel }: MascotImageProps) {
       draggable={false}
       // Once on the poster, a further failure leaves the broken image; nothing else is tried.
       onError={() => setUsePoster(true)}
-      className={cn("pointer-events-none select-none", className)}
+      // A plain join: this picture is on the first screen, and the class merger would weigh on start-up.
+      className={className ? `pointer-events-none select-none ${className}` : "pointer-events-none select-none"}
     />
   );
 }
