@@ -1,4 +1,14 @@
-// Redeems a pending partner code once a user is signed in; the redemption comes later.
+// Redeems a pending partner code once a user is signed in; renders nothing.
+import { useEffect } from "react";
+import { useAuth } from "@/core/auth";
+import { redeemStoredCreatorCode } from "@/core/referrals";
+
 export function CreatorCodeRedeemer() {
+  const { user } = useAuth();
+
+  useEffect(() => {
+    if (user) void redeemStoredCreatorCode();
+  }, [user]);
+
   return null;
 }

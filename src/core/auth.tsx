@@ -1,8 +1,32 @@
-// Minimal auth provider: follows the client's session; profile loading comes with the full provider.
-import type { Session, User } from "@supabase/supabase-js";
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+// The one source of the signed-in user, the session and the profile. It starts from the
+// cached profile, follows the client's auth events, checks a stored session with the
+// server once, and starts a guest session by itself on a fresh native install.
+import { App } from "@capacitor/app";
+import { isAuthApiError, type Session, type User } from "@supabase/supabase-js";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { captureException } from "./errorReporting";
-import { supabase } from "./supabase";
+import { effectiveStreak } from "./gameDays";
+import {
+  clearGuestSessionLost,
+  isAutoGuestSkipped,
+  markGuestSessionLost,
+  runGuestBootstrap,
+  stopAutoGuest,
+} from "./guestSession";
+import { clearBlockedNames } from "./moderation";
+import { isNativePlatform } from "./platform";
+import { initPush, removePushToken } from "./push";
+import { cancelBreakReminder, cancelDailyReminder, setupBreakReminder, setupDailyReminder } from "./reminders";
+import { AUTH_STORAGE_KEY, BOOT_SESSION, hasStoredSession, readStoredSession, supabase, type StoredSession } from "./supabase";
+import {
+  resetTelemetryCounters,
+  startAppSessionTracking,
+  startPresence,
+  stopAppSessionTracking,
+  stopPresence,
+} from "./telemetry";
+
+export { SKIP_AUTO_GUEST_KEY } from "./guestSession";
 
 export type UserProfile = {
   id: string;
@@ -61,54 +85,611 @@ export type AuthContextValue = {
   markOnboardingCompleted: (fields?: Partial<UserProfile>) => void;
 };
 
+export const PROFILE_CACHE_KEY = "velunda-profile-cache-v1";
+export const PROFILE_RETRY_DELAYS: readonly number[] = [400, 800];
+
+type ColumnKind = "text" | "number" | "boolean" | "json";
+
+// Column order is the select's order.
+const PROFILE_COLUMN_KINDS = {
+  id: "text",
+  username: "text",
+  display_name: "text",
+  avatar_url: "text",
+  focus_area: "text",
+  streak: "number",
+  best_streak: "number",
+  xp: "number",
+  level: "number",
+  streak_freeze_available: "boolean",
+  onboarding_completed: "boolean",
+  created_at: "text",
+  updated_at: "text",
+  active_coach: "text",
+  work_style: "text",
+  main_goal: "text",
+  daily_time: "text",
+  referral_code: "text",
+  referred_by: "text",
+  has_hardware_bundle: "boolean",
+  timezone: "text",
+  last_workout_at: "text",
+  avatar_outfit: "json",
+  is_private: "boolean",
+  mobility_score: "number",
+  mobility_areas: "json",
+  mobility_assessed_at: "text",
+  coins: "number",
+  weekly_goal: "number",
+  referral_reward_granted: "boolean",
+  is_founder: "boolean",
+  can_skip_sessions: "boolean",
+  nickname: "text",
+  org_id: "text",
+  org_role: "text",
+  daily_goal: "number",
+  daily_flow_state: "json",
+  first_session_completed: "boolean",
+  last_milestone_reached: "number",
+  opt_out_of_org_leaderboard: "boolean",
+} as const satisfies Record<Exclude<keyof UserProfile, "streak_raw">, ColumnKind>;
+
+export const PROFILE_COLUMNS = Object.keys(PROFILE_COLUMN_KINDS).join(", ");
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+function num(value: unknown): number | null {
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  // Numeric columns may arrive as text.
+  if (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value))) return Number(value);
+  return null;
+}
+
+function bool(value: unknown): boolean | null {
+  return typeof value === "boolean" ? value : null;
+}
+
+/** A stored or fetched row as a profile, or null when it has no id. `streak_raw` is kept when present. */
+export function parseProfileRow(value: unknown): UserProfile | null {
+  if (!isRecord(value) || typeof value.id !== "string" || value.id === "") return null;
+  const field = (name: keyof typeof PROFILE_COLUMN_KINDS) => value[name];
+  const t = (name: keyof typeof PROFILE_COLUMN_KINDS) => text(field(name));
+  const n = (name: keyof typeof PROFILE_COLUMN_KINDS) => num(field(name));
+  const b = (name: keyof typeof PROFILE_COLUMN_KINDS) => bool(field(name));
+  const j = (name: keyof typeof PROFILE_COLUMN_KINDS) => field(name) ?? null;
+  return {
+    id: value.id,
+    username: t("username"),
+    display_name: t("display_name"),
+    avatar_url: t("avatar_url"),
+    focus_area: t("focus_area"),
+    streak: n("streak"),
+    best_streak: n("best_streak"),
+    xp: n("xp"),
+    level: n("level"),
+    streak_freeze_available: b("streak_freeze_available"),
+    onboarding_completed: b("onboarding_completed"),
+    created_at: t("created_at"),
+    updated_at: t("updated_at"),
+    active_coach: t("active_coach"),
+    work_style: t("work_style"),
+    main_goal: t("main_goal"),
+    daily_time: t("daily_time"),
+    referral_code: t("referral_code"),
+    referred_by: t("referred_by"),
+    has_hardware_bundle: b("has_hardware_bundle"),
+    timezone: t("timezone"),
+    last_workout_at: t("last_workout_at"),
+    avatar_outfit: j("avatar_outfit"),
+    is_private: b("is_private"),
+    mobility_score: n("mobility_score"),
+    mobility_areas: j("mobility_areas"),
+    mobility_assessed_at: t("mobility_assessed_at"),
+    coins: n("coins"),
+    weekly_goal: n("weekly_goal"),
+    referral_reward_granted: b("referral_reward_granted"),
+    is_founder: b("is_founder"),
+    can_skip_sessions: b("can_skip_sessions"),
+    nickname: t("nickname"),
+    org_id: t("org_id"),
+    org_role: t("org_role"),
+    daily_goal: n("daily_goal"),
+    daily_flow_state: j("daily_flow_state"),
+    first_session_completed: b("first_session_completed"),
+    last_milestone_reached: n("last_milestone_reached"),
+    opt_out_of_org_leaderboard: b("opt_out_of_org_leaderboard"),
+    streak_raw: num(value.streak_raw) ?? 0,
+  };
+}
+
+/** The fetched row with the streak that still counts today; the stored one moves to `streak_raw`. */
+export function withEffectiveStreak(row: UserProfile): UserProfile {
+  const stored = row.streak ?? 0;
+  return {
+    ...row,
+    streak_raw: stored,
+    streak: effectiveStreak(stored, row.last_workout_at, row.streak_freeze_available, row.is_founder ?? false),
+  };
+}
+
+function readCachedProfile(): UserProfile | null {
+  try {
+    const stored = readStoredSession();
+    const raw = localStorage.getItem(PROFILE_CACHE_KEY);
+    if (!stored || !raw) return null;
+    const cached = parseProfileRow(JSON.parse(raw));
+    return cached && cached.id === stored.user.id ? cached : null;
+  } catch {
+    return null;
+  }
+}
+
+function writeCachedProfile(profile: UserProfile): void {
+  try {
+    localStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify(profile));
+  } catch {
+    // Without the cache an offline start shows no profile; nothing else depends on it.
+  }
+}
+
+function removeCachedProfile(): void {
+  try {
+    localStorage.removeItem(PROFILE_CACHE_KEY);
+  } catch {
+    // Nothing cached without storage.
+  }
+}
+
+/** The client's stored session in the shape the context hands out, for decisions before the client answers. */
+function sessionFromStored(stored: StoredSession | null): Session | null {
+  if (!stored) return null;
+  return {
+    access_token: stored.access_token,
+    refresh_token: stored.refresh_token,
+    expires_in: 0,
+    ...(stored.expires_at !== undefined ? { expires_at: stored.expires_at } : {}),
+    token_type: "bearer",
+    user: {
+      id: stored.user.id,
+      is_anonymous: stored.user.is_anonymous,
+      ...(stored.user.email !== undefined ? { email: stored.user.email } : {}),
+      app_metadata: {},
+      user_metadata: {},
+      aud: "authenticated",
+      created_at: "",
+    },
+  };
+}
+
+function statusOf(error: unknown): number | undefined {
+  return isRecord(error) && typeof error.status === "number" ? error.status : undefined;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return isRecord(error) && typeof error.message === "string" ? error.message : String(error);
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function deviceTimeZone(): string | null {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === "string" && zone !== "" ? zone : null;
+  } catch {
+    return null;
+  }
+}
+
+function quietly(work: () => unknown): void {
+  try {
+    Promise.resolve(work()).catch(() => undefined);
+  } catch {
+    // A per-user service must never break the profile load.
+  }
+}
+
+/**
+ * Signs the client out; when the server cannot be reached, locally. The client's own local
+ * sign-out still asks the server first and keeps the session when that fails, so as the
+ * last step the stored session is removed here directly.
+ */
+async function signOutClient(): Promise<void> {
+  try {
+    const { error } = await supabase.auth.signOut();
+    if (!error) return;
+  } catch {
+    // fall through to the local sign-out
+  }
+  try {
+    const { error } = await supabase.auth.signOut({ scope: "local" });
+    if (!error) return;
+  } catch {
+    // fall through to removing the stored session
+  }
+  try {
+    localStorage.removeItem(AUTH_STORAGE_KEY);
+    localStorage.removeItem(`${AUTH_STORAGE_KEY}-code-verifier`);
+  } catch {
+    // No storage, no stored session.
+  }
+}
+
+// A refresh answered by the auth server itself with one of these means the session is gone.
+const SESSION_GONE_STATUSES = [400, 401, 403, 404];
+
+/**
+ * A guest has no password, so a single 401/403 (a proxy, a captive portal) must not end the
+ * account: refresh once, and count the session gone only when the auth server says so.
+ */
+async function guestSessionConfirmedGone(): Promise<boolean> {
+  try {
+    const { data, error } = await supabase.auth.refreshSession();
+    if (!error) return false;
+    if (data.session) return false;
+    return isAuthApiError(error) && SESSION_GONE_STATUSES.includes(error.status);
+  } catch {
+    return false;
+  }
+}
+
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 export type AuthProviderProps = { children: ReactNode };
 
 export function AuthProvider({ children }: AuthProviderProps) {
   const [session, setSession] = useState<Session | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [profile, setProfile] = useState<UserProfile | null>(null);
+  const [user, setUser] = useState<User | null>(null);
+  const [profile, setProfileState] = useState<UserProfile | null>(readCachedProfile);
+  const [authLoading, setAuthLoading] = useState(true);
+  const [profileLoading, setProfileLoading] = useState(false);
+  const [guestBootstrapFailed, setGuestBootstrapFailed] = useState(false);
+
+  const mountedRef = useRef(false);
+  const userIdRef = useRef<string | null>(null);
+  const isAnonymousRef = useRef(false);
+  const eventArrivedRef = useRef(false);
+  const profileRef = useRef<UserProfile | null>(profile);
+  // Every load takes a number; a load never overwrites the result of one started after it.
+  const loadSeqRef = useRef(0);
+  const appliedSeqRef = useRef(0);
+
+  const setProfile = useCallback((next: UserProfile | null) => {
+    profileRef.current = next;
+    setProfileState(next);
+    if (next?.id) writeCachedProfile(next);
+  }, []);
+
+  const applySession = useCallback(
+    (next: Session | null) => {
+      if (!mountedRef.current) return;
+      const nextUser = next?.user ?? null;
+      if (nextUser && nextUser.id !== userIdRef.current) {
+        setProfileLoading(true);
+        const present = profileRef.current;
+        if (present && present.id !== nextUser.id) {
+          profileRef.current = null;
+          setProfileState(null);
+        }
+      }
+      if (nextUser) setGuestBootstrapFailed(false);
+      userIdRef.current = nextUser?.id ?? null;
+      isAnonymousRef.current = nextUser?.is_anonymous === true;
+      setSession(next);
+      setUser(nextUser);
+      if (!nextUser) {
+        profileRef.current = null;
+        setProfileState(null);
+        setProfileLoading(false);
+      }
+    },
+    [],
+  );
+
+  const endAuthLoading = useCallback(() => {
+    if (mountedRef.current) setAuthLoading(false);
+  }, []);
+
+  const runAfterLoad = useCallback((loaded: UserProfile) => {
+    quietly(() => setupDailyReminder({ streak: loaded.streak ?? 0, bestStreak: loaded.best_streak ?? 0 }));
+    quietly(async () => {
+      if (!loaded.org_id) return cancelBreakReminder();
+      const { data, error } = await supabase
+        .from("organizations")
+        .select("name, break_time, break_push_enabled")
+        .eq("id", loaded.org_id)
+        .maybeSingle();
+      if (error) return;
+      const row: unknown = data;
+      if (!isRecord(row)) return cancelBreakReminder();
+      return setupBreakReminder(text(row.break_time), text(row.name) ?? "", row.break_push_enabled === true);
+    });
+    quietly(() => initPush(loaded.id));
+    quietly(() => startAppSessionTracking(loaded.id));
+    quietly(() => startPresence(loaded.id));
+  }, []);
+
+  const fetchProfile = useCallback(
+    async (userId: string, isCancelled?: () => boolean): Promise<void> => {
+      const seq = ++loadSeqRef.current;
+      try {
+        const { error } = await supabase.rpc("ensure_profile");
+        if (error) console.warn("[useAuth] ensure_profile:", messageOf(error));
+      } catch (error) {
+        console.warn("[useAuth] ensure_profile:", messageOf(error));
+      }
+
+      let row: unknown = null;
+      let failure: unknown = null;
+      for (let attempt = 0; attempt <= PROFILE_RETRY_DELAYS.length; attempt++) {
+        if (attempt > 0) await wait(PROFILE_RETRY_DELAYS[attempt - 1]);
+        try {
+          const { data, error } = await supabase.from("profiles").select(PROFILE_COLUMNS).eq("id", userId).maybeSingle();
+          if (!error) {
+            row = data;
+            failure = null;
+            break;
+          }
+          failure = error;
+        } catch (error) {
+          failure = error;
+        }
+      }
+      if (failure) {
+        captureException(failure, { context: "useAuth.fetchProfile" });
+        return;
+      }
+      const parsed = parseProfileRow(row);
+      if (!parsed) return;
+      const loaded = withEffectiveStreak(parsed);
+
+      if (isCancelled?.() || !mountedRef.current) return;
+      // A load for a user who is no longer current, or one overtaken by a later load, is dropped.
+      if (userIdRef.current !== userId || seq < appliedSeqRef.current) return;
+      appliedSeqRef.current = seq;
+      setProfile(loaded);
+      runAfterLoad(loaded);
+
+      const zone = deviceTimeZone();
+      if (zone && zone !== loaded.timezone) {
+        try {
+          await supabase.from("profiles").update({ timezone: zone }).eq("id", userId);
+        } catch {
+          // The next load tries again.
+        }
+      }
+    },
+    [runAfterLoad, setProfile],
+  );
+
+  /** Heals the device when the server rejects the stored session; true when it did. */
+  const healIfRejected = useCallback(
+    async (sessionUser: User): Promise<boolean> => {
+      let status: number | undefined;
+      try {
+        const { error } = await supabase.auth.getUser();
+        status = error ? statusOf(error) : undefined;
+      } catch {
+        return false; // no answer: keep the session
+      }
+      if (status !== 401 && status !== 403) return false;
+      const anonymous = sessionUser.is_anonymous === true;
+      if (anonymous && !(await guestSessionConfirmedGone())) return false;
+      // Someone else signed in meanwhile: theirs is not the session to drop.
+      if (userIdRef.current !== null && userIdRef.current !== sessionUser.id) return false;
+
+      try {
+        await removePushToken(sessionUser.id);
+      } catch {
+        // ignored: the token row goes with the account anyway
+      }
+      await signOutClient();
+      clearBlockedNames();
+      stopAutoGuest();
+      if (anonymous) {
+        markGuestSessionLost();
+        removeCachedProfile();
+        captureException(new Error(`guest_session_lost uid=${sessionUser.id}`), { context: "useAuth.healer.guest_lost" });
+      }
+      applySession(null);
+      endAuthLoading();
+      return true;
+    },
+    [applySession, endAuthLoading],
+  );
+
+  const startupCheck = useCallback(async () => {
+    try {
+      const { data, error } = await supabase.auth.getSession();
+      const reported = data.session;
+      if (!reported && error) {
+        if (!eventArrivedRef.current) applySession(sessionFromStored(readStoredSession()));
+        endAuthLoading();
+        return;
+      }
+      if (reported?.user && (await healIfRejected(reported.user))) return;
+
+      const nothingAnywhere = () => !reported && !hasStoredSession() && userIdRef.current === null;
+      if (nothingAnywhere() && BOOT_SESSION && !BOOT_SESSION.isAnonymous) {
+        // The account stored when the app opened has vanished: never replace it by a guest.
+        stopAutoGuest();
+        captureException(new Error(`boot_session_dropped uid=${BOOT_SESSION.userId}`), {
+          context: "useAuth.boot_session_dropped",
+        });
+      }
+      if (nothingAnywhere() && isNativePlatform() && !isAutoGuestSkipped()) {
+        const guest = await runGuestBootstrap();
+        if (guest) {
+          if (userIdRef.current === null || userIdRef.current === guest.user.id) applySession(guest);
+          endAuthLoading();
+          return;
+        }
+        if (mountedRef.current) setGuestBootstrapFailed(true);
+      }
+
+      if (!eventArrivedRef.current) applySession(reported ?? sessionFromStored(readStoredSession()));
+      endAuthLoading();
+    } catch (error) {
+      captureException(error, { context: "useAuth.bootstrap" });
+      if (!eventArrivedRef.current) applySession(sessionFromStored(readStoredSession()));
+      endAuthLoading();
+    }
+  }, [applySession, endAuthLoading, healIfRejected]);
 
   useEffect(() => {
-    let mounted = true;
-    const { data } = supabase.auth.onAuthStateChange((_event, next) => {
-      if (mounted) setSession(next);
+    mountedRef.current = true;
+    eventArrivedRef.current = false;
+    // The client runs this inside its own lock: only state and storage are touched here,
+    // and every backend call that follows (the profile load) starts after it has returned.
+    const { data } = supabase.auth.onAuthStateChange((event, next) => {
+      if (event === "INITIAL_SESSION" && !next && hasStoredSession()) return;
+      if (event === "SIGNED_OUT" && userIdRef.current !== null && !isAnonymousRef.current) stopAutoGuest();
+      eventArrivedRef.current = true;
+      applySession(next);
     });
-    supabase.auth
-      .getSession()
-      .then(({ data: answer }) => {
-        if (mounted) setSession(answer.session);
-      })
-      .catch((error: unknown) => captureException(error, { context: "useAuth.bootstrap" }))
-      .finally(() => {
-        if (mounted) setLoading(false);
-      });
+    // Deferred out of the subscription's own call stack so the check never waits on the lock it holds.
+    const timer = setTimeout(() => void startupCheck(), 0);
     return () => {
-      mounted = false;
+      mountedRef.current = false;
+      clearTimeout(timer);
       data.subscription.unsubscribe();
     };
+  }, [applySession, startupCheck]);
+
+  const userId = user?.id ?? null;
+
+  useEffect(() => {
+    if (!userId) return;
+    let cancelled = false;
+    void fetchProfile(userId, () => cancelled).finally(() => {
+      if (!cancelled && mountedRef.current) setProfileLoading(false);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [userId, fetchProfile]);
+
+  useEffect(() => {
+    if (!userId || !isNativePlatform()) return;
+    let cancelled = false;
+    let remove: (() => void) | null = null;
+    App.addListener("appStateChange", ({ isActive }) => {
+      if (isActive && !cancelled) void fetchProfile(userId, () => cancelled);
+    })
+      .then((handle) => {
+        if (cancelled) void handle.remove();
+        else remove = () => void handle.remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      cancelled = true;
+      remove?.();
+    };
+  }, [userId, fetchProfile]);
+
+  const refreshProfile = useCallback(async () => {
+    const current = userIdRef.current;
+    if (current) await fetchProfile(current);
+  }, [fetchProfile]);
+
+  const signOut = useCallback(async () => {
+    quietly(stopAppSessionTracking);
+    quietly(stopPresence);
+    quietly(resetTelemetryCounters);
+    quietly(() => cancelDailyReminder());
+    const current = userIdRef.current;
+    if (current) {
+      try {
+        await removePushToken(current);
+      } catch {
+        // ignored: signing out goes on
+      }
+    }
+    await signOutClient();
+    removeCachedProfile();
+    clearBlockedNames();
+    stopAutoGuest();
+    clearGuestSessionLost();
+    userIdRef.current = null;
+    isAnonymousRef.current = false;
+    profileRef.current = null;
+    if (!mountedRef.current) return;
+    setSession(null);
+    setUser(null);
+    setProfileState(null);
+    setProfileLoading(false);
   }, []);
+
+  const retryGuestBootstrap = useCallback(async () => {
+    setGuestBootstrapFailed(false);
+    if (isAutoGuestSkipped()) return;
+    setAuthLoading(true);
+    const guest = await runGuestBootstrap();
+    if (!mountedRef.current) return;
+    const current = userIdRef.current;
+    if (current !== null && guest && current !== guest.user.id) {
+      setAuthLoading(false);
+      return;
+    }
+    if (current !== null && !guest) {
+      // Someone signed in while the retry ran; their session stands.
+      setAuthLoading(false);
+      return;
+    }
+    if (guest) {
+      if (guest.user.id !== current) setProfileLoading(true);
+      userIdRef.current = guest.user.id;
+      isAnonymousRef.current = guest.user.is_anonymous === true;
+      setSession(guest);
+      setUser(guest.user);
+      clearGuestSessionLost();
+    } else {
+      setGuestBootstrapFailed(true);
+    }
+    setAuthLoading(false);
+  }, []);
+
+  const markOnboardingCompleted = useCallback(
+    (fields: Partial<UserProfile> = {}) => {
+      const present = profileRef.current;
+      if (!present) return;
+      setProfile({ ...present, ...fields, id: present.id, onboarding_completed: true });
+    },
+    [setProfile],
+  );
 
   const value = useMemo<AuthContextValue>(
     () => ({
       session,
-      user: session?.user ?? null,
+      user,
       profile,
-      loading,
-      guestBootstrapFailed: false,
-      retryGuestBootstrap: async () => undefined,
-      signOut: async () => {
-        const { error } = await supabase.auth.signOut();
-        if (error) await supabase.auth.signOut({ scope: "local" }).catch(() => undefined);
-        setProfile(null);
-        setSession(null);
-      },
-      refreshProfile: async () => undefined,
-      markOnboardingCompleted: (fields) =>
-        setProfile((current) => (current ? { ...current, ...fields, onboarding_completed: true } : current)),
+      loading: authLoading || profileLoading,
+      guestBootstrapFailed,
+      retryGuestBootstrap,
+      signOut,
+      refreshProfile,
+      markOnboardingCompleted,
     }),
-    [session, profile, loading],
+    [
+      session,
+      user,
+      profile,
+      authLoading,
+      profileLoading,
+      guestBootstrapFailed,
+      retryGuestBootstrap,
+      signOut,
+      refreshProfile,
+      markOnboardingCompleted,
+    ],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

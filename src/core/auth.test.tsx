@@ -1,0 +1,507 @@
+import { act, render } from "@testing-library/react";
+import { useEffect } from "react";
+import { AuthApiError, AuthRetryableFetchError } from "@supabase/supabase-js";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeFrom, type QueryAnswer, type RecordedQuery } from "./fakeQuery.testutil";
+
+type FakeUser = { id: string; is_anonymous: boolean };
+type FakeSession = { access_token: string; refresh_token: string; user: FakeUser };
+type Listener = (event: string, session: FakeSession | null) => void;
+
+const env = vi.hoisted(() => ({
+  stored: null as null | { access_token: string; refresh_token: string; user: { id: string; is_anonymous: boolean } },
+  boot: null as null | { userId: string; isAnonymous: boolean },
+  native: false,
+  listeners: new Set<(event: string, session: unknown) => void>(),
+  profileAnswer: (_q: RecordedQuery): unknown => ({}),
+}));
+
+const auth = vi.hoisted(() => ({
+  onAuthStateChange: vi.fn(),
+  getSession: vi.fn(),
+  getUser: vi.fn(),
+  refreshSession: vi.fn(),
+  signOut: vi.fn(),
+  signInAnonymously: vi.fn(),
+}));
+const rpc = vi.hoisted(() => vi.fn());
+const fake = fakeFrom((q) => env.profileAnswer(q) as QueryAnswer | Promise<QueryAnswer>);
+
+vi.mock("./supabase", () => ({
+  supabase: { auth, rpc, from: (t: string) => fake.from(t) },
+  AUTH_STORAGE_KEY: "sb-test-auth-token",
+  readStoredSession: () => env.stored,
+  hasStoredSession: () => env.stored !== null,
+  get BOOT_SESSION() {
+    return env.boot;
+  },
+}));
+vi.mock("./platform", () => ({ isNativePlatform: () => env.native }));
+const captureException = vi.hoisted(() => vi.fn());
+vi.mock("./errorReporting", () => ({ captureException }));
+const push = vi.hoisted(() => ({ initPush: vi.fn(), removePushToken: vi.fn(async () => undefined) }));
+vi.mock("./push", () => push);
+const reminders = vi.hoisted(() => ({
+  setupDailyReminder: vi.fn(async () => undefined),
+  cancelDailyReminder: vi.fn(async () => undefined),
+  setupBreakReminder: vi.fn(async () => undefined),
+  cancelBreakReminder: vi.fn(async () => undefined),
+}));
+vi.mock("./reminders", () => reminders);
+vi.mock("./telemetry", () => ({
+  startAppSessionTracking: vi.fn(),
+  stopAppSessionTracking: vi.fn(),
+  startPresence: vi.fn(),
+  stopPresence: vi.fn(),
+  resetTelemetryCounters: vi.fn(),
+  trackAuthStart: vi.fn(),
+  trackAuthOutcome: vi.fn(),
+}));
+vi.mock("@capacitor/app", () => ({ App: { addListener: vi.fn(async () => ({ remove: async () => undefined })) } }));
+
+import { AuthProvider, PROFILE_CACHE_KEY, useAuth, type AuthContextValue } from "./auth";
+import { SKIP_AUTO_GUEST_KEY, wasGuestSessionLost } from "./guestSession";
+
+const A: FakeUser = { id: "user-a", is_anonymous: false };
+const B: FakeUser = { id: "user-b", is_anonymous: false };
+const GUEST: FakeUser = { id: "guest-1", is_anonymous: true };
+const sessionOf = (user: FakeUser): FakeSession => ({ access_token: `at-${user.id}`, refresh_token: `rt-${user.id}`, user });
+
+function row(id: string, extra: Record<string, unknown> = {}) {
+  return { id, display_name: `name of ${id}`, streak: 3, last_workout_at: new Date().toISOString(), timezone: "UTC", ...extra };
+}
+
+function emit(event: string, session: FakeSession | null) {
+  for (const listener of env.listeners) listener(event, session);
+}
+
+/** A stored session the client also reports, as after a normal app start. */
+function startSignedIn(user: FakeUser) {
+  const session = sessionOf(user);
+  env.stored = session;
+  auth.getSession.mockResolvedValue({ data: { session }, error: null });
+  auth.getUser.mockResolvedValue({ data: { user }, error: null });
+  return session;
+}
+
+let ctx: AuthContextValue;
+function Probe() {
+  const value = useAuth();
+  useEffect(() => {
+    ctx = value;
+  });
+  return null;
+}
+
+async function mount() {
+  const view = render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  await flush();
+  return view;
+}
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date("2026-03-04T10:00:00Z"));
+  vi.stubEnv("TZ", "UTC");
+  env.stored = null;
+  env.boot = null;
+  env.native = false;
+  env.listeners.clear();
+  env.profileAnswer = (q) => (q.table === "profiles" ? { data: row(String(q.calls[1]?.[1][1])) } : {});
+  fake.queries.length = 0;
+  for (const fn of Object.values(auth)) fn.mockReset();
+  auth.onAuthStateChange.mockImplementation((listener: Listener) => {
+    env.listeners.add(listener as (event: string, session: unknown) => void);
+    return { data: { subscription: { unsubscribe: () => env.listeners.delete(listener as never) } } };
+  });
+  auth.getSession.mockResolvedValue({ data: { session: null }, error: null });
+  auth.getUser.mockResolvedValue({ data: { user: null }, error: null });
+  auth.signOut.mockResolvedValue({ error: null });
+  rpc.mockReset().mockResolvedValue({ data: null, error: null });
+  captureException.mockReset();
+  push.removePushToken.mockClear();
+  push.initPush.mockClear();
+  reminders.setupDailyReminder.mockClear();
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+const profileSelects = () => fake.queries.filter((q) => q.table === "profiles" && q.calls[0][0] === "select");
+
+describe("start and profile load", () => {
+  it("shows the cached profile of the stored session's user at once, and ignores another user's cache", async () => {
+    localStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify({ ...row(A.id), display_name: "Cached A" }));
+    startSignedIn(A);
+    const first = render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    expect(ctx.profile?.display_name).toBe("Cached A");
+    expect(ctx.loading).toBe(true);
+    first.unmount();
+
+    startSignedIn(B);
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    expect(ctx.profile).toBeNull();
+  });
+
+  it("calls ensure_profile, loads the row, caches it and runs the per-user services", async () => {
+    startSignedIn(A);
+    await mount();
+    expect(rpc).toHaveBeenCalledWith("ensure_profile");
+    expect(ctx.loading).toBe(false);
+    expect(ctx.profile?.display_name).toBe("name of user-a");
+    expect(JSON.parse(localStorage.getItem(PROFILE_CACHE_KEY) ?? "").id).toBe(A.id);
+    expect(reminders.setupDailyReminder).toHaveBeenCalledWith({ streak: 3, bestStreak: 0 });
+    expect(reminders.cancelBreakReminder).toHaveBeenCalled();
+    expect(push.initPush).toHaveBeenCalledWith(A.id);
+  });
+
+  it("retries a failing select after 400 and then 800 ms, without a report when the third works", async () => {
+    startSignedIn(A);
+    const at: number[] = [];
+    let calls = 0;
+    env.profileAnswer = (q) => {
+      if (q.table !== "profiles") return {};
+      at.push(Date.now());
+      calls += 1;
+      return calls < 3 ? { error: { message: "timeout" } } : { data: row(A.id) };
+    };
+    await mount();
+    expect(ctx.loading).toBe(true);
+    await flush(400);
+    expect(ctx.loading).toBe(true);
+    await flush(800);
+    expect(at.map((t) => t - at[0])).toEqual([0, 400, 1_200]);
+    expect(ctx.profile?.id).toBe(A.id);
+    expect(ctx.loading).toBe(false);
+    expect(captureException).not.toHaveBeenCalled();
+  });
+
+  it("reports three failed selects once and keeps the cached profile", async () => {
+    localStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify({ ...row(A.id), display_name: "Cached A" }));
+    startSignedIn(A);
+    env.profileAnswer = (q) => (q.table === "profiles" ? { error: { message: "down" } } : {});
+    await mount();
+    await flush(1_200);
+    expect(captureException).toHaveBeenCalledExactlyOnceWith({ message: "down" }, { context: "useAuth.fetchProfile" });
+    expect(ctx.profile?.display_name).toBe("Cached A");
+    expect(ctx.loading).toBe(false);
+  });
+
+  it("replaces a lapsed streak by 0 and keeps the stored one as streak_raw", async () => {
+    startSignedIn(A);
+    env.profileAnswer = (q) =>
+      q.table === "profiles"
+        ? { data: row(A.id, { streak: 5, last_workout_at: "2026-03-01T10:00:00Z", streak_freeze_available: false }) }
+        : {};
+    await mount();
+    expect(ctx.profile?.streak).toBe(0);
+    expect(ctx.profile?.streak_raw).toBe(5);
+  });
+
+  it("writes a changed device time zone to the profile", async () => {
+    startSignedIn(A);
+    env.profileAnswer = (q) => (q.table === "profiles" ? { data: row(A.id, { timezone: "Europe/Berlin" }) } : {});
+    await mount();
+    const update = fake.queries.find((q) => q.calls[0][0] === "update");
+    expect(update?.calls).toEqual([
+      ["update", [{ timezone: "UTC" }]],
+      ["eq", ["id", A.id]],
+    ]);
+  });
+
+  it("lets the latest load win when an older one answers later", async () => {
+    startSignedIn(A);
+    await mount();
+    const slow = { resolve: (_v: QueryAnswer) => {} };
+    let n = 0;
+    env.profileAnswer = (q) => {
+      if (q.table !== "profiles") return {};
+      n += 1;
+      if (n === 1) return new Promise<QueryAnswer>((r) => (slow.resolve = r));
+      return { data: row(A.id, { display_name: "fresh" }) };
+    };
+    let older!: Promise<void>;
+    await act(async () => {
+      older = ctx.refreshProfile();
+      await vi.advanceTimersByTimeAsync(0);
+      await ctx.refreshProfile();
+    });
+    expect(ctx.profile?.display_name).toBe("fresh");
+    await act(async () => {
+      slow.resolve({ data: row(A.id, { display_name: "stale" }) });
+      await older;
+    });
+    expect(ctx.profile?.display_name).toBe("fresh");
+  });
+
+  it("drops a load for a previous user", async () => {
+    startSignedIn(A);
+    await mount();
+    const slow = { resolve: (_v: QueryAnswer) => {} };
+    env.profileAnswer = (q) => (q.table === "profiles" ? new Promise<QueryAnswer>((r) => (slow.resolve = r)) : {});
+    let refresh!: Promise<void>;
+    await act(async () => {
+      refresh = ctx.refreshProfile();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const resolveA = slow.resolve;
+    env.profileAnswer = (q) => (q.table === "profiles" ? { data: row(B.id) } : {});
+    await act(async () => {
+      emit("SIGNED_IN", sessionOf(B));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(ctx.profile?.id).toBe(B.id);
+    await act(async () => {
+      resolveA({ data: row(A.id) });
+      await refresh;
+    });
+    expect(ctx.profile?.id).toBe(B.id);
+    expect(JSON.parse(localStorage.getItem(PROFILE_CACHE_KEY) ?? "").id).toBe(B.id);
+  });
+
+  it("merges onboarding fields locally, and does nothing without a profile", async () => {
+    await mount();
+    act(() => ctx.markOnboardingCompleted({ weekly_goal: 7 }));
+    expect(ctx.profile).toBeNull();
+    expect(localStorage.getItem(PROFILE_CACHE_KEY)).toBeNull();
+
+    startSignedIn(A);
+    await act(async () => {
+      emit("SIGNED_IN", sessionOf(A));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    act(() => ctx.markOnboardingCompleted({ weekly_goal: 7 }));
+    expect(ctx.profile).toMatchObject({ id: A.id, weekly_goal: 7, onboarding_completed: true });
+    expect(JSON.parse(localStorage.getItem(PROFILE_CACHE_KEY) ?? "").onboarding_completed).toBe(true);
+    expect(profileSelects()).toHaveLength(1);
+  });
+});
+
+describe("healer", () => {
+  const rejected = (status: number) => ({ data: { user: null }, error: new AuthApiError("rejected", status, "bad_jwt") });
+
+  it.each([401, 403])("heals a real account's session rejected with %i", async (status) => {
+    startSignedIn(A);
+    auth.getUser.mockResolvedValue(rejected(status));
+    await mount();
+    expect(push.removePushToken).toHaveBeenCalledWith(A.id);
+    expect(auth.signOut).toHaveBeenCalled();
+    expect(auth.refreshSession).not.toHaveBeenCalled();
+    expect(localStorage.getItem(SKIP_AUTO_GUEST_KEY)).toBe("true");
+    expect(wasGuestSessionLost()).toBe(false);
+    expect(captureException).not.toHaveBeenCalled();
+    expect(ctx.session).toBeNull();
+    expect(ctx.loading).toBe(false);
+  });
+
+  it("heals a guest only after the auth server confirms on refresh that the session is gone", async () => {
+    localStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify(row(GUEST.id)));
+    localStorage.setItem("velunda.blockedNames.guest-1", JSON.stringify({ x: "X" }));
+    startSignedIn(GUEST);
+    auth.getUser.mockResolvedValue(rejected(403));
+    auth.refreshSession.mockResolvedValue({
+      data: { session: null, user: null },
+      error: new AuthApiError("Invalid Refresh Token: Refresh Token Not Found", 400, "refresh_token_not_found"),
+    });
+    await mount();
+    expect(auth.refreshSession).toHaveBeenCalledTimes(1);
+    expect(push.removePushToken).toHaveBeenCalledWith(GUEST.id);
+    expect(auth.signOut).toHaveBeenCalled();
+    expect(wasGuestSessionLost()).toBe(true);
+    expect(localStorage.getItem(PROFILE_CACHE_KEY)).toBeNull();
+    expect(localStorage.getItem("velunda.blockedNames.guest-1")).toBeNull();
+    expect(localStorage.getItem(SKIP_AUTO_GUEST_KEY)).toBe("true");
+    expect(captureException).toHaveBeenCalledExactlyOnceWith(new Error("guest_session_lost uid=guest-1"), {
+      context: "useAuth.healer.guest_lost",
+    });
+    expect(ctx.session).toBeNull();
+  });
+
+  it.each([
+    ["the refresh works", { data: { session: sessionOf(GUEST), user: GUEST }, error: null }],
+    ["the refresh hits the network wall", { data: { session: null, user: null }, error: new AuthRetryableFetchError("Failed to fetch", 0) }],
+    ["the refresh gets a 500", { data: { session: null, user: null }, error: new AuthApiError("oops", 500, "unexpected_failure") }],
+  ])("keeps a guest whose 403 is not confirmed: %s", async (_name, refreshAnswer) => {
+    startSignedIn(GUEST);
+    auth.getUser.mockResolvedValue(rejected(403));
+    auth.refreshSession.mockResolvedValue(refreshAnswer);
+    await mount();
+    expect(auth.signOut).not.toHaveBeenCalled();
+    expect(wasGuestSessionLost()).toBe(false);
+    expect(localStorage.getItem(SKIP_AUTO_GUEST_KEY)).toBeNull();
+    expect(ctx.session?.user.id).toBe(GUEST.id);
+  });
+
+  it.each([
+    ["a 500", () => auth.getUser.mockResolvedValue(rejected(500))],
+    ["a network failure", () => auth.getUser.mockResolvedValue({ data: { user: null }, error: new AuthRetryableFetchError("Failed to fetch", 0) })],
+    ["a thrown request", () => auth.getUser.mockRejectedValue(new TypeError("Failed to fetch"))],
+  ])("keeps the session after %s", async (_name, arrange) => {
+    startSignedIn(A);
+    arrange();
+    await mount();
+    expect(auth.signOut).not.toHaveBeenCalled();
+    expect(ctx.session?.user.id).toBe(A.id);
+    expect(ctx.profile?.id).toBe(A.id);
+  });
+});
+
+describe("auth events", () => {
+  it("stops the automatic guest when a real account's session ends on the server", async () => {
+    startSignedIn(A);
+    await mount();
+    await act(async () => emit("SIGNED_OUT", null));
+    expect(localStorage.getItem(SKIP_AUTO_GUEST_KEY)).toBe("true");
+    expect(ctx.user).toBeNull();
+    expect(ctx.profile).toBeNull();
+  });
+
+  it("does not stop it when a guest's session ends", async () => {
+    startSignedIn(GUEST);
+    await mount();
+    await act(async () => emit("SIGNED_OUT", null));
+    expect(localStorage.getItem(SKIP_AUTO_GUEST_KEY)).toBeNull();
+  });
+
+  it("ignores an empty INITIAL_SESSION while a stored session exists", async () => {
+    startSignedIn(A);
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await act(async () => {
+      emit("INITIAL_SESSION", null);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(ctx.session?.user.id).toBe(A.id);
+  });
+
+  it("flags a vanished account from the last start and starts no guest for it", async () => {
+    env.boot = { userId: A.id, isAnonymous: false };
+    env.native = true;
+    await mount();
+    expect(localStorage.getItem(SKIP_AUTO_GUEST_KEY)).toBe("true");
+    expect(captureException).toHaveBeenCalledWith(new Error("boot_session_dropped uid=user-a"), {
+      context: "useAuth.boot_session_dropped",
+    });
+    expect(auth.signInAnonymously).not.toHaveBeenCalled();
+    expect(ctx.session).toBeNull();
+  });
+});
+
+describe("guest start on a native install", () => {
+  beforeEach(() => {
+    env.native = true;
+  });
+
+  it("starts a guest session when there is none and gets its profile", async () => {
+    auth.signInAnonymously.mockImplementation(async () => {
+      auth.getSession.mockResolvedValue({ data: { session: sessionOf(GUEST) }, error: null });
+      return { data: {}, error: null };
+    });
+    await mount();
+    expect(auth.signInAnonymously).toHaveBeenCalledTimes(1);
+    expect(ctx.user?.id).toBe(GUEST.id);
+    expect(ctx.profile?.id).toBe(GUEST.id);
+    expect(ctx.loading).toBe(false);
+  });
+
+  it("offers a retry after a failed start, and the retry signs in", async () => {
+    auth.signInAnonymously.mockResolvedValue({ data: {}, error: new Error("500") });
+    await mount();
+    expect(ctx.guestBootstrapFailed).toBe(true);
+    expect(ctx.loading).toBe(false);
+
+    auth.signInAnonymously.mockImplementation(async () => {
+      auth.getSession.mockResolvedValue({ data: { session: sessionOf(GUEST) }, error: null });
+      return { data: {}, error: null };
+    });
+    await act(async () => {
+      await ctx.retryGuestBootstrap();
+    });
+    expect(ctx.guestBootstrapFailed).toBe(false);
+    expect(ctx.user?.id).toBe(GUEST.id);
+    await flush();
+    expect(ctx.profile?.id).toBe(GUEST.id);
+  });
+
+  it("never starts a guest after a sign-out", async () => {
+    localStorage.setItem(SKIP_AUTO_GUEST_KEY, "true");
+    await mount();
+    expect(auth.signInAnonymously).not.toHaveBeenCalled();
+    expect(ctx.guestBootstrapFailed).toBe(false);
+    await act(async () => ctx.retryGuestBootstrap());
+    expect(auth.signInAnonymously).not.toHaveBeenCalled();
+  });
+
+  it("does not start a guest on the web", async () => {
+    env.native = false;
+    await mount();
+    expect(auth.signInAnonymously).not.toHaveBeenCalled();
+    expect(ctx.loading).toBe(false);
+  });
+});
+
+describe("sign-out", () => {
+  it("signs out locally and clears everything when the server is unreachable", async () => {
+    startSignedIn(A);
+    await mount();
+    localStorage.setItem("sb-test-auth-token", JSON.stringify(sessionOf(A)));
+    localStorage.setItem("velunda.blockedNames.user-a", "{}");
+    localStorage.setItem("velunda_guest_session_lost", "true");
+    const offline = { error: new AuthRetryableFetchError("Failed to fetch", 0) };
+    auth.signOut.mockResolvedValue(offline);
+    push.removePushToken.mockRejectedValueOnce(new Error("offline"));
+    await act(async () => ctx.signOut());
+    expect(auth.signOut).toHaveBeenNthCalledWith(1);
+    expect(auth.signOut).toHaveBeenNthCalledWith(2, { scope: "local" });
+    expect(localStorage.getItem("sb-test-auth-token")).toBeNull();
+    expect(localStorage.getItem(PROFILE_CACHE_KEY)).toBeNull();
+    expect(localStorage.getItem("velunda.blockedNames.user-a")).toBeNull();
+    expect(wasGuestSessionLost()).toBe(false);
+    expect(localStorage.getItem(SKIP_AUTO_GUEST_KEY)).toBe("true");
+    expect(reminders.cancelDailyReminder).toHaveBeenCalled();
+    expect(ctx.session).toBeNull();
+    expect(ctx.user).toBeNull();
+    expect(ctx.profile).toBeNull();
+  });
+
+  it("keeps the client's session handling when the server sign-out works", async () => {
+    startSignedIn(A);
+    await mount();
+    localStorage.setItem("sb-test-auth-token", "kept-for-the-client");
+    await act(async () => ctx.signOut());
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem("sb-test-auth-token")).toBe("kept-for-the-client");
+  });
+});
+
+describe("useAuth", () => {
+  it("throws outside the provider", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(() => render(<Probe />)).toThrow("useAuth must be used within AuthProvider");
+  });
+});

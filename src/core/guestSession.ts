@@ -1,0 +1,123 @@
+// Anonymous guest accounts: the automatic start on a fresh native install, the sign-in
+// page's "continue as guest", and the mark that tells the sign-in page a guest was lost.
+import type { Session } from "@supabase/supabase-js";
+import { captureException } from "./errorReporting";
+import { readStoredSession, supabase } from "./supabase";
+import { trackAuthOutcome, trackAuthStart } from "./telemetry";
+
+export type SocialAuthResult = { status: "success" | "cancelled" | "pending" };
+
+export const SKIP_AUTO_GUEST_KEY = "velunda_skip_auto_guest";
+const GUEST_LOST_KEY = "velunda_guest_session_lost";
+export const GUEST_RETRY_DELAYS: readonly number[] = [500, 1_500];
+export const NO_SESSION_STORED_MESSAGE = "guest sign-in reported success but no session was stored";
+
+export async function signInAsGuest(): Promise<SocialAuthResult> {
+  trackAuthStart("guest");
+  const { error } = await supabase.auth.signInAnonymously();
+  if (error) {
+    trackAuthOutcome("guest", "error");
+    throw error;
+  }
+  trackAuthOutcome("guest", "ok");
+  return { status: "success" };
+}
+
+function isOffline(): boolean {
+  return typeof navigator !== "undefined" && navigator.onLine === false;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function clientSession(): Promise<Session | null> {
+  const { data } = await supabase.auth.getSession();
+  return data.session;
+}
+
+/** Callers go through runGuestBootstrap, which keeps it to one at a time. */
+export async function bootstrapGuestSession(): Promise<Session | null> {
+  for (let attempt = 0; ; attempt++) {
+    // A session stored meanwhile (another tab, a late restore) is the client's to hand
+    // out; signing in again here would make a second anonymous user.
+    if (readStoredSession()) return clientSession();
+    const existing = await clientSession();
+    if (existing) return existing;
+    try {
+      await signInAsGuest();
+      const created = await clientSession();
+      if (created) return created;
+      throw new Error(NO_SESSION_STORED_MESSAGE);
+    } catch (error) {
+      const offline = isOffline();
+      const last = attempt >= GUEST_RETRY_DELAYS.length;
+      // Online, the request may have reached the server: a retry could create a duplicate.
+      if (last || !offline) {
+        captureException(error, {
+          context: offline ? "useAuth.bootstrapGuestSession" : "useAuth.bootstrapGuestSession.no_retry_possible_duplicate",
+        });
+        return null;
+      }
+      await wait(GUEST_RETRY_DELAYS[attempt]);
+    }
+  }
+}
+
+let running: Promise<Session | null> | null = null;
+
+/** The shared entry: callers during a running bootstrap share its result. */
+export function runGuestBootstrap(): Promise<Session | null> {
+  if (!running) {
+    running = bootstrapGuestSession()
+      .catch((error: unknown) => {
+        captureException(error, { context: "useAuth.bootstrapGuestSession.unexpected" });
+        return null;
+      })
+      .finally(() => {
+        running = null;
+      });
+  }
+  return running;
+}
+
+export function markGuestSessionLost(): void {
+  try {
+    localStorage.setItem(GUEST_LOST_KEY, "true");
+  } catch {
+    // Without storage the notice simply does not show.
+  }
+}
+
+export function wasGuestSessionLost(): boolean {
+  try {
+    return localStorage.getItem(GUEST_LOST_KEY) === "true";
+  } catch {
+    return false;
+  }
+}
+
+export function clearGuestSessionLost(): void {
+  try {
+    localStorage.removeItem(GUEST_LOST_KEY);
+  } catch {
+    // Nothing to clear without storage.
+  }
+}
+
+/** True when the automatic guest start must not run; an unreadable flag counts as set. */
+export function isAutoGuestSkipped(): boolean {
+  try {
+    return localStorage.getItem(SKIP_AUTO_GUEST_KEY) !== null;
+  } catch {
+    return true;
+  }
+}
+
+export function stopAutoGuest(): void {
+  try {
+    localStorage.setItem(SKIP_AUTO_GUEST_KEY, "true");
+  } catch {
+    // Storage refuses the write: nothing else to keep it in.
+  }
+}

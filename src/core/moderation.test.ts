@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { callOf, fakeFrom, type QueryAnswer, type RecordedQuery } from "./fakeQuery.testutil";
+
+const backend = vi.hoisted(() => ({
+  answer: (_q: RecordedQuery): QueryAnswer | Promise<QueryAnswer> => ({}),
+  rpc: vi.fn(),
+}));
+const fake = fakeFrom((q) => backend.answer(q));
+vi.mock("./supabase", () => ({ supabase: { from: (t: string) => fake.from(t), rpc: backend.rpc } }));
+const captureException = vi.hoisted(() => vi.fn());
+vi.mock("./errorReporting", () => ({ captureException }));
+
+import {
+  BLOCKED_NAMES_PREFIX,
+  blockUser,
+  clearBlockedNames,
+  fetchBlockedIds,
+  forgetBlockedName,
+  getBlockedName,
+  rememberBlockedName,
+  reportContent,
+  resolveDisplayName,
+  unblockUser,
+} from "./moderation";
+
+beforeEach(() => {
+  fake.queries.length = 0;
+  backend.answer = () => ({});
+  backend.rpc.mockReset();
+  captureException.mockReset();
+});
+
+describe("backend calls", () => {
+  it("stores a bare report with three nulls", async () => {
+    await expect(reportContent({ reporterId: "me", contentType: "profile" })).resolves.toBe(true);
+    expect(fake.queries[0].table).toBe("content_reports");
+    expect(callOf(fake.queries[0], "insert")).toEqual([
+      { reporter_id: "me", reported_user_id: null, content_type: "profile", content_id: null, reason: null },
+    ]);
+  });
+
+  it("blocks with an upsert on the pair, so blocking twice succeeds", async () => {
+    await expect(blockUser("me", "them")).resolves.toBe(true);
+    await expect(blockUser("me", "them")).resolves.toBe(true);
+    expect(callOf(fake.queries[1], "upsert")).toEqual([
+      { blocker_id: "me", blocked_id: "them" },
+      { onConflict: "blocker_id,blocked_id" },
+    ]);
+  });
+
+  it("unblocks by both ids; deleting nothing is success", async () => {
+    await expect(unblockUser("me", "never")).resolves.toBe(true);
+    expect(fake.queries[0].calls).toEqual([
+      ["delete", []],
+      ["eq", ["blocker_id", "me"]],
+      ["eq", ["blocked_id", "never"]],
+    ]);
+  });
+
+  it.each([
+    ["reportContent", () => reportContent({ reporterId: "me", contentType: "comment", contentId: "c1" }), false],
+    ["blockUser", () => blockUser("me", "x"), false],
+    ["unblockUser", () => unblockUser("me", "x"), false],
+  ])("%s answers false and reports an error answer", async (name, call, expected) => {
+    const error = { code: "42501", message: "denied" };
+    backend.answer = () => ({ error });
+    await expect(call()).resolves.toBe(expected);
+    expect(captureException).toHaveBeenCalledExactlyOnceWith(error, { context: `moderation.${name}` });
+  });
+
+  it("reads the blocked ids, and an empty set after a thrown failure", async () => {
+    backend.answer = () => ({ data: [{ blocked_id: "a" }, { blocked_id: "b" }, { nope: 1 }] });
+    expect(await fetchBlockedIds("me")).toEqual(new Set(["a", "b"]));
+    backend.answer = () => Promise.reject(new TypeError("fetch failed"));
+    expect(await fetchBlockedIds("me")).toEqual(new Set());
+    expect(captureException).toHaveBeenCalledWith(expect.any(TypeError), { context: "moderation.fetchBlockedIds" });
+  });
+
+  it.each([
+    ["a name", { display_name: "Ana", username: "ana" }, "Ana"],
+    ["the username when the name is null", { display_name: null, username: "ana" }, "ana"],
+    ["only the first row of a list", [{ display_name: null, username: "first" }, { display_name: "Second" }], "first"],
+    ["null for no profile", [], null],
+  ])("resolveDisplayName gives %s", async (_name, data, expected) => {
+    backend.rpc.mockResolvedValue({ data, error: null });
+    await expect(resolveDisplayName("u1")).resolves.toBe(expected);
+    expect(backend.rpc).toHaveBeenCalledWith("get_public_profile", { p_user_id: "u1" });
+    expect(captureException).not.toHaveBeenCalled();
+  });
+
+  it("resolveDisplayName reports a failure and gives null", async () => {
+    backend.rpc.mockResolvedValue({ data: null, error: { message: "x" } });
+    await expect(resolveDisplayName("u1")).resolves.toBeNull();
+    expect(captureException).toHaveBeenCalledWith({ message: "x" }, { context: "moderation.resolveDisplayName" });
+  });
+});
+
+describe("blocked names", () => {
+  it("remembers, reads and forgets per user", () => {
+    rememberBlockedName("me", "b1", "Bob");
+    rememberBlockedName("other", "b1", "Robert");
+    expect(getBlockedName("me", "b1")).toBe("Bob");
+    expect(getBlockedName("other", "b1")).toBe("Robert");
+    forgetBlockedName("me", "b1");
+    expect(getBlockedName("me", "b1")).toBeNull();
+    expect(getBlockedName("other", "b1")).toBe("Robert");
+  });
+
+  it("stores nothing for an empty name", () => {
+    rememberBlockedName("me", "b1", "");
+    expect(localStorage.getItem(`${BLOCKED_NAMES_PREFIX}me`)).toBeNull();
+  });
+
+  it("replaces a corrupt map by one holding only the new entry", () => {
+    localStorage.setItem(`${BLOCKED_NAMES_PREFIX}me`, "{not json");
+    expect(getBlockedName("me", "x")).toBeNull();
+    rememberBlockedName("me", "b2", "Cleo");
+    expect(JSON.parse(localStorage.getItem(`${BLOCKED_NAMES_PREFIX}me`) ?? "")).toEqual({ b2: "Cleo" });
+  });
+
+  it("does not resolve built-in keys as names", () => {
+    expect(getBlockedName("me", "toString")).toBeNull();
+  });
+
+  it("clears the maps of every user and nothing else", () => {
+    rememberBlockedName("a", "x", "X");
+    rememberBlockedName("b", "y", "Y");
+    localStorage.setItem("velunda-profile-cache-v1", "{}");
+    clearBlockedNames();
+    expect(Object.keys(localStorage)).toEqual(["velunda-profile-cache-v1"]);
+  });
+});

@@ -1,0 +1,149 @@
+// Friend referral codes arrive in the app's address and are redeemed once a user is signed
+// in; partner codes are left in storage by the partner referral page and tried exactly once.
+import { supabase } from "./supabase";
+
+export const REFERRAL_PARAM = "ref";
+export const USER_REF_PENDING_KEY = "velunda_user_ref_pending";
+/** The partner referral page writes this key (trimmed, upper case). */
+export const CREATOR_CODE_STORAGE_KEY = "velunda_ref_code";
+
+export const REFERRAL_FINAL_STATUSES: readonly string[] = [
+  "attributed",
+  "already_attributed",
+  "creator_attributed",
+  "self_referral",
+  "invalid_code",
+  "window_expired",
+];
+
+const CODE_PATTERN = /^[A-Z0-9]{4,16}$/;
+// ref= right after ?, & or #, up to the next &, # or white space.
+const REF_IN_TEXT = /[?&#]ref=([^&#\s]+)/i;
+
+/** Trimmed and upper-cased; null unless 4 to 16 letters A-Z or digits. */
+export function normalizeReferralCode(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const code = value.trim().toUpperCase();
+  return CODE_PATTERN.test(code) ? code : null;
+}
+
+function readKey(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function writeKey(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch {
+    // Not writable: the code is simply not kept.
+  }
+}
+
+function removeKey(key: string): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    // Not removable: a later try meets it again.
+  }
+}
+
+function currentAddress(): string | null {
+  try {
+    return typeof window === "undefined" ? null : window.location.href || null;
+  } catch {
+    return null;
+  }
+}
+
+function refFromAddress(address: string): string | null {
+  try {
+    const url = new URL(address);
+    const fromQuery = url.searchParams.get(REFERRAL_PARAM);
+    if (fromQuery !== null) return fromQuery;
+    if (url.hash.includes("=")) {
+      const fromHash = new URLSearchParams(url.hash.slice(1)).get(REFERRAL_PARAM);
+      if (fromHash !== null) return fromHash;
+    }
+  } catch {
+    // An address that does not parse falls through to the text search.
+  }
+  const match = REF_IN_TEXT.exec(address);
+  if (!match) return null;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    return null;
+  }
+}
+
+/** Takes a friend's code from the address; a code already pending wins over a new one. */
+export function captureReferralCode(address: string | null = currentAddress()): string | null {
+  if (!address) return null;
+  const code = normalizeReferralCode(refFromAddress(address));
+  if (!code) return null;
+  const pending = normalizeReferralCode(readKey(USER_REF_PENDING_KEY));
+  if (pending) return pending;
+  writeKey(USER_REF_PENDING_KEY, code);
+  return code;
+}
+
+type RedeemAnswer = { status: string; isGuest: boolean };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function parseRedeemAnswer(data: unknown): RedeemAnswer | null {
+  const row = Array.isArray(data) ? data[0] : data;
+  if (!isRecord(row)) return null;
+  return {
+    status: typeof row.status === "string" ? row.status : "",
+    isGuest: row.is_guest === true,
+  };
+}
+
+async function redeemOnce(): Promise<string | null> {
+  try {
+    const code = normalizeReferralCode(readKey(USER_REF_PENDING_KEY));
+    if (!code) return null;
+    const { data, error } = await supabase.rpc("redeem_user_referral", { p_code: code });
+    if (error) return null;
+    const answer = parseRedeemAnswer(data);
+    if (!answer) return null;
+    // A guest keeps the code so it is redeemed again once the guest signs up or signs in.
+    if (REFERRAL_FINAL_STATUSES.includes(answer.status) && !answer.isGuest) removeKey(USER_REF_PENDING_KEY);
+    return answer.status;
+  } catch {
+    return null;
+  }
+}
+
+let redeeming: Promise<string | null> | null = null;
+
+/** Single flight: overlapping triggers share one server call. */
+export function redeemPendingReferral(): Promise<string | null> {
+  if (!redeeming) {
+    redeeming = redeemOnce().finally(() => {
+      redeeming = null;
+    });
+  }
+  return redeeming;
+}
+
+/** Tries a stored partner code once; the key goes whatever the answer. */
+export async function redeemStoredCreatorCode(): Promise<void> {
+  const code = readKey(CREATOR_CODE_STORAGE_KEY);
+  if (!code) return;
+  // Removed before the call, so two triggers in a row (sign-in, then a token refresh
+  // with a new user object) cannot send the same code twice.
+  removeKey(CREATOR_CODE_STORAGE_KEY);
+  try {
+    await supabase.rpc("redeem_creator_code", { p_code: code });
+  } catch {
+    // The answer is not read and a failure changes nothing.
+  }
+}

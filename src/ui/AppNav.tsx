@@ -1,0 +1,167 @@
+// The bottom tab bar of the main screens, with the friend-request badge on the community tab.
+import { House, Moon, UserRound, Users, type LucideIcon } from "lucide-react";
+import { useCallback, useEffect, useRef, useSyncExternalStore, type MouseEvent, type PointerEvent } from "react";
+import { useLocation, useNavigate } from "react-router";
+import { useAuth } from "@/core/auth";
+import { captureException } from "@/core/errorReporting";
+import { hapticImpact, hapticSelection } from "@/core/haptics";
+import { supabase } from "@/core/supabase";
+import { useLanguage } from "@/i18n/LanguageProvider";
+import { cn } from "./cn";
+
+type Tab = { path: string; labelKey: string; Icon: LucideIcon };
+
+const TABS: readonly Tab[] = [
+  { path: "/daily", labelKey: "nav.dailyStretch", Icon: House },
+  { path: "/meditation", labelKey: "nav.meditation", Icon: Moon },
+  { path: "/activities", labelKey: "nav.activities", Icon: Users },
+  { path: "/profile", labelKey: "nav.profile", Icon: UserRound },
+];
+
+const TAP_SLOP_PX = 12;
+const CLICK_AFTER_TAP_MS = 500;
+
+// One count for every badge on screen; a load by any reader updates all of them.
+type CountState = { userId: string | null; count: number };
+let countState: CountState = { userId: null, count: 0 };
+let loadedFor: string | null | undefined;
+let loadSeq = 0;
+const countReaders = new Set<() => void>();
+
+function setCount(next: CountState): void {
+  if (next.userId === countState.userId && next.count === countState.count) return;
+  countState = next;
+  for (const reader of [...countReaders]) reader();
+}
+
+async function loadPendingCount(userId: string | null): Promise<void> {
+  const seq = ++loadSeq;
+  loadedFor = userId;
+  if (!userId) {
+    setCount({ userId: null, count: 0 });
+    return;
+  }
+  let count = 0;
+  try {
+    const { data, error } = await supabase
+      .from("friendships")
+      .select("id")
+      .eq("following_id", userId)
+      .eq("status", "pending");
+    if (error) captureException(error, { context: "usePendingFriendRequestCount.load" });
+    else count = Array.isArray(data) ? data.length : 0;
+  } catch (error) {
+    captureException(error, { context: "usePendingFriendRequestCount.load" });
+  }
+  // A newer load (another user, a refetch) has the last word.
+  if (seq === loadSeq) setCount({ userId, count });
+}
+
+function subscribeCount(reader: () => void): () => void {
+  countReaders.add(reader);
+  return () => {
+    countReaders.delete(reader);
+  };
+}
+
+function readCount(): CountState {
+  return countState;
+}
+
+export type PendingFriendRequestCount = { count: number; refetch: () => Promise<void> };
+
+export function usePendingFriendRequestCount(): PendingFriendRequestCount {
+  const { user } = useAuth();
+  const userId = user?.id ?? null;
+  const state = useSyncExternalStore(subscribeCount, readCount, readCount);
+
+  useEffect(() => {
+    if (loadedFor !== userId) void loadPendingCount(userId);
+  }, [userId]);
+
+  const refetch = useCallback(() => loadPendingCount(userId), [userId]);
+  // Until this user's count has loaded, the previous user's number is not theirs to see.
+  return { count: state.userId === userId ? state.count : 0, refetch };
+}
+
+function badgeText(count: number): string {
+  return count > 9 ? "9+" : String(count);
+}
+
+export function AppNav() {
+  const { t } = useLanguage();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const { count } = usePendingFriendRequestCount();
+  const downAt = useRef<{ x: number; y: number } | null>(null);
+  const lastTapAt = useRef(Number.NEGATIVE_INFINITY);
+
+  const activate = (tab: Tab) => {
+    if (tab.path === location.pathname) {
+      void hapticImpact("light");
+      window.scrollTo({ top: 0, behavior: "smooth" });
+      return;
+    }
+    void hapticSelection();
+    void navigate(tab.path);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    downAt.current = { x: event.clientX, y: event.clientY };
+  };
+
+  const onPointerUp = (tab: Tab) => (event: PointerEvent<HTMLButtonElement>) => {
+    const start = downAt.current;
+    downAt.current = null;
+    if (event.pointerType === "mouse" || !start) return;
+    if (Math.abs(event.clientX - start.x) > TAP_SLOP_PX || Math.abs(event.clientY - start.y) > TAP_SLOP_PX) return;
+    lastTapAt.current = Date.now();
+    activate(tab);
+  };
+
+  // The click a browser sends after a touch is swallowed; a mouse activates through it.
+  const onClick = (tab: Tab) => (_event: MouseEvent<HTMLButtonElement>) => {
+    if (Date.now() - lastTapAt.current > CLICK_AFTER_TAP_MS) activate(tab);
+  };
+
+  return (
+    <nav
+      aria-label="Navigation"
+      className="fixed inset-x-0 bottom-0 z-40 border-t border-border bg-card/95 backdrop-blur-xl"
+      style={{ paddingBottom: "env(safe-area-inset-bottom, 8px)" }}
+    >
+      <div className="mx-auto flex w-full max-w-[42rem]">
+        {TABS.map((tab) => {
+          const current = tab.path === location.pathname;
+          const label = t(tab.labelKey);
+          const showBadge = tab.path === "/activities" && count > 0;
+          return (
+            <button
+              key={tab.path}
+              type="button"
+              aria-current={current ? "page" : undefined}
+              className={cn(
+                "relative m-1 flex min-h-16 min-w-0 flex-1 touch-manipulation select-none flex-col items-center justify-center gap-1 rounded-2xl px-1 py-2 text-muted-foreground transition-colors",
+                current && "bg-brand/15 text-brand",
+              )}
+              onPointerDown={onPointerDown}
+              onPointerUp={onPointerUp(tab)}
+              onClick={onClick(tab)}
+            >
+              <tab.Icon aria-hidden="true" size={24} strokeWidth={current ? 2.75 : 2} />
+              <span className="block max-w-full truncate text-[17px] font-semibold leading-[1.2]">{label}</span>
+              {showBadge && (
+                <span
+                  data-testid="friend-request-badge"
+                  className="absolute right-[calc(50%-2.25rem)] top-0.5 flex h-[26px] min-w-[26px] items-center justify-center rounded-full bg-brand px-1.5 text-[17px] font-extrabold leading-none text-white"
+                >
+                  {badgeText(count)}
+                </span>
+              )}
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
