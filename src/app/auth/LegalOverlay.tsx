@@ -1,0 +1,57 @@
+// A legal page shown above the sign-in page; Escape and the native back button close it.
+import { Loader2 } from "lucide-react";
+import { Suspense, useEffect, type ComponentType } from "react";
+import { hapticImpact } from "@/core/haptics";
+import type { Language } from "@/i18n/LanguageProvider";
+import type { LegalPageProps } from "@/site/legalPage";
+
+const HARDWARE_BACK_EVENT = "velunda-hardware-back";
+
+export type LegalOverlayProps = {
+  page: ComponentType<LegalPageProps>;
+  language: Language;
+  onClose: () => void;
+};
+
+export function LegalOverlay({ page: Page, language, onClose }: LegalOverlayProps) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onClose();
+    };
+    const onBack = (event: Event) => {
+      event.preventDefault();
+      onClose();
+    };
+    window.addEventListener("keydown", onKey);
+    window.addEventListener(HARDWARE_BACK_EVENT, onBack);
+    return () => {
+      window.removeEventListener("keydown", onKey);
+      window.removeEventListener(HARDWARE_BACK_EVENT, onBack);
+    };
+  }, [onClose]);
+
+  const closeLabel = language === "de" ? "Schließen" : "Close";
+  return (
+    <div role="dialog" aria-modal="true" className="fixed inset-0 z-50 overflow-y-auto overscroll-contain bg-background">
+      <Suspense
+        fallback={
+          <div className="flex min-h-dvh flex-col items-center justify-center gap-4">
+            <Loader2 className="size-6 animate-spin text-brand motion-reduce:animate-none" aria-hidden="true" />
+            <button
+              type="button"
+              className="rounded-md px-4 py-2 text-sm underline"
+              onClick={() => {
+                void hapticImpact("light");
+                onClose();
+              }}
+            >
+              {closeLabel}
+            </button>
+          </div>
+        }
+      >
+        <Page embedded onClose={onClose} />
+      </Suspense>
+    </div>
+  );
+}

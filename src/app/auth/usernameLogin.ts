@@ -1,0 +1,32 @@
+// Username sign-in goes through the login-username edge function, which answers tokens.
+import { FunctionsHttpError } from "@supabase/supabase-js";
+import { supabase } from "@/core/supabase";
+
+export type UsernameLoginResult =
+  | { ok: true; accessToken: string; refreshToken: string }
+  /** status 0: no answer came from the function. */
+  | { ok: false; status: number; answeredWithoutTokens: boolean };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+export async function loginWithUsername(username: string, password: string): Promise<UsernameLoginResult> {
+  try {
+    const { data, error } = await supabase.functions.invoke<unknown>("login-username", { body: { username, password } });
+    if (error) {
+      const context: unknown = error instanceof FunctionsHttpError ? error.context : null;
+      return { ok: false, status: context instanceof Response ? context.status : 0, answeredWithoutTokens: false };
+    }
+    const accessToken = isRecord(data) ? text(data.access_token) : "";
+    const refreshToken = isRecord(data) ? text(data.refresh_token) : "";
+    if (accessToken === "" || refreshToken === "") return { ok: false, status: 200, answeredWithoutTokens: true };
+    return { ok: true, accessToken, refreshToken };
+  } catch {
+    return { ok: false, status: 0, answeredWithoutTokens: false };
+  }
+}
