@@ -6,6 +6,7 @@ const steps = [
   ["npx", ["tsc", "-p", "tsconfig.node.json"]],
   ["npx", ["eslint", "."]],
   ["npx", ["vitest", "run"]],
+  ["npx", ["tsx", "local-backend/scripts/testPg15.ts"]],
   ["node", ["scripts/e2e.mjs"]],
 ];
 

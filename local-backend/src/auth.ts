@@ -1,0 +1,708 @@
+// The auth service subset over /auth/v1 (GoTrue's wire format, API version 2024-01-01).
+// Users, sessions, refresh tokens and one-time tokens live in the auth schema, so they survive restarts.
+import { createHash, randomBytes, randomInt, randomUUID } from "node:crypto";
+import type { Services } from "./backend.ts";
+import type { Caller } from "./caller.ts";
+import { asDbError, type Queryable } from "./db.ts";
+import { HttpError, isRecord, jsonReply, parseJson, type Reply } from "./http.ts";
+import { idpPage, verifyIdToken } from "./idp.ts";
+import { signJwt, verifyJwt, type Claims } from "./jwt.ts";
+import { checkRedirect } from "./redirects.ts";
+import type { RouteContext } from "./server.ts";
+
+const API_VERSION = "2024-01-01";
+const API_HEADERS = { "X-Supabase-Api-Version": API_VERSION };
+
+type AmrMethod = "password" | "otp" | "oauth" | "anonymous" | "id_token" | "recovery";
+
+export type AuthUser = {
+  id: string;
+  email: string;
+  is_anonymous: boolean;
+  email_confirmed_at: string | null;
+  app_metadata: Record<string, unknown>;
+  user_metadata: Record<string, unknown>;
+  raw: Record<string, unknown>;
+};
+
+function authError(status: number, code: string, message: string, extra: Record<string, unknown> = {}): HttpError {
+  return new HttpError(status, { code, error_code: code, msg: message, message, ...extra }, { ...API_HEADERS, "x-sb-error-code": code });
+}
+
+/** The OAuth-shaped errors of grant_type=id_token carry no code. */
+const oauthError = (error: string, description: string) => new HttpError(400, { error, error_description: description }, API_HEADERS);
+
+const ok = (body: unknown, status = 200): Reply => jsonReply(status, body, API_HEADERS);
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const str = (v: unknown): string | null => (typeof v === "string" ? v : null);
+const tokenHash = (email: string, otp: string) => createHash("sha224").update(email.toLowerCase() + otp).digest("hex");
+
+const USER_JSON = `json_build_object(
+  'id', u.id, 'aud', u.aud, 'role', u.role, 'email', coalesce(u.email, ''), 'email_confirmed_at', u.email_confirmed_at,
+  'phone', coalesce(u.phone, ''), 'confirmed_at', u.confirmed_at, 'confirmation_sent_at', u.confirmation_sent_at,
+  'recovery_sent_at', u.recovery_sent_at, 'new_email', u.email_change, 'last_sign_in_at', u.last_sign_in_at,
+  'app_metadata', coalesce(u.raw_app_meta_data, '{}'::jsonb), 'user_metadata', coalesce(u.raw_user_meta_data, '{}'::jsonb),
+  'identities', coalesce((select json_agg(json_build_object('identity_id', i.id, 'id', i.provider_id, 'user_id', i.user_id,
+      'identity_data', i.identity_data, 'provider', i.provider, 'last_sign_in_at', i.last_sign_in_at,
+      'created_at', i.created_at, 'updated_at', i.updated_at, 'email', i.email) order by i.created_at)
+    from auth.identities i where i.user_id = u.id), '[]'::json),
+  'created_at', u.created_at, 'updated_at', u.updated_at, 'is_anonymous', u.is_anonymous)::text`;
+
+function toUser(text: unknown): AuthUser | null {
+  if (typeof text !== "string") return null;
+  const raw: unknown = JSON.parse(text);
+  if (!isRecord(raw) || typeof raw.id !== "string") return null;
+  return {
+    id: raw.id,
+    email: str(raw.email) ?? "",
+    is_anonymous: raw.is_anonymous === true,
+    email_confirmed_at: str(raw.email_confirmed_at),
+    app_metadata: isRecord(raw.app_metadata) ? raw.app_metadata : {},
+    user_metadata: isRecord(raw.user_metadata) ? raw.user_metadata : {},
+    raw,
+  };
+}
+
+async function userById(q: Queryable, id: string): Promise<AuthUser | null> {
+  const rows = await q.query(`select ${USER_JSON} as j from auth.users u where u.id = $1::uuid and u.deleted_at is null`, [id]);
+  return rows.length ? toUser(rows[0].j) : null;
+}
+
+async function userByEmail(q: Queryable, email: string): Promise<AuthUser | null> {
+  const rows = await q.query(`select ${USER_JSON} as j from auth.users u where lower(u.email) = lower($1) and u.deleted_at is null`, [email]);
+  return rows.length ? toUser(rows[0].j) : null;
+}
+
+type NewUser = {
+  email: string | null;
+  password: string | null;
+  confirmed: boolean;
+  anonymous: boolean;
+  userMeta: Record<string, unknown>;
+  provider: string | null;
+  identity: { provider: string; sub: string; data: Record<string, unknown> } | null;
+};
+
+async function createUser(s: Services, q: Queryable, u: NewUser): Promise<AuthUser> {
+  const id = randomUUID();
+  const now = s.clock.iso();
+  const appMeta = u.provider ? { provider: u.provider, providers: [u.provider] } : {};
+  try {
+    await q.query(
+      `insert into auth.users (id, aud, role, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data,
+         is_anonymous, created_at, updated_at)
+       values ($1::uuid, 'authenticated', 'authenticated', $2, case when $3::text is null then null
+         else extensions.crypt($3::text, extensions.gen_salt('bf', 10)) end, $4::timestamptz, $5::jsonb, $6::jsonb, $7::boolean, $8::timestamptz, $8::timestamptz)`,
+      [id, u.email, u.password, u.confirmed ? now : null, JSON.stringify(appMeta), JSON.stringify(u.userMeta), u.anonymous, now],
+    );
+  } catch (err) {
+    if (asDbError(err)?.code === "23505") throw authError(422, "user_already_exists", "User already registered");
+    throw err;
+  }
+  if (u.email) {
+    await addIdentity(s, q, id, "email", id, { sub: id, email: u.email, email_verified: u.confirmed, phone_verified: false });
+  }
+  if (u.identity) await addIdentity(s, q, id, u.identity.provider, u.identity.sub, u.identity.data);
+  const user = await userById(q, id);
+  if (!user) throw new Error("created user vanished");
+  return user;
+}
+
+async function addIdentity(s: Services, q: Queryable, userId: string, provider: string, sub: string, data: Record<string, unknown>) {
+  const now = s.clock.iso();
+  await q.query(
+    `insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at)
+     values ($1, $2::uuid, $3::jsonb, $4, $5::timestamptz, $5::timestamptz, $5::timestamptz)`,
+    [sub, userId, JSON.stringify(data), provider, now],
+  );
+  await q.query(
+    `update auth.users set raw_app_meta_data = jsonb_set(
+       jsonb_set(coalesce(raw_app_meta_data, '{}'::jsonb), '{provider}', coalesce(raw_app_meta_data -> 'provider', to_jsonb($2::text))),
+       '{providers}', (select coalesce(jsonb_agg(distinct p), '[]'::jsonb) from (
+          select jsonb_array_elements_text(coalesce(raw_app_meta_data -> 'providers', '[]'::jsonb)) as p union select $2::text) x)),
+       updated_at = $3::timestamptz
+     where id = $1::uuid`,
+    [userId, provider, now],
+  );
+}
+
+function accessToken(s: Services, user: AuthUser, sessionId: string, method: string, issuedAt: number): { token: string; exp: number } {
+  const now = s.clock.nowSeconds();
+  const exp = now + s.options.jwtExpirySeconds;
+  const claims: Claims = {
+    aud: "authenticated",
+    exp,
+    iat: now,
+    iss: `${s.url()}/auth/v1`,
+    sub: user.id,
+    email: user.email,
+    phone: "",
+    app_metadata: user.app_metadata,
+    user_metadata: user.user_metadata,
+    role: "authenticated",
+    aal: "aal1",
+    amr: [{ method, timestamp: issuedAt }],
+    session_id: sessionId,
+    is_anonymous: user.is_anonymous,
+  };
+  return { token: signJwt(claims, s.secrets.jwt_secret), exp };
+}
+
+type SessionJson = {
+  access_token: string;
+  token_type: "bearer";
+  expires_in: number;
+  expires_at: number;
+  refresh_token: string;
+  user: Record<string, unknown>;
+};
+
+function sessionJson(s: Services, user: AuthUser, sessionId: string, refreshToken: string, method: string, issuedAt: number): SessionJson {
+  const { token, exp } = accessToken(s, user, sessionId, method, issuedAt);
+  return { access_token: token, token_type: "bearer", expires_in: s.options.jwtExpirySeconds, expires_at: exp, refresh_token: refreshToken, user: user.raw };
+}
+
+async function insertRefreshToken(s: Services, q: Queryable, userId: string, sessionId: string, parent: string | null): Promise<string> {
+  const token = randomBytes(16).toString("base64url");
+  await q.query(
+    `insert into auth.refresh_tokens (token, user_id, session_id, parent, revoked, created_at, updated_at)
+     values ($1, $2, $3::uuid, $4, false, $5::timestamptz, $5::timestamptz)`,
+    [token, userId, sessionId, parent, s.clock.iso()],
+  );
+  return token;
+}
+
+async function issueSession(s: Services, q: Queryable, userId: string, method: AmrMethod): Promise<SessionJson> {
+  const sessionId = randomUUID();
+  const now = s.clock.iso();
+  await q.query(`update auth.users set last_sign_in_at = $2::timestamptz where id = $1::uuid`, [userId, now]);
+  await q.query(
+    `insert into auth.sessions (id, user_id, created_at, updated_at, amr_method) values ($1::uuid, $2::uuid, $3::timestamptz, $3::timestamptz, $4)`,
+    [sessionId, userId, now, method],
+  );
+  const refresh = await insertRefreshToken(s, q, userId, sessionId, null);
+  const user = await userById(q, userId);
+  if (!user) throw authError(404, "user_not_found", "User not found");
+  return sessionJson(s, user, sessionId, refresh, method, s.clock.nowSeconds());
+}
+
+async function sendMail(
+  s: Services,
+  q: Queryable,
+  user: AuthUser,
+  to: string,
+  mail: "signup" | "magiclink" | "recovery" | "email_change",
+  redirectTo: string,
+): Promise<void> {
+  const tokenType = mail === "signup" ? "confirmation_token" : mail === "email_change" ? "email_change_token_new" : "recovery_token";
+  const sentColumn = mail === "signup" ? "confirmation_sent_at" : mail === "email_change" ? "email_change_sent_at" : "recovery_sent_at";
+  const last = await q.query(`select extract(epoch from ${sentColumn})::float8 as t from auth.users where id = $1::uuid`, [user.id]);
+  const lastSent = typeof last[0]?.t === "number" ? last[0].t : null;
+  const wait = lastSent === null ? 0 : Math.ceil(lastSent + s.options.emailSendIntervalSeconds - s.clock.nowMs() / 1000);
+  if (wait > 0) {
+    throw authError(429, "over_email_send_rate_limit", `For security purposes, you can only request this after ${wait} seconds.`);
+  }
+  const otp = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  const hash = tokenHash(to, otp);
+  const now = s.clock.iso();
+  await q.query(
+    `insert into auth.one_time_tokens (user_id, token_type, token_hash, relates_to, created_at, updated_at)
+     values ($1::uuid, $2, $3, $4, $5::timestamptz, $5::timestamptz)
+     on conflict (user_id, token_type) do update set token_hash = excluded.token_hash, relates_to = excluded.relates_to,
+       created_at = excluded.created_at, updated_at = excluded.updated_at`,
+    [user.id, tokenType, hash, to.toLowerCase(), now],
+  );
+  await q.query(`update auth.users set ${sentColumn} = $2::timestamptz where id = $1::uuid`, [user.id, now]);
+  const link = `${s.url()}/auth/v1/verify?token=${hash}&type=${mail}&redirect_to=${encodeURIComponent(redirectTo)}`;
+  await q.query(`insert into _standin.outbox (email, type, token, token_hash, link, created_at) values ($1, $2, $3, $4, $5, $6::timestamptz)`, [
+    to.toLowerCase(), mail, otp, hash, link, now,
+  ]);
+}
+
+/** The user of a bearer access token, checked against its live session. */
+async function requireUser(s: Services, q: Queryable, ctx: RouteContext): Promise<{ user: AuthUser; claims: Claims }> {
+  const auth = ctx.req.headers.authorization;
+  const token = typeof auth === "string" ? /^Bearer\s+(.+)$/i.exec(auth.trim())?.[1] : undefined;
+  if (!token) throw authError(401, "no_authorization", "This endpoint requires a Bearer token");
+  const check = verifyJwt(token, s.secrets.jwt_secret, s.clock.nowSeconds());
+  if (!check.ok) {
+    throw authError(
+      403,
+      "bad_jwt",
+      check.reason === "expired"
+        ? "invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired"
+        : "invalid JWT: unable to parse or verify signature, token is malformed",
+    );
+  }
+  const sub = str(check.claims.sub);
+  const sessionId = str(check.claims.session_id);
+  if (!sub) throw authError(403, "bad_jwt", "invalid claim: missing sub claim");
+  if (sessionId) {
+    const live = await q.query(`select 1 from auth.sessions where id = $1::uuid and user_id = $2::uuid`, [sessionId, sub]);
+    if (live.length === 0) throw authError(403, "session_not_found", "Session from session_id claim in JWT does not exist");
+  }
+  const user = await userById(q, sub);
+  if (!user) throw authError(403, "user_not_found", "User from sub claim in JWT does not exist");
+  return { user, claims: check.claims };
+}
+
+function passwordProblem(s: Services, password: unknown): HttpError | null {
+  if (typeof password !== "string" || password.length < s.options.minPasswordLength) {
+    return authError(422, "weak_password", `Password should be at least ${s.options.minPasswordLength} characters.`, {
+      weak_password: { reasons: ["length"] },
+    });
+  }
+  return null;
+}
+
+const metaOf = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {});
+
+async function signup(s: Services, body: Record<string, unknown>, redirectTo: string): Promise<Reply> {
+  const email = str(body.email);
+  const phone = str(body.phone);
+  const data = metaOf(body.data);
+  if (!email && !phone) {
+    if (!s.options.anonymousUsers) throw authError(422, "anonymous_provider_disabled", "Anonymous sign-ins are disabled");
+    return ok(
+      await s.engine.tx(async (q) => {
+        const user = await createUser(s, q, { email: null, password: null, confirmed: false, anonymous: true, userMeta: data, provider: null, identity: null });
+        return issueSession(s, q, user.id, "anonymous");
+      }),
+    );
+  }
+  if (!email) throw authError(422, "phone_provider_disabled", "Phone signups are disabled");
+  if (!EMAIL_RE.test(email)) throw authError(400, "validation_failed", "Unable to validate email address: invalid format");
+  const weak = passwordProblem(s, body.password);
+  if (weak) throw weak;
+  const password = String(body.password);
+  return s.engine.tx(async (q) => {
+    const existing = await userByEmail(q, email);
+    if (existing) {
+      if (s.options.mailerAutoconfirm) throw authError(422, "user_already_exists", "User already registered");
+      if (!existing.email_confirmed_at) await sendMail(s, q, existing, email, "signup", redirectTo);
+      // With confirmations on, an existing address gets a look-alike answer, so sign-up cannot probe accounts.
+      const now = s.clock.iso();
+      return ok({ id: randomUUID(), aud: "authenticated", role: "authenticated", email, phone: "", confirmation_sent_at: now,
+        app_metadata: { provider: "email", providers: ["email"] }, user_metadata: {}, identities: [], created_at: now, updated_at: now, is_anonymous: false });
+    }
+    const confirmed = s.options.mailerAutoconfirm;
+    const user = await createUser(s, q, { email, password, confirmed, anonymous: false, userMeta: data, provider: "email", identity: null });
+    if (confirmed) return ok(await issueSession(s, q, user.id, "password"));
+    await sendMail(s, q, user, email, "signup", redirectTo);
+    const fresh = await userById(q, user.id);
+    return ok(fresh?.raw ?? user.raw);
+  });
+}
+
+async function passwordGrant(s: Services, body: Record<string, unknown>): Promise<Reply> {
+  const email = str(body.email);
+  const password = str(body.password);
+  if (!email || !password) throw authError(400, "validation_failed", "missing email or phone");
+  return s.engine.tx(async (q) => {
+    const rows = await q.query(
+      `select id::text as id, email_confirmed_at is not null as confirmed,
+              (encrypted_password is not null and encrypted_password <> '' and encrypted_password = extensions.crypt($2::text, encrypted_password)) as ok
+         from auth.users where lower(email) = lower($1) and deleted_at is null`,
+      [email, password],
+    );
+    const row = rows[0];
+    if (!row || row.ok !== true) throw authError(400, "invalid_credentials", "Invalid login credentials");
+    if (row.confirmed !== true) throw authError(400, "email_not_confirmed", "Email not confirmed");
+    return ok(await issueSession(s, q, String(row.id), "password"));
+  });
+}
+
+async function refreshGrant(s: Services, body: Record<string, unknown>): Promise<Reply> {
+  const token = str(body.refresh_token);
+  if (!token) throw authError(400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found");
+  const outcome = await s.engine.tx(async (q) => {
+    const rows = await q.query(
+      `select rt.token, rt.revoked, rt.user_id, rt.session_id::text as session_id, extract(epoch from rt.updated_at)::float8 as changed,
+              se.amr_method, extract(epoch from se.created_at)::float8 as began
+         from auth.refresh_tokens rt join auth.sessions se on se.id = rt.session_id
+        where rt.token = $1 for update of rt, se`,
+      [token],
+    );
+    const row = rows[0];
+    if (!row) return { error: "not_found" as const };
+    const userId = String(row.user_id);
+    const sessionId = String(row.session_id);
+    const user = await userById(q, userId);
+    if (!user) return { error: "not_found" as const };
+    const began = Math.floor(Number(row.began));
+    const method = String(row.amr_method);
+    if (row.revoked === true) {
+      const withinWindow = s.clock.nowMs() / 1000 - Number(row.changed) <= s.options.refreshReuseSeconds;
+      const active = withinWindow
+        ? await q.query(`select token from auth.refresh_tokens where session_id = $1::uuid and not revoked order by id desc limit 1`, [sessionId])
+        : [];
+      if (active.length === 0) {
+        // A replayed token outside the reuse window ends the whole session.
+        await q.query(`delete from auth.sessions where id = $1::uuid`, [sessionId]);
+        return { error: "reused" as const };
+      }
+      return { session: sessionJson(s, user, sessionId, String(active[0].token), method, began) };
+    }
+    await q.query(`update auth.refresh_tokens set revoked = true, updated_at = $2::timestamptz where token = $1`, [token, s.clock.iso()]);
+    await q.query(`update auth.sessions set refreshed_at = $2::timestamp, updated_at = $2::timestamptz where id = $1::uuid`, [sessionId, s.clock.iso()]);
+    const next = await insertRefreshToken(s, q, userId, sessionId, token);
+    return { session: sessionJson(s, user, sessionId, next, method, began) };
+  });
+  if ("session" in outcome) return ok(outcome.session);
+  if (outcome.error === "reused") throw authError(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used");
+  throw authError(400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found");
+}
+
+/** Signs in with, or links, an identity of the fake identity provider. Returns the session. */
+export async function signInWithIdentity(
+  s: Services,
+  q: Queryable,
+  provider: string,
+  sub: string,
+  email: string | null,
+  linkUserId: string | null,
+): Promise<SessionJson> {
+  const data = { sub, email, email_verified: true, provider_id: sub, iss: `${s.url()}/auth/v1/idp/${provider}` };
+  const owner = await q.query(`select user_id::text as user_id from auth.identities where provider = $1 and provider_id = $2`, [provider, sub]);
+  if (linkUserId) {
+    if (!s.options.manualLinking) throw authError(404, "manual_linking_disabled", "Manual linking is disabled");
+    if (owner.length) {
+      throw authError(
+        422,
+        "identity_already_exists",
+        String(owner[0].user_id) === linkUserId ? "Identity is already linked" : "Identity is already linked to another user",
+      );
+    }
+    await addIdentity(s, q, linkUserId, provider, sub, data);
+    // Linking makes a guest permanent and gives an address-less account the identity's address.
+    await q.query(
+      `update auth.users set is_anonymous = false,
+         email = coalesce(email, case when not exists (select 1 from auth.users o where lower(o.email) = lower($2)) then $2 end),
+         email_confirmed_at = coalesce(email_confirmed_at, $3::timestamptz)
+       where id = $1::uuid`,
+      [linkUserId, email, s.clock.iso()],
+    );
+    return issueSession(s, q, linkUserId, "oauth");
+  }
+  if (owner.length) {
+    await q.query(`update auth.identities set last_sign_in_at = $3::timestamptz where provider = $1 and provider_id = $2`, [provider, sub, s.clock.iso()]);
+    return issueSession(s, q, String(owner[0].user_id), "oauth");
+  }
+  const byEmail = email ? await userByEmail(q, email) : null;
+  if (byEmail && byEmail.email_confirmed_at) {
+    await addIdentity(s, q, byEmail.id, provider, sub, data);
+    return issueSession(s, q, byEmail.id, "oauth");
+  }
+  const user = await createUser(s, q, {
+    email: byEmail ? null : email,
+    password: null,
+    confirmed: true,
+    anonymous: false,
+    userMeta: { email, email_verified: true, sub, iss: data.iss, provider_id: sub },
+    provider,
+    identity: { provider, sub, data },
+  });
+  return issueSession(s, q, user.id, "oauth");
+}
+
+async function idTokenGrant(s: Services, ctx: RouteContext, body: Record<string, unknown>): Promise<Reply> {
+  const provider = str(body.provider);
+  const idToken = str(body.id_token);
+  if (!provider || !idToken) throw oauthError("invalid request", "Bad ID token");
+  const verified = verifyIdToken(s, provider, idToken);
+  if (!verified) throw oauthError("invalid request", "Bad ID token");
+  const nonce = str(body.nonce);
+  const tokenNonce = str(verified.nonce);
+  if (Boolean(nonce) !== Boolean(tokenNonce)) {
+    throw oauthError("invalid request", "Passed nonce and nonce in id_token should either both exist or not.");
+  }
+  if (nonce && tokenNonce && createHash("sha256").update(nonce).digest("hex") !== tokenNonce) {
+    throw oauthError("invalid nonce", "Nonces mismatch");
+  }
+  const sub = str(verified.sub);
+  if (!sub) throw oauthError("invalid request", "Bad ID token");
+  const email = str(verified.email);
+  return s.engine.tx(async (q) => {
+    const linkUserId = body.link_identity === true ? (await requireUser(s, q, ctx)).user.id : null;
+    return ok(await signInWithIdentity(s, q, provider, sub, email, linkUserId));
+  });
+}
+
+const OTP_TYPES: Record<string, string[]> = {
+  signup: ["confirmation_token"],
+  invite: ["confirmation_token"],
+  email: ["confirmation_token", "recovery_token"],
+  magiclink: ["recovery_token"],
+  recovery: ["recovery_token"],
+  email_change: ["email_change_token_new"],
+};
+
+async function verifyToken(s: Services, type: string, hash: string): Promise<SessionJson | null> {
+  const tokenTypes = OTP_TYPES[type];
+  if (!tokenTypes) throw authError(400, "validation_failed", "Verify requires a verification type");
+  return s.engine.tx(async (q) => {
+    const rows = await q.query(
+      `select id::text as id, user_id::text as user_id, token_type, relates_to, extract(epoch from created_at)::float8 as created
+         from auth.one_time_tokens where token_hash = $1 and token_type = any($2::text[]) for update`,
+      [hash, `{${tokenTypes.join(",")}}`],
+    );
+    const row = rows[0];
+    if (!row || s.clock.nowMs() / 1000 - Number(row.created) > s.options.otpExpirySeconds) return null;
+    await q.query(`delete from auth.one_time_tokens where id = $1::uuid`, [String(row.id)]);
+    const userId = String(row.user_id);
+    const now = s.clock.iso();
+    if (row.token_type === "email_change_token_new") {
+      await q.query(
+        `update auth.users set email = email_change, email_change = null, email_confirmed_at = coalesce(email_confirmed_at, $2::timestamptz),
+           is_anonymous = false, updated_at = $2::timestamptz where id = $1::uuid`,
+        [userId, now],
+      );
+    } else {
+      await q.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, $2::timestamptz), updated_at = $2::timestamptz where id = $1::uuid`, [userId, now]);
+      await q.query(
+        `update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb where user_id = $1::uuid and provider = 'email'`,
+        [userId],
+      );
+    }
+    return issueSession(s, q, userId, type === "recovery" ? "recovery" : "otp");
+  });
+}
+
+const otpExpired = () => authError(403, "otp_expired", "Token has expired or is invalid");
+
+function fragment(params: Record<string, string | number>): string {
+  return Object.entries(params)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join("&");
+}
+
+export function sessionFragment(session: SessionJson, extra: Record<string, string> = {}): string {
+  return fragment({
+    access_token: session.access_token,
+    expires_at: session.expires_at,
+    expires_in: session.expires_in,
+    refresh_token: session.refresh_token,
+    token_type: "bearer",
+    ...extra,
+    sb: "",
+  });
+}
+
+export function errorFragment(error: string, code: string, description: string): string {
+  return fragment({ error, error_code: code, error_description: description, sb: "" });
+}
+
+const redirectReply = (status: number, location: string): Reply => ({ status, headers: { Location: location, ...API_HEADERS } });
+
+export async function handleAuth(ctx: RouteContext, p: string, caller: Caller | "bad" | null): Promise<Reply> {
+  const { s, method, url } = ctx;
+  const redirectTo = checkRedirect(url.searchParams.get("redirect_to"), s.options.siteUrl, s.options.redirectAllowList);
+  const readBody = async (): Promise<Record<string, unknown>> => {
+    const parsed = parseJson(await ctx.body(), () => authError(400, "bad_json", "Could not parse request body as JSON"));
+    if (parsed === undefined) return {};
+    if (!isRecord(parsed)) throw authError(400, "bad_json", "Could not parse request body as JSON");
+    return parsed;
+  };
+  try {
+    if (p === "signup" && method === "POST") return await signup(s, await readBody(), redirectTo);
+    if (p === "token" && method === "POST") {
+      const grant = url.searchParams.get("grant_type");
+      const body = await readBody();
+      if (grant === "password") return await passwordGrant(s, body);
+      if (grant === "refresh_token") return await refreshGrant(s, body);
+      if (grant === "id_token") return await idTokenGrant(s, ctx, body);
+      throw authError(400, "unsupported_grant_type", "unsupported_grant_type");
+    }
+    if (p === "otp" && method === "POST") {
+      const body = await readBody();
+      const email = str(body.email);
+      if (!email || !EMAIL_RE.test(email)) throw authError(400, "validation_failed", "Unable to validate email address: invalid format");
+      await s.engine.tx(async (q) => {
+        let user = await userByEmail(q, email);
+        if (!user) {
+          if (body.create_user === false) throw authError(422, "otp_disabled", "Signups not allowed for otp");
+          user = await createUser(s, q, { email, password: null, confirmed: false, anonymous: false, userMeta: metaOf(body.data), provider: "email", identity: null });
+        }
+        await sendMail(s, q, user, email, user.email_confirmed_at ? "magiclink" : "signup", redirectTo);
+      });
+      return ok({});
+    }
+    if (p === "verify" && method === "POST") {
+      const body = await readBody();
+      const type = str(body.type) ?? "";
+      const email = str(body.email);
+      const token = str(body.token);
+      const given = str(body.token_hash);
+      const hash = given ?? (email && token ? tokenHash(email, token) : null);
+      if (!hash) throw authError(400, "validation_failed", "Verify requires either a token or a token hash");
+      const session = await verifyToken(s, type, hash);
+      if (!session) throw otpExpired();
+      return ok(session);
+    }
+    if (p === "verify" && method === "GET") {
+      const type = url.searchParams.get("type") ?? "";
+      const hash = url.searchParams.get("token") ?? "";
+      const session = OTP_TYPES[type] && hash ? await verifyToken(s, type, hash) : null;
+      if (!session) return redirectReply(303, `${redirectTo}#${errorFragment("access_denied", "otp_expired", "Email link is invalid or has expired")}`);
+      return redirectReply(303, `${redirectTo}#${sessionFragment(session, { type })}`);
+    }
+    if (p === "recover" && method === "POST") {
+      const body = await readBody();
+      const email = str(body.email);
+      if (!email || !EMAIL_RE.test(email)) throw authError(400, "validation_failed", "Unable to validate email address: invalid format");
+      await s.engine.tx(async (q) => {
+        const user = await userByEmail(q, email);
+        if (user) await sendMail(s, q, user, email, "recovery", redirectTo);
+      });
+      return ok({});
+    }
+    if (p === "resend" && method === "POST") {
+      const body = await readBody();
+      const email = str(body.email);
+      if (!email) throw authError(400, "validation_failed", "Resend requires an email");
+      await s.engine.tx(async (q) => {
+        const user = await userByEmail(q, email);
+        if (user && !user.email_confirmed_at && (body.type === "signup" || body.type === undefined)) await sendMail(s, q, user, email, "signup", redirectTo);
+      });
+      return ok({});
+    }
+    if (p === "user" && method === "GET") return ok(await s.engine.tx(async (q) => (await requireUser(s, q, ctx)).user.raw));
+    if (p === "user" && method === "PUT") {
+      const body = await readBody();
+      return ok(await s.engine.tx(async (q) => updateUser(s, q, await requireUser(s, q, ctx), body, redirectTo)));
+    }
+    if (p === "logout" && method === "POST") {
+      const scope = url.searchParams.get("scope") ?? "global";
+      await s.engine.tx(async (q) => {
+        const { user, claims } = await requireUser(s, q, ctx);
+        const sessionId = str(claims.session_id);
+        if (scope === "local") await q.query(`delete from auth.sessions where id = $1::uuid`, [sessionId]);
+        else if (scope === "others") await q.query(`delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid`, [user.id, sessionId]);
+        else await q.query(`delete from auth.sessions where user_id = $1::uuid`, [user.id]);
+      });
+      return { status: 204, headers: API_HEADERS };
+    }
+    if (p === "authorize" && method === "GET") {
+      const provider = url.searchParams.get("provider") ?? "";
+      if (!["google", "apple"].includes(provider)) throw authError(400, "validation_failed", "Unsupported provider: Provider is not enabled");
+      const state = signJwt({ typ: "oauth_state", provider, redirect_to: redirectTo, exp: s.clock.nowSeconds() + 600 }, s.secrets.jwt_secret);
+      return redirectReply(302, `${s.url()}/auth/v1/idp/${provider}?state=${encodeURIComponent(state)}`);
+    }
+    if (p === "user/identities/authorize" && method === "GET") {
+      const provider = url.searchParams.get("provider") ?? "";
+      if (!["google", "apple"].includes(provider)) throw authError(400, "validation_failed", "Unsupported provider: Provider is not enabled");
+      if (!s.options.manualLinking) throw authError(404, "manual_linking_disabled", "Manual linking is disabled");
+      const { user } = await s.engine.tx((q) => requireUser(s, q, ctx));
+      const state = signJwt({ typ: "oauth_state", provider, redirect_to: redirectTo, link_user: user.id, exp: s.clock.nowSeconds() + 600 }, s.secrets.jwt_secret);
+      const target = `${s.url()}/auth/v1/idp/${provider}?state=${encodeURIComponent(state)}`;
+      if (url.searchParams.get("skip_http_redirect") === "true") return ok({ url: target });
+      return redirectReply(302, target);
+    }
+    if (p.startsWith("idp/")) return await idpPage(s, ctx, p.slice(4));
+    if (p.startsWith("admin/")) return await handleAdmin(s, ctx, caller, p.slice(6), readBody);
+    if (p === "health" && method === "GET") return ok({ version: "local-backend", name: "GoTrue", description: "local stand-in" });
+    if (p === "settings" && method === "GET") {
+      return ok({
+        external: { email: true, phone: false, anonymous_users: s.options.anonymousUsers, google: true, apple: true },
+        disable_signup: false,
+        mailer_autoconfirm: s.options.mailerAutoconfirm,
+      });
+    }
+    throw authError(404, "not_found", "Not found");
+  } catch (err) {
+    if (err instanceof HttpError) return jsonReply(err.status, err.body, { ...API_HEADERS, ...err.headers });
+    throw err;
+  }
+}
+
+async function updateUser(
+  s: Services,
+  q: Queryable,
+  who: { user: AuthUser; claims: Claims },
+  body: Record<string, unknown>,
+  redirectTo: string,
+): Promise<Record<string, unknown>> {
+  const { user } = who;
+  const now = s.clock.iso();
+  if (body.password !== undefined) {
+    const weak = passwordProblem(s, body.password);
+    if (weak) throw weak;
+    const same = await q.query(
+      `select encrypted_password is not null and encrypted_password = extensions.crypt($2::text, encrypted_password) as same from auth.users where id = $1::uuid`,
+      [user.id, String(body.password)],
+    );
+    if (same[0]?.same === true) throw authError(422, "same_password", "New password should be different from the old password.");
+    await q.query(
+      `update auth.users set encrypted_password = extensions.crypt($2::text, extensions.gen_salt('bf', 10)), updated_at = $3::timestamptz where id = $1::uuid`,
+      [user.id, String(body.password), now],
+    );
+  }
+  if (isRecord(body.data)) {
+    await q.query(`update auth.users set raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $2::jsonb, updated_at = $3::timestamptz where id = $1::uuid`, [
+      user.id, JSON.stringify(body.data), now,
+    ]);
+  }
+  const email = str(body.email);
+  if (email && email.toLowerCase() !== user.email.toLowerCase()) {
+    if (!EMAIL_RE.test(email)) throw authError(400, "validation_failed", "Unable to validate email address: invalid format");
+    const taken = await q.query(`select 1 from auth.users where lower(email) = lower($1) and id <> $2::uuid`, [email, user.id]);
+    if (taken.length) throw authError(422, "email_exists", "A user with this email address has already been registered");
+    if (s.options.mailerAutoconfirm) {
+      await q.query(
+        `update auth.users set email = $2, email_confirmed_at = $3::timestamptz, is_anonymous = false, updated_at = $3::timestamptz where id = $1::uuid`,
+        [user.id, email, now],
+      );
+      const hasEmailIdentity = await q.query(`select 1 from auth.identities where user_id = $1::uuid and provider = 'email'`, [user.id]);
+      if (!hasEmailIdentity.length) await addIdentity(s, q, user.id, "email", user.id, { sub: user.id, email, email_verified: true, phone_verified: false });
+    } else {
+      await q.query(`update auth.users set email_change = $2, updated_at = $3::timestamptz where id = $1::uuid`, [user.id, email, now]);
+      await sendMail(s, q, user, email, "email_change", redirectTo);
+    }
+  }
+  const fresh = await userById(q, user.id);
+  return fresh?.raw ?? user.raw;
+}
+
+async function handleAdmin(
+  s: Services,
+  ctx: RouteContext,
+  caller: Caller | "bad" | null,
+  p: string,
+  readBody: () => Promise<Record<string, unknown>>,
+): Promise<Reply> {
+  if (caller === "bad" || caller?.role !== "service_role") throw authError(403, "not_admin", "User not allowed");
+  const one = /^users\/([0-9a-f-]{36})$/i.exec(p);
+  if (p === "users" && ctx.method === "POST") {
+    const body = await readBody();
+    const email = str(body.email);
+    if (email && !EMAIL_RE.test(email)) throw authError(400, "validation_failed", "Unable to validate email address: invalid format");
+    if (body.password !== undefined) {
+      const weak = passwordProblem(s, body.password);
+      if (weak) throw weak;
+    }
+    const user = await s.engine.tx((q) =>
+      createUser(s, q, {
+        email,
+        password: str(body.password),
+        confirmed: body.email_confirm === true,
+        anonymous: false,
+        userMeta: metaOf(body.user_metadata),
+        provider: email ? "email" : null,
+        identity: null,
+      }),
+    );
+    return ok(user.raw);
+  }
+  if (one && ctx.method === "GET") {
+    const user = await s.engine.tx((q) => userById(q, one[1]));
+    if (!user) throw authError(404, "user_not_found", "User not found");
+    return ok(user.raw);
+  }
+  if (one && ctx.method === "DELETE") {
+    const rows = await s.engine.tx((q) => q.query(`delete from auth.users where id = $1::uuid returning id`, [one[1]]));
+    if (!rows.length) throw authError(404, "user_not_found", "User not found");
+    return ok({});
+  }
+  throw authError(404, "not_found", "Not found");
+}

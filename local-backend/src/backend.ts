@@ -1,0 +1,88 @@
+// Boots the stand-in: engine, platform shim, migrations, seed, schema cache, HTTP server.
+import type { Server } from "node:http";
+import path from "node:path";
+import { Clock, DEFAULT_OPTIONS, loadSecrets, type BackendOptions, type Secrets } from "./config.ts";
+import { openPglite, openPostgres, type Engine } from "./db.ts";
+import { createHooks, type Hooks } from "./hooks.ts";
+import { applyShim, isFresh, loadSeed, migrate } from "./project.ts";
+import { loadSchemaCache, type SchemaCache } from "./schema.ts";
+import { createHttpServer } from "./server.ts";
+
+export type Services = {
+  options: BackendOptions;
+  secrets: Secrets;
+  engine: Engine;
+  clock: Clock;
+  hooks: Hooks;
+  cache: () => SchemaCache;
+  reload: () => Promise<void>;
+  /** The address callers use, without a trailing slash. */
+  url: () => string;
+};
+
+export type Backend = {
+  url: string;
+  port: number;
+  secrets: Secrets;
+  services: Services;
+  server: Server;
+  /** Whether this start created the database (and loaded the seed). */
+  fresh: boolean;
+  close: () => Promise<void>;
+};
+
+export async function startBackend(overrides: Partial<BackendOptions> = {}): Promise<Backend> {
+  const options: BackendOptions = { ...DEFAULT_OPTIONS, ...overrides };
+  const secrets = loadSecrets(options.dataDir);
+  const engine = options.databaseUrl
+    ? await openPostgres(options.databaseUrl)
+    : await openPglite(options.memoryDb ? null : path.join(options.dataDir, "pgdata"));
+  try {
+    const fresh = await isFresh(engine);
+    if (fresh) await applyShim(engine);
+    await migrate(engine, path.join(options.projectDir, "migrations"));
+    if (fresh) {
+      await engine.tx((q) => q.query("select _standin.take_snapshot()"));
+      await loadSeed(engine, options.projectDir);
+    }
+    let cache = await engine.tx((q) => loadSchemaCache(q, ["public"]), { readOnly: true });
+    let url = "";
+    const clock = new Clock();
+    const services: Services = {
+      options,
+      secrets,
+      engine,
+      clock,
+      hooks: createHooks(),
+      cache: () => cache,
+      reload: async () => {
+        cache = await engine.tx((q) => loadSchemaCache(q, ["public"]), { readOnly: true });
+      },
+      url: () => url,
+    };
+    const server = createHttpServer(services);
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(options.port, options.host, () => resolve());
+    });
+    const addr = server.address();
+    const port = typeof addr === "object" && addr ? addr.port : options.port;
+    url = (options.publicUrl ?? `http://${options.host}:${port}`).replace(/\/$/, "");
+    return {
+      url,
+      port,
+      secrets,
+      services,
+      server,
+      fresh,
+      close: async () => {
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        await engine.close();
+      },
+    };
+  } catch (err) {
+    await engine.close().catch(() => undefined);
+    throw err;
+  }
+}

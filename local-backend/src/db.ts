@@ -1,0 +1,108 @@
+// Database engines: the embedded PGlite (default) or a PostgreSQL server (DATABASE_URL).
+// Every API request runs in one transaction on one connection; callers switch the role inside it.
+import { mkdirSync } from "node:fs";
+
+export type Row = Record<string, unknown>;
+
+export type Queryable = {
+  query(sql: string, params?: readonly unknown[]): Promise<Row[]>;
+};
+
+export type TxOptions = { readOnly?: boolean };
+
+export type Engine = {
+  kind: "pglite" | "postgres";
+  /** Runs a script of several statements as the connection's own (administrative) user. */
+  exec(sql: string): Promise<void>;
+  /** Runs `fn` inside BEGIN … COMMIT; any throw rolls back. */
+  tx<T>(fn: (q: Queryable) => Promise<T>, opts?: TxOptions): Promise<T>;
+  close(): Promise<void>;
+};
+
+export type DbError = { code: string; message: string; detail?: string; hint?: string };
+
+export function asDbError(err: unknown): DbError | null {
+  if (typeof err !== "object" || err === null) return null;
+  const rec = err as { code?: unknown; message?: unknown; detail?: unknown; hint?: unknown };
+  if (typeof rec.code !== "string" || !/^[0-9A-Z]{5}$/.test(rec.code)) return null;
+  return {
+    code: rec.code,
+    message: typeof rec.message === "string" ? rec.message : "",
+    detail: typeof rec.detail === "string" ? rec.detail : undefined,
+    hint: typeof rec.hint === "string" ? rec.hint : undefined,
+  };
+}
+
+async function runTx<T>(q: Queryable, fn: (q: Queryable) => Promise<T>, opts?: TxOptions): Promise<T> {
+  await q.query(opts?.readOnly ? "begin isolation level read committed read only" : "begin isolation level read committed");
+  try {
+    const out = await fn(q);
+    await q.query("commit");
+    return out;
+  } catch (err) {
+    try {
+      await q.query("rollback");
+    } catch {
+      // the connection is gone; nothing left to undo
+    }
+    throw err;
+  }
+}
+
+export async function openPglite(dataDir: string | null): Promise<Engine> {
+  const { PGlite } = await import("@electric-sql/pglite");
+  const { pgcrypto } = await import("@electric-sql/pglite/contrib/pgcrypto");
+  const { uuid_ossp } = await import("@electric-sql/pglite/contrib/uuid_ossp");
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const db = await PGlite.create({ dataDir: dataDir ?? undefined, extensions: { pgcrypto, uuid_ossp } });
+  // One connection: transactions are queued so that they never interleave.
+  let tail: Promise<unknown> = Promise.resolve();
+  const serial = <T>(fn: () => Promise<T>): Promise<T> => {
+    const next = tail.then(fn, fn);
+    tail = next.catch(() => undefined);
+    return next;
+  };
+  const q: Queryable = {
+    async query(sql, params) {
+      const res = await db.query<Row>(sql, params ? [...params] : undefined);
+      return res.rows;
+    },
+  };
+  return {
+    kind: "pglite",
+    exec: (sql) => serial(async () => void (await db.exec(sql))),
+    tx: (fn, opts) => serial(() => runTx(q, fn, opts)),
+    close: () => serial(() => db.close()),
+  };
+}
+
+export async function openPostgres(url: string): Promise<Engine> {
+  const pg = (await import("pg")).default;
+  const pool = new pg.Pool({ connectionString: url, max: 20, options: "-c TimeZone=UTC" });
+  pool.on("error", () => undefined); // a dropped idle connection is replaced on the next checkout
+  const wrap = (client: { query: (sql: string, params?: unknown[]) => Promise<{ rows: Row[] }> }): Queryable => ({
+    async query(sql, params) {
+      return (await client.query(sql, params ? [...params] : undefined)).rows;
+    },
+  });
+  return {
+    kind: "postgres",
+    async exec(sql) {
+      const client = await pool.connect();
+      try {
+        await client.query(sql);
+      } finally {
+        client.release();
+      }
+    },
+    async tx(fn, opts) {
+      const client = await pool.connect();
+      try {
+        return await runTx(wrap(client), fn, opts);
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,112 @@
+// Test hooks under /__standin/: reset to seed, outbox, fault injection, clock offset.
+// Served only when the stand-in runs with its test setting.
+import type { Services } from "./backend.ts";
+import { loadSeed } from "./project.ts";
+import { clearStoredObjects } from "./storage.ts";
+import { mintIdToken } from "./idp.ts";
+import { isRecord, jsonReply, type Reply } from "./http.ts";
+
+export type Fault = {
+  method: string | null;
+  /** Requests whose path starts with this prefix match. */
+  path: string;
+  remaining: number;
+  status: number | null;
+  delayMs: number;
+  drop: boolean;
+  body: unknown;
+};
+
+export type Hooks = {
+  faults: Fault[];
+  /** Takes the first fault that matches a request, counting it down. */
+  takeFault(method: string, path: string): Fault | null;
+};
+
+export function createHooks(): Hooks {
+  const faults: Fault[] = [];
+  return {
+    faults,
+    takeFault(method, path) {
+      const i = faults.findIndex((f) => (f.method === null || f.method === method) && path.startsWith(f.path));
+      if (i < 0) return null;
+      const f = faults[i];
+      f.remaining -= 1;
+      if (f.remaining <= 0) faults.splice(i, 1);
+      return f;
+    },
+  };
+}
+
+function parseFault(body: unknown): Fault | null {
+  if (!isRecord(body) || typeof body.path !== "string" || !body.path.startsWith("/")) return null;
+  const num = (v: unknown, dflt: number) => (typeof v === "number" && Number.isFinite(v) ? v : dflt);
+  const status = typeof body.status === "number" && body.status >= 100 && body.status <= 599 ? Math.trunc(body.status) : null;
+  const fault: Fault = {
+    method: typeof body.method === "string" ? body.method.toUpperCase() : null,
+    path: body.path,
+    remaining: Math.max(1, Math.trunc(num(body.count, 1))),
+    status,
+    delayMs: Math.min(60_000, Math.max(0, num(body.delayMs, 0))),
+    drop: body.drop === true,
+    body: body.body,
+  };
+  return fault.status === null && !fault.drop && fault.delayMs === 0 ? null : fault;
+}
+
+export async function handleHook(s: Services, method: string, route: string, url: URL, body: unknown): Promise<Reply> {
+  if (route === "health" && method === "GET") return jsonReply(200, { ok: true, engine: s.engine.kind });
+  if (route === "reset" && method === "POST") {
+    await s.engine.tx((q) => q.query("select _standin.restore_snapshot()"));
+    await loadSeed(s.engine, s.options.projectDir);
+    s.hooks.faults.length = 0;
+    s.clock.offsetSeconds = 0;
+    await clearStoredObjects(s);
+    return jsonReply(200, { ok: true });
+  }
+  if (route === "reload" && method === "POST") {
+    await s.reload();
+    return jsonReply(200, { ok: true });
+  }
+  if (route === "outbox") {
+    if (method === "DELETE") {
+      await s.engine.tx((q) => q.query("truncate _standin.outbox"));
+      return jsonReply(200, { ok: true });
+    }
+    const email = url.searchParams.get("email");
+    const rows = await s.engine.tx((q) =>
+      q.query(
+        `select coalesce(json_agg(o order by o.id), '[]')::text as j from (
+           select id, email, type, token, token_hash, link, created_at from _standin.outbox
+            where $1::text is null or lower(email) = lower($1::text)) o`,
+        [email],
+      ),
+    );
+    return { status: 200, headers: { "Content-Type": "application/json; charset=utf-8" }, body: String(rows[0].j) };
+  }
+  if (route === "fault") {
+    if (method === "DELETE") {
+      s.hooks.faults.length = 0;
+      return jsonReply(200, { ok: true });
+    }
+    if (method === "GET") return jsonReply(200, s.hooks.faults);
+    const fault = parseFault(body);
+    if (!fault) return jsonReply(400, { message: "Expected {path, count?, method?, status? | delayMs? | drop?}" });
+    s.hooks.faults.push(fault);
+    return jsonReply(200, { ok: true });
+  }
+  if (route === "clock") {
+    if (method === "POST") {
+      if (!isRecord(body) || typeof body.offsetSeconds !== "number" || !Number.isFinite(body.offsetSeconds)) {
+        return jsonReply(400, { message: "Expected {offsetSeconds}" });
+      }
+      s.clock.offsetSeconds = Math.trunc(body.offsetSeconds);
+    }
+    return jsonReply(200, { offsetSeconds: s.clock.offsetSeconds, now: s.clock.iso() });
+  }
+  if (route === "idp/id-token" && method === "POST") {
+    const minted = mintIdToken(s, body);
+    return minted ? jsonReply(200, { id_token: minted }) : jsonReply(400, { message: "Expected {provider, sub, email?, nonce?}" });
+  }
+  return jsonReply(404, { message: "Unknown hook" });
+}

@@ -1,0 +1,41 @@
+// HS256 JSON Web Tokens with node:crypto.
+import { createHmac, timingSafeEqual } from "node:crypto";
+
+export type Claims = Record<string, unknown>;
+
+const b64url = (buf: Buffer | string) => Buffer.from(buf).toString("base64url");
+
+export function signJwt(claims: Claims, secret: string): string {
+  const head = b64url(JSON.stringify({ alg: "HS256", typ: "JWT" }));
+  const body = b64url(JSON.stringify(claims));
+  const sig = createHmac("sha256", secret).update(`${head}.${body}`).digest("base64url");
+  return `${head}.${body}.${sig}`;
+}
+
+export type JwtCheck =
+  | { ok: true; claims: Claims }
+  | { ok: false; reason: "malformed" | "signature" | "expired" };
+
+function parseObject(text: string): Claims | null {
+  try {
+    const v: unknown = JSON.parse(Buffer.from(text, "base64url").toString("utf8"));
+    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Claims) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function verifyJwt(token: string, secret: string, nowSeconds: number): JwtCheck {
+  const parts = token.split(".");
+  if (parts.length !== 3) return { ok: false, reason: "malformed" };
+  const [head, body, sig] = parts;
+  const header = parseObject(head);
+  const claims = parseObject(body);
+  if (!header || !claims) return { ok: false, reason: "malformed" };
+  if (header.alg !== "HS256") return { ok: false, reason: "signature" };
+  const want = createHmac("sha256", secret).update(`${head}.${body}`).digest();
+  const got = Buffer.from(sig, "base64url");
+  if (got.length !== want.length || !timingSafeEqual(got, want)) return { ok: false, reason: "signature" };
+  if (typeof claims.exp === "number" && claims.exp <= nowSeconds) return { ok: false, reason: "expired" };
+  return { ok: true, claims };
+}

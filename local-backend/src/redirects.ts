@@ -1,0 +1,27 @@
+// Redirect targets: the site's own origin or an allow-listed pattern; anything else falls back to the site URL.
+
+function globToRegExp(pattern: string): RegExp {
+  let re = "";
+  for (let i = 0; i < pattern.length; i++) {
+    const ch = pattern[i];
+    if (ch === "*" && pattern[i + 1] === "*") {
+      re += ".*";
+      i++;
+    } else if (ch === "*") re += "[^/?#]*";
+    else re += ch.replace(/[.+?^${}()|[\]\\]/g, "\\$&");
+  }
+  return new RegExp(`^${re}$`);
+}
+
+export function checkRedirect(target: string | null | undefined, siteUrl: string, allowList: readonly string[]): string {
+  if (!target) return siteUrl;
+  try {
+    const t = new URL(target);
+    const site = new URL(siteUrl);
+    if (t.origin === site.origin && t.origin !== "null") return target;
+  } catch {
+    return siteUrl;
+  }
+  const bare = target.split(/[?#]/)[0];
+  return allowList.some((p) => globToRegExp(p).test(target) || globToRegExp(p).test(bare)) ? target : siteUrl;
+}

@@ -1,0 +1,158 @@
+// The HTTP front: CORS, test hooks, fault injection, API key gate, then one handler per service.
+// WebSocket upgrades (realtime) attach to the returned server's "upgrade" event.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { handleAuth } from "./auth.ts";
+import { corsHeaders } from "./cors.ts";
+import type { Services } from "./backend.ts";
+import { apiKeyOf, keyRole, resolveCaller, type Caller } from "./caller.ts";
+import { handleFunction } from "./functions.ts";
+import { handleHook } from "./hooks.ts";
+import { BodyTooLarge, HttpError, jsonReply, parseJson, readBody, send, type Reply } from "./http.ts";
+import { handleRest, type ApiRole } from "./rest.ts";
+import { handleStorage } from "./storage.ts";
+
+/** Paths a browser opens without an API key: public objects, e-mail links and the identity provider's pages. */
+function isKeyless(method: string, p: string): boolean {
+  if ((method === "GET" || method === "HEAD") && p.startsWith("/storage/v1/object/public/")) return true;
+  if (method === "GET" && (p === "/auth/v1/authorize" || p === "/auth/v1/verify" || p === "/auth/v1/callback")) return true;
+  if (p.startsWith("/auth/v1/idp/")) return true;
+  if (p === "/auth/v1/.well-known/jwks.json") return true;
+  return p.startsWith("/functions/v1/");
+}
+
+export type RouteContext = {
+  s: Services;
+  req: IncomingMessage;
+  url: URL;
+  method: string;
+  /** Role of the accepted API key, or null on a keyless path. */
+  keyRole: ApiRole | null;
+  body: () => Promise<Buffer>;
+};
+
+function callerOrNull(ctx: RouteContext): Caller | "bad" | null {
+  if (!ctx.keyRole) return null;
+  const r = resolveCaller(ctx.req, ctx.keyRole, ctx.s.secrets, ctx.s.clock.nowSeconds());
+  return r.ok ? r.caller : "bad";
+}
+
+async function restRoute(ctx: RouteContext, rest: string): Promise<Reply> {
+  const { s, req } = ctx;
+  const r = resolveCaller(req, ctx.keyRole ?? "anon", s.secrets, s.clock.nowSeconds());
+  if (!r.ok) {
+    const expired = r.reason === "expired";
+    return jsonReply(
+      401,
+      {
+        code: expired ? "PGRST303" : "PGRST301",
+        details: null,
+        hint: null,
+        message: expired ? "JWT expired" : r.reason === "role" ? "JWT role is not allowed" : "JWSError JWSInvalidSignature",
+      },
+      { "WWW-Authenticate": `Bearer error="invalid_token", error_description="${expired ? "JWT expired" : "invalid token"}"` },
+    );
+  }
+  const headers: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(", ") : v;
+  return handleRest(
+    { engine: s.engine, cache: s.cache },
+    { method: ctx.method, path: rest, query: ctx.url.searchParams, headers, body: await ctx.body(), role: r.caller.role, claims: r.caller.claims },
+  );
+}
+
+async function route(ctx: RouteContext): Promise<Reply> {
+  const p = ctx.url.pathname;
+  if (p.startsWith("/rest/v1/")) return restRoute(ctx, p.slice("/rest/v1/".length));
+  if (p.startsWith("/auth/v1/")) return handleAuth(ctx, p.slice("/auth/v1/".length), callerOrNull(ctx));
+  if (p.startsWith("/storage/v1/")) return handleStorage(ctx, p.slice("/storage/v1/".length), callerOrNull(ctx));
+  if (p.startsWith("/functions/v1/")) return handleFunction(ctx, p.slice("/functions/v1/".length));
+  return jsonReply(404, { message: "no Route matched with those values" });
+}
+
+async function handle(s: Services, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const method = (req.method ?? "GET").toUpperCase();
+  let url: URL;
+  try {
+    url = new URL(req.url ?? "/", "http://stand-in.local");
+  } catch {
+    send(res, jsonReply(400, { message: "Bad request" }));
+    return;
+  }
+  const p = url.pathname;
+  const isFunction = p.startsWith("/functions/v1/");
+  // Functions answer their own preflight and CORS headers, as on the platform.
+  if (!isFunction) for (const [k, v] of Object.entries(corsHeaders(req))) res.setHeader(k, v);
+  if (method === "OPTIONS" && !isFunction) {
+    send(res, { status: 204 });
+    return;
+  }
+
+  let cached: Buffer | null = null;
+  const limit = p.startsWith("/storage/v1/") ? s.options.maxUploadBytes : s.options.maxBodyBytes;
+  const body = async () => (cached ??= await readBody(req, limit));
+
+  if (p.startsWith("/__standin/")) {
+    if (!s.options.testHooks) {
+      send(res, jsonReply(404, { message: "no Route matched with those values" }));
+      return;
+    }
+    const parsed = parseJson(await body(), () => new HttpError(400, { message: "Invalid JSON" }));
+    send(res, await handleHook(s, method, p.slice("/__standin/".length), url, parsed));
+    return;
+  }
+
+  const fault = s.options.testHooks ? s.hooks.takeFault(method, p) : null;
+  if (fault) {
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault.status !== null) {
+      send(res, jsonReply(fault.status, fault.body ?? { code: "", message: `Injected fault ${fault.status}` }));
+      return;
+    }
+  }
+
+  let role: ApiRole | null = null;
+  if (!isKeyless(method, p)) {
+    const key = apiKeyOf(req, url);
+    role = keyRole(key, s.secrets);
+    if (!role) {
+      send(
+        res,
+        key === undefined
+          ? jsonReply(401, { message: "No API key found in request", hint: "No `apikey` request header or url param was found." })
+          : jsonReply(401, { message: "Invalid API key", hint: "Double check your Supabase `anon` or `service_role` API key." }),
+      );
+      return;
+    }
+  } else {
+    role = keyRole(apiKeyOf(req, url), s.secrets);
+  }
+  send(res, await route({ s, req, url, method, keyRole: role, body }));
+}
+
+export function createHttpServer(s: Services): Server {
+  const server = createServer((req, res) => {
+    handle(s, req, res).catch((err: unknown) => {
+      if (err instanceof BodyTooLarge) {
+        res.setHeader("Connection", "close");
+        send(res, jsonReply(413, { code: "PGRST413", message: "Payload too large", statusCode: "413", error: "Payload too large" }));
+        req.socket.end();
+        return;
+      }
+      if (err instanceof HttpError) {
+        send(res, jsonReply(err.status, err.body, err.headers));
+        return;
+      }
+      console.error("[local-backend] request failed:", req.method, req.url?.split("?")[0], err instanceof Error ? err.message : err);
+      send(res, jsonReply(500, { code: "XX000", message: "Internal error", details: null, hint: null }));
+    });
+  });
+  server.on("clientError", (_err, socket) => {
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+    else socket.destroy();
+  });
+  return server;
+}
