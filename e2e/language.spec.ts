@@ -1,21 +1,14 @@
 import { expect, test, type Page } from "@playwright/test";
 
-const ENGLISH = { heading: "Welcome back", login: "Log In", forgot: "Forgot password?", guest: "Continue as guest" };
-const GERMAN = { heading: "Willkommen zurück", login: "Einloggen", forgot: "Passwort vergessen?", guest: "Als Gast fortfahren" };
+const ENGLISH = ["Welcome back", "Log In", "Forgot password?", "Continue as guest"];
+const GERMAN = ["Willkommen zurück", "Einloggen", "Passwort vergessen?", "Als Gast fortfahren"];
 
-async function expectTexts(page: Page, texts: typeof ENGLISH) {
-  await expect(page.getByTestId("page-Auth")).toHaveText(texts.heading);
-  await expect(page.getByTestId("auth-login")).toHaveText(texts.login);
-  await expect(page.getByTestId("auth-forgot")).toHaveText(texts.forgot);
-  await expect(page.getByTestId("auth-guest")).toHaveText(texts.guest);
-}
-
-// Reads every text in one go, so a screen that switched only partly cannot pass.
-async function visibleTexts(page: Page) {
-  return page.evaluate(() => {
-    const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
-    return { heading: text("page-Auth"), login: text("auth-login"), forgot: text("auth-forgot"), guest: text("auth-guest") };
-  });
+// Reads the whole screen in one go, so a screen that switched only partly cannot pass.
+async function screenShows(page: Page, expected: string[], absent: string[]) {
+  await expect(page.getByText(expected[0], { exact: true })).toBeVisible();
+  const text = await page.evaluate(() => document.body.innerText);
+  for (const t of expected) expect(text).toContain(t);
+  for (const t of absent) expect(text).not.toContain(t);
 }
 
 const storedLanguage = (page: Page) => page.evaluate(() => localStorage.getItem("velunda-lang"));
@@ -24,33 +17,31 @@ test("?lang=de shows German without changing the stored choice", async ({ page }
   await page.goto("/auth");
   await page.evaluate(() => localStorage.setItem("velunda-lang", "en"));
   await page.goto("/auth?lang=de");
-  await expectTexts(page, GERMAN);
+  await screenShows(page, GERMAN, ENGLISH);
   await expect(page.locator("html")).toHaveAttribute("lang", "de");
   expect(await storedLanguage(page)).toBe("en");
 
   // Without the parameter the stored choice applies again.
   await page.goto("/auth");
-  await expectTexts(page, ENGLISH);
+  await screenShows(page, ENGLISH, GERMAN);
 });
 
 test("the switcher changes every visible text at once and sets <html lang>", async ({ page }) => {
   await page.goto("/auth");
-  await expectTexts(page, ENGLISH);
+  await screenShows(page, ENGLISH, GERMAN);
   expect(await storedLanguage(page)).toBeNull();
 
   const german = page.getByRole("button", { name: "Auf Deutsch umschalten" });
   await german.click();
-  await expect(page.getByTestId("page-Auth")).toHaveText(GERMAN.heading);
-  expect(await visibleTexts(page)).toEqual(GERMAN);
+  await screenShows(page, GERMAN, ENGLISH);
   await expect(german).toHaveAttribute("aria-pressed", "true");
   await expect(page.locator("html")).toHaveAttribute("lang", "de");
   expect(await storedLanguage(page)).toBe("de");
 
   await page.reload();
-  await expectTexts(page, GERMAN);
+  await screenShows(page, GERMAN, ENGLISH);
 
   await page.getByRole("button", { name: "Switch to English" }).click();
-  await expect(page.getByTestId("page-Auth")).toHaveText(ENGLISH.heading);
-  expect(await visibleTexts(page)).toEqual(ENGLISH);
+  await screenShows(page, ENGLISH, GERMAN);
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
 });

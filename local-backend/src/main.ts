@@ -22,7 +22,7 @@ process.on("unhandledRejection", (err) => console.error("[local-backend] unhandl
 const backend = await startBackend(options);
 const { url, secrets } = backend;
 
-if (!existsSync(".env.local")) {
+if (!flag(env.LOCAL_BACKEND_NO_ENV_FILE, false) && !existsSync(".env.local")) {
   // The first label of the host names the client's stored session ("sb-127-auth-token"), as a project ref does.
   const projectId = new URL(url).hostname.split(".")[0];
   writeFileSync(

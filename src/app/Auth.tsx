@@ -66,7 +66,7 @@ export default function Auth() {
 
   if ((loading || session) && !page.resetInProgress) {
     return (
-      <main className="flex min-h-dvh items-center justify-center bg-background" aria-busy="true">
+      <main data-testid="page-Auth" className="flex min-h-dvh items-center justify-center bg-background" aria-busy="true">
         <Loader2 data-testid="auth-spinner" className="size-8 animate-spin text-brand motion-reduce:animate-none" aria-hidden="true" />
       </main>
     );
@@ -88,7 +88,7 @@ export default function Auth() {
   const OverlayPage = page.legalOverlay ? LEGAL_PAGES[page.legalOverlay] : null;
 
   return (
-    <main className="relative flex min-h-dvh flex-col bg-background text-foreground">
+    <main data-testid="page-Auth" className="relative flex min-h-dvh flex-col bg-background text-foreground">
       <header className="flex items-center justify-between p-4 pt-[max(1rem,env(safe-area-inset-top))]">
         <div>
           {mode !== "login" && (

@@ -38,7 +38,7 @@ export default function AuthCallback() {
   }, []);
 
   return (
-    <main className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-background text-foreground">
+    <main data-testid="page-AuthCallback" className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-background text-foreground">
       <Loader2 className="size-8 animate-spin text-brand motion-reduce:animate-none" aria-hidden="true" />
       <p>{waitingText()}</p>
     </main>
