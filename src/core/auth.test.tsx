@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { useEffect } from "react";
-import { AuthApiError, AuthRetryableFetchError } from "@supabase/supabase-js";
+import { AuthApiError, AuthRetryableFetchError, AuthSessionMissingError } from "@supabase/supabase-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeFrom, type QueryAnswer, type RecordedQuery } from "./fakeQuery.testutil";
 
@@ -172,6 +172,8 @@ describe("start and profile load", () => {
     expect(ctx.loading).toBe(false);
     expect(ctx.profile?.display_name).toBe("name of user-a");
     expect(JSON.parse(localStorage.getItem(PROFILE_CACHE_KEY) ?? "").id).toBe(A.id);
+    // The per-user services load on demand, so they start a moment after the profile.
+    await vi.dynamicImportSettled();
     expect(reminders.setupDailyReminder).toHaveBeenCalledWith({ streak: 3, bestStreak: 0 });
     expect(reminders.cancelBreakReminder).toHaveBeenCalled();
     expect(push.initPush).toHaveBeenCalledWith(A.id);
@@ -337,6 +339,26 @@ describe("healer", () => {
       context: "useAuth.healer.guest_lost",
     });
     expect(ctx.session).toBeNull();
+  });
+
+  it.each([
+    ["a guest", GUEST, true],
+    ["a real account", A, false],
+  ])("heals %s whose session the server no longer knows, which the client reports as missing", async (_name, user, lost) => {
+    startSignedIn(user);
+    // The client turns the server's "session_not_found" into its missing-session error and drops the stored session.
+    auth.getUser.mockImplementation(async () => {
+      env.stored = null;
+      return { data: { user: null }, error: new AuthSessionMissingError() };
+    });
+    await mount();
+    expect(auth.refreshSession).not.toHaveBeenCalled();
+    expect(push.removePushToken).toHaveBeenCalledWith(user.id);
+    expect(localStorage.getItem(SKIP_AUTO_GUEST_KEY)).toBe("true");
+    expect(wasGuestSessionLost()).toBe(lost);
+    expect(captureException).toHaveBeenCalledTimes(lost ? 1 : 0);
+    expect(ctx.session).toBeNull();
+    expect(ctx.loading).toBe(false);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // cached profile, follows the client's auth events, checks a stored session with the
 // server once, and starts a guest session by itself on a fresh native install.
 import { App } from "@capacitor/app";
-import { isAuthApiError, type Session, type User } from "@supabase/supabase-js";
+import { isAuthApiError, isAuthSessionMissingError, type Session, type User } from "@supabase/supabase-js";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { captureException } from "./errorReporting";
 import { effectiveStreak } from "./gameDays";
@@ -14,19 +14,16 @@ import {
   stopAutoGuest,
 } from "./guestSession";
 import { clearBlockedNames } from "./moderation";
+import { lazyModule } from "./lazyModule";
 import { isNativePlatform } from "./platform";
-import { initPush, removePushToken } from "./push";
-import { cancelBreakReminder, cancelDailyReminder, setupBreakReminder, setupDailyReminder } from "./reminders";
 import { AUTH_STORAGE_KEY, BOOT_SESSION, hasStoredSession, readStoredSession, supabase, type StoredSession } from "./supabase";
-import {
-  resetTelemetryCounters,
-  startAppSessionTracking,
-  startPresence,
-  stopAppSessionTracking,
-  stopPresence,
-} from "./telemetry";
 
 export { SKIP_AUTO_GUEST_KEY } from "./guestSession";
+
+// The per-user services are loaded on demand: none of them is needed for the first screen.
+const loadPush = lazyModule(() => import("./push"));
+const loadReminders = lazyModule(() => import("./reminders"));
+const loadTelemetry = lazyModule(() => import("./telemetry"));
 
 export type UserProfile = {
   id: string;
@@ -399,8 +396,12 @@ export function AuthProvider({ children }: AuthProviderProps) {
   }, []);
 
   const runAfterLoad = useCallback((loaded: UserProfile) => {
-    quietly(() => setupDailyReminder({ streak: loaded.streak ?? 0, bestStreak: loaded.best_streak ?? 0 }));
     quietly(async () => {
+      const { setupDailyReminder } = await loadReminders();
+      return setupDailyReminder({ streak: loaded.streak ?? 0, bestStreak: loaded.best_streak ?? 0 });
+    });
+    quietly(async () => {
+      const { cancelBreakReminder, setupBreakReminder } = await loadReminders();
       if (!loaded.org_id) return cancelBreakReminder();
       const { data, error } = await supabase
         .from("organizations")
@@ -412,9 +413,13 @@ export function AuthProvider({ children }: AuthProviderProps) {
       if (!isRecord(row)) return cancelBreakReminder();
       return setupBreakReminder(text(row.break_time), text(row.name) ?? "", row.break_push_enabled === true);
     });
-    quietly(() => initPush(loaded.id));
-    quietly(() => startAppSessionTracking(loaded.id));
-    quietly(() => startPresence(loaded.id));
+    quietly(() => loadPush().then(({ initPush }) => initPush(loaded.id)));
+    quietly(() =>
+      loadTelemetry().then(({ startAppSessionTracking, startPresence }) => {
+        startAppSessionTracking(loaded.id);
+        startPresence(loaded.id);
+      }),
+    );
   }, []);
 
   const fetchProfile = useCallback(
@@ -432,7 +437,13 @@ export function AuthProvider({ children }: AuthProviderProps) {
       for (let attempt = 0; attempt <= PROFILE_RETRY_DELAYS.length; attempt++) {
         if (attempt > 0) await wait(PROFILE_RETRY_DELAYS[attempt - 1]);
         try {
-          const { data, error } = await supabase.from("profiles").select(PROFILE_COLUMNS).eq("id", userId).maybeSingle();
+          // The client's own retries would wait 1 + 2 + 4 s inside every attempt; these attempts are the retries.
+          const { data, error } = await supabase
+            .from("profiles")
+            .select(PROFILE_COLUMNS)
+            .eq("id", userId)
+            .maybeSingle()
+            .retry(false);
           if (!error) {
             row = data;
             failure = null;
@@ -474,19 +485,25 @@ export function AuthProvider({ children }: AuthProviderProps) {
   const healIfRejected = useCallback(
     async (sessionUser: User): Promise<boolean> => {
       let status: number | undefined;
+      let ended = false;
       try {
         const { error } = await supabase.auth.getUser();
         status = error ? statusOf(error) : undefined;
+        // The auth server's 403 "session_not_found" (signed out elsewhere, account deleted)
+        // reaches us as the client's missing-session error, after it dropped the stored session.
+        ended = isAuthSessionMissingError(error) && !hasStoredSession();
       } catch {
         return false; // no answer: keep the session
       }
-      if (status !== 401 && status !== 403) return false;
+      if (!ended && status !== 401 && status !== 403) return false;
       const anonymous = sessionUser.is_anonymous === true;
-      if (anonymous && !(await guestSessionConfirmedGone())) return false;
+      // That answer names the session itself, so it needs no second opinion; a bare 401/403 might be a proxy's.
+      if (anonymous && !ended && !(await guestSessionConfirmedGone())) return false;
       // Someone else signed in meanwhile: theirs is not the session to drop.
       if (userIdRef.current !== null && userIdRef.current !== sessionUser.id) return false;
 
       try {
+        const { removePushToken } = await loadPush();
         await removePushToken(sessionUser.id);
       } catch {
         // ignored: the token row goes with the account anyway
@@ -601,13 +618,19 @@ export function AuthProvider({ children }: AuthProviderProps) {
   }, [fetchProfile]);
 
   const signOut = useCallback(async () => {
-    quietly(stopAppSessionTracking);
-    quietly(stopPresence);
-    quietly(resetTelemetryCounters);
-    quietly(() => cancelDailyReminder());
+    try {
+      const { resetTelemetryCounters, stopAppSessionTracking, stopPresence } = await loadTelemetry();
+      quietly(stopAppSessionTracking);
+      quietly(stopPresence);
+      quietly(resetTelemetryCounters);
+    } catch {
+      // not loadable: nothing was started
+    }
+    quietly(() => loadReminders().then(({ cancelDailyReminder }) => cancelDailyReminder()));
     const current = userIdRef.current;
     if (current) {
       try {
+        const { removePushToken } = await loadPush();
         await removePushToken(current);
       } catch {
         // ignored: signing out goes on

@@ -49,6 +49,7 @@ describe("signInAsGuest", () => {
   it("logs the funnel and answers success", async () => {
     signInCreatesSession();
     await expect(signInAsGuest()).resolves.toEqual({ status: "success" });
+    await vi.dynamicImportSettled();
     expect(telemetry.trackAuthStart).toHaveBeenCalledWith("guest");
     expect(telemetry.trackAuthOutcome).toHaveBeenCalledWith("guest", "ok");
   });
@@ -57,6 +58,7 @@ describe("signInAsGuest", () => {
     const error = new Error("anonymous sign-ins are disabled");
     auth.signInAnonymously.mockResolvedValue({ data: { session: null }, error });
     await expect(signInAsGuest()).rejects.toBe(error);
+    await vi.dynamicImportSettled();
     expect(telemetry.trackAuthOutcome).toHaveBeenCalledWith("guest", "error");
   });
 });

@@ -2,8 +2,8 @@
 // page's "continue as guest", and the mark that tells the sign-in page a guest was lost.
 import type { Session } from "@supabase/supabase-js";
 import { captureException } from "./errorReporting";
+import { lazyModule } from "./lazyModule";
 import { readStoredSession, supabase } from "./supabase";
-import { trackAuthOutcome, trackAuthStart } from "./telemetry";
 
 export type SocialAuthResult = { status: "success" | "cancelled" | "pending" };
 
@@ -12,14 +12,20 @@ const GUEST_LOST_KEY = "velunda_guest_session_lost";
 export const GUEST_RETRY_DELAYS: readonly number[] = [500, 1_500];
 export const NO_SESSION_STORED_MESSAGE = "guest sign-in reported success but no session was stored";
 
+// Funnel lines are loaded on demand, in call order, to keep telemetry off the start-up path.
+const loadTelemetry = lazyModule(() => import("./telemetry"));
+function funnel(step: (telemetry: typeof import("./telemetry")) => void): void {
+  loadTelemetry().then(step, () => undefined);
+}
+
 export async function signInAsGuest(): Promise<SocialAuthResult> {
-  trackAuthStart("guest");
+  funnel((t) => t.trackAuthStart("guest"));
   const { error } = await supabase.auth.signInAnonymously();
   if (error) {
-    trackAuthOutcome("guest", "error");
+    funnel((t) => t.trackAuthOutcome("guest", "error"));
     throw error;
   }
-  trackAuthOutcome("guest", "ok");
+  funnel((t) => t.trackAuthOutcome("guest", "ok"));
   return { status: "success" };
 }
 

@@ -36,3 +36,9 @@ export const SETTING_SUPABASE_PROJECT_ID = RAW.VITE_SUPABASE_PROJECT_ID;
 export const SETTING_SUPABASE_PUBLISHABLE_KEY = RAW.VITE_SUPABASE_PUBLISHABLE_KEY;
 export const SETTING_MEDIA_BASE_URL = withoutTrailingSlash(RAW.VITE_MEDIA_BASE_URL);
 export const PUBLIC_WEB_ORIGIN = withoutTrailingSlash(RAW.VITE_PUBLIC_WEB_ORIGIN);
+
+// Optional settings: empty switches the feature off (presence) or means "no build stamp" (bundle).
+/** Base address of the presence ingest service. */
+export const PRESENCE_INGEST_URL = withoutTrailingSlash(clean(import.meta.env.VITE_PRESENCE_INGEST_URL));
+/** The version of the bundle inside the app; its last 12 digits are its build stamp. */
+export const BUILTIN_BUNDLE_VERSION = clean(import.meta.env.VITE_BUNDLE_VERSION);

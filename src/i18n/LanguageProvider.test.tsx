@@ -1,4 +1,5 @@
 import { act, renderHook } from "@testing-library/react";
+import "./screenTexts";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { LANGUAGE_STORAGE_KEY, LanguageProvider, useLanguage, useTranslationList } from "./LanguageProvider";

@@ -11,12 +11,10 @@ async function updateDeviceLanguage(language: Language): Promise<void> {
 }
 
 // Reminders read "velunda-lang" themselves, so this runs after the choice is stored.
-// The module is loaded on demand; the reschedule is looked up by name because not
-// every build of the reminders offers it yet.
+// The module is loaded on demand to keep it out of the start-up code.
 async function rescheduleReminders(): Promise<void> {
-  const reminders: unknown = await import("@/core/reminders");
-  const reschedule: unknown = typeof reminders === "object" && reminders !== null ? Reflect.get(reminders, "rescheduleForLanguageChange") : undefined;
-  if (typeof reschedule === "function") await reschedule();
+  const { rescheduleForLanguageChange } = await import("@/core/reminders");
+  await rescheduleForLanguageChange();
 }
 
 /**

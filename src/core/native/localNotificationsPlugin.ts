@@ -1,0 +1,48 @@
+// The local-notifications plugin, loaded on first use. Tests replace this module with a fake.
+export type NotificationPermission = "granted" | "denied" | "prompt";
+
+export type LocalNotification = { id: number; title: string; body: string; at: Date };
+
+type LocalNotificationsModule = typeof import("@capacitor/local-notifications");
+
+let loaded: Promise<LocalNotificationsModule> | null = null;
+
+function load(): Promise<LocalNotificationsModule> {
+  loaded ??= import("@capacitor/local-notifications").catch((error: unknown) => {
+    loaded = null;
+    throw error;
+  });
+  return loaded;
+}
+
+function permissionOf(state: string): NotificationPermission {
+  if (state === "granted" || state === "denied") return state;
+  return "prompt";
+}
+
+export async function checkNotificationPermission(): Promise<NotificationPermission> {
+  const { LocalNotifications } = await load();
+  return permissionOf((await LocalNotifications.checkPermissions()).display);
+}
+
+export async function requestNotificationPermission(): Promise<NotificationPermission> {
+  const { LocalNotifications } = await load();
+  return permissionOf((await LocalNotifications.requestPermissions()).display);
+}
+
+export async function cancelNotifications(ids: readonly number[]): Promise<void> {
+  const { LocalNotifications } = await load();
+  await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+}
+
+export async function scheduleNotifications(notifications: readonly LocalNotification[]): Promise<void> {
+  const { LocalNotifications } = await load();
+  await LocalNotifications.schedule({
+    notifications: notifications.map(({ id, title, body, at }) => ({
+      id,
+      title,
+      body,
+      schedule: { at, allowWhileIdle: true },
+    })),
+  });
+}

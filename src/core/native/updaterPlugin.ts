@@ -1,0 +1,39 @@
+// The live-update plugin, loaded on first use. Tests replace this module with a fake.
+export type CurrentBundle = { id: string | null; version: string | null };
+export type DownloadedBundle = { id: string | null; checksum: string | null };
+
+type UpdaterModule = typeof import("@capgo/capacitor-updater");
+
+let loaded: Promise<UpdaterModule> | null = null;
+
+function load(): Promise<UpdaterModule> {
+  loaded ??= import("@capgo/capacitor-updater").catch((error: unknown) => {
+    loaded = null;
+    throw error;
+  });
+  return loaded;
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === "string" && value !== "" ? value : null);
+
+export async function currentBundle(): Promise<CurrentBundle> {
+  const { CapacitorUpdater } = await load();
+  const { bundle } = await CapacitorUpdater.current();
+  return { id: textOrNull(bundle?.id), version: textOrNull(bundle?.version) };
+}
+
+export async function downloadBundle(options: { url: string; version: string; checksum: string }): Promise<DownloadedBundle> {
+  const { CapacitorUpdater } = await load();
+  const result = await CapacitorUpdater.download(options);
+  return { id: textOrNull(result?.id), checksum: textOrNull(result?.checksum) };
+}
+
+export async function setNextBundle(id: string): Promise<void> {
+  const { CapacitorUpdater } = await load();
+  await CapacitorUpdater.next({ id });
+}
+
+export async function markBundleFailed(id: string): Promise<void> {
+  const { CapacitorUpdater } = await load();
+  await CapacitorUpdater.setBundleError({ id });
+}
