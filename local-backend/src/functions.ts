@@ -114,6 +114,8 @@ export async function handleFunction(ctx: RouteContext, rest: string): Promise<R
   const handler = await loadHandler(file);
   const headers = new Headers();
   for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers.set(k, Array.isArray(v) ? v.join(", ") : v);
+  // As the platform's gateway does, the caller's address is the connection's, never a header the caller sent.
+  headers.set("x-forwarded-for", req.socket.remoteAddress ?? "unknown");
   const hasBody = method !== "GET" && method !== "HEAD";
   const request = new Request(`${s.url()}${ctx.url.pathname}${ctx.url.search}`, {
     method,

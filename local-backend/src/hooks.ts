@@ -1,4 +1,4 @@
-// Test hooks under /__standin/: reset to seed, outbox, fault injection, clock offset.
+// Test hooks under /__standin/: reset to seed, outbox, fault injection, clock offset, settings.
 // Served only when the stand-in runs with its test setting.
 import type { Services } from "./backend.ts";
 import { loadSeed } from "./project.ts";
@@ -17,8 +17,13 @@ export type Fault = {
   body: unknown;
 };
 
+/** The auth settings a test may switch while the stand-in runs. */
+export type HookConfig = { mailerAutoconfirm: boolean };
+
 export type Hooks = {
   faults: Fault[];
+  /** The settings as they were before the first switch; reset brings them back. */
+  bootConfig: HookConfig | null;
   /** Takes the first fault that matches a request, counting it down. */
   takeFault(method: string, path: string): Fault | null;
 };
@@ -27,6 +32,7 @@ export function createHooks(): Hooks {
   const faults: Fault[] = [];
   return {
     faults,
+    bootConfig: null,
     takeFault(method, path) {
       const i = faults.findIndex((f) => (f.method === null || f.method === method) && path.startsWith(f.path));
       if (i < 0) return null;
@@ -61,6 +67,7 @@ export async function handleHook(s: Services, method: string, route: string, url
     await loadSeed(s.engine, s.options.projectDir);
     s.hooks.faults.length = 0;
     s.clock.offsetSeconds = 0;
+    if (s.hooks.bootConfig) s.options.mailerAutoconfirm = s.hooks.bootConfig.mailerAutoconfirm;
     await clearStoredObjects(s);
     return jsonReply(200, { ok: true });
   }
@@ -103,6 +110,16 @@ export async function handleHook(s: Services, method: string, route: string, url
       s.clock.offsetSeconds = Math.trunc(body.offsetSeconds);
     }
     return jsonReply(200, { offsetSeconds: s.clock.offsetSeconds, now: s.clock.iso() });
+  }
+  if (route === "config") {
+    if (method === "POST") {
+      if (!isRecord(body) || (body.mailerAutoconfirm !== undefined && typeof body.mailerAutoconfirm !== "boolean")) {
+        return jsonReply(400, { message: "Expected {mailerAutoconfirm?: boolean}" });
+      }
+      s.hooks.bootConfig ??= { mailerAutoconfirm: s.options.mailerAutoconfirm };
+      if (typeof body.mailerAutoconfirm === "boolean") s.options.mailerAutoconfirm = body.mailerAutoconfirm;
+    }
+    return jsonReply(200, { mailerAutoconfirm: s.options.mailerAutoconfirm });
   }
   if (route === "idp/id-token" && method === "POST") {
     const minted = mintIdToken(s, body);

@@ -99,6 +99,11 @@ describe("edge functions", () => {
     expect([res.status, await res.text()]).toEqual([200, "hello kavrilo"]);
   });
 
+  it("hands a function the connection's address, not the one the caller claims", async () => {
+    const res = await fetch(`${t.url}/functions/v1/public-echo?address`, { headers: { apikey: t.anonKey, "x-forwarded-for": "203.0.113.9" } });
+    expect(await res.text()).toMatch(/^(::ffff:)?127\.0\.0\.1$|^::1$/);
+  });
+
   it("passes a function's own error status through, and survives a throwing function", async () => {
     const failing = await member.functions.invoke("echo", { body: { status: 429 } });
     expect((failing.error as FunctionsHttpError).context.status).toBe(429);
@@ -168,6 +173,20 @@ describe("test hooks", () => {
     expect(notes.data?.map((n) => n.title)).toEqual(["alpha", "beta", "gamma", "secret"]);
     const next = await service.from("notes").insert({ title: "after reset" }).select("id").single();
     expect(next.data?.id).toBe(5);
+  });
+
+  it("config switches e-mail confirmation for the next sign-ups, and reset switches it back", async () => {
+    expect(await t.hook("POST", "config", { mailerAutoconfirm: "no" })).toMatchObject({ message: expect.any(String) });
+    expect(await t.hook("POST", "config", { mailerAutoconfirm: false })).toEqual({ mailerAutoconfirm: false });
+    const held = await t.client().auth.signUp({ email: "held@example.com", password: "long enough" });
+    expect(held.data.session).toBeNull();
+    expect((await t.outbox("held@example.com")).map((m) => m.type)).toEqual(["signup"]);
+    await t.hook("POST", "config", { mailerAutoconfirm: true });
+    const direct = await t.client().auth.signUp({ email: "direct@example.com", password: "long enough" });
+    expect(direct.data.session).not.toBeNull();
+    await t.hook("POST", "config", { mailerAutoconfirm: false });
+    await t.hook("POST", "reset");
+    expect(await t.hook("GET", "config")).toEqual({ mailerAutoconfirm: true });
   });
 
   it("is not served without the test setting", async () => {
