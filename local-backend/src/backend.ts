@@ -5,6 +5,7 @@ import { Clock, DEFAULT_OPTIONS, loadSecrets, type BackendOptions, type Secrets 
 import { openPglite, openPostgres, type Engine } from "./db.ts";
 import { createHooks, type Hooks } from "./hooks.ts";
 import { applyShim, isFresh, loadSeed, migrate } from "./project.ts";
+import { attachRealtime, installCapture, type Realtime } from "./realtime.ts";
 import { loadSchemaCache, type SchemaCache } from "./schema.ts";
 import { createHttpServer } from "./server.ts";
 
@@ -26,6 +27,7 @@ export type Backend = {
   secrets: Secrets;
   services: Services;
   server: Server;
+  realtime: Realtime;
   /** Whether this start created the database (and loaded the seed). */
   fresh: boolean;
   close: () => Promise<void>;
@@ -41,6 +43,15 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
     const fresh = await isFresh(engine);
     if (fresh) await applyShim(engine);
     await migrate(engine, path.join(options.projectDir, "migrations"));
+    await installCapture(engine);
+    // The seed reads the demo password with current_setting(); see loadSeed.
+    await engine.tx((q) =>
+      q.query(
+        `insert into _standin.seed_settings (name, value) values ('velunda.demo_password', $1)
+         on conflict (name) do update set value = excluded.value`,
+        [options.demoPassword],
+      ),
+    );
     if (fresh) {
       await engine.tx((q) => q.query("select _standin.take_snapshot()"));
       await loadSeed(engine, options.projectDir);
@@ -61,6 +72,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
       url: () => url,
     };
     const server = createHttpServer(services);
+    const realtime = attachRealtime(server, services);
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
       server.listen(options.port, options.host, () => resolve());
@@ -74,8 +86,10 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
       secrets,
       services,
       server,
+      realtime,
       fresh,
       close: async () => {
+        await realtime.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
         await engine.close();

@@ -30,6 +30,8 @@ export type BackendOptions = {
   emailSendIntervalSeconds: number;
   maxBodyBytes: number;
   maxUploadBytes: number;
+  /** Password of the demo users that supabase/seed.sql creates. */
+  demoPassword: string;
   /** Address the stand-in announces (issuer, links); defaults to http://host:port. */
   publicUrl?: string;
 };
@@ -52,6 +54,7 @@ export const DEFAULT_OPTIONS: BackendOptions = {
   emailSendIntervalSeconds: 60,
   maxBodyBytes: 1024 * 1024,
   maxUploadBytes: 50 * 1024 * 1024,
+  demoPassword: "velunda-demo",
 };
 
 export type Secrets = {

@@ -16,6 +16,8 @@ export type Engine = {
   exec(sql: string): Promise<void>;
   /** Runs `fn` inside BEGIN … COMMIT; any throw rolls back. */
   tx<T>(fn: (q: Queryable) => Promise<T>, opts?: TxOptions): Promise<T>;
+  /** Calls `onNotify` for each NOTIFY on `channel` (delivered at commit); resolves to the unsubscribe. */
+  listen(channel: string, onNotify: () => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 };
 
@@ -72,6 +74,10 @@ export async function openPglite(dataDir: string | null): Promise<Engine> {
     kind: "pglite",
     exec: (sql) => serial(async () => void (await db.exec(sql))),
     tx: (fn, opts) => serial(() => runTx(q, fn, opts)),
+    listen: async (channel, onNotify) => {
+      const stop = await serial(() => db.listen(channel, () => onNotify()));
+      return () => serial(() => stop());
+    },
     close: () => serial(() => db.close()),
   };
 }
@@ -102,6 +108,30 @@ export async function openPostgres(url: string): Promise<Engine> {
       } finally {
         client.release();
       }
+    },
+    async listen(channel, onNotify) {
+      // A connection of its own: pooled ones are handed out per transaction.
+      let stopped = false;
+      let client: InstanceType<typeof pg.Client> | null = null;
+      const connect = async (): Promise<void> => {
+        const c = new pg.Client({ connectionString: url });
+        c.on("notification", (m) => {
+          if (m.channel === channel) onNotify();
+        });
+        c.on("error", () => {
+          c.end().catch(() => undefined);
+          if (!stopped) setTimeout(() => void connect().catch(() => undefined), 1000);
+        });
+        await c.connect();
+        await c.query(`listen ${channel.replace(/[^a-z0-9_]/gi, "")}`);
+        client = c;
+        onNotify(); // anything committed while no one listened
+      };
+      await connect();
+      return async () => {
+        stopped = true;
+        await client?.end().catch(() => undefined);
+      };
     },
     close: () => pool.end(),
   };

@@ -15,6 +15,8 @@ const options: Partial<BackendOptions> = {
   testHooks: flag(env.LOCAL_BACKEND_TEST_HOOKS, false),
   siteUrl: env.LOCAL_BACKEND_SITE_URL ?? DEFAULT_OPTIONS.siteUrl,
   mailerAutoconfirm: flag(env.LOCAL_BACKEND_AUTOCONFIRM, DEFAULT_OPTIONS.mailerAutoconfirm),
+  publicUrl: env.LOCAL_BACKEND_PUBLIC_URL || undefined,
+  demoPassword: env.LOCAL_BACKEND_DEMO_PASSWORD || DEFAULT_OPTIONS.demoPassword,
 };
 
 process.on("unhandledRejection", (err) => console.error("[local-backend] unhandled:", err));

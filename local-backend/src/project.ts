@@ -40,5 +40,8 @@ export async function migrate(engine: Engine, dir: string): Promise<string[]> {
 export async function loadSeed(engine: Engine, projectDir: string): Promise<void> {
   const seed = path.join(projectDir, "seed.sql");
   if (!existsSync(seed)) return;
-  await engine.exec(`begin;\nset local search_path = public, extensions;\n${readFileSync(seed, "utf8")}\n;\ncommit;`);
+  // Settings the seed reads with current_setting() (the demo password), for this transaction only.
+  await engine.exec(
+    `begin;\nset local search_path = public, extensions;\nselect set_config(name, value, true) from _standin.seed_settings;\n${readFileSync(seed, "utf8")}\n;\ncommit;`,
+  );
 }

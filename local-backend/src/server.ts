@@ -7,6 +7,7 @@ import type { Services } from "./backend.ts";
 import { apiKeyOf, keyRole, resolveCaller, type Caller } from "./caller.ts";
 import { handleFunction } from "./functions.ts";
 import { handleHook } from "./hooks.ts";
+import { handlePresence } from "./presence.ts";
 import { BodyTooLarge, HttpError, jsonReply, parseJson, readBody, send, type Reply } from "./http.ts";
 import { handleRest, type ApiRole } from "./rest.ts";
 import { handleStorage } from "./storage.ts";
@@ -17,6 +18,8 @@ function isKeyless(method: string, p: string): boolean {
   if (method === "GET" && (p === "/auth/v1/authorize" || p === "/auth/v1/verify" || p === "/auth/v1/callback")) return true;
   if (p.startsWith("/auth/v1/idp/")) return true;
   if (p === "/auth/v1/.well-known/jwks.json") return true;
+  // The app sends presence pings with the user's token but no API key, as to the hosted ingest.
+  if (p.startsWith("/presence/v1/")) return true;
   return p.startsWith("/functions/v1/");
 }
 
@@ -66,6 +69,7 @@ async function route(ctx: RouteContext): Promise<Reply> {
   if (p.startsWith("/auth/v1/")) return handleAuth(ctx, p.slice("/auth/v1/".length), callerOrNull(ctx));
   if (p.startsWith("/storage/v1/")) return handleStorage(ctx, p.slice("/storage/v1/".length), callerOrNull(ctx));
   if (p.startsWith("/functions/v1/")) return handleFunction(ctx, p.slice("/functions/v1/".length));
+  if (p.startsWith("/presence/v1/")) return handlePresence(ctx, p.slice("/presence/v1".length));
   return jsonReply(404, { message: "no Route matched with those values" });
 }
 

@@ -1,0 +1,35 @@
+import { expect, test } from "@playwright/test";
+
+// The e2e backend starts on a fresh data folder, so supabase/seed.sql's demo world is there,
+// with the default demo password.
+const BACKEND = process.env.E2E_BACKEND_URL ?? "";
+const KEY = process.env.E2E_PUBLISHABLE_KEY ?? "";
+const AUTH_KEY = "sb-velunda-e2e-auth-token";
+
+test("the demo user signs in through the app and reads their profile back", async ({ page }) => {
+  test.skip(!BACKEND || !KEY, "needs the backend that scripts/e2e.mjs starts");
+  await page.goto("/auth");
+  await page.getByPlaceholder("Email or @username").fill("demo@velunda.test");
+  await page.getByPlaceholder("Password").fill(process.env.LOCAL_BACKEND_DEMO_PASSWORD || "velunda-demo");
+  await page.getByRole("button", { name: "Log In", exact: true }).click();
+  await expect(page).not.toHaveURL(/\/auth(\?|$)/, { timeout: 15_000 });
+
+  // The session the app's client stored, used from the page: cross-origin, as in production.
+  const profile = await page.evaluate(
+    async ([backend, key, storageKey]) => {
+      const raw = localStorage.getItem(storageKey);
+      if (!raw) return { error: "no stored session" };
+      const session = JSON.parse(raw) as { access_token: string; user: { id: string; email: string } };
+      const res = await fetch(`${backend}/rest/v1/profiles?select=id,username,display_name,onboarding_completed,xp,streak&id=eq.${session.user.id}`, {
+        headers: { apikey: key, Authorization: `Bearer ${session.access_token}`, Accept: "application/vnd.pgrst.object+json" },
+      });
+      return { status: res.status, email: session.user.email, row: await res.json() };
+    },
+    [BACKEND, KEY, AUTH_KEY] as const,
+  );
+  expect(profile).toMatchObject({
+    status: 200,
+    email: "demo@velunda.test",
+    row: { username: "lena", display_name: "Lena", onboarding_completed: true, xp: 640, streak: 6 },
+  });
+});

@@ -1,0 +1,71 @@
+-- Demo world for local runs: four users, a company, friendships and a few feed rows.
+-- Passwords come from the setting velunda.demo_password (the local stand-in sets it from
+-- LOCAL_BACKEND_DEMO_PASSWORD). Without it the users get no password and cannot sign in
+-- with one, so this file never puts a known password on a real project.
+
+insert into public.organizations (id, name, break_time, break_push_enabled) values
+  ('9a0c1b2e-4d5f-4a6b-8c7d-0e1f2a3b4c5d', 'Nordlicht Studio', '15:00', true);
+
+with demo_users (id, email, first_name, created) as (
+  values
+    ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01'::uuid, 'demo@velunda.test', 'Lena', now() - interval '40 days'),
+    ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02'::uuid, 'jonas@velunda.test', 'Jonas', now() - interval '75 days'),
+    ('d3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03'::uuid, 'mia@velunda.test', 'Mia', now() - interval '20 days'),
+    ('d3e0a1b2-0004-4c3d-8e4f-5a6b7c8d9e04'::uuid, 'tariq@velunda.test', 'Tariq', now() - interval '3 days')
+), password as (
+  select nullif(current_setting('velunda.demo_password', true), '') as pw
+)
+insert into auth.users (
+  instance_id, id, aud, role, email, encrypted_password, email_confirmed_at, last_sign_in_at,
+  raw_app_meta_data, raw_user_meta_data, created_at, updated_at,
+  confirmation_token, recovery_token, email_change_token_new, email_change
+)
+select '00000000-0000-0000-0000-000000000000', u.id, 'authenticated', 'authenticated', u.email,
+       case when p.pw is null then null else extensions.crypt(p.pw, extensions.gen_salt('bf')) end,
+       u.created, now() - interval '1 day',
+       '{"provider":"email","providers":["email"]}'::jsonb, jsonb_build_object('first_name', u.first_name),
+       u.created, u.created, '', '', '', ''
+from demo_users u cross join password p;
+
+insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at)
+select u.id::text, u.id,
+       jsonb_build_object('sub', u.id::text, 'email', u.email, 'email_verified', true),
+       'email', now() - interval '1 day', u.created_at, u.created_at
+from auth.users u
+where u.email like '%@velunda.test';
+
+insert into public.profiles (
+  id, username, display_name, streak, best_streak, xp, level, onboarding_completed, first_session_completed,
+  focus_area, work_style, main_goal, daily_time, timezone, weekly_goal, referral_code,
+  org_id, org_role, last_workout_at, created_at
+) values
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'lena', 'Lena', 6, 12, 640, 4, true, true,
+   'neck', 'desk', 'less_pain', 'morning', 'Europe/Berlin', 4, 'LENADEMO',
+   '9a0c1b2e-4d5f-4a6b-8c7d-0e1f2a3b4c5d', 'admin', now() - interval '20 hours', now() - interval '40 days'),
+  ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02', 'jonas', 'Jonas', 21, 21, 1320, 6, true, true,
+   'back', 'desk', 'flexibility', 'lunch', 'Europe/Berlin', 5, 'JONASFIT',
+   '9a0c1b2e-4d5f-4a6b-8c7d-0e1f2a3b4c5d', 'member', now() - interval '5 hours', now() - interval '75 days'),
+  ('d3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03', 'mia', 'Mia', 2, 5, 260, 3, true, true,
+   'hips', 'active', 'mobility', 'evening', 'Europe/Vienna', 3, 'MIAMOVES',
+   '9a0c1b2e-4d5f-4a6b-8c7d-0e1f2a3b4c5d', 'member', now() - interval '2 days', now() - interval '20 days'),
+  ('d3e0a1b2-0004-4c3d-8e4f-5a6b7c8d9e04', 'tariq', 'Tariq', 1, 1, 90, 1, true, true,
+   'shoulders', 'standing', 'less_pain', 'morning', 'Europe/Zurich', 3, 'TARIQ123',
+   null, null, now() - interval '1 day', now() - interval '3 days');
+
+-- Lena and Jonas, Mia and Lena are friends; Tariq has asked Lena and waits.
+insert into public.friendships (follower_id, following_id, status, created_at) values
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'd3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02', 'accepted', now() - interval '30 days'),
+  ('d3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03', 'd3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'accepted', now() - interval '15 days'),
+  ('d3e0a1b2-0004-4c3d-8e4f-5a6b7c8d9e04', 'd3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'pending', now() - interval '2 days');
+
+insert into public.activity_feed (user_id, event_type, event_data, created_at) values
+  ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02', 'session_complete',
+   '{"exercises_count":6,"total_xp":60,"bonus_xp":10,"pb_count":0,"streak":21,"did_streak_increase":true}', now() - interval '5 hours'),
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'session_complete',
+   '{"exercises_count":5,"total_xp":50,"bonus_xp":0,"pb_count":0,"streak":6,"did_streak_increase":true}', now() - interval '20 hours'),
+  ('d3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03', 'meditation_complete',
+   '{"minutes":10,"total_xp":30,"streak":2,"did_streak_increase":true}', now() - interval '2 days'),
+  ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02', 'meditation_complete',
+   '{"minutes":5,"total_xp":15,"streak":20,"did_streak_increase":false}', now() - interval '1 day 6 hours'),
+  ('d3e0a1b2-0004-4c3d-8e4f-5a6b7c8d9e04', 'session_complete',
+   '{"exercises_count":4,"total_xp":40,"bonus_xp":0,"pb_count":0,"streak":1,"did_streak_increase":true}', now() - interval '1 day');
