@@ -1,6 +1,7 @@
 // Background work the entry starts once the code has loaded; nothing here blocks the first render.
 import { fetchAppFlags } from "@/core/appFlags";
 import { installGlobalErrorHandlers } from "@/core/errorReporting";
+import { addAppStateListener } from "@/core/native/appPlugin";
 import { unlockMediaPlayback } from "@/core/mediaUnlock";
 import { getPlatform, isNativePlatform } from "@/core/platform";
 import { supabase } from "@/core/supabase";
@@ -31,19 +32,17 @@ function startNativeSteps(): void {
   quietly(() => import("@capgo/capacitor-updater").then(({ CapacitorUpdater }) => CapacitorUpdater.notifyAppReady()));
   quietly(() => supabase.auth.startAutoRefresh());
   quietly(() =>
-    import("@capacitor/app").then(({ App }) =>
-      App.addListener("appStateChange", ({ isActive }) => {
-        if (!isActive) {
-          quietly(() => supabase.auth.stopAutoRefresh());
-          return;
-        }
-        quietly(() => supabase.auth.startAutoRefresh());
-        quietly(() => supabase.auth.getSession());
-        checkForUpdate();
-        replayAwards();
-        quietly(fetchAppFlags);
-      }),
-    ),
+    addAppStateListener((isActive) => {
+      if (!isActive) {
+        quietly(() => supabase.auth.stopAutoRefresh());
+        return;
+      }
+      quietly(() => supabase.auth.startAutoRefresh());
+      quietly(() => supabase.auth.getSession());
+      checkForUpdate();
+      replayAwards();
+      quietly(fetchAppFlags);
+    }),
   );
   setTimeout(checkForUpdate, FIRST_UPDATE_CHECK_DELAY_MS);
 }

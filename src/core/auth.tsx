@@ -1,7 +1,6 @@
 // The one source of the signed-in user, the session and the profile. It starts from the
 // cached profile, follows the client's auth events, checks a stored session with the
 // server once, and starts a guest session by itself on a fresh native install.
-import { App } from "@capacitor/app";
 import { isAuthApiError, isAuthSessionMissingError, type Session, type User } from "@supabase/supabase-js";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { captureException } from "./errorReporting";
@@ -15,6 +14,7 @@ import {
 } from "./guestSession";
 import { clearBlockedNames } from "./moderation";
 import { lazyModule } from "./lazyModule";
+import { addAppStateListener } from "./native/appPlugin";
 import { isNativePlatform } from "./platform";
 import { AUTH_STORAGE_KEY, BOOT_SESSION, hasStoredSession, readStoredSession, supabase, type StoredSession } from "./supabase";
 
@@ -598,7 +598,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
     if (!userId || !isNativePlatform()) return;
     let cancelled = false;
     let remove: (() => void) | null = null;
-    App.addListener("appStateChange", ({ isActive }) => {
+    addAppStateListener((isActive) => {
       if (isActive && !cancelled) void fetchProfile(userId, () => cancelled);
     })
       .then((handle) => {
