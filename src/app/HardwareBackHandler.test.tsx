@@ -19,7 +19,8 @@ vi.mock("@/core/native/keepAwakePlugin", () => ({
   keepScreenAwake: async () => void fake.awake.push("awake"),
   allowScreenSleep: async () => void fake.awake.push("sleep"),
 }));
-vi.mock("@/core/native/appPlugin", () => {
+vi.mock("@/core/native/appPlugin", async (importOriginal) => {
+  const { holdListener } = await importOriginal<typeof import("@/core/native/appPlugin")>();
   const handle = (list: unknown[], listener: unknown) => {
     list.push(listener);
     return {
@@ -33,6 +34,7 @@ vi.mock("@/core/native/appPlugin", () => {
     addBackButtonListener: async (listener: (canGoBack: boolean) => void) => handle(fake.back, listener),
     addAppStateListener: async (listener: (active: boolean) => void) => handle(fake.state, listener),
     minimizeApp: async () => void (fake.minimised += 1),
+    holdListener,
   };
 });
 

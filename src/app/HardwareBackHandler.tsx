@@ -3,26 +3,10 @@
 // clears the delivered pushes from the tray whenever the app comes to the front.
 import { useEffect } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { addAppStateListener, addBackButtonListener, minimizeApp, type ListenerHandle } from "@/core/native/appPlugin";
+import { addAppStateListener, addBackButtonListener, holdListener, minimizeApp } from "@/core/native/appPlugin";
 import { isNativePlatform } from "@/core/platform";
 
 export const HARDWARE_BACK_EVENT = "velunda-hardware-back";
-
-/** Keeps a listener for as long as the effect lives, also when it registers after cleanup. */
-function holdListener(register: () => Promise<ListenerHandle>): () => void {
-  let active = true;
-  let handle: ListenerHandle | null = null;
-  register()
-    .then((registered) => {
-      if (active) handle = registered;
-      else void registered.remove().catch(() => undefined);
-    })
-    .catch(() => undefined);
-  return () => {
-    active = false;
-    void handle?.remove().catch(() => undefined);
-  };
-}
 
 // Loaded on demand: the push module is not needed for the first screen.
 function clearDelivered(): void {

@@ -1,6 +1,6 @@
 // Natively, keeps the phone's screen on while the app is in front, on every screen.
 import { useEffect } from "react";
-import { addAppStateListener, type ListenerHandle } from "@/core/native/appPlugin";
+import { addAppStateListener, holdListener } from "@/core/native/appPlugin";
 import { allowScreenSleep, keepScreenAwake } from "@/core/native/keepAwakePlugin";
 import { isNativePlatform } from "@/core/platform";
 
@@ -9,18 +9,10 @@ const quietly = (work: () => Promise<void>) => void work().catch(() => undefined
 export function KeepAwakeController() {
   useEffect(() => {
     if (!isNativePlatform()) return;
-    let active = true;
-    let handle: ListenerHandle | null = null;
     quietly(keepScreenAwake);
-    addAppStateListener((isActive) => quietly(isActive ? keepScreenAwake : allowScreenSleep))
-      .then((registered) => {
-        if (active) handle = registered;
-        else void registered.remove().catch(() => undefined);
-      })
-      .catch(() => undefined);
+    const release = holdListener(() => addAppStateListener((isActive) => quietly(isActive ? keepScreenAwake : allowScreenSleep)));
     return () => {
-      active = false;
-      void handle?.remove().catch(() => undefined);
+      release();
       quietly(allowScreenSleep);
     };
   }, []);

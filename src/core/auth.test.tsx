@@ -57,7 +57,10 @@ vi.mock("./telemetry", () => ({
   trackAuthStart: vi.fn(),
   trackAuthOutcome: vi.fn(),
 }));
-vi.mock("./native/appPlugin", () => ({ addAppStateListener: vi.fn(async () => ({ remove: async () => undefined })) }));
+vi.mock("./native/appPlugin", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("./native/appPlugin")>()),
+  addAppStateListener: vi.fn(async () => ({ remove: async () => undefined })),
+}));
 
 import { AuthProvider, PROFILE_CACHE_KEY, useAuth, type AuthContextValue } from "./auth";
 import { SKIP_AUTO_GUEST_KEY, wasGuestSessionLost } from "./guestSession";

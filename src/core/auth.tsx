@@ -14,7 +14,7 @@ import {
 } from "./guestSession";
 import { clearBlockedNames } from "./moderation";
 import { lazyModule } from "./lazyModule";
-import { addAppStateListener } from "./native/appPlugin";
+import { addAppStateListener, holdListener } from "./native/appPlugin";
 import { isNativePlatform } from "./platform";
 import { AUTH_STORAGE_KEY, BOOT_SESSION, hasStoredSession, readStoredSession, supabase, type StoredSession } from "./supabase";
 
@@ -597,18 +597,14 @@ export function AuthProvider({ children }: AuthProviderProps) {
   useEffect(() => {
     if (!userId || !isNativePlatform()) return;
     let cancelled = false;
-    let remove: (() => void) | null = null;
-    addAppStateListener((isActive) => {
-      if (isActive && !cancelled) void fetchProfile(userId, () => cancelled);
-    })
-      .then((handle) => {
-        if (cancelled) void handle.remove();
-        else remove = () => void handle.remove();
-      })
-      .catch(() => undefined);
+    const release = holdListener(() =>
+      addAppStateListener((isActive) => {
+        if (isActive && !cancelled) void fetchProfile(userId, () => cancelled);
+      }),
+    );
     return () => {
       cancelled = true;
-      remove?.();
+      release();
     };
   }, [userId, fetchProfile]);
 

@@ -40,7 +40,7 @@ function rowMessage(error: unknown): string {
   return safeJson(error);
 }
 
-function rowPlatform(): "ios" | "web" {
+export function rowPlatform(): "ios" | "web" {
   try {
     return navigator.userAgent.includes("iPhone") ? "ios" : "web";
   } catch {
@@ -58,15 +58,18 @@ export function buildClientErrorRow(error: unknown, record: ReportRecord | undef
   };
 }
 
-async function writeRow(error: unknown, record: ReportRecord | undefined): Promise<void> {
-  let userId: string | null = null;
+/** The current user as the auth service reports it, or null; never throws. */
+export async function reportingUserId(): Promise<string | null> {
   try {
     const { data } = await supabase.auth.getUser();
-    userId = data.user?.id ?? null;
+    return data.user?.id ?? null;
   } catch {
-    userId = null;
+    return null;
   }
-  await supabase.from("client_errors").insert(buildClientErrorRow(error, record, userId));
+}
+
+async function writeRow(error: unknown, record: ReportRecord | undefined): Promise<void> {
+  await supabase.from("client_errors").insert(buildClientErrorRow(error, record, await reportingUserId()));
 }
 
 export function reportClientError(error: unknown, record?: ReportRecord): void {

@@ -1,6 +1,7 @@
 // Three light usage channels that never disturb the user: app-session timing (app_sessions
 // rows), presence pings to the ingest service, and sign-in funnel lines in client_errors.
 // Every failure is dropped where it happens; nothing here throws to its caller.
+import { reportingUserId, rowPlatform } from "./errorReporting";
 import { addAppStateListener } from "./native/appPlugin";
 import { getPlatform, isNativePlatform, type PlatformName } from "./platform";
 import { PRESENCE_INGEST_URL } from "./settings";
@@ -242,31 +243,16 @@ export function trackOnboardingStep(step: unknown, position: unknown, count: unk
 let funnelCount = 0;
 let authStarts = new Map<FunnelProvider, number>();
 
-function funnelPlatform(): "ios" | "web" {
-  try {
-    return navigator.userAgent.includes("iPhone") ? "ios" : "web";
-  } catch {
-    return "web";
-  }
-}
-
 export function logFunnel(context: string, message: string): void {
   if (funnelCount >= FUNNEL_LIMIT) return;
   // Counted before the write so a burst cannot pass the limit.
   funnelCount += 1;
   void (async () => {
-    let userId: string | null = null;
-    try {
-      const { data } = await supabase.auth.getUser();
-      userId = data.user?.id ?? null;
-    } catch {
-      userId = null;
-    }
     await supabase.from("client_errors").insert({
-      user_id: userId,
+      user_id: await reportingUserId(),
       context: context.slice(0, 100),
       message: message.slice(0, 200),
-      platform: funnelPlatform(),
+      platform: rowPlatform(),
     });
   })().catch(() => undefined);
 }

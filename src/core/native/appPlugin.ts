@@ -1,17 +1,27 @@
 // The app lifecycle plugin, loaded on first use. Tests replace this module with a fake.
+import { lazyModule } from "../lazyModule";
 export type ListenerHandle = { remove: () => Promise<void> };
 
-type AppModule = typeof import("@capacitor/app");
-
-let loaded: Promise<AppModule> | null = null;
-
-function load(): Promise<AppModule> {
-  loaded ??= import("@capacitor/app").catch((error: unknown) => {
-    loaded = null;
-    throw error;
-  });
-  return loaded;
+/**
+ * Registers a listener for as long as the caller holds it: the returned function removes it,
+ * also when the registration completes only after that. Failures are silent.
+ */
+export function holdListener(register: () => Promise<ListenerHandle>): () => void {
+  let active = true;
+  let handle: ListenerHandle | null = null;
+  register()
+    .then((registered) => {
+      if (active) handle = registered;
+      else void registered.remove().catch(() => undefined);
+    })
+    .catch(() => undefined);
+  return () => {
+    active = false;
+    void handle?.remove().catch(() => undefined);
+  };
 }
+
+const load = lazyModule(() => import("@capacitor/app"));
 
 export async function addBackButtonListener(listener: (canGoBack: boolean) => void): Promise<ListenerHandle> {
   const { App } = await load();

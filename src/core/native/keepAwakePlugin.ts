@@ -1,15 +1,6 @@
 // The keep-awake plugin, loaded on first use. Tests replace this module with a fake.
-type KeepAwakeModule = typeof import("@capacitor-community/keep-awake");
-
-let loaded: Promise<KeepAwakeModule> | null = null;
-
-function load(): Promise<KeepAwakeModule> {
-  loaded ??= import("@capacitor-community/keep-awake").catch((error: unknown) => {
-    loaded = null;
-    throw error;
-  });
-  return loaded;
-}
+import { lazyModule } from "../lazyModule";
+const load = lazyModule(() => import("@capacitor-community/keep-awake"));
 
 export async function keepScreenAwake(): Promise<void> {
   const { KeepAwake } = await load();

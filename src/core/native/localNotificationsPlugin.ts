@@ -1,19 +1,10 @@
 // The local-notifications plugin, loaded on first use. Tests replace this module with a fake.
+import { lazyModule } from "../lazyModule";
 export type NotificationPermission = "granted" | "denied" | "prompt";
 
 export type LocalNotification = { id: number; title: string; body: string; at: Date };
 
-type LocalNotificationsModule = typeof import("@capacitor/local-notifications");
-
-let loaded: Promise<LocalNotificationsModule> | null = null;
-
-function load(): Promise<LocalNotificationsModule> {
-  loaded ??= import("@capacitor/local-notifications").catch((error: unknown) => {
-    loaded = null;
-    throw error;
-  });
-  return loaded;
-}
+const load = lazyModule(() => import("@capacitor/local-notifications"));
 
 function permissionOf(state: string): NotificationPermission {
   if (state === "granted" || state === "denied") return state;

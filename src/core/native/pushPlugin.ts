@@ -1,4 +1,5 @@
 // The push-notifications plugin, loaded on first use. Tests replace this module with a fake.
+import { lazyModule } from "../lazyModule";
 import type { ListenerHandle } from "./appPlugin";
 
 /** "granted", "denied", "prompt" or "prompt-with-rationale", as the plugin reports it. */
@@ -6,17 +7,7 @@ export type PushPermission = string;
 
 export type ReceivedPush = { title: unknown; body: unknown; data: unknown };
 
-type PushModule = typeof import("@capacitor/push-notifications");
-
-let loaded: Promise<PushModule> | null = null;
-
-function load(): Promise<PushModule> {
-  loaded ??= import("@capacitor/push-notifications").catch((error: unknown) => {
-    loaded = null;
-    throw error;
-  });
-  return loaded;
-}
+const load = lazyModule(() => import("@capacitor/push-notifications"));
 
 export async function checkPushPermission(): Promise<PushPermission> {
   const { PushNotifications } = await load();

@@ -1,18 +1,9 @@
 // The live-update plugin, loaded on first use. Tests replace this module with a fake.
+import { lazyModule } from "../lazyModule";
 export type CurrentBundle = { id: string | null; version: string | null };
 export type DownloadedBundle = { id: string | null; checksum: string | null };
 
-type UpdaterModule = typeof import("@capgo/capacitor-updater");
-
-let loaded: Promise<UpdaterModule> | null = null;
-
-function load(): Promise<UpdaterModule> {
-  loaded ??= import("@capgo/capacitor-updater").catch((error: unknown) => {
-    loaded = null;
-    throw error;
-  });
-  return loaded;
-}
+const load = lazyModule(() => import("@capgo/capacitor-updater"));
 
 const textOrNull = (value: unknown): string | null => (typeof value === "string" && value !== "" ? value : null);
 
