@@ -198,7 +198,7 @@ export default function Auth() {
                     running={page.providerInProgress === "google"}
                     disabled={page.busy || page.providerInProgress !== null}
                     onClick={() => void page.handleSocialLogin("google")}
-                    className="border border-input bg-background hover:bg-accent"
+                    className="border border-input bg-background text-foreground hover:bg-accent"
                     glyph={<GoogleLogo />}
                     label={t("auth.continueWithGoogle")}
                   />
