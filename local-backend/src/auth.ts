@@ -2,7 +2,7 @@
 // Users, sessions, refresh tokens and one-time tokens live in the auth schema, so they survive restarts.
 import { createHash, randomBytes, randomInt, randomUUID } from "node:crypto";
 import type { Services } from "./backend.ts";
-import type { Caller } from "./caller.ts";
+import { bearerOf, type Caller } from "./caller.ts";
 import { asDbError, type Queryable } from "./db.ts";
 import { HttpError, isRecord, jsonReply, parseJson, type Reply } from "./http.ts";
 import { idpPage, verifyIdToken } from "./idp.ts";
@@ -222,8 +222,7 @@ async function sendMail(
 
 /** The user of a bearer access token, checked against its live session. */
 async function requireUser(s: Services, q: Queryable, ctx: RouteContext): Promise<{ user: AuthUser; claims: Claims }> {
-  const auth = ctx.req.headers.authorization;
-  const token = typeof auth === "string" ? /^Bearer\s+(.+)$/i.exec(auth.trim())?.[1] : undefined;
+  const token = bearerOf(ctx.req);
   if (!token) throw authError(401, "no_authorization", "This endpoint requires a Bearer token");
   const check = verifyJwt(token, s.secrets.jwt_secret, s.clock.nowSeconds());
   if (!check.ok) {

@@ -39,6 +39,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   const engine = options.databaseUrl
     ? await openPostgres(options.databaseUrl)
     : await openPglite(options.memoryDb ? null : path.join(options.dataDir, "pgdata"));
+  let realtime: Realtime | null = null;
   try {
     const fresh = await isFresh(engine);
     if (fresh) await applyShim(engine);
@@ -72,7 +73,8 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
       url: () => url,
     };
     const server = createHttpServer(services);
-    const realtime = attachRealtime(server, services);
+    const live = attachRealtime(server, services);
+    realtime = live;
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
       server.listen(options.port, options.host, () => resolve());
@@ -86,16 +88,18 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
       secrets,
       services,
       server,
-      realtime,
+      realtime: live,
       fresh,
       close: async () => {
-        await realtime.close();
+        await live.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
         await engine.close();
       },
     };
   } catch (err) {
+    // A port already in use: stop realtime's timers and listener before the engine goes.
+    await realtime?.close().catch(() => undefined);
     await engine.close().catch(() => undefined);
     throw err;
   }

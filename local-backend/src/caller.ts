@@ -1,6 +1,7 @@
 // Who is calling: the API key tells the project, the bearer token tells the role and user.
 import type { IncomingMessage } from "node:http";
 import type { Secrets } from "./config.ts";
+import type { Queryable } from "./db.ts";
 import { header } from "./http.ts";
 import { verifyJwt, type Claims } from "./jwt.ts";
 import type { ApiRole } from "./rest.ts";
@@ -38,4 +39,12 @@ export function resolveCaller(req: IncomingMessage, apiKeyRole: ApiRole, secrets
   const role = check.claims.role;
   if (!isApiRole(role)) return { ok: false, reason: "role" };
   return { ok: true, caller: { role, claims: check.claims, userToken: token } };
+}
+
+/** Switches the transaction to the caller's role and claims, so grants and row-level security decide. */
+export async function actAs(q: Queryable, who: { role: ApiRole; claims: Claims }): Promise<void> {
+  await q.query(
+    `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('search_path', 'public, extensions', true)`,
+    [who.role, JSON.stringify(who.claims)],
+  );
 }

@@ -113,16 +113,23 @@ export async function openPostgres(url: string): Promise<Engine> {
       // A connection of its own: pooled ones are handed out per transaction.
       let stopped = false;
       let client: InstanceType<typeof pg.Client> | null = null;
+      let retry: NodeJS.Timeout | undefined;
       const connect = async (): Promise<void> => {
+        if (stopped) return;
         const c = new pg.Client({ connectionString: url });
         c.on("notification", (m) => {
           if (m.channel === channel) onNotify();
         });
         c.on("error", () => {
           c.end().catch(() => undefined);
-          if (!stopped) setTimeout(() => void connect().catch(() => undefined), 1000);
+          if (!stopped) retry = setTimeout(() => void connect().catch(() => undefined), 1000);
         });
         await c.connect();
+        // Stopped while connecting: this client would otherwise outlive the engine.
+        if (stopped) {
+          await c.end().catch(() => undefined);
+          return;
+        }
         await c.query(`listen ${channel.replace(/[^a-z0-9_]/gi, "")}`);
         client = c;
         onNotify(); // anything committed while no one listened
@@ -130,6 +137,7 @@ export async function openPostgres(url: string): Promise<Engine> {
       await connect();
       return async () => {
         stopped = true;
+        clearTimeout(retry);
         await client?.end().catch(() => undefined);
       };
     },

@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Services } from "./backend.ts";
-import { bearerOf } from "./caller.ts";
+import { bearerOf, isApiRole } from "./caller.ts";
 import { corsHeaders } from "./cors.ts";
 import { jsonReply, type Reply } from "./http.ts";
 import { verifyJwt } from "./jwt.ts";
@@ -107,7 +107,9 @@ export async function handleFunction(ctx: RouteContext, rest: string): Promise<R
   if (method !== "OPTIONS" && verifyJwtSetting(config, name)) {
     const token = bearerOf(req);
     if (!token) return own(401, { code: "UNAUTHORIZED_NO_AUTH_HEADER", message: "Missing authorization header" });
-    if (!verifyJwt(token, s.secrets.jwt_secret, s.clock.nowSeconds()).ok) {
+    // A role claim, as the REST gate asks: the sign-in state is signed with the same key but is no caller.
+    const check = verifyJwt(token, s.secrets.jwt_secret, s.clock.nowSeconds());
+    if (!check.ok || !isApiRole(check.claims.role)) {
       return own(401, { code: "UNAUTHORIZED_INVALID_JWT_FORMAT", message: "Invalid JWT" });
     }
   }

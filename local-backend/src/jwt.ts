@@ -33,8 +33,10 @@ export function verifyJwt(token: string, secret: string, nowSeconds: number): Jw
   const claims = parseObject(body);
   if (!header || !claims) return { ok: false, reason: "malformed" };
   if (header.alg !== "HS256") return { ok: false, reason: "signature" };
-  const want = createHmac("sha256", secret).update(`${head}.${body}`).digest();
-  const got = Buffer.from(sig, "base64url");
+  // Compared as text: base64url decoding skips stray characters, so decoded bytes would let
+  // many strings pass for one token.
+  const want = Buffer.from(createHmac("sha256", secret).update(`${head}.${body}`).digest("base64url"));
+  const got = Buffer.from(sig);
   if (got.length !== want.length || !timingSafeEqual(got, want)) return { ok: false, reason: "signature" };
   if (typeof claims.exp === "number" && claims.exp <= nowSeconds) return { ok: false, reason: "expired" };
   return { ok: true, claims };

@@ -83,12 +83,8 @@ export async function handlePresence(ctx: RouteContext, p: string): Promise<Repl
     return jsonReply(200, presenceLog(ctx.s));
   }
   if (ctx.method !== "POST") return jsonReply(405, { message: "method not allowed" });
-  let body: unknown;
-  try {
-    body = parseJson(await ctx.body(), () => new HttpError(400, { message: "Invalid JSON" }));
-  } catch {
-    return jsonReply(400, { message: "Invalid JSON" });
-  }
+  // Bad JSON answers 400 through the HttpError; an oversized body reaches the front's 413.
+  const body = parseJson(await ctx.body(), () => new HttpError(400, { message: "Invalid JSON" }));
   const result = acceptPing({
     endpoint,
     bearer: bearerOf(ctx.req),

@@ -10,11 +10,11 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import type { Services } from "./backend.ts";
-import { isApiRole, keyRole } from "./caller.ts";
+import { actAs, isApiRole, keyRole } from "./caller.ts";
 import type { Engine, Row } from "./db.ts";
 import { isRecord } from "./http.ts";
 import { verifyJwt, type Claims } from "./jwt.ts";
-import type { ApiRole } from "./rest.ts";
+import { ident, type ApiRole } from "./rest.ts";
 import { matchBinding, parseBindings, type Binding, type ChangeType } from "./realtimeBindings.ts";
 
 const CAPTURE_SQL = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "sql", "realtime.sql");
@@ -66,7 +66,8 @@ export type Realtime = {
   close(): Promise<void>;
 };
 
-const quoteIdent = (s: string) => `"${s.replace(/"/g, '""')}"`;
+/** The channel name the client knows: the topic without its "realtime:" prefix. */
+const channelName = (topic: string) => (topic.startsWith("realtime:") ? topic.slice("realtime:".length) : topic);
 
 function frame(joinRef: string | null, ref: string | null, topic: string, event: string, payload: unknown): string {
   return JSON.stringify([joinRef, ref, topic, event, payload]);
@@ -121,6 +122,9 @@ export function attachRealtime(server: Server, s: Services): Realtime {
   };
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // The HTTP server drops its own error listener from an upgraded socket: a peer that resets
+    // while the refusal is written would otherwise throw out of the process.
+    socket.on("error", () => socket.destroy());
     let url: URL;
     try {
       url = new URL(req.url ?? "/", "http://stand-in.local");
@@ -209,7 +213,7 @@ export function attachRealtime(server: Server, s: Services): Realtime {
       }),
     );
     if (parsed.echo.length === 0) return;
-    const name = topic.startsWith("realtime:") ? topic.slice("realtime:".length) : topic;
+    const name = channelName(topic);
     let problem = parsed.error;
     if (!problem) {
       for (const b of parsed.bindings) {
@@ -279,7 +283,7 @@ export function attachRealtime(server: Server, s: Services): Realtime {
   }
 
   function closeChannel(c: Conn, channel: Channel, message: string) {
-    const name = channel.topic.startsWith("realtime:") ? channel.topic.slice("realtime:".length) : channel.topic;
+    const name = channelName(channel.topic);
     send(c, frame(channel.joinRef, null, channel.topic, "system", { channel: name, extension: "system", message, status: "error" }));
     send(c, frame(channel.joinRef, null, channel.topic, "phx_close", {}));
     c.channels.delete(channel.topic);
@@ -332,36 +336,38 @@ export function attachRealtime(server: Server, s: Services): Realtime {
       sqlType: String(x.sqlType),
       pk: x.pk === true,
     }));
-    const meta = { columns, replicaFull: r.full === true, qualified: `${quoteIdent(String(r.schema))}.${quoteIdent(String(r.name))}` };
+    const meta = { columns, replicaFull: r.full === true, qualified: `${ident(String(r.schema))}.${ident(String(r.name))}` };
     metas.set(oid, meta);
     return meta;
   }
 
-  /** Whether `who` may select the row, and which of its columns they may read. */
-  async function visibleAs(who: Subscriber, meta: TableMeta, oid: number, record: Record<string, unknown>): Promise<string[] | null> {
+  /**
+   * Which columns `who` may read, and for a row that still exists whether they may select it;
+   * null: not theirs to see. A deleted row (null record) needs only a readable column.
+   */
+  async function visibleAs(who: Subscriber, meta: TableMeta, oid: number, record: Record<string, unknown> | null): Promise<string[] | null> {
     const pk = meta.columns.filter((col) => col.pk);
-    if (pk.length === 0) return null;
-    const where = pk.map((col, i) => `${quoteIdent(col.name)} = ($${i + 2}::jsonb #>> '{}')::${col.sqlType}`).join(" and ");
+    if (record && pk.length === 0) return null;
+    const where = pk.map((col, i) => `${ident(col.name)} = ($${i + 2}::jsonb #>> '{}')::${col.sqlType}`).join(" and ");
+    const visible = record ? `exists(select 1 from ${meta.qualified} where ${where})` : "true";
     try {
       const rows = await s.engine.tx(
         async (q) => {
-          await q.query(
-            "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('search_path', 'public, extensions', true)",
-            [who.role, JSON.stringify(who.claims)],
-          );
+          await actAs(q, who);
           return q.query(
-            `select exists(select 1 from ${meta.qualified} where ${where}) as visible,
+            `select ${visible} as visible,
                     (select coalesce(json_agg(a.attname), '[]')::text from pg_attribute a
                       where a.attrelid = $1 and a.attnum > 0 and not a.attisdropped
                         and has_column_privilege(a.attrelid, a.attnum, 'SELECT')) as cols`,
-            [oid, ...pk.map((col) => JSON.stringify(record[col.name] ?? null))],
+            [oid, ...(record ? pk.map((col) => JSON.stringify(record[col.name] ?? null)) : [])],
           );
         },
         { readOnly: true },
       );
       if (rows[0]?.visible !== true) return null;
-      const cols: unknown = JSON.parse(String(rows[0].cols));
-      return Array.isArray(cols) ? cols.map(String) : [];
+      const parsed: unknown = JSON.parse(String(rows[0].cols));
+      const cols = Array.isArray(parsed) ? parsed.map(String) : [];
+      return record || cols.length > 0 ? cols : null;
     } catch {
       // no privilege on the table at all: the row is not theirs to see
       return null;
@@ -381,7 +387,7 @@ export function attachRealtime(server: Server, s: Services): Realtime {
     try {
       const rows = await s.engine.tx(
         (q) =>
-          q.query(`select coalesce((r.${quoteIdent(col.name)} ${op} ${rhs}), false) as ok from jsonb_populate_record(null::${meta.qualified}, $1::jsonb) r`, [
+          q.query(`select coalesce((r.${ident(col.name)} ${op} ${rhs}), false) as ok from jsonb_populate_record(null::${meta.qualified}, $1::jsonb) r`, [
             JSON.stringify(record),
             JSON.stringify(f.op === "in" ? f.values : f.values[0]),
           ]),
@@ -413,12 +419,9 @@ export function attachRealtime(server: Server, s: Services): Realtime {
           if (await holds) ids.push(b.id);
         }
         if (ids.length === 0) continue;
-        let readable = meta.columns.map((x) => x.name);
-        if (change.type !== "DELETE") {
-          const seen = await visibleAs(ch.who, meta, change.tableOid, change.record ?? {});
-          if (!seen) continue;
-          readable = seen;
-        }
+        // A delete is not filtered by row-level security, but still needs the table's select privilege.
+        const readable = await visibleAs(ch.who, meta, change.tableOid, change.type === "DELETE" ? null : (change.record ?? {}));
+        if (!readable) continue;
         const pick = (rec: Record<string, unknown> | null) =>
           Object.fromEntries(Object.entries(rec ?? {}).filter(([k]) => readable.includes(k)));
         const data: Record<string, unknown> = {

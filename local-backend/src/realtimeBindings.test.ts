@@ -15,6 +15,11 @@ describe("parseFilter", () => {
   ])("%s", (text, expected) => {
     expect(parseFilter(text)).toEqual(expected);
   });
+
+  it("reads a long element with inner whitespace (a join frame may carry a megabyte)", () => {
+    const padded = "x" + " ".repeat(200_000) + "y";
+    expect(parseFilter(`id=in.(${padded}, z)`)?.values).toEqual([padded, "z"]);
+  });
 });
 
 describe("parseBindings", () => {

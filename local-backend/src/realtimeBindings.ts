@@ -30,14 +30,50 @@ export function parseFilter(text: string): Filter | null {
   if (m[2] !== "in") return { column, op: m[2], values: [m[3]] };
   const list = /^\((.*)\)$/s.exec(m[3].trim());
   if (!list) return null;
-  // Elements are bare or double-quoted (a quoted one may hold commas; `\` escapes the next character).
-  const values: string[] = [];
-  const items = list[1].matchAll(/\s*(?:"((?:[^"\\]|\\.)*)"|([^,]*?))\s*(?:,|$)/gs);
-  for (const m of items) {
-    if (m.index >= list[1].length && values.length > 0) break;
-    values.push(m[1] !== undefined ? m[1].replace(/\\(.)/gs, "$1") : m[2]);
-  }
+  const values = splitList(list[1]);
   return values.length === 0 || values.some((v) => v === "") ? null : { column, op: "in", values };
+}
+
+const isSpace = (ch: string | undefined) => ch !== undefined && /\s/.test(ch);
+
+/**
+ * Elements are bare or double-quoted (a quoted one may hold commas; `\` escapes the next character),
+ * trimmed; a trailing comma ends the list. One linear pass: the frame comes from the network.
+ */
+function splitList(text: string): string[] {
+  const values: string[] = [];
+  const n = text.length;
+  let i = 0;
+  for (;;) {
+    while (isSpace(text[i])) i++;
+    let value: string | null = null;
+    if (text[i] === '"') {
+      let j = i + 1;
+      let v = "";
+      while (j < n && text[j] !== '"') {
+        if (text[j] === "\\" && j + 1 < n) j++;
+        v += text[j++];
+      }
+      let k = j + 1;
+      while (isSpace(text[k])) k++;
+      // Only a quote closed right before a comma (or the end) makes a quoted element.
+      if (j < n && (k >= n || text[k] === ",")) {
+        value = v;
+        i = k;
+      }
+    }
+    if (value === null) {
+      const comma = text.indexOf(",", i);
+      const end = comma < 0 ? n : comma;
+      value = text.slice(i, end).trimEnd();
+      i = end;
+    }
+    values.push(value);
+    if (i >= n) break;
+    i++;
+    if (i >= n) break;
+  }
+  return values;
 }
 
 function normalEvent(v: unknown): ChangeType | "*" | null {

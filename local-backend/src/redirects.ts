@@ -17,6 +17,8 @@ export function checkRedirect(target: string | null | undefined, siteUrl: string
   if (!target) return siteUrl;
   try {
     const t = new URL(target);
+    // "http://127.0.0.1:1@evil.example/" would pass the port's `*`, yet lands on another host.
+    if (t.username !== "" || t.password !== "") return siteUrl;
     const site = new URL(siteUrl);
     if (t.origin === site.origin && t.origin !== "null") return target;
   } catch {

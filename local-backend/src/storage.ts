@@ -4,9 +4,9 @@ import { randomUUID } from "node:crypto";
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Services } from "./backend.ts";
-import type { Caller } from "./caller.ts";
-import { asDbError, type Queryable } from "./db.ts";
-import { decodeSegment, isRecord, jsonReply, type Reply } from "./http.ts";
+import { actAs, type Caller } from "./caller.ts";
+import { asDbError } from "./db.ts";
+import { BodyTooLarge, decodeSegment, isRecord, jsonReply, type Reply } from "./http.ts";
 import type { RouteContext } from "./server.ts";
 
 const MIME: Record<string, string> = {
@@ -42,13 +42,6 @@ function objectFile(s: Services, bucket: string, name: string): string {
   const file = path.resolve(root, bucket, ...name.split("/"));
   if (!file.startsWith(root + path.sep)) throw new Error("object path escapes the store");
   return file;
-}
-
-async function asCaller(q: Queryable, caller: Caller) {
-  await q.query(
-    `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('search_path', 'public, extensions', true)`,
-    [caller.role, JSON.stringify(caller.claims)],
-  );
 }
 
 type Bucket = { id: string; public: boolean; file_size_limit: number | null; allowed_mime_types: string[] | null };
@@ -103,7 +96,9 @@ async function upload(ctx: RouteContext, caller: Caller, bucketId: string, name:
   let file: { data: Buffer; mime: string; cacheControl: string };
   try {
     file = await readUpload(ctx, name);
-  } catch {
+  } catch (err) {
+    // Over the cap: the front answers 413 and closes the half-read connection.
+    if (err instanceof BodyTooLarge) throw err;
     return storageError(400, "invalid_request", "Could not read the uploaded file");
   }
   if (bucket.file_size_limit !== null && file.data.length > bucket.file_size_limit) {
@@ -117,7 +112,7 @@ async function upload(ctx: RouteContext, caller: Caller, bucketId: string, name:
   const target = objectFile(s, bucketId, name);
   try {
     await s.engine.tx(async (q) => {
-      await asCaller(q, caller);
+      await actAs(q, caller);
       await q.query(
         `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, version)
          values ($1::uuid, $2, $3, $4::uuid, $4, $5::jsonb, $6)
@@ -198,8 +193,9 @@ async function serveFile(ctx: RouteContext, bucketId: string, name: string, meta
 
 async function remove(ctx: RouteContext, caller: Caller, bucketId: string): Promise<Reply> {
   let raw: unknown;
+  const text = (await ctx.body()).toString("utf8");
   try {
-    raw = JSON.parse((await ctx.body()).toString("utf8") || "{}");
+    raw = JSON.parse(text || "{}");
   } catch {
     return storageError(400, "invalid_request", "Body is not valid JSON");
   }
@@ -207,7 +203,7 @@ async function remove(ctx: RouteContext, caller: Caller, bucketId: string): Prom
   if (!prefixes) return storageError(400, "invalid_request", "body must have prefixes");
   const names = prefixes.map((p) => parseObjectName(p.split("/"))).filter((n): n is string => n !== null);
   const rows = await ctx.s.engine.tx(async (q) => {
-    await asCaller(q, caller);
+    await actAs(q, caller);
     return q.query(
       `with d as (delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning *)
        select coalesce(json_agg(json_build_object('name', name, 'bucket_id', bucket_id, 'id', id, 'metadata', metadata, 'owner', owner,
@@ -250,7 +246,7 @@ export async function handleStorage(ctx: RouteContext, p: string, caller: Caller
   }
   if (method === "GET" || method === "HEAD") {
     const rows = await s.engine.tx(async (q) => {
-      await asCaller(q, caller);
+      await actAs(q, caller);
       return q.query(`select metadata::text as m from storage.objects where bucket_id = $1 and name = $2`, [bucketId, name]);
     });
     if (!rows.length) return storageError(404, "not_found", "Object not found");

@@ -128,6 +128,7 @@ describe("one-time codes, recovery and e-mail links", () => {
     ["an allowed target keeps it", "http://127.0.0.1:4173/auth/callback", "http://127.0.0.1:4173/auth/callback"],
     ["the app's deep link is allowed", "velunda://auth-callback", "velunda://auth-callback"],
     ["a foreign target falls back to the site URL", "https://evil.example/steal", "http://127.0.0.1:4173"],
+    ["a foreign host behind user info falls back to the site URL", "http://127.0.0.1:4173@evil.example/steal", "http://127.0.0.1:4173"],
   ])("e-mail link: %s", async (_name, redirectTo, landing) => {
     const email = `link-${createHash("md5").update(redirectTo).digest("hex").slice(0, 8)}@example.com`;
     await fetch(`${confirming.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirectTo)}`, {

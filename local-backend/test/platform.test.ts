@@ -9,7 +9,7 @@ let member: SupabaseClient;
 let service: SupabaseClient;
 
 beforeAll(async () => {
-  t = await startTestBackend();
+  t = await startTestBackend({ maxUploadBytes: 64 * 1024 });
   member = t.client();
   service = t.client(t.serviceKey);
   const { error } = await member.auth.signInWithPassword(MIRA);
@@ -34,6 +34,16 @@ describe("storage", () => {
     const { data, error } = await who().storage.from(bucket).upload(rest.join("/"), new Blob([bytes], { type: "video/mp4" }));
     expect(error ? (error as { statusCode?: string }).statusCode : null).toBe(statusCode);
     if (!error) expect(data?.fullPath).toBe(key);
+  });
+
+  it("caps an upload over the limit with 413 and stores nothing", async () => {
+    const res = await fetch(`${t.url}/storage/v1/object/media/big.bin`, {
+      method: "POST",
+      headers: { apikey: t.serviceKey, Authorization: `Bearer ${t.serviceKey}`, "Content-Type": "application/octet-stream" },
+      body: new Uint8Array(128 * 1024),
+    }).catch((err: unknown) => err);
+    if (res instanceof Response) expect(res.status).toBe(413);
+    expect((await service.storage.from("media").download("big.bin")).error).not.toBeNull();
   });
 
   it("refuses a duplicate unless upserting, and then replaces the content", async () => {
@@ -92,6 +102,14 @@ describe("edge functions", () => {
     const { error } = await who().functions.invoke("echo", { body: {}, headers });
     expect(error).toBeInstanceOf(FunctionsHttpError);
     expect((error as FunctionsHttpError).context.status).toBe(status);
+  });
+
+  it("refuses the sign-in state token that /authorize hands to anyone", async () => {
+    const start = await fetch(`${t.url}/auth/v1/authorize?provider=google`, { redirect: "manual" });
+    const state = new URL(start.headers.get("location") ?? "").searchParams.get("state") ?? "";
+    expect(state.split(".")).toHaveLength(3);
+    const res = await fetch(`${t.url}/functions/v1/echo`, { method: "POST", headers: { Authorization: `Bearer ${state}` }, body: "{}" });
+    expect(res.status).toBe(401);
   });
 
   it("serves a verify_jwt = false function to a plain request with only the API key", async () => {

@@ -198,6 +198,23 @@ describe("the socket", () => {
     ws.close();
   });
 
+  it("sends a visitor no deletes from a table it may not read", async () => {
+    const { ws, frames } = await rawSocket();
+    const bindings = [{ event: "DELETE", schema: "public", table: "friendships" }];
+    ws.send(JSON.stringify(["1", "1", "realtime:visitor", "phx_join", { config: { postgres_changes: bindings } }]));
+    await vi.waitFor(() => expect(frames).toContainEqual(["1", null, "realtime:visitor", "system", expect.objectContaining({ status: "ok" })]));
+    const { error: askError } = await users[TARIQ].from("friendships").insert({ follower_id: TARIQ, following_id: JONAS });
+    expect(askError).toBeNull();
+    const { error: withdrawError } = await users[TARIQ].from("friendships").delete().eq("follower_id", TARIQ).eq("following_id", JONAS);
+    expect(withdrawError).toBeNull();
+    await t.backend.realtime.flush();
+    // Frames go out in order: once this heartbeat is answered, a delete would have arrived.
+    ws.send(JSON.stringify([null, "2", "phoenix", "heartbeat", {}]));
+    await vi.waitFor(() => expect(frames.some((f) => f[1] === "2")).toBe(true));
+    expect(frames.filter((f) => f[3] === "postgres_changes")).toEqual([]);
+    ws.close();
+  });
+
   it("closes a silent socket after 60 s while heartbeats keep another open (stand-in clock)", async () => {
     const [lena] = await signIn("demo@velunda.test", { heartbeatIntervalMs: 200 });
     const { got } = await listen(lena, "kept-alive", [{ event: "INSERT", schema: "public", table: "activity_feed" }]);

@@ -285,6 +285,15 @@ describe("bad input", () => {
       return data.session?.access_token ?? "";
     }, "PGRST303"],
     ["garbage token", async () => "not.a.jwt", "PGRST301"],
+    ["a valid JWT with a stray character in its signature", async () => {
+      const { data } = await member.auth.getSession();
+      return `${data.session?.access_token ?? ""}~`;
+    }, "PGRST301"],
+    ["alg none", async () => {
+      const { data } = await member.auth.getSession();
+      const [, p] = (data.session?.access_token ?? "").split(".");
+      return `${Buffer.from(JSON.stringify({ alg: "none", typ: "JWT" })).toString("base64url")}.${p}.`;
+    }, "PGRST301"],
   ])("%s gets 401", async (_name, token, code) => {
     const res = await raw("/rest/v1/notes", { headers: { Authorization: `Bearer ${await token()}` } });
     expect(res.status).toBe(401);
