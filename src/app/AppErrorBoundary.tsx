@@ -2,7 +2,7 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { captureException } from "@/core/errorReporting";
 import { hapticImpact } from "@/core/haptics";
-import { readBoundaryLanguage } from "./boundaryLanguage";
+import { readStoredLanguageOrGerman } from "@/i18n/startLanguage";
 
 export type AppErrorBoundaryProps = { fallback?: ReactNode; children: ReactNode };
 
@@ -40,7 +40,7 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
   render() {
     if (!this.state.failed) return this.props.children;
     if (this.props.fallback !== undefined) return this.props.fallback;
-    const text = TEXTS[readBoundaryLanguage()];
+    const text = TEXTS[readStoredLanguageOrGerman()];
     return (
       <main
         role="alert"

@@ -23,24 +23,24 @@ export function AppRoot() {
     <WaitlistGate>
       <ThemeProvider>
         <LanguageProvider>
-            <OfflineBanner />
-            <Suspense fallback={null}>
-              <ToastHost />
-            </Suspense>
-            <BrowserRouter>
-              <AuthProvider>
-                <ScrollToTop />
-                <HardwareBackHandler />
-                <KeepAwakeController />
-                <AuthDeepLinkListener />
-                <PushNavigateListener />
-                <CreatorCodeRedeemer />
-                <ReferralTracker />
-                <Suspense fallback={<PageSkeleton />}>
-                  <AppRoutes />
-                </Suspense>
-              </AuthProvider>
-            </BrowserRouter>
+          <OfflineBanner />
+          <Suspense fallback={null}>
+            <ToastHost />
+          </Suspense>
+          <BrowserRouter>
+            <AuthProvider>
+              <ScrollToTop />
+              <HardwareBackHandler />
+              <KeepAwakeController />
+              <AuthDeepLinkListener />
+              <PushNavigateListener />
+              <CreatorCodeRedeemer />
+              <ReferralTracker />
+              <Suspense fallback={<PageSkeleton />}>
+                <AppRoutes />
+              </Suspense>
+            </AuthProvider>
+          </BrowserRouter>
         </LanguageProvider>
       </ThemeProvider>
     </WaitlistGate>

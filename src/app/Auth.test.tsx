@@ -338,6 +338,18 @@ describe("notices and the legal overlay", () => {
     expect(screen.getByTestId("auth-mode-login")).toBeInTheDocument();
   });
 
+  it.each([
+    ["Terms", "page-AGB"],
+    ["Privacy Policy", "page-Datenschutz"],
+    ["Legal Notice", "page-Impressum"],
+  ])("opens %s as a dialog that assistive technology can name", async (link, testId) => {
+    const user = userEvent.setup();
+    renderAuth();
+    await user.click(screen.getByRole("button", { name: link }));
+    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: link })).toBeInTheDocument();
+  });
+
   it("shows only a spinner while a session exists and leaves at once", async () => {
     h.authStore.set({ session: SESSION });
     renderAuth();

@@ -86,6 +86,12 @@ export default function Auth() {
   const entryMode = mode === "login" || mode === "signup";
   const personalEntry = entryMode && !companyMode;
   const OverlayPage = page.legalOverlay ? LEGAL_PAGES[page.legalOverlay] : null;
+  const overlayTitle =
+    page.legalOverlay === "agb"
+      ? t("auth.terms")
+      : page.legalOverlay === "datenschutz"
+        ? t("auth.privacy")
+        : pick({ de: "Impressum", en: "Legal Notice" }, language);
 
   return (
     <main data-testid="page-Auth" className="relative flex min-h-dvh flex-col bg-background text-foreground">
@@ -236,7 +242,7 @@ export default function Auth() {
         </footer>
       </div>
 
-      {OverlayPage && <LegalOverlay page={OverlayPage} language={language} onClose={closeOverlay} />}
+      {OverlayPage && <LegalOverlay page={OverlayPage} title={overlayTitle} language={language} onClose={closeOverlay} />}
     </main>
   );
 }

@@ -4,14 +4,11 @@ import { Loader2 } from "lucide-react";
 import { useEffect } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { INITIAL_URL_HASH, supabase } from "@/core/supabase";
+import { readStoredLanguageOrGerman } from "@/i18n/startLanguage";
 import { CALLBACK_TIMEOUT_MS, callbackHasError } from "./auth/callbackParams";
 
 function waitingText(): string {
-  try {
-    return localStorage.getItem("velunda-lang") === "en" ? "Signing in…" : "Einloggen…";
-  } catch {
-    return "Einloggen…";
-  }
+  return readStoredLanguageOrGerman() === "en" ? "Signing in…" : "Einloggen…";
 }
 
 export default function AuthCallback() {

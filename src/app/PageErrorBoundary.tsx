@@ -3,13 +3,14 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import { RotateCcw } from "lucide-react";
 import { captureException } from "@/core/errorReporting";
 import { hapticImpact } from "@/core/haptics";
-import { readBoundaryLanguage, type BoundaryLanguage } from "./boundaryLanguage";
+import type { Language } from "@/i18n/lookup";
+import { readStoredLanguageOrGerman } from "@/i18n/startLanguage";
 
 export type PageErrorBoundaryProps = { pageName?: string; children: ReactNode };
 
 type PageErrorBoundaryState = { failed: boolean };
 
-export function pageFailureLine(language: BoundaryLanguage, pageName: string | undefined): string {
+function pageFailureLine(language: Language, pageName: string | undefined): string {
   if (!pageName) return language === "en" ? "This page couldn't be loaded." : "Diese Seite konnte nicht geladen werden.";
   return language === "en" ? `\u201C${pageName}\u201D couldn't be loaded.` : `\u201E${pageName}\u201C konnte nicht geladen werden.`;
 }
@@ -32,7 +33,7 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
 
   render() {
     if (!this.state.failed) return this.props.children;
-    const language = readBoundaryLanguage();
+    const language = readStoredLanguageOrGerman();
     return (
       <main
         role="alert"

@@ -2,7 +2,8 @@
 import { useEffect } from "react";
 import { useNavigate } from "react-router";
 
-export const PUSH_NAVIGATE_EVENT = "push-navigate";
+// The same text as the push module's PUSH_NAVIGATE_EVENT, kept here so that module stays out of start-up.
+const PUSH_NAVIGATE_EVENT = "push-navigate";
 
 export function PushNavigateListener() {
   const navigate = useNavigate();

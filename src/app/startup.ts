@@ -18,7 +18,7 @@ function quietly(work: () => unknown): void {
   }
 }
 
-export function replayAwards(): void {
+function replayAwards(): void {
   quietly(() => import("@/session/awardQueue").then((module) => module.replayQueuedAwards()));
 }
 

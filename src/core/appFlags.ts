@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from "react";
 import { captureException } from "./errorReporting";
 import { SUPABASE_PUBLISHABLE_KEY, SUPABASE_URL } from "./supabase";
+import { isRecord } from "./isRecord";
 
 export type AppFlags = { appleLogin: boolean; googleLogin: boolean };
 export type AppFlagsSnapshot = { flags: AppFlags; settled: boolean };
@@ -21,10 +22,6 @@ export type AppFlagsStoreOptions = {
   report?: (error: Error, record: { context: string }) => void;
   now?: () => number;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function defaultStorage(): Storage | undefined {
   try {

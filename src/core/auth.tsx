@@ -17,6 +17,7 @@ import { lazyModule } from "./lazyModule";
 import { addAppStateListener, holdListener } from "./native/appPlugin";
 import { isNativePlatform } from "./platform";
 import { AUTH_STORAGE_KEY, BOOT_SESSION, hasStoredSession, readStoredSession, supabase, type StoredSession } from "./supabase";
+import { isRecord } from "./isRecord";
 
 export { SKIP_AUTO_GUEST_KEY } from "./guestSession";
 
@@ -133,10 +134,6 @@ const PROFILE_COLUMN_KINDS = {
 
 export const PROFILE_COLUMNS = Object.keys(PROFILE_COLUMN_KINDS).join(", ");
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function text(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
@@ -153,7 +150,7 @@ function bool(value: unknown): boolean | null {
 }
 
 /** A stored or fetched row as a profile, or null when it has no id. `streak_raw` is kept when present. */
-export function parseProfileRow(value: unknown): UserProfile | null {
+function parseProfileRow(value: unknown): UserProfile | null {
   if (!isRecord(value) || typeof value.id !== "string" || value.id === "") return null;
   const field = (name: keyof typeof PROFILE_COLUMN_KINDS) => value[name];
   const t = (name: keyof typeof PROFILE_COLUMN_KINDS) => text(field(name));
@@ -206,7 +203,7 @@ export function parseProfileRow(value: unknown): UserProfile | null {
 }
 
 /** The fetched row with the streak that still counts today; the stored one moves to `streak_raw`. */
-export function withEffectiveStreak(row: UserProfile): UserProfile {
+function withEffectiveStreak(row: UserProfile): UserProfile {
   const stored = row.streak ?? 0;
   return {
     ...row,

@@ -1,6 +1,6 @@
 // Sign-ins that ran in a browser come back to the native app through this deep link.
 import { toast } from "sonner";
-import { LANGUAGE_STORAGE_KEY } from "@/i18n/startLanguage";
+import { readStoredLanguageOrGerman } from "@/i18n/startLanguage";
 import { consumeSignInPending } from "./pendingSignIn";
 import { supabase } from "./supabase";
 
@@ -25,17 +25,9 @@ function safeParams(text: string): URLSearchParams {
   }
 }
 
-function storedLanguageIsEnglish(): boolean {
-  try {
-    return localStorage.getItem(LANGUAGE_STORAGE_KEY) === "en";
-  } catch {
-    return false;
-  }
-}
-
 export function toastGoogleSignInFailed(): void {
   toast.error(
-    storedLanguageIsEnglish()
+    readStoredLanguageOrGerman() === "en"
       ? "Google sign-in failed, please try again."
       : "Google-Anmeldung fehlgeschlagen, bitte versuch es noch einmal.",
   );

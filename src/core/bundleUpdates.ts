@@ -6,6 +6,7 @@ import { currentBundle, downloadBundle, markBundleFailed, setNextBundle } from "
 import { isNativePlatform } from "./platform";
 import { BUILTIN_BUNDLE_VERSION } from "./settings";
 import { SUPABASE_URL } from "./supabase";
+import { isRecord } from "./isRecord";
 
 export const OTA_CHANNEL_KEY = "ota_channel";
 export const DEFAULT_OTA_CHANNEL = "production";
@@ -31,11 +32,7 @@ export function isNewerBundle(candidate: string, running: string | null): boolea
   return runningStamp === null || stamp > runningStamp;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-export function parseManifest(value: unknown): OtaManifest | null {
+function parseManifest(value: unknown): OtaManifest | null {
   if (!isRecord(value)) return null;
   const { version, url, checksum } = value;
   if (typeof version !== "string" || version === "" || typeof url !== "string" || url === "") return null;
@@ -44,7 +41,7 @@ export function parseManifest(value: unknown): OtaManifest | null {
 }
 
 /** The stored channel: "production" when missing, empty or unreadable; null when not a plain word. */
-export function otaChannel(): string | null {
+function otaChannel(): string | null {
   let stored: string | null = null;
   try {
     stored = localStorage.getItem(OTA_CHANNEL_KEY);
@@ -55,12 +52,12 @@ export function otaChannel(): string | null {
   return CHANNEL_PATTERN.test(stored) ? stored : null;
 }
 
-export function manifestUrl(channel: string): string {
+function manifestUrl(channel: string): string {
   return `${SUPABASE_URL}/storage/v1/object/public/velunda-media/ota/${channel}/manifest.json`;
 }
 
 /** Bundles come only from the backend's own storage. */
-export function isOwnStorageUrl(address: string): boolean {
+function isOwnStorageUrl(address: string): boolean {
   try {
     const url = new URL(address);
     return url.origin === new URL(SUPABASE_URL).origin && url.pathname.startsWith(STORAGE_PATH);

@@ -1,6 +1,7 @@
 // Report and block calls for the social screens, and the device-only names of blocked users.
 import { captureException } from "./errorReporting";
 import { supabase } from "./supabase";
+import { isRecord } from "./isRecord";
 
 export type ContentType = "comment" | "activity" | "notification" | "profile";
 
@@ -18,10 +19,6 @@ type BackendAnswer = { error: unknown };
 
 function failed(error: unknown, context: string): void {
   captureException(error, { context });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 async function succeeds(call: () => PromiseLike<BackendAnswer>, context: string): Promise<boolean> {

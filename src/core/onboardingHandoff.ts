@@ -1,10 +1,8 @@
 // The short-lived hand-off the onboarding screen leaves for the home screen in session storage.
+import { isRecord } from "./isRecord";
+
 export const ONBOARDING_HANDOFF_KEY = "velunda_onboarding_handoff";
 export const HANDOFF_MAX_AGE_MS = 30_000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The stored hand-off when it is readable and fresh, else undefined. The key is left in place. */
 export function readOnboardingHandoff(now: number = Date.now()): unknown {

@@ -1,6 +1,7 @@
 // Push registration: permission at most once per device, the device token stored with the
 // user it was registered for, taps turned into in-app routes, foreground messages as toasts,
 // and every step logged to push_diag. On the web only the "init" row is written.
+import { readStoredLanguageOrGerman } from "@/i18n/startLanguage";
 import { getAppBuild } from "./native/appPlugin";
 import {
   addReceivedListener,
@@ -16,6 +17,7 @@ import {
 } from "./native/pushPlugin";
 import { getPlatform, isNativePlatform } from "./platform";
 import { supabase } from "./supabase";
+import { isRecord } from "./isRecord";
 
 export const PUSH_REGISTERED_KEY = "_velunda_push_registered_v4";
 export const PUSH_TOKEN_KEY = "_velunda_push_token";
@@ -64,14 +66,6 @@ let asked = readStorage(PUSH_ASKED_KEY) === "true";
 let queue: Promise<void> = Promise.resolve();
 let signOutWatched = false;
 
-function pushLanguage(): "de" | "en" {
-  return readStorage("velunda-lang") === "en" ? "en" : "de";
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function asJson(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
@@ -116,7 +110,7 @@ function navigateTo(data: unknown): void {
 function showForegroundToast(push: ReceivedPush): void {
   const title = typeof push.title === "string" && push.title !== "" ? push.title : "Velunda";
   const description = typeof push.body === "string" ? push.body : "";
-  const label = pushLanguage() === "en" ? "View" : "Ansehen";
+  const label = readStoredLanguageOrGerman() === "en" ? "View" : "Ansehen";
   // The toast library loads with its host, after the first screen.
   import("sonner")
     .then(({ toast }) => toast(title, { description, action: { label, onClick: () => navigateTo(push.data) } }))
@@ -131,7 +125,7 @@ async function onToken(token: string): Promise<void> {
   const previousUser = readStorage(PUSH_USER_KEY);
   const platform = getPlatform();
   if (platform === "web") return;
-  const row: PushTokenRow = { user_id: userId, token, platform, lang: pushLanguage(), updated_at: new Date().toISOString() };
+  const row: PushTokenRow = { user_id: userId, token, platform, lang: readStoredLanguageOrGerman(), updated_at: new Date().toISOString() };
   try {
     const { error } = await supabase.from("device_tokens").upsert(row, { onConflict: "user_id,token" });
     if (error) {
@@ -270,7 +264,7 @@ export async function registerPush(userId: string, mayPrompt: boolean): Promise<
   }
 
   try {
-    await supabase.from("device_tokens").update({ lang: pushLanguage() }).eq("user_id", userId);
+    await supabase.from("device_tokens").update({ lang: readStoredLanguageOrGerman() }).eq("user_id", userId);
   } catch {
     // the language follows at the next run
   }

@@ -1,6 +1,7 @@
 // Friend referral codes arrive in the app's address and are redeemed once a user is signed
 // in; partner codes are left in storage by the partner referral page and tried exactly once.
 import { supabase } from "./supabase";
+import { isRecord } from "./isRecord";
 
 export const REFERRAL_PARAM = "ref";
 export const USER_REF_PENDING_KEY = "velunda_user_ref_pending";
@@ -92,10 +93,6 @@ export function captureReferralCode(address: string | null = currentAddress()): 
 }
 
 type RedeemAnswer = { status: string; isGuest: boolean };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function parseRedeemAnswer(data: unknown): RedeemAnswer | null {
   const row = Array.isArray(data) ? data[0] : data;

@@ -1,6 +1,7 @@
 // Local reminders: five daily slots on each of the next ten days, skipping a day already
 // trained, plus weekday team-break reminders. Everything is scheduled on the device; on the
 // web only the trained day is stored. No operation here ever throws to its caller.
+import { readStoredLanguageOrGerman } from "@/i18n/startLanguage";
 import { localDateKey } from "./gameDays";
 import {
   cancelNotifications,
@@ -17,7 +18,6 @@ export const TRAINED_TODAY_KEY = "velunda-reminder-trained";
 export const REMINDER_DAYS_AHEAD = 10;
 
 const PROFILE_CACHE_KEY = "velunda-profile-cache-v1";
-const LANGUAGE_KEY = "velunda-lang";
 
 export type ReminderKind = "morning" | "nudge" | "last";
 
@@ -45,7 +45,6 @@ export const BREAK_REMINDER_IDS: readonly number[] = range(REMINDER_DAYS_AHEAD, 
 export type DailyReminderOptions = { streak?: number; bestStreak?: number; mayPrompt?: boolean };
 export type ReminderText = { title: string; body: string };
 
-type ReminderLanguage = "de" | "en";
 type Pair = { de: string; en: string };
 
 const MORNING_BODIES: readonly Pair[] = [
@@ -110,10 +109,6 @@ function readStorage(key: string): string | null {
   }
 }
 
-function reminderLanguage(): ReminderLanguage {
-  return readStorage(LANGUAGE_KEY) === "en" ? "en" : "de";
-}
-
 function fill(text: string, streak: number, best: number): string {
   return text.replace("{streak}", String(streak)).replace("{best}", String(best));
 }
@@ -121,7 +116,7 @@ function fill(text: string, streak: number, best: number): string {
 const at = <T,>(list: readonly T[], index: number): T => list[((index % list.length) + list.length) % list.length];
 
 export function reminderText(kind: ReminderKind, index: number, streak: number, best = 0): ReminderText {
-  const lang = reminderLanguage();
+  const lang = readStoredLanguageOrGerman();
   const pick = (title: string, body: Pair): ReminderText => ({ title, body: fill(body[lang], streak, best) });
   if (streak === 0 && best > 1 && kind !== "last") return pick(COMEBACK_TITLE[lang], at(COMEBACK_BODIES, index));
   if (kind === "morning") return pick(MORNING_TITLE, at(MORNING_BODIES, index));
@@ -155,7 +150,7 @@ function localTime(now: Date, days: number, hour: number, minute = 0): Date {
 }
 
 /** The daily set for `now`, in slot order per day. */
-export function buildDailyReminders(now: Date, streak: number, skipToday: boolean, best = 0): LocalNotification[] {
+function buildDailyReminders(now: Date, streak: number, skipToday: boolean, best = 0): LocalNotification[] {
   const built: LocalNotification[] = [];
   for (let day = skipToday ? 1 : 0; day < REMINDER_DAYS_AHEAD; day++) {
     REMINDER_SLOTS.forEach((slot, position) => {
@@ -246,7 +241,7 @@ export async function rescheduleForLanguageChange(): Promise<void> {
 }
 
 /** Hours and minutes from "HH:MM" or "HH:MM:SS"; null when either does not start with digits. */
-export function parseBreakTime(value: string): { hours: number; minutes: number } | null {
+function parseBreakTime(value: string): { hours: number; minutes: number } | null {
   const [first = "", second = ""] = value.split(":");
   const hours = /^\d+/.exec(first);
   const minutes = /^\d+/.exec(second);
@@ -254,8 +249,8 @@ export function parseBreakTime(value: string): { hours: number; minutes: number 
   return { hours: Number(hours[0]), minutes: Number(minutes[0]) };
 }
 
-export function buildBreakReminders(now: Date, hours: number, minutes: number, companyName: string): LocalNotification[] {
-  const lang = reminderLanguage();
+function buildBreakReminders(now: Date, hours: number, minutes: number, companyName: string): LocalNotification[] {
+  const lang = readStoredLanguageOrGerman();
   const team = companyName !== "" ? companyName : lang === "en" ? "your team" : "deinem Team";
   const title = lang === "en" ? `Stretch break at ${team} 🐨` : `Stretch-Pause bei ${team} 🐨`;
   const body = lang === "en" ? "Quick team break, 5 minutes to loosen up! 🧘" : "Kurze Team-Pause, 5 Minuten lockern! 🧘";

@@ -8,6 +8,7 @@ import { getPlatform } from "./platform";
 import { PUBLIC_WEB_ORIGIN } from "./settings";
 import { supabase } from "./supabase";
 import { trackAuthOutcome, trackAuthStart } from "./telemetry";
+import { isRecord } from "./isRecord";
 
 export type { SocialAuthResult } from "./guestSession";
 export type SocialProvider = "apple" | "google";
@@ -18,10 +19,6 @@ export const APPLE_NO_TOKEN_MESSAGE = "Apple lieferte kein identityToken.";
 export const GOOGLE_NO_TOKEN_MESSAGE = "Google lieferte kein idToken.";
 
 export type NativeProviderError = Error & { nativeCode: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
 
 export function nativeErrorCode(error: unknown): string | null {
   if (!isRecord(error) || typeof error.code !== "string") return null;

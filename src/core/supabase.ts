@@ -6,6 +6,7 @@ import {
   SETTING_SUPABASE_PUBLISHABLE_KEY,
   SETTING_SUPABASE_URL,
 } from "./settings";
+import { isRecord } from "./isRecord";
 
 // Captured before the client exists: the client may rewrite the fragment once it starts.
 export const INITIAL_URL_HASH: string = typeof window === "undefined" ? "" : window.location.hash;
@@ -49,15 +50,11 @@ export type StoredSession = {
   user: StoredUser;
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function nonEmptyText(value: unknown): value is string {
   return typeof value === "string" && value !== "";
 }
 
-export function parseStoredSession(value: unknown): StoredSession | null {
+function parseStoredSession(value: unknown): StoredSession | null {
   if (!isRecord(value)) return null;
   const candidate = isRecord(value.currentSession) ? value.currentSession : value;
   const { access_token, refresh_token, expires_at, user } = candidate;

@@ -10,7 +10,7 @@ export type ThemeContextValue = {
 
 export const THEME_STORAGE_KEY = "velunda-theme";
 
-export function readStoredTheme(): Theme {
+function readStoredTheme(): Theme {
   try {
     const stored = localStorage.getItem(THEME_STORAGE_KEY);
     return stored === "light" || stored === "dark" ? stored : "dark";

@@ -16,7 +16,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 // Walks only own keys of nested maps, so "toString" or "constructor" never resolve to built-ins.
-export function walkKey(root: unknown, key: string): unknown {
+function walkKey(root: unknown, key: string): unknown {
   let node: unknown = root;
   for (const segment of key.split(".")) {
     if (!isRecord(node) || !Object.hasOwn(node, segment)) return undefined;
@@ -30,7 +30,7 @@ function resolve(dicts: Dictionaries, language: Language, key: string): unknown 
   return found === undefined ? walkKey(dicts.en, key) : found;
 }
 
-export function fillPlaceholders(text: string, vars: TranslationVars): string {
+function fillPlaceholders(text: string, vars: TranslationVars): string {
   let out = text;
   for (const [name, value] of Object.entries(vars)) {
     // A replacer function keeps "$&" and friends in values literal.

@@ -29,3 +29,12 @@ export function readStartLanguage(
 ): Language {
   return readQueryLanguage(readSearch) ?? readStoredLanguage(readStorage) ?? "en";
 }
+
+/** For texts shown outside the language provider (notices, reminders, pushes): German unless English is stored. */
+export function readStoredLanguageOrGerman(): Language {
+  try {
+    return localStorage.getItem(LANGUAGE_STORAGE_KEY) === "en" ? "en" : "de";
+  } catch {
+    return "de";
+  }
+}

@@ -18,6 +18,8 @@ const haptics = vi.hoisted(() => ({ hapticImpact: vi.fn(), hapticSelection: vi.f
 vi.mock("@/core/haptics", () => haptics);
 const captureException = vi.hoisted(() => vi.fn());
 vi.mock("@/core/errorReporting", () => ({ captureException }));
+const motionPrefs = vi.hoisted(() => ({ reduce: false }));
+vi.mock("motion/react", () => ({ useReducedMotion: () => motionPrefs.reduce }));
 
 import { AppNav, usePendingFriendRequestCount } from "./AppNav";
 
@@ -72,6 +74,7 @@ beforeEach(() => {
   haptics.hapticSelection.mockReset();
   captureException.mockReset();
   window.scrollTo = vi.fn();
+  motionPrefs.reduce = false;
 });
 
 describe("badge", () => {
@@ -152,6 +155,13 @@ describe("tabs", () => {
     expect(haptics.hapticImpact).toHaveBeenCalledExactlyOnceWith("light");
     expect(window.scrollTo).toHaveBeenCalledExactlyOnceWith({ top: 0, behavior: "smooth" });
     expect(screen.getByTestId("where")).toHaveTextContent("/daily");
+  });
+
+  it("scrolls without animation when the user asks for reduced motion", () => {
+    motionPrefs.reduce = true;
+    renderAt("/daily");
+    fireEvent.click(tab("Stretch"));
+    expect(window.scrollTo).toHaveBeenCalledExactlyOnceWith({ top: 0, behavior: "auto" });
   });
 
   it("a touch activates on lifting and the click after it does nothing", () => {

@@ -1,5 +1,6 @@
 // The bottom tab bar of the main screens, with the friend-request badge on the community tab.
 import { House, Moon, UserRound, Users, type LucideIcon } from "lucide-react";
+import { useReducedMotion } from "motion/react";
 import { useCallback, useEffect, useRef, useSyncExternalStore, type MouseEvent, type PointerEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useAuth } from "@/core/auth";
@@ -93,13 +94,14 @@ export function AppNav() {
   const location = useLocation();
   const navigate = useNavigate();
   const { count } = usePendingFriendRequestCount();
+  const reduceMotion = useReducedMotion();
   const downAt = useRef<{ x: number; y: number } | null>(null);
   const lastTapAt = useRef(Number.NEGATIVE_INFINITY);
 
   const activate = (tab: Tab) => {
     if (tab.path === location.pathname) {
       void hapticImpact("light");
-      window.scrollTo({ top: 0, behavior: "smooth" });
+      window.scrollTo({ top: 0, behavior: reduceMotion ? "auto" : "smooth" });
       return;
     }
     void hapticSelection();

@@ -4,16 +4,17 @@ import { Suspense, useEffect, type ComponentType } from "react";
 import { hapticImpact } from "@/core/haptics";
 import type { Language } from "@/i18n/LanguageProvider";
 import type { LegalPageProps } from "@/site/legalPage";
-
-const HARDWARE_BACK_EVENT = "velunda-hardware-back";
+import { HARDWARE_BACK_EVENT } from "../HardwareBackHandler";
 
 export type LegalOverlayProps = {
   page: ComponentType<LegalPageProps>;
+  /** The page's name, read out as the dialog's name. */
+  title: string;
   language: Language;
   onClose: () => void;
 };
 
-export function LegalOverlay({ page: Page, language, onClose }: LegalOverlayProps) {
+export function LegalOverlay({ page: Page, title, language, onClose }: LegalOverlayProps) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") onClose();
@@ -32,7 +33,7 @@ export function LegalOverlay({ page: Page, language, onClose }: LegalOverlayProp
 
   const closeLabel = language === "de" ? "Schließen" : "Close";
   return (
-    <div role="dialog" aria-modal="true" className="fixed inset-0 z-50 overflow-y-auto overscroll-contain bg-background">
+    <div role="dialog" aria-modal="true" aria-label={title} className="fixed inset-0 z-50 overflow-y-auto overscroll-contain bg-background">
       <Suspense
         fallback={
           <div className="flex min-h-dvh flex-col items-center justify-center gap-4">

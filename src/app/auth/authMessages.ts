@@ -1,6 +1,7 @@
 // Every failure of a sign-in action becomes one short text in the page's language.
 import { AuthRetryableFetchError } from "@supabase/supabase-js";
 import type { Language } from "@/i18n/LanguageProvider";
+import { isRecord } from "@/core/isRecord";
 
 type Translate = (key: string, vars?: Record<string, string | number>) => string;
 
@@ -70,10 +71,6 @@ export function nativeProviderFailureMessage(provider: SignInProvider, code: str
 }
 
 type ErrorFacts = { message: string; rawMessage: string; code: string; status: number | undefined };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
 
 function errorFacts(error: unknown): ErrorFacts {
   const record = isRecord(error) ? error : {};

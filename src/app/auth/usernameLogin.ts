@@ -1,15 +1,12 @@
 // Username sign-in goes through the login-username edge function, which answers tokens.
 import { FunctionsHttpError } from "@supabase/supabase-js";
 import { supabase } from "@/core/supabase";
+import { isRecord } from "@/core/isRecord";
 
 export type UsernameLoginResult =
   | { ok: true; accessToken: string; refreshToken: string }
   /** status 0: no answer came from the function. */
   | { ok: false; status: number; answeredWithoutTokens: boolean };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
