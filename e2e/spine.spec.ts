@@ -1,7 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 
-// The e2e build uses project id "velunda-e2e"; no backend answers, so a signed-in user is a
-// session faked into the client's storage (still valid, so the client never refreshes it).
+// The e2e build uses project id "velunda-e2e". The routing tests need no real account: a
+// signed-in user is a session faked into the client's storage (still valid, so the client never
+// refreshes it) with the server's user lookup answered here.
 const AUTH_KEY = "sb-velunda-e2e-auth-token";
 const USER = { id: "00000000-0000-4000-8000-000000000001", aud: "authenticated", role: "authenticated", is_anonymous: false };
 
