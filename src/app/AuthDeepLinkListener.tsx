@@ -1,6 +1,7 @@
 // Natively, hands sign-in deep links (the launch URL and URLs opened while running) to
 // the deep-link handler. Everything here fails silently: the app runs on without it.
 import { useEffect } from "react";
+import { addUrlOpenListener, getLaunchUrl, holdListener } from "@/core/native/appPlugin";
 import { isNativePlatform } from "@/core/platform";
 
 // The same text as AUTH_DEEP_LINK of the handler, kept here so the handler loads only on a link.
@@ -17,25 +18,13 @@ export function AuthDeepLinkListener() {
   useEffect(() => {
     if (!isNativePlatform()) return;
     let active = true;
-    let remove: (() => void) | null = null;
-    void (async () => {
-      try {
-        const { App } = await import("@capacitor/app");
-        const handle = await App.addListener("appUrlOpen", (event) => forward(event.url));
-        if (!active) {
-          void handle.remove();
-          return;
-        }
-        remove = () => void handle.remove();
-        const launch = await App.getLaunchUrl();
-        if (active) forward(launch?.url);
-      } catch {
-        // No app plugin: no deep links.
-      }
-    })();
+    const release = holdListener(() => addUrlOpenListener(forward));
+    getLaunchUrl()
+      .then((url) => active && forward(url))
+      .catch(() => undefined);
     return () => {
       active = false;
-      remove?.();
+      release();
     };
   }, []);
   return null;

@@ -6,18 +6,26 @@ export type ListenerHandle = { remove: () => Promise<void> };
  * Registers a listener for as long as the caller holds it: the returned function removes it,
  * also when the registration completes only after that. Failures are silent.
  */
+function removeQuietly(handle: ListenerHandle): void {
+  try {
+    Promise.resolve(handle.remove()).catch(() => undefined);
+  } catch {
+    // already gone
+  }
+}
+
 export function holdListener(register: () => Promise<ListenerHandle>): () => void {
   let active = true;
   let handle: ListenerHandle | null = null;
   register()
     .then((registered) => {
       if (active) handle = registered;
-      else void registered.remove().catch(() => undefined);
+      else removeQuietly(registered);
     })
     .catch(() => undefined);
   return () => {
     active = false;
-    void handle?.remove().catch(() => undefined);
+    if (handle) removeQuietly(handle);
   };
 }
 
@@ -31,6 +39,17 @@ export async function addBackButtonListener(listener: (canGoBack: boolean) => vo
 export async function addAppStateListener(listener: (isActive: boolean) => void): Promise<ListenerHandle> {
   const { App } = await load();
   return App.addListener("appStateChange", (state) => listener(state.isActive === true));
+}
+
+export async function addUrlOpenListener(listener: (url: string) => void): Promise<ListenerHandle> {
+  const { App } = await load();
+  return App.addListener("appUrlOpen", (event) => listener(event.url));
+}
+
+/** The URL the app was launched with, if any. */
+export async function getLaunchUrl(): Promise<string | undefined> {
+  const { App } = await load();
+  return (await App.getLaunchUrl())?.url;
 }
 
 export async function minimizeApp(): Promise<void> {
