@@ -6,7 +6,7 @@ import { useAppFlags } from "@/core/appFlags";
 import { useAuth } from "@/core/auth";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { getPlatform } from "@/core/platform";
-import { useLanguage, type Language } from "@/i18n/LanguageProvider";
+import { useLanguage } from "@/i18n/LanguageProvider";
 import { Button } from "@/ui/Button";
 import { cn } from "@/ui/cn";
 import { LanguageSwitcher } from "@/ui/LanguageSwitcher";
@@ -18,6 +18,7 @@ import { PasswordStrengthMeter } from "./auth/PasswordStrengthMeter";
 import { passwordStrength } from "./auth/passwordStrength";
 import { providerOffer } from "./auth/providers";
 import { useAuthPage, type AuthPageState, type LegalPage } from "./auth/useAuthPage";
+import { pickText, type TextPair } from "@/lib/textPair";
 
 const LEGAL_PAGES = {
   agb: lazy(() => import("@/site/AGB")),
@@ -25,10 +26,8 @@ const LEGAL_PAGES = {
   impressum: lazy(() => import("@/site/Impressum")),
 } satisfies Record<LegalPage, unknown>;
 
-type Pair = { de: string; en: string };
-const pick = (pair: Pair, language: Language) => (language === "de" ? pair.de : pair.en);
 
-const COMPANY_SUBTITLE: Partial<Record<AuthMode, Pair>> = {
+const COMPANY_SUBTITLE: Partial<Record<AuthMode, TextPair>> = {
   login: { de: "Zurück ins Team", en: "Back to your team" },
   signup: { de: "Bereit für dein Team?", en: "Ready for your team?" },
 };
@@ -79,9 +78,9 @@ export default function Auth() {
 
   const subtitle =
     mode === "verify-email"
-      ? pick({ de: "Check deine E-Mail", en: "Check your email" }, language)
+      ? pickText({ de: "Check deine E-Mail", en: "Check your email" }, language)
       : companyMode && COMPANY_SUBTITLE[mode]
-        ? pick(COMPANY_SUBTITLE[mode], language)
+        ? pickText(COMPANY_SUBTITLE[mode], language)
         : t(SUBTITLE_KEY[mode]);
   const entryMode = mode === "login" || mode === "signup";
   const personalEntry = entryMode && !companyMode;
@@ -91,7 +90,7 @@ export default function Auth() {
       ? t("auth.terms")
       : page.legalOverlay === "datenschutz"
         ? t("auth.privacy")
-        : pick({ de: "Impressum", en: "Legal Notice" }, language);
+        : pickText({ de: "Impressum", en: "Legal Notice" }, language);
 
   return (
     <main data-testid="page-Auth" className="relative flex min-h-dvh flex-col bg-background text-foreground">
@@ -108,7 +107,7 @@ export default function Auth() {
               }}
             >
               <ArrowLeft aria-hidden="true" />
-              {pick({ de: "Zurück", en: "Back" }, language)}
+              {pickText({ de: "Zurück", en: "Back" }, language)}
             </Button>
           )}
         </div>
@@ -137,9 +136,9 @@ export default function Auth() {
             <p className="mt-1 text-muted-foreground">{subtitle}</p>
 
             {entryMode && guestBootstrapFailed && (
-              <Notice title={pick({ de: "Start ohne Konto hat nicht geklappt", en: "Couldn't start without an account" }, language)}>
+              <Notice title={pickText({ de: "Start ohne Konto hat nicht geklappt", en: "Couldn't start without an account" }, language)}>
                 <p>
-                  {pick(
+                  {pickText(
                     {
                       de: "Wir konnten dich nicht automatisch hineinlassen, meistens liegt das an der Verbindung. Du kannst es direkt nochmal versuchen oder dich unten anmelden.",
                       en: "We couldn't let you in automatically, usually that's the connection. Try again, or sign in below.",
@@ -154,14 +153,14 @@ export default function Auth() {
                   disabled={page.busy || page.providerInProgress !== null}
                   onClick={() => void retryGuestBootstrap()}
                 >
-                  {pick({ de: "Nochmal versuchen", en: "Try again" }, language)}
+                  {pickText({ de: "Nochmal versuchen", en: "Try again" }, language)}
                 </Button>
               </Notice>
             )}
             {entryMode && page.guestLostNotice && !guestBootstrapFailed && (
-              <Notice title={pick({ de: "Deine Gast-Sitzung ist abgelaufen", en: "Your guest session expired" }, language)}>
+              <Notice title={pickText({ de: "Deine Gast-Sitzung ist abgelaufen", en: "Your guest session expired" }, language)}>
                 <p>
-                  {pick(
+                  {pickText(
                     {
                       de: "Ein Gast-Zugang hat kein Passwort, dieser Fortschritt lässt sich leider nicht zurückholen. Leg dir ein Konto an, dann bleibt dein Streak dauerhaft gesichert. Als Gast weiterzumachen startet neu bei null.",
                       en: "A guest account has no password. That progress can't be restored, sorry. Create an account and your streak stays safe for good. Continuing as a guest starts over from zero.",
@@ -186,7 +185,7 @@ export default function Auth() {
               <div className="mt-6 space-y-3">
                 <div className="flex items-center gap-3 text-xs text-muted-foreground">
                   <span className="h-px flex-1 bg-border" />
-                  {pick({ de: "oder", en: "or" }, language)}
+                  {pickText({ de: "oder", en: "or" }, language)}
                   <span className="h-px flex-1 bg-border" />
                 </div>
                 {offer.apple && (
@@ -237,7 +236,7 @@ export default function Auth() {
             {language === "de" ? " zu." : "."}
           </p>
           <p>
-            <LinkButton onClick={() => openLegal("impressum")}>{pick({ de: "Impressum", en: "Legal Notice" }, language)}</LinkButton>
+            <LinkButton onClick={() => openLegal("impressum")}>{pickText({ de: "Impressum", en: "Legal Notice" }, language)}</LinkButton>
           </p>
         </footer>
       </div>
@@ -371,7 +370,7 @@ function VerifyBody({ page }: PageProps) {
           page.switchMode("signup");
         }}
       >
-        {pick({ de: "Falsche E-Mail? Zurück zur Registrierung", en: "Wrong email? Back to sign-up" }, language)}
+        {pickText({ de: "Falsche E-Mail? Zurück zur Registrierung", en: "Wrong email? Back to sign-up" }, language)}
       </Button>
     </form>
   );
@@ -398,8 +397,8 @@ function AccountTypeSwitch({ page }: PageProps) {
   const { language } = useLanguage();
   const reduceMotion = useReducedMotion();
   const segments = [
-    { company: false, label: pick({ de: "Privat", en: "Personal" }, language) },
-    { company: true, label: `🏢 ${pick({ de: "Firma", en: "Company" }, language)}` },
+    { company: false, label: pickText({ de: "Privat", en: "Personal" }, language) },
+    { company: true, label: `🏢 ${pickText({ de: "Firma", en: "Company" }, language)}` },
   ];
   return (
     <div role="group" className="relative mb-4 grid grid-cols-2 rounded-xl bg-muted p-1">
@@ -445,7 +444,7 @@ function FormBody({ page, showGoogleHint }: FormBodyProps) {
   const passwordPlaceholder =
     mode === "signup" ? t("auth.createPassword") : mode === "reset-code" ? t("auth.newPasswordPlaceholder") : t("auth.passwordPlaceholder");
   const identifierPlaceholder =
-    mode === "login" ? pick({ de: "E-Mail oder @username", en: "Email or @username" }, language) : t("auth.emailPlaceholder");
+    mode === "login" ? pickText({ de: "E-Mail oder @username", en: "Email or @username" }, language) : t("auth.emailPlaceholder");
   return (
     <>
       {entryMode && <AccountTypeSwitch page={page} />}
@@ -471,8 +470,8 @@ function FormBody({ page, showGoogleHint }: FormBodyProps) {
             autoCapitalize="words"
             autoCorrect="off"
             maxLength={FIRST_NAME_MAX_LENGTH}
-            placeholder={pick({ de: "Vorname (optional)", en: "First name (optional)" }, language)}
-            aria-label={pick({ de: "Vorname (optional)", en: "First name (optional)" }, language)}
+            placeholder={pickText({ de: "Vorname (optional)", en: "First name (optional)" }, language)}
+            aria-label={pickText({ de: "Vorname (optional)", en: "First name (optional)" }, language)}
             value={page.firstName}
             disabled={page.busy}
             onChange={(event) => page.setFirstName(event.target.value)}
@@ -504,7 +503,7 @@ function FormBody({ page, showGoogleHint }: FormBodyProps) {
             <button
               type="button"
               tabIndex={-1}
-              aria-label={page.passwordShown ? pick({ de: "Passwort verbergen", en: "Hide password" }, language) : pick({ de: "Passwort anzeigen", en: "Show password" }, language)}
+              aria-label={page.passwordShown ? pickText({ de: "Passwort verbergen", en: "Hide password" }, language) : pickText({ de: "Passwort anzeigen", en: "Show password" }, language)}
               onClick={() => {
                 void hapticSelection();
                 page.setPasswordShown(!page.passwordShown);
@@ -524,7 +523,7 @@ function FormBody({ page, showGoogleHint }: FormBodyProps) {
         )}
         {mode === "login" && !page.companyMode && showGoogleHint && (
           <p className="text-xs text-muted-foreground">
-            {pick(
+            {pickText(
               {
                 de: "Früher mit Google angemeldet? Tippe auf „Passwort vergessen?“ und vergib dir mit derselben E-Mail-Adresse ein Passwort.",
                 en: "Signed in with Google before? Tap “Forgot password?” and set yourself a password using the same email address.",
@@ -548,11 +547,11 @@ function FormBody({ page, showGoogleHint }: FormBodyProps) {
               }}
             />
             <span>
-              {pick({ de: "Ich akzeptiere die", en: "I accept the" }, language)}{" "}
-              <TermsLink onOpen={() => page.setLegalOverlay("agb")}>{pick({ de: "AGB", en: "Terms" }, language)}</TermsLink>{" "}
-              {pick({ de: "und", en: "and" }, language)}{" "}
+              {pickText({ de: "Ich akzeptiere die", en: "I accept the" }, language)}{" "}
+              <TermsLink onOpen={() => page.setLegalOverlay("agb")}>{pickText({ de: "AGB", en: "Terms" }, language)}</TermsLink>{" "}
+              {pickText({ de: "und", en: "and" }, language)}{" "}
               <TermsLink onOpen={() => page.setLegalOverlay("datenschutz")}>
-                {pick({ de: "Datenschutzerklärung", en: "Privacy Policy" }, language)}
+                {pickText({ de: "Datenschutzerklärung", en: "Privacy Policy" }, language)}
               </TermsLink>
               .
             </span>

@@ -6,17 +6,11 @@ import { unlockMediaPlayback } from "@/core/mediaUnlock";
 import { getPlatform, isNativePlatform } from "@/core/platform";
 import { supabase } from "@/core/supabase";
 import { createUpdateThrottle } from "./updateThrottle";
+import { quietly } from "@/lib/quietly";
 
 export const AWARD_REPLAY_DELAY_MS = 6_000;
 export const FIRST_UPDATE_CHECK_DELAY_MS = 4_000;
 
-function quietly(work: () => unknown): void {
-  try {
-    Promise.resolve(work()).catch(() => undefined);
-  } catch {
-    // no start-up step may stop the start
-  }
-}
 
 function replayAwards(): void {
   quietly(() => import("@/session/awardQueue").then((module) => module.replayQueuedAwards()));

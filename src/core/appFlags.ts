@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from "react";
 import { captureException } from "./errorReporting";
 import { SUPABASE_PUBLISHABLE_KEY, SUPABASE_URL } from "./supabase";
-import { isRecord } from "./isRecord";
+import { isRecord } from "@/lib/isRecord";
 
 export type AppFlags = { appleLogin: boolean; googleLogin: boolean };
 export type AppFlagsSnapshot = { flags: AppFlags; settled: boolean };

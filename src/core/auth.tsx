@@ -13,11 +13,13 @@ import {
   stopAutoGuest,
 } from "./guestSession";
 import { clearBlockedNames } from "./moderation";
-import { lazyModule } from "./lazyModule";
+import { lazyModule } from "@/lib/lazyModule";
 import { addAppStateListener, holdListener } from "./native/appPlugin";
 import { isNativePlatform } from "./platform";
 import { AUTH_STORAGE_KEY, BOOT_SESSION, hasStoredSession, readStoredSession, supabase, type StoredSession } from "./supabase";
-import { isRecord } from "./isRecord";
+import { isRecord } from "@/lib/isRecord";
+import { wait } from "@/lib/wait";
+import { quietly } from "@/lib/quietly";
 
 export { SKIP_AUTO_GUEST_KEY } from "./guestSession";
 
@@ -270,9 +272,6 @@ function messageOf(error: unknown): string {
   return isRecord(error) && typeof error.message === "string" ? error.message : String(error);
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 function deviceTimeZone(): string | null {
   try {
@@ -283,13 +282,6 @@ function deviceTimeZone(): string | null {
   }
 }
 
-function quietly(work: () => unknown): void {
-  try {
-    Promise.resolve(work()).catch(() => undefined);
-  } catch {
-    // A per-user service must never break the profile load.
-  }
-}
 
 /**
  * Signs the client out; when the server cannot be reached, locally. The client's own local

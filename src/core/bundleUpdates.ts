@@ -6,7 +6,7 @@ import { currentBundle, downloadBundle, markBundleFailed, setNextBundle } from "
 import { isNativePlatform } from "./platform";
 import { BUILTIN_BUNDLE_VERSION } from "./settings";
 import { SUPABASE_URL } from "./supabase";
-import { isRecord } from "./isRecord";
+import { isRecord } from "@/lib/isRecord";
 
 export const OTA_CHANNEL_KEY = "ota_channel";
 export const DEFAULT_OTA_CHANNEL = "production";

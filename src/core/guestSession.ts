@@ -2,8 +2,9 @@
 // page's "continue as guest", and the mark that tells the sign-in page a guest was lost.
 import type { Session } from "@supabase/supabase-js";
 import { captureException } from "./errorReporting";
-import { lazyModule } from "./lazyModule";
+import { lazyModule } from "@/lib/lazyModule";
 import { readStoredSession, supabase } from "./supabase";
+import { wait } from "@/lib/wait";
 
 export type SocialAuthResult = { status: "success" | "cancelled" | "pending" };
 
@@ -33,9 +34,6 @@ function isOffline(): boolean {
   return typeof navigator !== "undefined" && navigator.onLine === false;
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 async function clientSession(): Promise<Session | null> {
   const { data } = await supabase.auth.getSession();

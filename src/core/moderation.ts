@@ -1,7 +1,7 @@
 // Report and block calls for the social screens, and the device-only names of blocked users.
 import { captureException } from "./errorReporting";
 import { supabase } from "./supabase";
-import { isRecord } from "./isRecord";
+import { isRecord } from "@/lib/isRecord";
 
 export type ContentType = "comment" | "activity" | "notification" | "profile";
 

@@ -1,5 +1,5 @@
 // The short-lived hand-off the onboarding screen leaves for the home screen in session storage.
-import { isRecord } from "./isRecord";
+import { isRecord } from "@/lib/isRecord";
 
 export const ONBOARDING_HANDOFF_KEY = "velunda_onboarding_handoff";
 export const HANDOFF_MAX_AGE_MS = 30_000;

@@ -17,7 +17,8 @@ import {
 } from "./native/pushPlugin";
 import { getPlatform, isNativePlatform } from "./platform";
 import { supabase } from "./supabase";
-import { isRecord } from "./isRecord";
+import { isRecord } from "@/lib/isRecord";
+import { readStored, writeStored } from "@/lib/storage";
 
 export const PUSH_REGISTERED_KEY = "_velunda_push_registered_v4";
 export const PUSH_TOKEN_KEY = "_velunda_push_token";
@@ -41,28 +42,13 @@ export type PushTokenRow = {
 
 export type PushDiagRow = { user_id: string; event: string; detail: string };
 
-function readStorage(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
 
-function writeStorage(key: string, value: string | null): void {
-  try {
-    if (value === null) localStorage.removeItem(key);
-    else localStorage.setItem(key, value);
-  } catch {
-    // without storage the device registers again at the next page load
-  }
-}
 
 // Memory of one page load. The registration is per user: another user signing in on this
 // device always registers again, so the token row follows whoever is signed in.
 let registeredFor: string | null = null;
 let listenersInstalled = false;
-let asked = readStorage(PUSH_ASKED_KEY) === "true";
+let asked = readStored(PUSH_ASKED_KEY) === "true";
 let queue: Promise<void> = Promise.resolve();
 let signOutWatched = false;
 
@@ -121,8 +107,8 @@ async function onToken(token: string): Promise<void> {
   const userId = registeredFor;
   if (!userId) return;
   logPushDiag(userId, "reg_fired", token.slice(0, 16));
-  const previousToken = readStorage(PUSH_TOKEN_KEY);
-  const previousUser = readStorage(PUSH_USER_KEY);
+  const previousToken = readStored(PUSH_TOKEN_KEY);
+  const previousUser = readStored(PUSH_USER_KEY);
   const platform = getPlatform();
   if (platform === "web") return;
   const row: PushTokenRow = { user_id: userId, token, platform, lang: readStoredLanguageOrGerman(), updated_at: new Date().toISOString() };
@@ -132,9 +118,9 @@ async function onToken(token: string): Promise<void> {
       logPushDiag(userId, "upsert_err", isRecord(error) && typeof error.message === "string" ? error.message : asJson(error));
       return;
     }
-    writeStorage(PUSH_REGISTERED_KEY, "true");
-    writeStorage(PUSH_TOKEN_KEY, token);
-    writeStorage(PUSH_USER_KEY, userId);
+    writeStored(PUSH_REGISTERED_KEY, "true");
+    writeStored(PUSH_TOKEN_KEY, token);
+    writeStored(PUSH_USER_KEY, userId);
     logPushDiag(userId, "upsert_ok");
     // The push service replaced this device's token: the old row would only collect failures.
     if (previousToken && previousToken !== token && previousUser === userId) {
@@ -177,24 +163,24 @@ async function releaseToken(token: string): Promise<boolean> {
 }
 
 async function releasePending(): Promise<void> {
-  const pending = readStorage(PUSH_RELEASE_KEY);
-  if (pending && (await releaseToken(pending))) writeStorage(PUSH_RELEASE_KEY, null);
+  const pending = readStored(PUSH_RELEASE_KEY);
+  if (pending && (await releaseToken(pending))) writeStored(PUSH_RELEASE_KEY, null);
 }
 
 async function forgetRegistration(): Promise<{ token: string | null; user: string | null }> {
   registeredFor = null;
-  const token = readStorage(PUSH_TOKEN_KEY);
-  const user = readStorage(PUSH_USER_KEY);
-  writeStorage(PUSH_REGISTERED_KEY, null);
-  writeStorage(PUSH_TOKEN_KEY, null);
-  writeStorage(PUSH_USER_KEY, null);
+  const token = readStored(PUSH_TOKEN_KEY);
+  const user = readStored(PUSH_USER_KEY);
+  writeStored(PUSH_REGISTERED_KEY, null);
+  writeStored(PUSH_TOKEN_KEY, null);
+  writeStored(PUSH_USER_KEY, null);
   listenersInstalled = false;
   await removeAllPushListeners().catch(() => undefined);
   return { token, user };
 }
 
 async function releaseOrRemember(token: string): Promise<void> {
-  if (!(await releaseToken(token))) writeStorage(PUSH_RELEASE_KEY, token);
+  if (!(await releaseToken(token))) writeStored(PUSH_RELEASE_KEY, token);
 }
 
 // A sign-out that the app did not start itself (the server ended the session, a refresh was
@@ -208,7 +194,7 @@ function watchSignOut(): void {
       // Out of the client's auth callback: backend calls inside it would wait on its lock.
       setTimeout(() => {
         void (async () => {
-          if (readStorage(PUSH_TOKEN_KEY) !== null || registeredFor !== null) {
+          if (readStored(PUSH_TOKEN_KEY) !== null || registeredFor !== null) {
             const { token } = await forgetRegistration();
             if (token) await releaseOrRemember(token);
           }
@@ -257,7 +243,7 @@ export async function registerPush(userId: string, mayPrompt: boolean): Promise<
   watchSignOut();
   await releasePending();
   // A token stored for someone else: its row must go before this user takes the device.
-  const storedUser = readStorage(PUSH_USER_KEY);
+  const storedUser = readStored(PUSH_USER_KEY);
   if (storedUser !== null && storedUser !== userId) {
     const { token } = await forgetRegistration();
     if (token) await releaseOrRemember(token);
@@ -282,7 +268,7 @@ export async function registerPush(userId: string, mayPrompt: boolean): Promise<
       state = await requestPushPermissionPrompt();
       if (state === "granted" || state === "denied") {
         asked = true;
-        writeStorage(PUSH_ASKED_KEY, "true");
+        writeStored(PUSH_ASKED_KEY, "true");
       }
     }
     logPushDiag(userId, "perm", state);

@@ -1,7 +1,7 @@
 // Friend referral codes arrive in the app's address and are redeemed once a user is signed
 // in; partner codes are left in storage by the partner referral page and tried exactly once.
 import { supabase } from "./supabase";
-import { isRecord } from "./isRecord";
+import { isRecord } from "@/lib/isRecord";
 
 export const REFERRAL_PARAM = "ref";
 export const USER_REF_PENDING_KEY = "velunda_user_ref_pending";

@@ -11,6 +11,8 @@ import {
   type LocalNotification,
 } from "./native/localNotificationsPlugin";
 import { isNativePlatform } from "./platform";
+import type { TextPair } from "@/lib/textPair";
+import { readStored } from "@/lib/storage";
 
 export const REMINDER_STORAGE_KEY = "velunda-reminder";
 export const BREAK_REMINDER_KEY = "velunda-break-reminder";
@@ -45,9 +47,8 @@ export const BREAK_REMINDER_IDS: readonly number[] = range(REMINDER_DAYS_AHEAD, 
 export type DailyReminderOptions = { streak?: number; bestStreak?: number; mayPrompt?: boolean };
 export type ReminderText = { title: string; body: string };
 
-type Pair = { de: string; en: string };
 
-const MORNING_BODIES: readonly Pair[] = [
+const MORNING_BODIES: readonly TextPair[] = [
   { de: "Guten Morgen! 5 Minuten Dehnen, bevor der Tag losgeht 🌅", en: "Good morning! 5 minutes of stretching before the day starts 🌅" },
   { de: "Kavrilo ist schon wach und wartet auf dich 🐨", en: "Kavrilo is already up and waiting for you 🐨" },
   { de: "Erst strecken, dann Kaffee ☕", en: "Stretch first, coffee second ☕" },
@@ -55,7 +56,7 @@ const MORNING_BODIES: readonly Pair[] = [
   { de: "Der Tag wird besser mit einem lockeren Start 🧘", en: "The day gets better with a loose start 🧘" },
 ];
 
-const NUDGE_BODIES: readonly Pair[] = [
+const NUDGE_BODIES: readonly TextPair[] = [
   { de: "Die Couch hat dich schon wieder festgehalten? 🛋️", en: "Did the couch grab you again? 🛋️" },
   { de: "5 Minuten. Mehr will Kavrilo gar nicht 🐨", en: "5 minutes. That's all Kavrilo asks 🐨" },
   { de: "Deine Schultern haben angerufen. Sie wollen raus 📞", en: "Your shoulders called. They want out 📞" },
@@ -68,7 +69,7 @@ const NUDGE_BODIES: readonly Pair[] = [
   { de: "Nur 5 Minuten – dein Körper merkt's 😌", en: "Just 5 minutes – your body will notice 😌" },
 ];
 
-const LAST_CALL_BODIES: readonly Pair[] = [
+const LAST_CALL_BODIES: readonly TextPair[] = [
   { de: "Um Mitternacht geht deine Flamme aus 🔥", en: "Your flame goes out at midnight 🔥" },
   { de: "Letzter Aufruf für heute – 5 Minuten reichen ⏰", en: "Last call for today – 5 minutes will do ⏰" },
   { de: "Kavrilo wartet noch auf dich. Heute noch! 🐨", en: "Kavrilo is still waiting. Tonight! 🐨" },
@@ -76,20 +77,20 @@ const LAST_CALL_BODIES: readonly Pair[] = [
   { de: "Die Couch gewinnt heute nicht. Oder? 🛋️", en: "The couch doesn't win today. Right? 🛋️" },
 ];
 
-const STREAK_BODIES: readonly Pair[] = [
+const STREAK_BODIES: readonly TextPair[] = [
   { de: "Deine {streak}-Tage-Flamme steht heute auf dem Spiel 🔥", en: "Your {streak}-day flame is at stake today 🔥" },
   { de: "{streak} Tage am Stück – lass sie heute nicht ausgehen 🔥", en: "{streak} days in a row – don't let it die today 🔥" },
   { de: "{streak} Tage! Kavrilo will Tag {streak} nicht verlieren 🐨", en: "{streak} days! Kavrilo doesn't want to lose them 🐨" },
   { de: "Halte deine {streak}-Tage-Serie am Leben – 5 Minuten 🔥", en: "Keep your {streak}-day streak alive – 5 minutes 🔥" },
 ];
 
-const COMEBACK_BODIES: readonly Pair[] = [
+const COMEBACK_BODIES: readonly TextPair[] = [
   { de: "Deine Flamme ist aus. Dein Rekord: {best} Tage. Hol ihn dir zurück 🔥", en: "Your flame went out. Your record: {best} days. Win it back 🔥" },
   { de: "Kavrilo vermisst dich. Fang heute neu an 🐨", en: "Kavrilo misses you. Start again today 🐨" },
   { de: "{best} Tage hast du schon geschafft – das geht wieder 💪", en: "You made it {best} days before – you can do it again 💪" },
 ];
 
-const NUDGE_TITLES: readonly Pair[] = [
+const NUDGE_TITLES: readonly TextPair[] = [
   { de: "Na? 👀", en: "Hey you 👀" },
   { de: "Kavrilo ruft 🐨", en: "Kavrilo's calling 🐨" },
   { de: "Deine Flamme 🔥", en: "Your flame 🔥" },
@@ -97,17 +98,10 @@ const NUDGE_TITLES: readonly Pair[] = [
   { de: "Couch-Alarm 🛋️", en: "Couch alert 🛋️" },
 ];
 
-const COMEBACK_TITLE: Pair = { de: "Komm zurück 🔥", en: "Come back 🔥" };
+const COMEBACK_TITLE: TextPair = { de: "Komm zurück 🔥", en: "Come back 🔥" };
 const MORNING_TITLE = "Velunda ☀️";
-const LAST_TITLE: Pair = { de: "🚨 Letzte Chance", en: "🚨 Last chance" };
+const LAST_TITLE: TextPair = { de: "🚨 Letzte Chance", en: "🚨 Last chance" };
 
-function readStorage(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
 
 function fill(text: string, streak: number, best: number): string {
   return text.replace("{streak}", String(streak)).replace("{best}", String(best));
@@ -117,7 +111,7 @@ const at = <T,>(list: readonly T[], index: number): T => list[((index % list.len
 
 export function reminderText(kind: ReminderKind, index: number, streak: number, best = 0): ReminderText {
   const lang = readStoredLanguageOrGerman();
-  const pick = (title: string, body: Pair): ReminderText => ({ title, body: fill(body[lang], streak, best) });
+  const pick = (title: string, body: TextPair): ReminderText => ({ title, body: fill(body[lang], streak, best) });
   if (streak === 0 && best > 1 && kind !== "last") return pick(COMEBACK_TITLE[lang], at(COMEBACK_BODIES, index));
   if (kind === "morning") return pick(MORNING_TITLE, at(MORNING_BODIES, index));
   if (kind === "last") {
@@ -129,11 +123,11 @@ export function reminderText(kind: ReminderKind, index: number, streak: number, 
 }
 
 export function reminderEnabled(): boolean {
-  return readStorage(REMINDER_STORAGE_KEY) !== "off";
+  return readStored(REMINDER_STORAGE_KEY) !== "off";
 }
 
 export function breakReminderEnabled(): boolean {
-  return readStorage(BREAK_REMINDER_KEY) !== "off";
+  return readStored(BREAK_REMINDER_KEY) !== "off";
 }
 
 async function cancelQuietly(ids: readonly number[]): Promise<void> {
@@ -174,7 +168,7 @@ export async function scheduleDailyReminders(streak: number, skipToday: boolean,
 }
 
 function trainedToday(): boolean {
-  return readStorage(TRAINED_TODAY_KEY) === localDateKey();
+  return readStored(TRAINED_TODAY_KEY) === localDateKey();
 }
 
 export async function cancelDailyReminder(): Promise<void> {

@@ -8,7 +8,7 @@ import { getPlatform } from "./platform";
 import { PUBLIC_WEB_ORIGIN } from "./settings";
 import { supabase } from "./supabase";
 import { trackAuthOutcome, trackAuthStart } from "./telemetry";
-import { isRecord } from "./isRecord";
+import { isRecord } from "@/lib/isRecord";
 
 export type { SocialAuthResult } from "./guestSession";
 export type SocialProvider = "apple" | "google";

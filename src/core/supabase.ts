@@ -6,7 +6,7 @@ import {
   SETTING_SUPABASE_PUBLISHABLE_KEY,
   SETTING_SUPABASE_URL,
 } from "./settings";
-import { isRecord } from "./isRecord";
+import { isRecord } from "@/lib/isRecord";
 
 // Captured before the client exists: the client may rewrite the fragment once it starts.
 export const INITIAL_URL_HASH: string = typeof window === "undefined" ? "" : window.location.hash;
@@ -121,3 +121,6 @@ export function newSessionId(): string {
   }
   return fallbackUuid();
 }
+
+/** The typed backend client that `api/` modules take as their first argument. */
+export type AppClient = typeof supabase;

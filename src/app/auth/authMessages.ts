@@ -1,7 +1,7 @@
 // Every failure of a sign-in action becomes one short text in the page's language.
 import { AuthRetryableFetchError } from "@supabase/supabase-js";
 import type { Language } from "@/i18n/LanguageProvider";
-import { isRecord } from "@/core/isRecord";
+import { isRecord } from "@/lib/isRecord";
 
 type Translate = (key: string, vars?: Record<string, string | number>) => string;
 

@@ -1,7 +1,7 @@
 // Username sign-in goes through the login-username edge function, which answers tokens.
 import { FunctionsHttpError } from "@supabase/supabase-js";
 import { supabase } from "@/core/supabase";
-import { isRecord } from "@/core/isRecord";
+import { isRecord } from "@/lib/isRecord";
 
 export type UsernameLoginResult =
   | { ok: true; accessToken: string; refreshToken: string }

@@ -1,5 +1,5 @@
 // The app lifecycle plugin, loaded on first use. Tests replace this module with a fake.
-import { lazyModule } from "../lazyModule";
+import { lazyModule } from "@/lib/lazyModule";
 export type ListenerHandle = { remove: () => Promise<void> };
 
 /**

@@ -1,5 +1,5 @@
 // The keep-awake plugin, loaded on first use. Tests replace this module with a fake.
-import { lazyModule } from "../lazyModule";
+import { lazyModule } from "@/lib/lazyModule";
 const load = lazyModule(() => import("@capacitor-community/keep-awake"));
 
 export async function keepScreenAwake(): Promise<void> {

@@ -1,5 +1,5 @@
 // The local-notifications plugin, loaded on first use. Tests replace this module with a fake.
-import { lazyModule } from "../lazyModule";
+import { lazyModule } from "@/lib/lazyModule";
 export type NotificationPermission = "granted" | "denied" | "prompt";
 
 export type LocalNotification = { id: number; title: string; body: string; at: Date };

@@ -1,5 +1,5 @@
 // The push-notifications plugin, loaded on first use. Tests replace this module with a fake.
-import { lazyModule } from "../lazyModule";
+import { lazyModule } from "@/lib/lazyModule";
 import type { ListenerHandle } from "./appPlugin";
 
 /** "granted", "denied", "prompt" or "prompt-with-rationale", as the plugin reports it. */

@@ -1,5 +1,5 @@
 // The live-update plugin, loaded on first use. Tests replace this module with a fake.
-import { lazyModule } from "../lazyModule";
+import { lazyModule } from "@/lib/lazyModule";
 export type CurrentBundle = { id: string | null; version: string | null };
 export type DownloadedBundle = { id: string | null; checksum: string | null };
 

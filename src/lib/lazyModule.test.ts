@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { lazyModule } from "./lazyModule";
+import { lazyModule } from "@/lib/lazyModule";
 
 describe("lazyModule", () => {
   it("imports once and shares the answer", async () => {
