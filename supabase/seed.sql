@@ -40,16 +40,16 @@ insert into public.profiles (
   org_id, org_role, last_workout_at, created_at
 ) values
   ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'lena', 'Lena', 6, 12, 640, 4, true, true,
-   'neck', 'desk', 'less_pain', 'morning', 'Europe/Berlin', 4, 'LENADEMO',
+   'nacken', 'sitzend', 'schmerzfrei', '15min', 'Europe/Berlin', 4, 'LENADEMO',
    '9a0c1b2e-4d5f-4a6b-8c7d-0e1f2a3b4c5d', 'admin', now() - interval '20 hours', now() - interval '40 days'),
   ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02', 'jonas', 'Jonas', 21, 21, 1320, 6, true, true,
-   'back', 'desk', 'flexibility', 'lunch', 'Europe/Berlin', 5, 'JONASFIT',
+   'rücken', 'sitzend', 'beweglicher', '5min', 'Europe/Berlin', 5, 'JONASFIT',
    '9a0c1b2e-4d5f-4a6b-8c7d-0e1f2a3b4c5d', 'member', now() - interval '5 hours', now() - interval '75 days'),
   ('d3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03', 'mia', 'Mia', 2, 5, 260, 3, true, true,
-   'hips', 'active', 'mobility', 'evening', 'Europe/Vienna', 3, 'MIAMOVES',
+   'hüfte', 'aktiv', 'entspannen', '30min', 'Europe/Vienna', 3, 'MIAMOVES',
    '9a0c1b2e-4d5f-4a6b-8c7d-0e1f2a3b4c5d', 'member', now() - interval '2 days', now() - interval '20 days'),
   ('d3e0a1b2-0004-4c3d-8e4f-5a6b7c8d9e04', 'tariq', 'Tariq', 1, 1, 90, 1, true, true,
-   'shoulders', 'standing', 'less_pain', 'morning', 'Europe/Zurich', 3, 'TARIQ123',
+   'schultern', 'stehend', 'leistung', '15min', 'Europe/Zurich', 3, 'TARIQ123',
    null, null, now() - interval '1 day', now() - interval '3 days');
 
 -- Lena and Jonas, Mia and Lena are friends; Tariq has asked Lena and waits.
