@@ -116,9 +116,10 @@ describe("profile columns written by the app", () => {
   });
 
   it("stamps the mobility snapshot with the server's time", async () => {
-    const { data, error } = await updateOwn(anna, { mobility_assessed_at: "2001-01-01T00:00:00Z" });
+    const { error } = await updateOwn(anna, { mobility_assessed_at: "2001-01-01T00:00:00Z" });
     expect(error).toBeNull();
-    const stamped = Date.parse(String(data?.[0]?.mobility_assessed_at));
+    const { data } = await anna.client.from("profiles").select("mobility_assessed_at").eq("id", anna.id).single();
+    const stamped = Date.parse(String(data?.mobility_assessed_at));
     expect(Math.abs(stamped - Date.now())).toBeLessThan(60_000);
   });
 

@@ -191,6 +191,31 @@ as $$
   end
 $$;
 
+-- Whether a value (as JSON) may stand in a column the app writes; columns not named here are
+-- the server's own and unchecked.
+create or replace function public.profile_app_value_ok(col text, v jsonb) returns boolean
+language sql
+immutable
+set search_path = ''
+as $$
+  select case col
+    when 'flow_presets' then octet_length(v::text) <= 4096 and public.is_flow_presets(v)
+    when 'flow_last_used' then octet_length(v::text) <= 1024 and public.is_flow_last_used(v)
+    when 'avatar_outfit' then octet_length(v::text) <= 2048 and public.is_avatar_outfit(v)
+    when 'daily_flow_state' then octet_length(v::text) <= 2048 and public.is_daily_flow_state(v)
+    when 'mobility_areas' then octet_length(v::text) <= 512 and public.is_mobility_areas(v)
+    when 'mobility_score' then jsonb_typeof(v) = 'number' and v::numeric between 0 and 100
+    when 'focus_area' then public.jsonb_text_between(v, 1, 32)
+    when 'work_style' then coalesce(v #>> '{}', '') in ('büro', 'sitzend', 'stehend', 'aktiv', 'unterwegs')
+    when 'main_goal' then coalesce(v #>> '{}', '') in ('schmerzfrei', 'beweglicher', 'entspannen', 'leistung')
+    when 'daily_time' then coalesce(v #>> '{}', '') in ('5min', '15min', '30min')
+    when 'timezone' then public.jsonb_text_between(v, 1, 64)
+      and (v #>> '{}') ~ '^[A-Za-z][A-Za-z0-9_+-]*(/[A-Za-z0-9_+-]+){0,3}$'
+    when 'weekly_goal' then public.jsonb_whole_between(v, 1, 7)
+    else true
+  end
+$$;
+
 -- The trigger ------------------------------------------------------------------------------------
 
 create or replace function public.profiles_check_app_columns() returns trigger
@@ -198,83 +223,26 @@ language plpgsql
 set search_path = ''
 as $$
 declare
-  is_update boolean := tg_op = 'UPDATE';
+  checked constant text[] := array[
+    'flow_presets', 'flow_last_used', 'avatar_outfit', 'daily_flow_state', 'mobility_areas', 'mobility_score',
+    'focus_area', 'work_style', 'main_goal', 'daily_time', 'timezone', 'weekly_goal'
+  ];
+  after_write jsonb := to_jsonb(new);
+  before_write jsonb := case when tg_op = 'UPDATE' then to_jsonb(old) else '{}'::jsonb end;
+  col text;
 begin
-  if new.flow_presets is not null and (not is_update or new.flow_presets is distinct from old.flow_presets) then
-    if octet_length(new.flow_presets::text) > 4096 or not public.is_flow_presets(new.flow_presets) then
-      raise exception 'flow_presets must be a list of at most 5 saved flows' using errcode = '23514';
+  foreach col in array checked loop
+    if jsonb_typeof(after_write -> col) <> 'null'
+       and (after_write -> col) is distinct from (before_write -> col)
+       and not public.profile_app_value_ok(col, after_write -> col) then
+      raise exception 'profiles.% has a value the app never writes', col using errcode = '23514';
     end if;
-  end if;
+  end loop;
 
-  if new.flow_last_used is not null and (not is_update or new.flow_last_used is distinct from old.flow_last_used) then
-    if octet_length(new.flow_last_used::text) > 1024 or not public.is_flow_last_used(new.flow_last_used) then
-      raise exception 'flow_last_used must be one flow record' using errcode = '23514';
-    end if;
-  end if;
-
-  if new.avatar_outfit is not null and (not is_update or new.avatar_outfit is distinct from old.avatar_outfit) then
-    if octet_length(new.avatar_outfit::text) > 2048 or not public.is_avatar_outfit(new.avatar_outfit) then
-      raise exception 'avatar_outfit must be a flat record of short values' using errcode = '23514';
-    end if;
-  end if;
-
-  if new.daily_flow_state is not null and (not is_update or new.daily_flow_state is distinct from old.daily_flow_state) then
-    if octet_length(new.daily_flow_state::text) > 2048 or not public.is_daily_flow_state(new.daily_flow_state) then
-      raise exception 'daily_flow_state must be one check-in answer' using errcode = '23514';
-    end if;
-  end if;
-
-  if new.mobility_areas is not null and (not is_update or new.mobility_areas is distinct from old.mobility_areas) then
-    if octet_length(new.mobility_areas::text) > 512 or not public.is_mobility_areas(new.mobility_areas) then
-      raise exception 'mobility_areas must map the five areas to scores from 0 to 100' using errcode = '23514';
-    end if;
-  end if;
-
-  if new.mobility_score is not null and (not is_update or new.mobility_score is distinct from old.mobility_score) then
-    if new.mobility_score < 0 or new.mobility_score > 100 then
-      raise exception 'mobility_score must lie between 0 and 100' using errcode = '23514';
-    end if;
-  end if;
-
-  -- The time of the snapshot is the server's, whatever the device's clock says.
-  if new.mobility_assessed_at is not null and (not is_update or new.mobility_assessed_at is distinct from old.mobility_assessed_at) then
+  -- The time of the app's snapshot is the server's, whatever the device's clock says.
+  if current_user in ('anon', 'authenticated') and new.mobility_assessed_at is not null
+     and (tg_op = 'INSERT' or new.mobility_assessed_at is distinct from old.mobility_assessed_at) then
     new.mobility_assessed_at := now();
-  end if;
-
-  if new.focus_area is not null and (not is_update or new.focus_area is distinct from old.focus_area) then
-    if char_length(new.focus_area) not between 1 and 32 then
-      raise exception 'focus_area must be a body-area key' using errcode = '23514';
-    end if;
-  end if;
-
-  if new.work_style is not null and (not is_update or new.work_style is distinct from old.work_style) then
-    if new.work_style not in ('büro', 'sitzend', 'stehend', 'aktiv', 'unterwegs') then
-      raise exception 'work_style is not one of the offered answers' using errcode = '23514';
-    end if;
-  end if;
-
-  if new.main_goal is not null and (not is_update or new.main_goal is distinct from old.main_goal) then
-    if new.main_goal not in ('schmerzfrei', 'beweglicher', 'entspannen', 'leistung') then
-      raise exception 'main_goal is not one of the offered answers' using errcode = '23514';
-    end if;
-  end if;
-
-  if new.daily_time is not null and (not is_update or new.daily_time is distinct from old.daily_time) then
-    if new.daily_time not in ('5min', '15min', '30min') then
-      raise exception 'daily_time is not one of the offered answers' using errcode = '23514';
-    end if;
-  end if;
-
-  if new.timezone is not null and (not is_update or new.timezone is distinct from old.timezone) then
-    if char_length(new.timezone) > 64 or new.timezone !~ '^[A-Za-z][A-Za-z0-9_+-]*(/[A-Za-z0-9_+-]+){0,3}$' then
-      raise exception 'timezone must be a time zone name' using errcode = '23514';
-    end if;
-  end if;
-
-  if new.weekly_goal is not null and (not is_update or new.weekly_goal is distinct from old.weekly_goal) then
-    if new.weekly_goal not between 1 and 7 then
-      raise exception 'weekly_goal must be 1 to 7 days' using errcode = '23514';
-    end if;
   end if;
 
   return new;

@@ -1,5 +1,5 @@
 -- Mobility self-check results: one row per saved test, only ever inserted. A user writes and
--- reads only their own rows; the time of a row is the server's.
+-- reads only their own rows; the time of a row the app inserts is the server's.
 
 create table public.mobility_assessments (
   id uuid primary key default gen_random_uuid(),
@@ -22,7 +22,10 @@ language plpgsql
 set search_path = ''
 as $$
 begin
-  new.created_at := now();
+  -- Server roles (operators, the seed) may set the time; the app's clock is never taken.
+  if current_user in ('anon', 'authenticated') or new.created_at is null then
+    new.created_at := now();
+  end if;
   return new;
 end $$;
 

@@ -5,6 +5,21 @@
 -- Streak rule (as the app shows it): with the last workout on Berlin day L and today T, the streak
 -- still counts while T - L <= 1, or T - L = 2 with a freeze waiting; founders never lose theirs.
 
+-- The signed-in caller; without one, the refusal every procedure of the app gives.
+create or replace function public.require_caller() returns uuid
+language plpgsql
+stable
+set search_path = ''
+as $$
+declare
+  uid uuid := auth.uid();
+begin
+  if uid is null then
+    raise exception 'not signed in' using errcode = '42501';
+  end if;
+  return uid;
+end $$;
+
 create or replace function public.streak_freeze_price() returns integer
 language sql
 immutable
@@ -31,14 +46,11 @@ security definer
 set search_path = ''
 as $$
 declare
-  uid uuid := auth.uid();
+  uid uuid := public.require_caller();
   price integer := public.streak_freeze_price();
   me record;
   balance integer;
 begin
-  if uid is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
   select p.coins, p.streak_freeze_available into me from public.profiles p where p.id = uid for update;
   if not found then
     return jsonb_build_object('ok', false, 'reason', 'no_profile', 'price', price, 'balance', 0);
@@ -66,16 +78,13 @@ security definer
 set search_path = ''
 as $$
 declare
-  uid uuid := auth.uid();
+  uid uuid := public.require_caller();
   price integer := public.streak_repair_price();
   today date := (now() at time zone 'Europe/Berlin')::date;
   me record;
   days_since integer;
   balance integer;
 begin
-  if uid is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
   select p.streak, p.last_workout_at, p.streak_freeze_available, p.is_founder, p.coins into me
   from public.profiles p where p.id = uid for update;
   if not found then
@@ -102,6 +111,7 @@ begin
   return jsonb_build_object('ok', true, 'streak', me.streak, 'price', price, 'balance', balance);
 end $$;
 
+revoke all on function public.require_caller() from public, anon, authenticated;
 revoke all on function public.streak_freeze_price() from public, anon, authenticated;
 revoke all on function public.streak_repair_price() from public, anon, authenticated;
 revoke all on function public.streak_repair_last_day() from public, anon, authenticated;

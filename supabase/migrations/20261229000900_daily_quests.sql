@@ -172,12 +172,9 @@ security definer
 set search_path = ''
 as $$
 declare
-  uid uuid := auth.uid();
+  uid uuid := public.require_caller();
   today date := (now() at time zone 'Europe/Berlin')::date;
 begin
-  if uid is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
   return query
     select q.id, public.quest_done(uid, q.quest_type, q.quest_date)
     from public.daily_quests q
@@ -195,7 +192,7 @@ security definer
 set search_path = ''
 as $$
 declare
-  uid uuid := auth.uid();
+  uid uuid := public.require_caller();
   today date := (now() at time zone 'Europe/Berlin')::date;
   me record;
   q public.daily_quests%rowtype;
@@ -204,9 +201,6 @@ declare
   new_level integer;
   new_coins integer;
 begin
-  if uid is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
   select p.xp, p.level into me from public.profiles p where p.id = uid for update;
   if not found then
     return jsonb_build_object('ok', false, 'reason', 'not_found');

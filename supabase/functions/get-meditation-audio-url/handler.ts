@@ -11,12 +11,13 @@ export const VOICE_URL_SECONDS = 60 * 60;
 
 const MAX_PATH_LENGTH = 512;
 const AUDIO_FILE = /^.+\.(mp3|m4a|aac|ogg|wav)$/i;
-// Control characters, and characters that would change the meaning of the address.
-const FORBIDDEN = /[\u0000-\u001f\u007f\\%?#]/;
+// Characters that would change the meaning of the address.
+const FORBIDDEN = /[\\%?#]/;
+const hasControl = (s: string) => [...s].some((c) => c.charCodeAt(0) < 32 || c.charCodeAt(0) === 127);
 
 /** The storage path when it names a voice file directly inside one of the voice folders, else null. */
 export function parseVoicePath(value: unknown): string | null {
-  if (typeof value !== "string" || value.length > MAX_PATH_LENGTH || FORBIDDEN.test(value)) return null;
+  if (typeof value !== "string" || value.length > MAX_PATH_LENGTH || FORBIDDEN.test(value) || hasControl(value)) return null;
   for (const folder of [GERMAN_VOICE_FOLDER, ENGLISH_VOICE_FOLDER]) {
     if (!value.startsWith(`${folder}/`)) continue;
     const file = value.slice(folder.length + 1);
