@@ -126,10 +126,11 @@ describe("who sees quests", () => {
     expect(gone.error?.code).toBe("42501");
   });
 
-  it("keeps the making procedure from every client role", async () => {
-    for (const who of [anna.client, app.t.client()]) {
+  it("keeps the making procedure and the quest catalogue from every client role", async () => {
+    for (const who of [anna.client, guest.client, app.t.client()]) {
       const { error } = await who.rpc("generate_daily_quests_for", { p_user_id: anna.id });
       expect(error?.code).toBe("42501");
+      expect((await who.from("quest_catalog").select("quest_type")).error?.code).toBe("42501");
     }
   });
 });
