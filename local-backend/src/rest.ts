@@ -2,7 +2,7 @@
 // Identifiers are looked up in the schema cache and quoted; every value is a bound parameter.
 import type { Engine, Queryable } from "./db.ts";
 import { asDbError } from "./db.ts";
-import { decodeSegment, jsonReply, isRecord, type Reply } from "./http.ts";
+import { decodeSegment, jsonReply, isRecord, parseJsonText, type Reply } from "./http.ts";
 import type { Claims } from "./jwt.ts";
 import {
   PgrstError, parseColumns, parseCondition, parseField, parseLogic, parseNonNegative, parseOrder, parseSelect,
@@ -255,7 +255,7 @@ async function handleTable(ctx: RestContext, req: RestRequest, schema: string, t
   if (m === "POST" || m === "PATCH") {
     let payload: unknown;
     try {
-      payload = req.body.length ? JSON.parse(req.body.toString("utf8")) : m === "POST" ? [] : {};
+      payload = req.body.length ? parseJsonText(req.body.toString("utf8")) : m === "POST" ? [] : {};
     } catch {
       throw new PgrstError(400, "PGRST102", "Empty or invalid json");
     }
@@ -355,7 +355,7 @@ async function handleRpc(ctx: RestContext, req: RestRequest, schema: string, nam
   if (m === "POST") {
     let payload: unknown;
     try {
-      payload = req.body.length ? JSON.parse(req.body.toString("utf8")) : {};
+      payload = req.body.length ? parseJsonText(req.body.toString("utf8")) : {};
     } catch {
       throw new PgrstError(400, "PGRST102", "Empty or invalid json");
     }

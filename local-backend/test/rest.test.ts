@@ -1,6 +1,7 @@
 // REST contract: the unmodified supabase-js client against the stand-in, one table of cases per area.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MAX_JSON_DEPTH } from "../src/http.ts";
 import { MIRA, startTestBackend, type TestBackend } from "./harness.ts";
 
 let t: TestBackend;
@@ -315,6 +316,24 @@ describe("bad input", () => {
     const res = await raw("/rest/v1/notes", { method: "POST", headers: { "Content-Type": "application/json" }, body: "{not json" });
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ code: "PGRST102" });
+  });
+
+  const nested = (depth: number) => "[".repeat(depth) + "]".repeat(depth);
+  // The body's own wrapper object is one level, so a value nested to depth - 1 fills the limit.
+  it.each([
+    ["an insert", "POST", "/rest/v1/notes", (v: string) => `{"title":"deep","meta":${v}}`],
+    ["an update", "PATCH", "/rest/v1/notes?id=eq.1", (v: string) => `{"meta":${v}}`],
+    ["an rpc argument", "POST", "/rest/v1/rpc/echo_args", (v: string) => `{"p_items":${v},"p_tags":[],"p_when":"2024-01-02T03:04:05Z"}`],
+  ])("takes JSON nested up to the limit in %s, and refuses deeper with PGRST102", async (_name, method, path, body) => {
+    const send = (depth: number) =>
+      raw(path, { method, headers: { "Content-Type": "application/json", Authorization: `Bearer ${t.serviceKey}` }, body: body(nested(depth)) });
+    for (const depth of [MAX_JSON_DEPTH, MAX_JSON_DEPTH + 1, 100_000]) {
+      const res = await send(depth - 1);
+      const refused = depth > MAX_JSON_DEPTH;
+      expect(res.status, `depth ${depth}`).toBe(refused ? 400 : method === "PATCH" ? 204 : path.includes("rpc") ? 200 : 201);
+      if (refused) expect(await res.json()).toEqual({ code: "PGRST102", message: "Empty or invalid json", details: null, hint: null });
+    }
+    await t.hook("POST", "reset");
   });
 
   it("keeps serving after all of the above", async () => {

@@ -190,16 +190,15 @@ export type ExerciseLibrary = Readonly<Record<AreaKey, readonly Exercise[]>> & {
 
 const NO_EXERCISES: readonly Exercise[] = Object.freeze([]);
 
+const areaLists = Object.fromEntries(AREA_KEYS.map((area) => [area, areaRecords(area)])) as Record<AreaKey, readonly Exercise[]>;
 // No prototype, so "constructor" or "__proto__" name nothing here.
-const areaLists: Record<AreaKey, readonly Exercise[]> = Object.create(null);
-for (const area of AREA_KEYS) areaLists[area] = areaRecords(area);
+Object.setPrototypeOf(areaLists, null);
 const AREA_LISTS: ExerciseLibrary = Object.freeze(areaLists);
 
 // A lookup of any other key answers the empty list instead of undefined; keys, their order and
 // freezing are the frozen target's.
 export const EXERCISE_LIBRARY: ExerciseLibrary = new Proxy(AREA_LISTS, {
-  get: (target, key, receiver) =>
-    typeof key !== "string" || Object.hasOwn(target, key) ? Reflect.get(target, key, receiver) : NO_EXERCISES,
+  get: (target, key): unknown => (typeof key === "string" && !Object.hasOwn(target, key) ? NO_EXERCISES : Reflect.get(target, key)),
 });
 
 /** Every exercise, area by area in library order. */
