@@ -13,9 +13,11 @@ export async function misspeltNamesDoNotCompile(userId: string): Promise<void> {
   await supabase.from("profile").select("id");
 
   const { data } = await supabase.from("profiles").select("id, displayname").eq("id", userId).maybeSingle();
-  // @ts-expect-error a misspelt column in the select list leaves no typed row
-  const id: string | undefined = data?.id;
-  void id;
+  // A misspelt column in the select list leaves the parser's error where the row would be,
+  same<NonNullable<typeof data> extends { error: true } ? "error" : "row", "error">(true);
+  // so no field of it can be used.
+  // @ts-expect-error property 'id' does not exist on the error
+  void data?.id;
 
   // @ts-expect-error a misspelt column in a filter
   await supabase.from("profiles").select("id").eq("displayname", "Ana");
