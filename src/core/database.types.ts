@@ -167,6 +167,96 @@ export type Database = {
         }
         Relationships: []
       }
+      daily_flow_sessions: {
+        Row: {
+          activity_type: string | null
+          completed: boolean
+          created_at: string
+          duration: number | null
+          flow_type: string | null
+          focus_areas: string[] | null
+          id: string
+          intensity: number | null
+          mood: string | null
+          pain_points: string[] | null
+          recommended_exercises: string[] | null
+          session_date: string
+          updated_at: string
+          user_id: string
+        }
+        Insert: {
+          activity_type?: string | null
+          completed?: boolean
+          created_at?: string
+          duration?: number | null
+          flow_type?: string | null
+          focus_areas?: string[] | null
+          id?: string
+          intensity?: number | null
+          mood?: string | null
+          pain_points?: string[] | null
+          recommended_exercises?: string[] | null
+          session_date: string
+          updated_at?: string
+          user_id: string
+        }
+        Update: {
+          activity_type?: string | null
+          completed?: boolean
+          created_at?: string
+          duration?: number | null
+          flow_type?: string | null
+          focus_areas?: string[] | null
+          id?: string
+          intensity?: number | null
+          mood?: string | null
+          pain_points?: string[] | null
+          recommended_exercises?: string[] | null
+          session_date?: string
+          updated_at?: string
+          user_id?: string
+        }
+        Relationships: []
+      }
+      daily_quests: {
+        Row: {
+          claimed_at: string | null
+          coins_reward: number | null
+          completed: boolean
+          created_at: string
+          id: string
+          quest_date: string
+          quest_description: string | null
+          quest_type: string
+          user_id: string
+          xp_reward: number
+        }
+        Insert: {
+          claimed_at?: string | null
+          coins_reward?: number | null
+          completed?: boolean
+          created_at?: string
+          id?: string
+          quest_date: string
+          quest_description?: string | null
+          quest_type: string
+          user_id: string
+          xp_reward: number
+        }
+        Update: {
+          claimed_at?: string | null
+          coins_reward?: number | null
+          completed?: boolean
+          created_at?: string
+          id?: string
+          quest_date?: string
+          quest_description?: string | null
+          quest_type?: string
+          user_id?: string
+          xp_reward?: number
+        }
+        Relationships: []
+      }
       device_tokens: {
         Row: {
           created_at: string
@@ -239,6 +329,33 @@ export type Database = {
           attempted_at?: string
           id?: never
           username?: string
+        }
+        Relationships: []
+      }
+      mobility_assessments: {
+        Row: {
+          areas: Json
+          created_at: string
+          id: string
+          overall: number
+          user_id: string
+          weakest: Json
+        }
+        Insert: {
+          areas: Json
+          created_at?: string
+          id?: string
+          overall: number
+          user_id: string
+          weakest?: Json
+        }
+        Update: {
+          areas?: Json
+          created_at?: string
+          id?: string
+          overall?: number
+          user_id?: string
+          weakest?: Json
         }
         Relationships: []
       }
@@ -431,13 +548,71 @@ export type Database = {
         }
         Relationships: []
       }
+      quest_catalog: {
+        Row: {
+          active: boolean
+          always: boolean
+          coins_reward: number
+          quest_description: string
+          quest_type: string
+          xp_reward: number
+        }
+        Insert: {
+          active?: boolean
+          always?: boolean
+          coins_reward: number
+          quest_description: string
+          quest_type: string
+          xp_reward: number
+        }
+        Update: {
+          active?: boolean
+          always?: boolean
+          coins_reward?: number
+          quest_description?: string
+          quest_type?: string
+          xp_reward?: number
+        }
+        Relationships: []
+      }
     }
     Views: {
       [_ in never]: never
     }
     Functions: {
+      buy_streak_freeze: { Args: never; Returns: Json }
+      claim_quest_reward: { Args: { p_quest_id: string }; Returns: Json }
+      daily_flow_sessions_check: { Args: never; Returns: unknown }
       device_tokens_claim: { Args: never; Returns: unknown }
       ensure_profile: { Args: never; Returns: undefined }
+      generate_daily_quests_for: {
+        Args: { p_user_id: string }
+        Returns: {
+          claimed_at: string | null
+          coins_reward: number | null
+          completed: boolean
+          created_at: string
+          id: string
+          quest_date: string
+          quest_description: string | null
+          quest_type: string
+          user_id: string
+          xp_reward: number
+        }[]
+        SetofOptions: {
+          from: "*"
+          to: "daily_quests"
+          isOneToOne: false
+          isSetofReturn: true
+        }
+      }
+      get_daily_quest_status: {
+        Args: never
+        Returns: {
+          done: boolean
+          quest_id: string
+        }[]
+      }
       get_public_profile: {
         Args: { p_user_id: string }
         Returns: {
@@ -454,6 +629,32 @@ export type Database = {
           xp: number
         }[]
       }
+      is_avatar_outfit: { Args: { v: Json }; Returns: boolean }
+      is_daily_flow_state: { Args: { v: Json }; Returns: boolean }
+      is_flow_last_used: { Args: { v: Json }; Returns: boolean }
+      is_flow_preset: { Args: { v: Json }; Returns: boolean }
+      is_flow_preset_list: { Args: { v: Json }; Returns: boolean }
+      is_flow_presets: { Args: { v: Json }; Returns: boolean }
+      is_mobility_areas: { Args: { v: Json }; Returns: boolean }
+      is_quick_flow_fields: { Args: { v: Json }; Returns: boolean }
+      jsonb_extra_keys_plain: {
+        Args: { known: string[]; v: Json }
+        Returns: boolean
+      }
+      jsonb_is_stamp: { Args: { v: Json }; Returns: boolean }
+      jsonb_text_between: {
+        Args: { hi: number; lo: number; v: Json }
+        Returns: boolean
+      }
+      jsonb_text_list: {
+        Args: { max_items: number; max_len: number; v: Json }
+        Returns: boolean
+      }
+      jsonb_whole_between: {
+        Args: { hi: number; lo: number; v: Json }
+        Returns: boolean
+      }
+      level_for_xp: { Args: { p_xp: number }; Returns: number }
       login_attempt_clear: {
         Args: { p_address: string; p_username: string }
         Returns: undefined
@@ -470,11 +671,27 @@ export type Database = {
         Args: { p_username: string }
         Returns: string
       }
+      mobility_assessments_stamp: { Args: never; Returns: unknown }
       new_referral_code: { Args: never; Returns: string }
+      profile_app_value_ok: { Args: { col: string; v: Json }; Returns: boolean }
+      profiles_check_app_columns: { Args: never; Returns: unknown }
+      quest_done: {
+        Args: { p_day: string; p_quest_type: string; p_user_id: string }
+        Returns: boolean
+      }
       redeem_creator_code: { Args: { p_code: string }; Returns: Json }
       redeem_user_referral: { Args: { p_code: string }; Returns: Json }
       referral_window: { Args: never; Returns: unknown }
       release_device_token: { Args: { p_token: string }; Returns: undefined }
+      repair_streak: { Args: never; Returns: Json }
+      require_caller: { Args: never; Returns: string }
+      streak_freeze_price: { Args: never; Returns: number }
+      streak_repair_last_day: { Args: never; Returns: number }
+      streak_repair_price: { Args: never; Returns: number }
+      text_list_ok: {
+        Args: { items: string[]; max_items: number; max_len: number }
+        Returns: boolean
+      }
       touch_updated_at: { Args: never; Returns: unknown }
     }
     Enums: {
