@@ -1,17 +1,16 @@
 import path from "node:path";
 import ts from "typescript";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { SchemaCache } from "../local-backend/src/schema.ts";
-import { loadMigratedSchema, renderDatabaseTypes, staleTypesMessage } from "./typegen.ts";
+import { loadMigratedSchema, renderDatabaseTypes, staleTypesMessage, type MigratedSchema } from "./typegen.ts";
 
 const FIXTURE = path.join(import.meta.dirname, "fixtures", "typegen");
 
-let cache: SchemaCache;
+let schema: MigratedSchema;
 let out = "";
 
 beforeAll(async () => {
-  cache = await loadMigratedSchema(FIXTURE);
-  out = renderDatabaseTypes(cache);
+  schema = await loadMigratedSchema(FIXTURE);
+  out = renderDatabaseTypes(schema);
 }, 60_000);
 
 /** The lines of the member at `keys` inside `Database`, dedented to the member's own indentation. */
@@ -225,17 +224,20 @@ describe("the whole file", () => {
 
   it("does not depend on the catalogue's order", () => {
     const reversed = <K, V>(m: Map<K, V>) => new Map([...m].reverse());
-    const shuffled: SchemaCache = {
-      ...cache,
-      relations: reversed(cache.relations),
-      functions: new Map([...reversed(cache.functions)].map(([k, fns]) => [k, [...fns].reverse()])),
-      pgTypes: reversed(cache.pgTypes),
+    const { cache, types } = schema;
+    const shuffled: MigratedSchema = {
+      cache: {
+        ...cache,
+        relations: reversed(cache.relations),
+        functions: new Map([...reversed(cache.functions)].map(([k, fns]) => [k, [...fns].reverse()])),
+      },
+      types: reversed(types),
     };
     expect(renderDatabaseTypes(shuffled)).toBe(out);
   });
 
   it("prints empty sections as the generator does", () => {
-    const bare = renderDatabaseTypes({ ...cache, relations: new Map(), functions: new Map(), pgTypes: new Map() });
+    const bare = renderDatabaseTypes({ cache: { ...schema.cache, relations: new Map(), functions: new Map() }, types: new Map() });
     for (const section of ["Tables", "Views", "Functions", "Enums", "CompositeTypes"]) {
       expect(bare).toContain(`    ${section}: {\n      [_ in never]: never\n    }\n`);
     }

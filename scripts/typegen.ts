@@ -4,7 +4,15 @@
 import path from "node:path";
 import { openPglite } from "../local-backend/src/db.ts";
 import { applyShim, migrate } from "../local-backend/src/project.ts";
-import { loadSchemaCache, type Column, type DbFunction, type PgType, type Relation, type SchemaCache } from "../local-backend/src/schema.ts";
+import {
+  loadPgTypes,
+  loadSchemaCache,
+  type Column,
+  type DbFunction,
+  type PgType,
+  type Relation,
+  type SchemaCache,
+} from "../local-backend/src/schema.ts";
 
 export const TYPES_FILE = path.join("src", "core", "database.types.ts");
 export const MIGRATIONS_DIR = path.join("supabase", "migrations");
@@ -455,24 +463,30 @@ export type CompositeTypes<
     : never
 `;
 
-/** The types file for the exposed schema of a loaded schema cache. */
-export function renderDatabaseTypes(cache: SchemaCache, schema = SCHEMA): string {
+/** What the generator reads of a database: its schema cache and the types that schema uses. */
+export type MigratedSchema = { cache: SchemaCache; types: Map<number, PgType> };
+
+/** The types file for the exposed schema. */
+export function renderDatabaseTypes({ cache, types }: MigratedSchema, schema = SCHEMA): string {
   const cat: Catalogue = {
     schema,
-    types: cache.pgTypes,
+    types,
     relations: new Map([...cache.relations.values()].map((r) => [r.oid, r])),
   };
   const database = print(obj([{ key: schema, type: schemaNode(cat, cache) }], true), 0, "export type Database = ".length);
   return [HEADER, JSON_TYPE, `export type Database = ${database}\n`, HELPERS, constantsText(cat)].join("\n");
 }
 
-/** The schema cache of a throw-away database after the migrations. */
-export async function loadMigratedSchema(migrationsDir: string = MIGRATIONS_DIR): Promise<SchemaCache> {
+/** The catalogue of a throw-away database after the migrations. */
+export async function loadMigratedSchema(migrationsDir: string = MIGRATIONS_DIR): Promise<MigratedSchema> {
   const engine = await openPglite(null);
   try {
     await applyShim(engine);
     await migrate(engine, migrationsDir);
-    return await engine.tx((q) => loadSchemaCache(q, [SCHEMA]), { readOnly: true });
+    return await engine.tx(
+      async (q) => ({ cache: await loadSchemaCache(q, [SCHEMA]), types: await loadPgTypes(q, [SCHEMA]) }),
+      { readOnly: true },
+    );
   } finally {
     await engine.close();
   }

@@ -68,7 +68,6 @@ export type SchemaCache = {
   relations: Map<string, Relation>;
   functions: Map<string, DbFunction[]>;
   types: Set<string>;
-  pgTypes: Map<number, PgType>;
 };
 
 const key = (schema: string, name: string) => `${schema}.${name}`;
@@ -166,27 +165,9 @@ export async function loadSchemaCache(q: Queryable, exposed: string[]): Promise<
       join pg_namespace n on n.oid = t.typnamespace
      where n.nspname in ('pg_catalog', 'public', 'extensions') and t.typtype in ('b', 'd', 'e', 'r') and t.typisdefined`,
   );
-  const pgTypeRows = parseJsonRows<TypeRow>(
-    await q.query(
-      `select coalesce(json_agg(x), '[]')::text as j from (
-        select t.oid::bigint as oid, n.nspname as schema, t.typname as name, t.typtype::text as kind,
-          case when t.typcategory = 'A' then t.typelem::bigint else 0 end as elem, t.typbasetype::bigint as base,
-          t.typrelid::bigint as relid, coalesce(r.relkind = 'c', false) as standalone,
-          (select json_agg(e.enumlabel order by e.enumsortorder) from pg_enum e where e.enumtypid = t.oid) as enum_labels,
-          (select json_agg(json_build_object('name', a.attname, 'typeOid', a.atttypid::bigint) order by a.attnum)
-             from pg_attribute a where r.relkind = 'c' and a.attrelid = t.typrelid and a.attnum > 0 and not a.attisdropped) as attributes
-        from pg_type t join pg_namespace n on n.oid = t.typnamespace left join pg_class r on r.oid = t.typrelid
-        where n.nspname not in ('pg_toast', 'information_schema') and t.typisdefined
-      ) x`,
-    ),
-  );
-  const cache: SchemaCache = { exposed, relations: new Map(), functions: new Map(), types: new Set(), pgTypes: new Map() };
+  const cache: SchemaCache = { exposed, relations: new Map(), functions: new Map(), types: new Set() };
   const typeText = typeRows[0]?.j;
   if (typeof typeText === "string") for (const t of JSON.parse(typeText) as string[]) cache.types.add(t);
-  for (const t of pgTypeRows) {
-    const { enum_labels, attributes, ...rest } = t;
-    cache.pgTypes.set(t.oid, { ...rest, enumLabels: enum_labels ?? [], attributes: attributes ?? [] });
-  }
   for (const r of rels) {
     const columns = (r.columns ?? []).map((c): Column => ({ ...c, identity: c.identity === "a" || c.identity === "d" ? c.identity : "" }));
     cache.relations.set(key(r.schema, r.name), {
@@ -232,4 +213,48 @@ export async function loadSchemaCache(q: Queryable, exposed: string[]): Promise<
     cache.functions.set(k, [...(cache.functions.get(k) ?? []), entry]);
   }
   return cache;
+}
+
+/** The types the exposed schemas use, by oid: what the type generator maps to TypeScript. */
+export async function loadPgTypes(q: Queryable, exposed: string[]): Promise<Map<number, PgType>> {
+  const pgTypeRows = parseJsonRows<TypeRow>(
+    await q.query(
+      // Only the types the exposed schemas use (columns, arguments, answers, their own types),
+      // with the element, base and attribute types they lead to.
+      `with recursive used(oid) as (
+        select a.atttypid from pg_attribute a join pg_class c on c.oid = a.attrelid join pg_namespace n on n.oid = c.relnamespace
+         where n.nspname = any($1::text[]) and c.relkind in ('r', 'v', 'm', 'p', 'f') and a.attnum > 0 and not a.attisdropped
+        union
+        select unnest(coalesce(p.proallargtypes, p.proargtypes::oid[]) || p.prorettype)
+          from pg_proc p join pg_namespace n on n.oid = p.pronamespace where n.nspname = any($1::text[]) and p.prokind = 'f'
+        union
+        select t.oid from pg_type t join pg_namespace n on n.oid = t.typnamespace where n.nspname = any($1::text[])
+        union
+        select x.next from used u join pg_type t on t.oid = u.oid
+          cross join lateral (
+            select t.typelem union all select t.typbasetype
+            union all select a.atttypid from pg_attribute a where a.attrelid = t.typrelid and a.attnum > 0 and not a.attisdropped
+          ) x(next)
+         where x.next <> 0
+      )
+      select coalesce(json_agg(x), '[]')::text as j from (
+        select t.oid::bigint as oid, n.nspname as schema, t.typname as name, t.typtype::text as kind,
+          case when t.typcategory = 'A' then t.typelem::bigint else 0 end as elem, t.typbasetype::bigint as base,
+          t.typrelid::bigint as relid, coalesce(r.relkind = 'c', false) as standalone,
+          (select json_agg(e.enumlabel order by e.enumsortorder) from pg_enum e where e.enumtypid = t.oid) as enum_labels,
+          (select json_agg(json_build_object('name', a.attname, 'typeOid', a.atttypid::bigint) order by a.attnum)
+             from pg_attribute a where r.relkind = 'c' and a.attrelid = t.typrelid and a.attnum > 0 and not a.attisdropped) as attributes
+        from used u join pg_type t on t.oid = u.oid join pg_namespace n on n.oid = t.typnamespace
+          left join pg_class r on r.oid = t.typrelid
+        where t.typisdefined
+      ) x`,
+      [`{${exposed.join(",")}}`],
+    ),
+  );
+  const types = new Map<number, PgType>();
+  for (const t of pgTypeRows) {
+    const { enum_labels, attributes, ...rest } = t;
+    types.set(t.oid, { ...rest, enumLabels: enum_labels ?? [], attributes: attributes ?? [] });
+  }
+  return types;
 }
