@@ -6,7 +6,7 @@ import { exerciseVoiceUrl, voiceUrl } from "@/session/media/voice";
 import { NOSLEEP_VIDEO_URL } from "@/session/media/wakeLock";
 import { exerciseVideoUrl } from "@/session/shared/exerciseClips";
 import { mascotMediaUrl } from "@/ui/MascotImage";
-import { MASCOT_ANIMATED, MASCOT_STILLS } from "@/ui/mascotMedia";
+import { MASCOT_ANIMATED, MASCOT_STILLS } from "@/ui/mascotFiles";
 import { MEDIA_MANIFEST } from "./mediaManifest";
 
 vi.mock("@/core/supabase", () => ({ MEDIA_BASE_URL: "https://media.example" }));

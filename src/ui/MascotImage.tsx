@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { MEDIA_BASE_URL } from "@/core/supabase";
-import { MASCOT_BUCKET, MASCOT_FILE_VERSIONS, type MascotName } from "@/ui/mascotMedia";
+import { MASCOT_BUCKET, MASCOT_FILE_VERSIONS, type MascotName } from "@/ui/mascotFiles";
 
 export type { MascotName };
 

@@ -1,26 +1,7 @@
-// The mascot's pictures in the "kavrilo" bucket, as plain data: the animated pictures with
-// their still posters, the still pictures, and the versions of files replaced after release.
+// The mascot pictures as media objects, for the app's media manifest. Kept apart from the file
+// table that `MascotImage` reads, so building this list stays off the start-up path.
 import { mediaRef, type MediaRef } from "@/lib/mediaRef";
-
-export const MASCOT_BUCKET = "kavrilo";
-
-export const MASCOT_ANIMATED = ["kavrilo-wave", "kavrilo-cheer", "kavrilo-joy"] as const;
-
-export type MascotName = (typeof MASCOT_ANIMATED)[number];
-
-export const MASCOT_STILLS = [
-  "kavrilo-celebrate.png",
-  "kavrilo-cheat.png",
-  "kavrilo-meditate.png",
-  "kavrilo-notepad.png",
-  "kavrilo-sad.png",
-] as const;
-
-// Files replaced after release carry a version so caches fetch the new ones.
-export const MASCOT_FILE_VERSIONS: Readonly<Record<string, string>> = {
-  "kavrilo-wave.webp": "2",
-  "kavrilo-wave-poster.png": "2",
-};
+import { MASCOT_ANIMATED, MASCOT_BUCKET, MASCOT_STILLS } from "@/ui/mascotFiles";
 
 export const MASCOT_MEDIA: readonly MediaRef[] = Object.freeze([
   ...MASCOT_ANIMATED.flatMap((name) => [mediaRef(MASCOT_BUCKET, `${name}.webp`, "image"), mediaRef(MASCOT_BUCKET, `${name}-poster.png`, "image")]),

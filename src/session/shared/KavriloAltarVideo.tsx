@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type SyntheticEvent } from "react";
 import { addAppStateListener, holdListener } from "@/core/native/appPlugin";
 import { isNativePlatform } from "@/core/platform";
+import "@/ui/motion.css";
 import { abortClipDownload, cachedClip, exerciseVideoUrl, prefetchClip } from "@/session/shared/exerciseClips";
 
 export const CLIP_PLAYER_RETRIES = 2;

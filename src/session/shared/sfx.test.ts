@@ -128,7 +128,6 @@ describe("without audio support", () => {
     vi.stubGlobal("AudioContext", undefined);
     const bare = await import("./sfx");
     for (const name of EFFECTS) expect(() => bare[name]()).not.toThrow();
-    expect(bare.sfxAudioContext()).toBeNull();
   });
 
   it("a failure while building leaves the caller untouched", () => {

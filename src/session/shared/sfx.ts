@@ -8,7 +8,7 @@ type AudioContextConstructor = new () => AudioContext;
 let sharedContext: AudioContext | null = null;
 
 /** The one audio context of the effects, made on first use; null without audio support. */
-export function sfxAudioContext(): AudioContext | null {
+function sfxAudioContext(): AudioContext | null {
   try {
     if (!sharedContext) {
       if (typeof window === "undefined") return null;
