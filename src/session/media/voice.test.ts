@@ -157,7 +157,7 @@ describe("the voice element", () => {
     el.currentTime = 0.5;
     el.pause(); // paused by the platform, not by pauseVoice
     expect(voice.resumeVoice()).toBe(false);
-    el.play();
+    void el.play();
     voice.pauseVoice();
     el.ended = true;
     expect(voice.resumeVoice()).toBe(false);

@@ -30,8 +30,11 @@ function askToPlay(el: HTMLVideoElement | null): Promise<boolean> {
   if (!el) return Promise.resolve(false);
   try {
     el.muted = true;
-    const result = el.play();
-    return result ? result.then(() => true, () => false) : Promise.resolve(true);
+    // Older web views answer play() without a promise.
+    return Promise.resolve(el.play()).then(
+      () => true,
+      () => false,
+    );
   } catch {
     return Promise.resolve(false);
   }
