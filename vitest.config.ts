@@ -17,6 +17,8 @@ export default defineConfig({
         },
       },
       {
+        // The media scripts load the app's plain-data media lists.
+        resolve: { alias },
         test: {
           name: "node",
           environment: "node",
