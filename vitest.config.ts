@@ -23,6 +23,9 @@ export default defineConfig({
           name: "node",
           environment: "node",
           include: ["local-backend/**/*.test.ts", "supabase/**/*.test.ts", "scripts/**/*.test.ts"],
+          // These start database servers; on a loaded machine that alone can take seconds.
+          testTimeout: 30_000,
+          hookTimeout: 120_000,
         },
       },
     ],
