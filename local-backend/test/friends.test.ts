@@ -1,22 +1,19 @@
 // The friend layer through supabase-js: nudges, preset messages, their notifications and the
 // shared friend streaks, with the stand-in's clock for the days.
 import { randomUUID } from "node:crypto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { NUDGE_PHRASES } from "../../src/session/shared/friendPhrases.ts";
-import { startGameWorld, type GameWorld, type Player } from "./gameWorld.ts";
+import { TEST_NOON, useGameWorld, type Player } from "./gameWorld.ts";
 
-let w: GameWorld;
-
-// Thursday 14 January 2027, 12:00 in Berlin.
-const NOON = "2027-01-14T11:00:00Z";
-const dayAfter = (days: number) => new Date(Date.parse(NOON) + days * 86_400_000).toISOString();
+const world = useGameWorld();
+const dayAfter = (days: number) => new Date(Date.parse(TEST_NOON) + days * 86_400_000).toISOString();
 
 async function befriend(a: Player, b: Player) {
-  await w.sql(`insert into public.friendships (follower_id, following_id, status) values ($1, $2, 'accepted')`, [a.id, b.id]);
+  await world().sql(`insert into public.friendships (follower_id, following_id, status) values ($1, $2, 'accepted')`, [a.id, b.id]);
 }
 
 async function block(blocker: Player, blocked: Player) {
-  await w.sql(`insert into public.blocked_users (blocker_id, blocked_id) values ($1, $2)`, [blocker.id, blocked.id]);
+  await world().sql(`insert into public.blocked_users (blocker_id, blocked_id) values ($1, $2)`, [blocker.id, blocked.id]);
 }
 
 async function train(p: Player, tz = "Europe/Berlin") {
@@ -41,23 +38,11 @@ async function notificationsOf(p: Player) {
   return data;
 }
 
-beforeAll(async () => {
-  w = await startGameWorld();
-}, 60_000);
-
-afterAll(async () => {
-  await w?.close();
-});
-
-beforeEach(async () => {
-  await w.setClock(NOON);
-});
-
 describe("send_nudge", () => {
   let anna: Player, ben: Player, cleo: Player, dana: Player, erik: Player, fynn: Player;
 
   beforeAll(async () => {
-    [anna, ben, cleo, dana, erik, fynn] = await Promise.all(["Anna", "Ben", "Cleo", "Dana", "Erik", "Fynn"].map((n) => w.player(n)));
+    [anna, ben, cleo, dana, erik, fynn] = await Promise.all(["Anna", "Ben", "Cleo", "Dana", "Erik", "Fynn"].map((n) => world().player(n)));
     for (const friend of [ben, dana, erik, fynn]) await befriend(anna, friend);
     await block(dana, anna);
     await block(anna, erik);
@@ -82,7 +67,7 @@ describe("send_nudge", () => {
     expect(await notificationsOf(anna)).toEqual([]);
     expect(await notificationsOf(cleo)).toEqual([]);
 
-    await w.setClock(dayAfter(1));
+    await world().setClock(dayAfter(1));
     expect((await nudge(anna, ben)).data).toEqual({ ok: true });
   });
 
@@ -92,7 +77,7 @@ describe("send_nudge", () => {
   });
 
   it("takes the sender only from the session", async () => {
-    const anon = await w.anon().rpc("send_nudge", { p_to: ben.id, p_phrase: NUDGE_PHRASES.de[0] });
+    const anon = await world().anon().rpc("send_nudge", { p_to: ben.id, p_phrase: NUDGE_PHRASES.de[0] });
     expect(anon.error?.code).toBe("42501");
     const forged = await cleo.client.rpc("send_nudge", { p_from: anna.id, p_to: ben.id, p_phrase: NUDGE_PHRASES.de[0] });
     expect(forged.error?.code).toBe("PGRST202");
@@ -112,7 +97,7 @@ describe("send_friend_message", () => {
   let gina: Player, hugo: Player, ines: Player, jan: Player;
 
   beforeAll(async () => {
-    [gina, hugo, ines, jan] = await Promise.all(["Gina", "Hugo", "Ines", "Jan"].map((n) => w.player(n)));
+    [gina, hugo, ines, jan] = await Promise.all(["Gina", "Hugo", "Ines", "Jan"].map((n) => world().player(n)));
     await befriend(hugo, gina);
     await befriend(gina, jan);
     await block(jan, gina);
@@ -139,7 +124,7 @@ describe("send_friend_message", () => {
     // One went out in the first case; four more may follow today.
     for (let i = 0; i < 4; i++) expect((await message(gina, hugo, "Nicht den Streak verlieren! ⚡")).data).toEqual({ ok: true });
     expect((await message(gina, hugo, "Nicht den Streak verlieren! ⚡")).data).toEqual({ ok: false, reason: "rate_limited" });
-    await w.setClock(dayAfter(1));
+    await world().setClock(dayAfter(1));
     expect((await message(gina, hugo, "Nicht den Streak verlieren! ⚡")).data).toEqual({ ok: true });
   });
 });
@@ -148,7 +133,7 @@ describe("friend streaks", () => {
   let kim: Player, leo: Player, max: Player, nora: Player;
 
   beforeAll(async () => {
-    [kim, leo, max, nora] = await Promise.all(["Kim", "Leo", "Max", "Nora"].map((n) => w.player(n)));
+    [kim, leo, max, nora] = await Promise.all(["Kim", "Leo", "Max", "Nora"].map((n) => world().player(n)));
     await befriend(kim, leo);
     await befriend(max, kim);
     await block(kim, max);
@@ -171,16 +156,16 @@ describe("friend streaks", () => {
     await train(leo, "Asia/Tokyo"); // 20:00 in Tokyo, the same date
     expect(await pairOf(kim, leo)).toEqual({ current: 1, best: 1, both: "2027-01-14", mine: "2027-01-14", theirs: "2027-01-14" });
 
-    await w.setClock(dayAfter(1));
+    await world().setClock(dayAfter(1));
     await train(kim);
     expect(await pairOf(kim, leo)).toMatchObject({ current: 1, both: "2027-01-14", mine: "2027-01-15", theirs: "2027-01-14" });
 
-    await w.setClock(dayAfter(2));
+    await world().setClock(dayAfter(2));
     await train(leo);
     await train(kim);
     expect(await pairOf(kim, leo)).toMatchObject({ current: 2, best: 2, both: "2027-01-16" });
 
-    await w.setClock(dayAfter(6));
+    await world().setClock(dayAfter(6));
     await train(kim);
     await train(leo);
     expect(await pairOf(kim, leo)).toMatchObject({ current: 1, best: 2, both: "2027-01-20" });
@@ -191,7 +176,7 @@ describe("friend streaks", () => {
   });
 
   it("counts a day the app records only after a credited workout, and never across a block", async () => {
-    await w.setClock(dayAfter(10));
+    await world().setClock(dayAfter(10));
     expect((await leo.client.rpc("record_friend_session", { p_date: "2027-01-24" })).error).toBeNull();
     expect(await pairOf(kim, leo)).toMatchObject({ theirs: "2027-01-20" }); // Leo has not trained that day
     await train(leo);
@@ -199,7 +184,7 @@ describe("friend streaks", () => {
     expect(await pairOf(kim, leo)).toMatchObject({ theirs: "2027-01-24" });
 
     expect((await leo.client.rpc("record_friend_session", { p_date: "2027-02-20" })).error?.code).toBe("22023");
-    expect((await w.anon().rpc("record_friend_session", { p_date: "2027-01-24" })).error?.code).toBe("42501");
+    expect((await world().anon().rpc("record_friend_session", { p_date: "2027-01-24" })).error?.code).toBe("42501");
 
     await train(max);
     await train(kim);

@@ -3,10 +3,11 @@
 // any of these tables directly.
 import { randomUUID } from "node:crypto";
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { NUDGE_PHRASES } from "../../src/session/shared/friendPhrases.ts";
-import { startGameWorld, type GameWorld, type Player } from "./gameWorld.ts";
+import { useGameWorld, type GameWorld, type Player } from "./gameWorld.ts";
 
+const world = useGameWorld();
 let w: GameWorld;
 let anna: Player;
 let ben: Player;
@@ -31,7 +32,7 @@ const TABLES: Table[] = [
 ];
 
 beforeAll(async () => {
-  w = await startGameWorld();
+  w = world();
   [anna, ben, cleo, guest] = await Promise.all([w.player("Anna"), w.player("Ben"), w.player("Cleo"), w.guest()]);
   await w.sql(`insert into public.friendships (follower_id, following_id, status) values ($1, $2, 'accepted')`, [anna.id, ben.id]);
   // Ben reaches out to Anna; both train (a shared streak) and Anna records her mastery.
@@ -44,15 +45,12 @@ beforeAll(async () => {
   expect((await ben.client.rpc("award_session_xp", { ...payload, p_user_id: ben.id, p_session_id: randomUUID() })).error).toBeNull();
 }, 60_000);
 
-afterAll(async () => {
-  await w?.close();
-});
-
 async function attempts(c: SupabaseClient, table: Table) {
   const [column, value] = table.key();
+  const row: Record<string, unknown> = { [column]: value };
   return {
     select: await c.from(table.name).select("*").eq(column, value),
-    insert: await c.from(table.name).insert({ [column]: value }),
+    insert: await c.from(table.name).insert(row),
     update: await c.from(table.name).update(table.change).eq(column, value),
     remove: await c.from(table.name).delete().eq(column, value),
   };
@@ -85,5 +83,19 @@ describe.each(TABLES)("$name", (table) => {
     if (table.reads === "nobody") expect(tried.select.error?.code).toBe("42501");
     else expect(tried.select.data?.length).toBeGreaterThan(0);
     expectNoWrites(tried);
+  });
+});
+
+describe("profiles.weekly_goal", () => {
+  it("takes a goal of 1 to 7 days from its owner only", async () => {
+    const set = (c: SupabaseClient, id: string, goal: number) =>
+      c.from("profiles").update({ weekly_goal: goal }).eq("id", id).select("weekly_goal");
+    for (const goal of [3, 5, 7]) expect((await set(anna.client, anna.id, goal)).data).toEqual([{ weekly_goal: goal }]);
+    for (const goal of [0, 8, -3]) expect((await set(anna.client, anna.id, goal)).error?.code).toBe("23514");
+    expect((await set(cleo.client, anna.id, 3)).data).toEqual([]);
+    expect((await set(guest.client, anna.id, 3)).data).toEqual([]);
+    expect((await set(w.anon(), anna.id, 3)).error?.code).toBe("42501");
+    const [row] = await w.sql<{ weekly_goal: number }>(`select weekly_goal from public.profiles where id = $1`, [anna.id]);
+    expect(row.weekly_goal).toBe(7);
   });
 });

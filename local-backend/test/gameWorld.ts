@@ -2,11 +2,15 @@
 // supabase-js, direct SQL for setting up and inspecting state, and the stand-in's clock.
 import path from "node:path";
 import type { SupabaseClient } from "@supabase/supabase-js";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { startTestBackend, type TestBackend } from "./harness.ts";
 
 export const PROJECT = path.resolve(import.meta.dirname, "..", "..", "supabase");
 
 export type Player = { client: SupabaseClient; id: string };
+
+/** Thursday 14 January 2027, 12:00 in Berlin: the server's clock at the start of each test. */
+export const TEST_NOON = "2027-01-14T11:00:00Z";
 
 export type GameWorld = {
   t: TestBackend;
@@ -23,7 +27,7 @@ export type GameWorld = {
 
 let counter = 0;
 
-export async function startGameWorld(): Promise<GameWorld> {
+async function startGameWorld(): Promise<GameWorld> {
   // Tokens outlive the clock jumps of a test.
   const t = await startTestBackend({ projectDir: PROJECT, jwtExpirySeconds: 60 * 86_400 });
   const ready = async (client: SupabaseClient, id: string | undefined): Promise<Player> => {
@@ -56,5 +60,23 @@ export async function startGameWorld(): Promise<GameWorld> {
       await t.hook("POST", "clock", { offsetSeconds: 0 });
       await t.close();
     },
+  };
+}
+
+/** One world for a test file, its clock put back to TEST_NOON before each test. */
+export function useGameWorld(): () => GameWorld {
+  let world: GameWorld | null = null;
+  beforeAll(async () => {
+    world = await startGameWorld();
+  }, 60_000);
+  afterAll(async () => {
+    await world?.close();
+  });
+  beforeEach(async () => {
+    await world?.setClock(TEST_NOON);
+  });
+  return () => {
+    if (!world) throw new Error("the game world has not started");
+    return world;
   };
 }

@@ -1,15 +1,12 @@
 // award_session_xp, record_exercise_progression and the feed rows that follow an award,
 // through supabase-js against the stand-in, with the stand-in's clock for Berlin days.
 import { randomUUID } from "node:crypto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { xpForLevel } from "../../src/engine/levels.ts";
-import { startGameWorld, type GameWorld, type Player } from "./gameWorld.ts";
+import { TEST_NOON, useGameWorld, type Player } from "./gameWorld.ts";
 
-let w: GameWorld;
-
-// Thursday 14 January 2027, 12:00 in Berlin.
-const NOON = "2027-01-14T11:00:00Z";
-const BERLIN_NOON_MS = Date.parse(NOON);
+const world = useGameWorld();
+const BERLIN_NOON_MS = Date.parse(TEST_NOON);
 const DAY_MS = 86_400_000;
 
 type Item = { exercise_id: string; xp: number };
@@ -44,7 +41,7 @@ async function awarded(p: Player, payload: Payload): Promise<Record<string, unkn
 }
 
 async function profileOf(p: Player) {
-  const [row] = await w.sql<Record<string, unknown>>(
+  const [row] = await world().sql<Record<string, unknown>>(
     `select xp, level, coins, streak, best_streak, streak_freeze_available, first_session_completed, last_milestone_reached
      from public.profiles where id = $1`,
     [p.id],
@@ -53,7 +50,7 @@ async function profileOf(p: Player) {
 }
 
 async function logsOf(p: Player, sessionId?: string) {
-  return w.sql<{ exercise_id: string; kind: string; xp_earned: number }>(
+  return world().sql<{ exercise_id: string; kind: string; xp_earned: number }>(
     `select exercise_id, kind, xp_earned from public.workout_logs
      where user_id = $1 and ($2::uuid is null or session_id = $2::uuid) order by exercise_id`,
     [p.id, sessionId ?? null],
@@ -63,28 +60,16 @@ async function logsOf(p: Player, sessionId?: string) {
 /** Stores a streak state for the player, the last workout k Berlin days before the test's noon. */
 async function setStreak(p: Player, s: { streak: number; daysAgo: number | null; freeze?: boolean; founder?: boolean; xp?: number }) {
   const last = s.daysAgo === null ? null : new Date(BERLIN_NOON_MS - s.daysAgo * DAY_MS).toISOString();
-  await w.sql(
+  await world().sql(
     `update public.profiles set streak = $2, last_workout_at = $3, streak_freeze_available = $4, is_founder = $5,
        xp = $6, level = 1, coins = 0, first_session_completed = true where id = $1`,
     [p.id, s.streak, last, s.freeze ?? false, s.founder ?? false, s.xp ?? 0],
   );
 }
 
-beforeAll(async () => {
-  w = await startGameWorld();
-}, 60_000);
-
-afterAll(async () => {
-  await w?.close();
-});
-
-beforeEach(async () => {
-  await w.setClock(NOON);
-});
-
 describe("award_session_xp prices the award on the server", () => {
   it("takes XP from the catalogue, counts a repeated id once, ignores unknown ids and caps the bonus", async () => {
-    const anna = await w.player("Anna");
+    const anna = await world().player("Anna");
     const payload = fullPayload(
       anna,
       [
@@ -130,7 +115,7 @@ describe("award_session_xp prices the award on the server", () => {
   });
 
   it("gives an early leave only the exercises' XP, without bonus or flow coins", async () => {
-    const ben = await w.player("Ben");
+    const ben = await world().player("Ben");
     const quit = { p_user_id: ben.id, p_exercises: [{ exercise_id: "butterfly", xp: 15 }], p_tz: "Europe/Berlin", p_session_id: randomUUID() };
     expect(await awarded(ben, quit)).toMatchObject({ xp_earned: 15, bonus_xp: 0, first_session_bonus: 0, new_streak: 1, coins_earned: 5 });
     const claimedBonus = { ...quit, p_session_id: randomUUID(), p_bonus_xp: 60, p_is_full_completion: false };
@@ -139,12 +124,12 @@ describe("award_session_xp prices the award on the server", () => {
   });
 
   it("refuses a forged user, a caller without a session and payloads that can never pass, booking nothing", async () => {
-    const cleo = await w.player("Cleo");
-    const other = await w.player("Dora");
+    const cleo = await world().player("Cleo");
+    const other = await world().player("Dora");
     const good = fullPayload(cleo, [{ exercise_id: "catcow", xp: 15 }], 30);
     const cases: [string, () => ReturnType<typeof award>, string][] = [
       ["another user's id", () => award(cleo, { ...good, p_user_id: other.id }), "42501"],
-      ["no session", () => w.anon().rpc("award_session_xp", good) as never, "42501"],
+      ["no session", () => world().anon().rpc("award_session_xp", good) as never, "42501"],
       ["a session id that is no uuid", () => award(cleo, { ...good, p_session_id: "replay-me" }), "22P02"],
       ["exercises that are no list", () => award(cleo, { ...good, p_exercises: { exercise_id: "catcow" } }), "22P02"],
     ];
@@ -157,7 +142,7 @@ describe("award_session_xp prices the award on the server", () => {
   });
 
   it("credits two calls with one id at the same moment once and answers both alike", async () => {
-    const eli = await w.player("Eli");
+    const eli = await world().player("Eli");
     const payload = fullPayload(eli, [{ exercise_id: "pigeon-pose", xp: 20 }, { exercise_id: "childpose", xp: 10 }], 60);
     const answers = await Promise.all([award(eli, payload), award(eli, payload), award(eli, payload)]);
     for (const a of answers) expect(a.error).toBeNull();
@@ -170,9 +155,9 @@ describe("award_session_xp prices the award on the server", () => {
 
 describe("streaks count Berlin days", () => {
   it("extends at Berlin midnight, whatever the device's zone", async () => {
-    const finn = await w.player("Finn");
+    const finn = await world().player("Finn");
     const at = async (iso: string) => {
-      await w.setClock(iso);
+      await world().setClock(iso);
       const payload = { ...fullPayload(finn, [{ exercise_id: "neck-stretch", xp: 10 }]), p_tz: "America/New_York" };
       const r = await awarded(finn, payload);
       return [r.new_streak, r.did_streak_increase];
@@ -193,7 +178,7 @@ describe("streaks count Berlin days", () => {
     ["a founder after a month", { streak: 5, daysAgo: 30, founder: true }, [6, true, false, false]],
     ["a last workout stamped on a later day", { streak: 5, daysAgo: -1 }, [5, false, false, false]],
   ])("%s", async (_name, state, [streak, grew, froze, freezeAfter]) => {
-    const gus = await w.player("Gus");
+    const gus = await world().player("Gus");
     await setStreak(gus, state);
     const r = await awarded(gus, fullPayload(gus, [{ exercise_id: "neck-stretch", xp: 10 }]));
     expect([r.new_streak, r.did_streak_increase, r.consumed_streak_freeze]).toEqual([streak, grew, froze]);
@@ -201,7 +186,7 @@ describe("streaks count Berlin days", () => {
   });
 
   it("reports a milestone with its coins and a level-up in the answer", async () => {
-    const hana = await w.player("Hana");
+    const hana = await world().player("Hana");
     await setStreak(hana, { streak: 6, daysAgo: 1, xp: 95 });
     const r = await awarded(hana, fullPayload(hana, [{ exercise_id: "catcow", xp: 15 }], 20));
     expect(r).toMatchObject({
@@ -227,7 +212,7 @@ describe("streaks count Berlin days", () => {
 
 describe("meditations and breathing breaks", () => {
   it("prices a meditation from the server's catalogue and credits a replay once", async () => {
-    const ida = await w.player("Ida");
+    const ida = await world().player("Ida");
     const payload = { ...fullPayload(ida, [{ exercise_id: "meditation-grat-4", xp: 999 }]) };
     delete payload.p_bonus_xp;
     const first = await awarded(ida, payload);
@@ -238,13 +223,13 @@ describe("meditations and breathing breaks", () => {
   });
 
   it("counts one breathing break per Berlin day, and breathing leaves the streak alone", async () => {
-    const jo = await w.player("Jo");
+    const jo = await world().player("Jo");
     const breath = (minutes: number) => ({ ...fullPayload(jo, [{ exercise_id: `meditation-breath-${minutes}`, xp: 5 * minutes }]) });
     expect(await awarded(jo, breath(3))).toMatchObject({ xp_earned: 15, new_streak: 0, did_streak_increase: false, already_counted_today: false });
     expect(await awarded(jo, breath(5))).toMatchObject({ xp_earned: 0, coins_earned: 0, already_counted_today: true });
-    await w.setClock("2027-01-14T22:59:00Z"); // 23:59 Berlin, the same day
+    await world().setClock("2027-01-14T22:59:00Z"); // 23:59 Berlin, the same day
     expect(await awarded(jo, breath(1))).toMatchObject({ xp_earned: 0, already_counted_today: true });
-    await w.setClock("2027-01-14T23:01:00Z"); // the next Berlin day
+    await world().setClock("2027-01-14T23:01:00Z"); // the next Berlin day
     expect(await awarded(jo, breath(1))).toMatchObject({ xp_earned: 5, already_counted_today: false });
     expect(await logsOf(jo)).toEqual([
       { exercise_id: "meditation-breath-1", kind: "breathing", xp_earned: 5 },
@@ -261,7 +246,7 @@ describe("record_exercise_progression", () => {
   }
 
   it("counts only the award's exercises, once per award, with the blocks held to the player's limits", async () => {
-    const kai = await w.player("Kai");
+    const kai = await world().player("Kai");
     const first = fullPayload(kai, [{ exercise_id: "catcow", xp: 15 }]);
     await awarded(kai, first);
     const items = [
@@ -281,7 +266,7 @@ describe("record_exercise_progression", () => {
     expect(await mastery(kai)).toEqual([{ exercise_id: "catcow", mastery_score: 20, times_completed: 2, total_blocks: 5 }]);
 
     // Another user cannot use this award, and cannot see the mastery.
-    const lou = await w.player("Lou");
+    const lou = await world().player("Lou");
     const foreign = await lou.client.rpc("record_exercise_progression", { p_items: items, p_session_id: first.p_session_id });
     expect(foreign.error?.code).toBe("P0002");
     expect(await mastery(lou)).toEqual([]);
@@ -295,7 +280,7 @@ describe("feed rows after an award", () => {
   }
 
   it("stores the award's own figures, whatever the app claims, and one row per award", async () => {
-    const mia = await w.player("Mia");
+    const mia = await world().player("Mia");
     await awarded(mia, fullPayload(mia, [{ exercise_id: "catcow", xp: 15 }, { exercise_id: "butterfly", xp: 15 }], 40));
     const forged = {
       user_id: mia.id,
@@ -313,7 +298,7 @@ describe("feed rows after an award", () => {
   });
 
   it("refuses a row with no award behind it, or one the award does not allow", async () => {
-    const ned = await w.player("Ned");
+    const ned = await world().player("Ned");
     const row = (event_type: string) => ({ user_id: ned.id, event_type, event_data: { total_xp: 500 } });
     expect((await ned.client.from("activity_feed").insert(row("session_complete"))).error?.code).toBe("42501");
     expect((await ned.client.from("activity_feed").insert(row("meditation_complete"))).error?.code).toBe("42501");

@@ -269,31 +269,45 @@ alter table public.friend_messages enable row level security;
 revoke all on table public.friend_nudges, public.friend_messages from public, anon, authenticated;
 grant all on table public.friend_nudges, public.friend_messages to service_role;
 
--- Why a sender may not reach a friend now: 'blocked', 'not_friends', or null when they may.
-create or replace function public.friend_contact_refusal(p_from uuid, p_to uuid) returns text
-language sql
-stable
+-- Whether a sender may reach a friend now: null when they may, else the reason
+-- ('not_friends' or 'blocked'). When they may, the sender's other nudges and messages wait
+-- until this transaction ends, so that its counts stay true.
+create or replace function public.open_friend_contact(p_from uuid, p_to uuid) returns text
+language plpgsql
 set search_path = ''
 as $$
-  select case
-    when p_to is null or p_to = p_from then 'not_friends'
-    when public.is_blocked_between(p_from, p_to) then 'blocked'
-    when not public.are_friends(p_from, p_to) then 'not_friends'
-  end
-$$;
+begin
+  if p_to is null or p_to = p_from then
+    return 'not_friends';
+  elsif public.is_blocked_between(p_from, p_to) then
+    return 'blocked';
+  elsif not public.are_friends(p_from, p_to) then
+    return 'not_friends';
+  end if;
+  perform pg_advisory_xact_lock(hashtextextended('friend-contact:' || p_from::text, 0));
+  return null;
+end $$;
 
--- The name a notification shows for its actor.
-create or replace function public.actor_name_of(p_user uuid) returns text
+-- The friend's notification, with the sender's name as it shows.
+create or replace function public.notify_friend(p_to uuid, p_from uuid, p_type text, p_content text) returns void
 language sql
-stable
 set search_path = ''
 as $$
-  select coalesce(nullif(btrim(p.display_name), ''), nullif(btrim(p.username), ''))
-  from public.profiles p where p.id = p_user
+  insert into public.user_notifications (user_id, actor_id, actor_name, type, content, created_at)
+  select p_to, p_from, coalesce(nullif(btrim(p.display_name), ''), nullif(btrim(p.username), '')), p_type, p_content,
+         public.app_now()
+  from public.profiles p where p.id = p_from
 $$;
 
-revoke all on function public.friend_contact_refusal(uuid, uuid) from public, anon, authenticated;
-revoke all on function public.actor_name_of(uuid) from public, anon, authenticated;
+create or replace function public.friend_refusal(p_reason text) returns jsonb
+language sql
+immutable
+set search_path = ''
+as $$ select jsonb_build_object('ok', false, 'reason', p_reason) $$;
+
+revoke all on function public.open_friend_contact(uuid, uuid) from public, anon, authenticated;
+revoke all on function public.notify_friend(uuid, uuid, text, text) from public, anon, authenticated;
+revoke all on function public.friend_refusal(text) from public, anon, authenticated;
 
 create or replace function public.send_nudge(p_to uuid, p_phrase text) returns jsonb
 language plpgsql
@@ -310,28 +324,25 @@ begin
     raise exception 'not signed in' using errcode = '42501';
   end if;
   if not exists (select 1 from public.nudge_phrases where phrase = p_phrase) then
-    return jsonb_build_object('ok', false, 'reason', 'invalid_phrase');
+    return public.friend_refusal('invalid_phrase');
   end if;
-  refusal := public.friend_contact_refusal(uid, p_to);
+  refusal := public.open_friend_contact(uid, p_to);
   if refusal is not null then
-    return jsonb_build_object('ok', false, 'reason', refusal);
+    return public.friend_refusal(refusal);
   end if;
-  -- One sender's nudges are counted and written one at a time.
-  perform pg_advisory_xact_lock(hashtextextended('friend-contact:' || uid::text, 0));
   if exists (select 1 from public.friend_nudges where sender_id = uid and recipient_id = p_to and day = today) then
-    return jsonb_build_object('ok', false, 'reason', 'already_nudged');
+    return public.friend_refusal('already_nudged');
   end if;
   if exists (select 1 from public.profiles where id = p_to and public.berlin_day(last_workout_at) = today) then
-    return jsonb_build_object('ok', false, 'reason', 'already_trained');
+    return public.friend_refusal('already_trained');
   end if;
   select count(*) into sent_today from public.friend_nudges where sender_id = uid and day = today;
   if sent_today >= 20 then
-    return jsonb_build_object('ok', false, 'reason', 'rate_limited');
+    return public.friend_refusal('rate_limited');
   end if;
   insert into public.friend_nudges (sender_id, recipient_id, day, phrase, created_at)
   values (uid, p_to, today, p_phrase, public.app_now());
-  insert into public.user_notifications (user_id, actor_id, actor_name, type, content, created_at)
-  values (p_to, uid, public.actor_name_of(uid), 'nudge', p_phrase, public.app_now());
+  perform public.notify_friend(p_to, uid, 'nudge', p_phrase);
   return jsonb_build_object('ok', true);
 end $$;
 
@@ -359,25 +370,23 @@ begin
   body := regexp_replace(coalesce(p_message, ''), '[[:cntrl:]\u200e\u200f\u202a-\u202e\u2066-\u2069]', ' ', 'g');
   body := btrim(regexp_replace(body, '\s+', ' ', 'g'));
   if body = '' then
-    return jsonb_build_object('ok', false, 'reason', 'empty_message');
+    return public.friend_refusal('empty_message');
   end if;
   if char_length(body) > 200 then
-    return jsonb_build_object('ok', false, 'reason', 'too_long');
+    return public.friend_refusal('too_long');
   end if;
-  refusal := public.friend_contact_refusal(uid, p_to);
+  refusal := public.open_friend_contact(uid, p_to);
   if refusal is not null then
-    return jsonb_build_object('ok', false, 'reason', refusal);
+    return public.friend_refusal(refusal);
   end if;
-  perform pg_advisory_xact_lock(hashtextextended('friend-contact:' || uid::text, 0));
   select count(*) filter (where recipient_id = p_to), count(*) into to_friend, sent_today
   from public.friend_messages where sender_id = uid and day = today;
   if to_friend >= 5 or sent_today >= 30 then
-    return jsonb_build_object('ok', false, 'reason', 'rate_limited');
+    return public.friend_refusal('rate_limited');
   end if;
   insert into public.friend_messages (sender_id, recipient_id, day, body, created_at)
   values (uid, p_to, today, body, public.app_now());
-  insert into public.user_notifications (user_id, actor_id, actor_name, type, content, created_at)
-  values (p_to, uid, public.actor_name_of(uid), 'friend_message', body, public.app_now());
+  perform public.notify_friend(p_to, uid, 'friend_message', body);
   return jsonb_build_object('ok', true);
 end $$;
 

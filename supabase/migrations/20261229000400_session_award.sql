@@ -19,6 +19,25 @@
 -- - p_session_id identifies the award: the same id again answers the first answer and books
 --   nothing, also when both calls arrive at once.
 
+-- The award's id as the app sends it, and its list of items: both must be well formed, or
+-- the call can never pass (22P02, which the app's queue drops instead of keeping).
+create or replace function public.award_key(p_session_id text, p_items jsonb) returns uuid
+language plpgsql
+immutable
+set search_path = ''
+as $$
+begin
+  if p_session_id is null then
+    raise exception 'a session id is required' using errcode = '22P02';
+  end if;
+  if p_items is null or jsonb_typeof(p_items) <> 'array' then
+    raise exception 'the items must be a list' using errcode = '22P02';
+  end if;
+  return btrim(p_session_id)::uuid;
+end $$;
+
+revoke all on function public.award_key(text, jsonb) from public, anon, authenticated;
+
 create or replace function public.award_session_xp(
   p_user_id text default null,
   p_exercises jsonb default '[]'::jsonb,
@@ -79,13 +98,7 @@ begin
   if p_user_id is not null and lower(btrim(p_user_id)) <> uid::text then
     raise exception 'this award belongs to another user' using errcode = '42501';
   end if;
-  if p_session_id is null then
-    raise exception 'p_session_id is required' using errcode = '22P02';
-  end if;
-  sid := btrim(p_session_id)::uuid;
-  if p_exercises is null or jsonb_typeof(p_exercises) <> 'array' then
-    raise exception 'p_exercises must be a list' using errcode = '22P02';
-  end if;
+  sid := public.award_key(p_session_id, p_exercises);
   if jsonb_array_length(p_exercises) > 200 then
     raise exception 'too many exercises in one award' using errcode = '23514';
   end if;
@@ -256,13 +269,7 @@ begin
   if uid is null then
     raise exception 'not signed in' using errcode = '42501';
   end if;
-  if p_session_id is null then
-    raise exception 'p_session_id is required' using errcode = '22P02';
-  end if;
-  sid := btrim(p_session_id)::uuid;
-  if p_items is null or jsonb_typeof(p_items) <> 'array' then
-    raise exception 'p_items must be a list' using errcode = '22P02';
-  end if;
+  sid := public.award_key(p_session_id, p_items);
   select * into award from public.xp_awards a where a.user_id = uid and a.session_id = sid for update;
   if not found then
     raise exception 'no award with this session id' using errcode = 'P0002';
