@@ -50,6 +50,8 @@ describe("demo data", () => {
   });
 });
 
+const berlinDay = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Berlin" });
+
 describe("demo training", () => {
   it("gives the demo user a week of logged flows, mastery, shared streaks and a nudge, the same after a reset", async () => {
     const read = async () => {
@@ -61,7 +63,7 @@ describe("demo training", () => {
       const pairs = await c.from("friend_streaks").select("current_streak, goal").order("current_streak");
       const bell = await c.from("user_notifications").select("type, actor_name").order("created_at");
       return {
-        days: new Set(logs.data?.map((r) => Math.floor((Date.now() - Date.parse(String(r.completed_at))) / 86_400_000))).size,
+        days: new Set(logs.data?.map((r) => berlinDay.format(new Date(String(r.completed_at))))).size,
         mastery: mastery.data,
         pairs: pairs.data,
         bell: bell.data,
@@ -69,12 +71,12 @@ describe("demo training", () => {
     };
     const before = await read();
     expect(before).toEqual({
-      days: 6, // her 6-day streak
+      days: 6, // her 6-day streak, today's neck exercise included
       mastery: [
-        { exercise_id: "catcow", mastery_score: 60 },
+        { exercise_id: "catcow", mastery_score: 50 },
         { exercise_id: "chin-tucks", mastery_score: 60 },
-        { exercise_id: "neck-stretch", mastery_score: 60 },
-        { exercise_id: "shoulder-rotation", mastery_score: 60 },
+        { exercise_id: "neck-stretch", mastery_score: 50 },
+        { exercise_id: "shoulder-rotation", mastery_score: 50 },
       ],
       pairs: [
         { current_streak: 2, goal: null },

@@ -52,7 +52,7 @@ async function profileOf(p: Player) {
 async function logsOf(p: Player, sessionId?: string) {
   return world().sql<{ exercise_id: string; kind: string; xp_earned: number }>(
     `select exercise_id, kind, xp_earned from public.workout_logs
-     where user_id = $1 and ($2::uuid is null or session_id = $2::uuid) order by exercise_id`,
+     where user_id = $1 and ($2::text is null or session_id = $2::text) order by exercise_id`,
     [p.id, sessionId ?? null],
   );
 }

@@ -38,21 +38,29 @@ grant all on table public.xp_awards to service_role;
 -- One row per credited exercise of an award. exercise_id is the id the award named:
 -- a library id ("catcow", kind 'exercise'), "meditation-<id>" for a guided meditation
 -- (kind 'meditation') and "meditation-breath-<minutes>" for a breathing break (kind
--- 'breathing'). xp_earned is that item's own XP; the session bonus and the welcome bonus
--- are not spread over the rows (xp_awards holds them). Unknown ids, repeats inside one award
--- and a day's second breathing break get no row.
+-- 'breathing'); rows of other server rewards end in "-bonus" ("quest-bonus", kind 'bonus') and
+-- are no training. session_id is the award's id (a quest's id for a quest reward). xp_earned is
+-- that item's own XP; the session bonus and the welcome bonus are not spread over the rows
+-- (xp_awards holds them). Unknown ids, repeats inside one award and a day's second breathing
+-- break get no row.
 create table public.workout_logs (
   id uuid primary key default gen_random_uuid(),
   user_id uuid not null references public.profiles (id) on delete cascade,
-  session_id uuid not null,
+  session_id text not null,
   exercise_id text not null,
-  kind text not null check (kind in ('exercise', 'meditation', 'breathing')),
+  kind text not null generated always as (
+    case
+      when exercise_id like 'meditation-breath-%' then 'breathing'
+      when exercise_id like 'meditation-%' then 'meditation'
+      when exercise_id like '%-bonus' then 'bonus'
+      else 'exercise'
+    end
+  ) stored,
   xp_earned integer not null check (xp_earned >= 0),
-  completed_at timestamptz not null default now(),
-  foreign key (user_id, session_id) references public.xp_awards (user_id, session_id) on delete cascade,
-  unique (user_id, session_id, exercise_id)
+  completed_at timestamptz not null default now()
 );
 
+create index workout_logs_user_session_idx on public.workout_logs (user_id, session_id);
 create index workout_logs_user_completed_idx on public.workout_logs (user_id, completed_at);
 
 alter table public.workout_logs enable row level security;

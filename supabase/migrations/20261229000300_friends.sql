@@ -156,7 +156,7 @@ begin
   day_start := p_date::timestamp at time zone 'UTC';
   if not exists (
     select 1 from public.workout_logs w
-    where w.user_id = uid and w.xp_earned > 0
+    where w.user_id = uid and w.xp_earned > 0 and w.kind <> 'bonus'
       and w.completed_at >= day_start - interval '14 hours'
       and w.completed_at < day_start + interval '36 hours'
   ) then

@@ -63,7 +63,6 @@ declare
   eid text;
   seen text[] := '{}';
   ids text[] := '{}';
-  kinds text[] := '{}';
   xps integer[] := '{}';
   found_kind text;
   found_xp integer;
@@ -145,7 +144,6 @@ begin
       n_streak_items := n_streak_items + 1;
     end if;
     ids := ids || eid;
-    kinds := kinds || found_kind;
     xps := xps || found_xp;
     base_xp := base_xp + found_xp;
   end loop;
@@ -235,9 +233,9 @@ begin
     full_flow, earned, session_bonus, coalesce(array_length(ids, 1), 0), minutes_named, result, now_at
   );
 
-  insert into public.workout_logs (user_id, session_id, exercise_id, kind, xp_earned, completed_at)
-  select uid, sid, i.item_id, i.item_kind, i.item_xp, now_at
-  from unnest(ids, kinds, xps) as i (item_id, item_kind, item_xp);
+  insert into public.workout_logs (user_id, session_id, exercise_id, xp_earned, completed_at)
+  select uid, sid::text, i.item_id, i.item_xp, now_at
+  from unnest(ids, xps) as i (item_id, item_xp);
 
   if earned > 0 then
     if p_tz is not null and char_length(p_tz) <= 64
@@ -290,7 +288,7 @@ begin
       limit 1
     ), c.blocks), 1), 3) as blocks
   ) b
-  where w.user_id = uid and w.session_id = sid and w.kind = 'exercise'
+  where w.user_id = uid and w.session_id = sid::text and w.kind = 'exercise'
     and exists (
       select 1 from jsonb_array_elements(p_items) as e
       where jsonb_typeof(e) = 'object' and e ->> 'id' = w.exercise_id
