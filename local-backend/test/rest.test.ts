@@ -232,6 +232,17 @@ describe("row-level security per role", () => {
     if (want !== null) expect(titles(res.data)).toEqual(want);
   });
 
+  it("hands the clock hook's shift to SQL for this request only", async () => {
+    expect((await anon.rpc("clock_offset")).data).toBe("0");
+    await t.hook("POST", "clock", { offsetSeconds: 90_000 });
+    try {
+      expect((await anon.rpc("clock_offset")).data).toBe("90000");
+    } finally {
+      await t.hook("POST", "clock", { offsetSeconds: 0 });
+    }
+    expect((await anon.rpc("clock_offset")).data).toBe("0");
+  });
+
   it("sees the caller's identity inside the database, never as the table owner", async () => {
     const who = async (c: SupabaseClient) => (await c.rpc("whoami")).data;
     expect(await who(anon)).toMatchObject({ uid: null, role: "anon", current_user: "anon" });
