@@ -399,7 +399,13 @@ export function renderAvatarSvg(outfit: unknown, pose: AvatarPose = "stand"): st
       el(
         "filter",
         { id: `${prefix}pop`, x: "-30%", y: "-30%", width: "160%", height: "160%" },
-        el("feDropShadow", { dx: 0, dy: 3, stdDeviation: 3.2, "flood-color": "#000000", "flood-opacity": 0.45 }),
+        // One drop shadow (0, 3), deviation 3.2, black at 0.45, from the primitives every HTML
+        // parser knows by name (some lower-case "feDropShadow", which would hide the figure).
+        el("feGaussianBlur", { in: "SourceAlpha", stdDeviation: 3.2 }) +
+          el("feOffset", { dx: 0, dy: 3, result: "shadow" }) +
+          el("feFlood", { "flood-color": "#000000", "flood-opacity": 0.45 }) +
+          el("feComposite", { in2: "shadow", operator: "in" }) +
+          el("feMerge", {}, el("feMergeNode", {}) + el("feMergeNode", { in: "SourceGraphic" })),
       ),
   );
   return (

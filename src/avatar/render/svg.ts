@@ -4,7 +4,8 @@
 
 export type SvgTag =
   | "circle" | "ellipse" | "rect" | "line" | "path" | "polygon" | "text" | "g" | "defs"
-  | "radialGradient" | "linearGradient" | "stop" | "filter" | "feDropShadow" | "feGaussianBlur";
+  | "radialGradient" | "linearGradient" | "stop" | "filter" | "feGaussianBlur" | "feOffset" | "feFlood" | "feComposite"
+  | "feMerge" | "feMergeNode";
 
 export type AttrValue = string | number | null | undefined;
 export type Attrs = Readonly<Record<string, AttrValue>>;
@@ -22,7 +23,7 @@ export function escapeText(value: string): string {
   return value.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
 }
 
-const ATTR_NAME = /^[a-zA-Z][a-zA-Z-]*$/;
+const ATTR_NAME = /^[a-zA-Z][a-zA-Z0-9-]*$/;
 
 function attrs(list: Attrs): string {
   let out = "";
