@@ -15,6 +15,9 @@ type Entry = { onBack: () => void; inHistory: boolean; wake: () => void };
 const stack: Entry[] = [];
 let flushQueued = false;
 let listening = false;
+/** A step back this module started itself, not yet landed; no entry is pushed meanwhile. */
+let traversalPending = false;
+let traversalTimer: ReturnType<typeof setTimeout> | undefined;
 
 function historyDepth(): number {
   const state: unknown = window.history.state;
@@ -37,18 +40,31 @@ function liveDepth(): number {
 
 function onPopState(): void {
   const depth = historyDepth();
-  // Entries above the depth we landed on have lost their history entry: the topmost asks to close.
-  let top: Entry | undefined;
-  for (let i = stack.length - 1; i >= depth; i -= 1) {
-    if (stack[i].inHistory) {
-      stack[i].inHistory = false;
-      top ??= stack[i];
-    }
+  const left = stack.slice(depth).filter((entry) => entry.inHistory);
+  markAbove(depth);
+  if (traversalPending) {
+    settle();
+    return;
   }
-  if (top) {
-    top.onBack();
-    top.wake();
-  }
+  if (left.length === 0) return;
+  // A back press left the entries of these overlays: the topmost one asks to close, and every
+  // one that stays open gets its entry again.
+  const top = stack[stack.length - 1];
+  top.onBack();
+  for (const entry of new Set([...left, top])) entry.wake();
+}
+
+function markAbove(depth: number): void {
+  for (let i = depth; i < stack.length; i += 1) stack[i].inHistory = false;
+}
+
+/** Our own step back has landed (or never came): overlays opened meanwhile get their entries. */
+function settle(): void {
+  traversalPending = false;
+  clearTimeout(traversalTimer);
+  const top = stack[stack.length - 1];
+  if (top) push(top);
+  else listen(false);
 }
 
 function onHardwareBack(event: Event): void {
@@ -70,12 +86,18 @@ function listen(on: boolean): void {
 function flush(): void {
   flushQueued = false;
   const extra = historyDepth() - liveDepth();
-  if (extra > 0) window.history.go(-extra);
-  if (stack.length === 0) listen(false);
+  if (extra > 0) {
+    traversalPending = true;
+    window.history.go(-extra);
+    traversalTimer = setTimeout(settle, 1000);
+  } else if (stack.length === 0 && !traversalPending) {
+    listen(false);
+  }
 }
 
 /** Gives the entry, and every open overlay below it, a history entry of its own. */
 function push(entry: Entry): void {
+  if (traversalPending) return;
   const index = stack.indexOf(entry);
   for (let i = 0; i <= index; i += 1) {
     if (stack[i].inHistory) continue;
