@@ -35,6 +35,8 @@ try {
     VITE_SUPABASE_PUBLISHABLE_KEY: secrets.publishable_key,
     VITE_MEDIA_BASE_URL: backendUrl,
     VITE_PUBLIC_WEB_ORIGIN: origin,
+    // Routes the developer pages (the avatar gallery) in this test build.
+    VITE_AVATAR_GALLERY: "1",
   };
   await run("npx", ["vite", "build", "--outDir", "dist-e2e", "--emptyOutDir", "--logLevel", "warn"], { env });
   preview = start("npx", ["vite", "preview", "--outDir", "dist-e2e", "--port", String(appPort), "--strictPort"], { env });

@@ -15,13 +15,31 @@ describe("colour shading", () => {
   });
 
   test.each([
-    ["#22c55e", "#fff"],
+    ["#22c55e", "#111"],
     ["#fbbf24", "#111"],
     ["#ffffff", "#111"],
+    ["#8b5cf6", "#000"],
+    ["#6366f1", "#000"],
+    ["#1e293b", "#fff"],
+    ["#000000", "#fff"],
     ["hsl(168 62% 42%)", "#fff"],
     ["", "#fff"],
   ])("readableTextColor(%s) is %s", (hex, expected) => {
     expect(readableTextColor(hex)).toBe(expected);
+  });
+
+  test("the label reaches 4.5:1 on every top colour the editor offers", async () => {
+    const { SHIRT_COLORS } = await import("./catalogues");
+    const lum = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16) / 255);
+      const lin = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    for (const colour of SHIRT_COLORS) {
+      const label = { "#fff": "#ffffff", "#111": "#111111", "#000": "#000000" }[readableTextColor(colour)];
+      const [hi, lo] = [lum(colour), lum(label)].sort((a, b) => b - a);
+      expect((hi + 0.05) / (lo + 0.05), colour).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   test.each(["#abc", "#abcd", "#12345", "#1234567", " #123456", "#123456 ", "red", "#12345g", "#123456789"])(

@@ -26,12 +26,31 @@ export function darkenHex(hex: string, delta: number): string {
   return lightenHex(hex, -delta);
 }
 
-/** "#111" on light colours, "#fff" on dark ones and on anything that is not in hex form. */
-export function readableTextColor(hex: string): "#111" | "#fff" {
+function luminance([r, g, b]: [number, number, number]): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+const DARK_LABEL_LUMINANCE = luminance([0x11, 0x11, 0x11]);
+
+/**
+ * The label colour for text painted on `hex`: "#fff" or the dark "#111", whichever contrasts
+ * more (WCAG luminance) and reaches 4.5:1; on mid-tones where neither does, white or pure
+ * black. "#fff" for anything that is not in hex form.
+ */
+export function readableTextColor(hex: string): "#111" | "#000" | "#fff" {
   const rgb = typeof hex === "string" && hex.startsWith("#") ? channels(hex) : null;
   if (!rgb) return "#fff";
-  const luma = 0.299 * rgb[0] + 0.587 * rgb[1] + 0.114 * rgb[2];
-  return luma > 150 ? "#111" : "#fff";
+  const l = luminance(rgb);
+  const onWhite = 1.05 / (l + 0.05);
+  const onDark = (l + 0.05) / (DARK_LABEL_LUMINANCE + 0.05);
+  if (onWhite >= 4.5 && onWhite >= onDark) return "#fff";
+  if (onDark >= 4.5) return "#111";
+  // Mid-tones: white or pure black, one of which always reaches 4.5:1.
+  return onWhite >= (l + 0.05) / 0.05 ? "#fff" : "#000";
 }
 
 const MODULUS = 2147483647;

@@ -1,7 +1,7 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { HARDWARE_BACK_EVENT } from "../overlayBack";
 import type { StoredOutfit } from "./outfit";
 
@@ -44,8 +44,17 @@ const sheet = () => screen.queryByRole("alertdialog");
 const pressed = (name: string) => screen.getByRole("button", { name: new RegExp(name) }).getAttribute("aria-pressed");
 const tab = (name: string) => screen.getByRole("tab", { name: new RegExp(name, "i") });
 
+const marked = () => Reflect.get(Object(window.history.state), "velundaOverlayDepth");
+
 beforeEach(() => {
   haptics.calls = [];
+});
+
+// An editor left open steps back over its history entry on unmount; let that land before the
+// next test presses back itself.
+afterEach(async () => {
+  cleanup();
+  await waitFor(() => expect(marked()).toBeUndefined(), { timeout: 3000 });
 });
 
 describe("AvatarCreator opening and saving", () => {
@@ -163,7 +172,6 @@ describe("AvatarCreator and the back buttons", () => {
   test("without edits browser back closes the editor; closing by hand removes its history entry", async () => {
     const user = userEvent.setup();
     const onClose = vi.fn();
-    const marked = () => Reflect.get(Object(window.history.state), "velundaOverlayDepth");
     render(<Host onClose={onClose} />);
     await waitFor(() => expect(marked()).toBe(1));
     act(() => window.history.back());
@@ -253,12 +261,12 @@ describe("AvatarCreator fields", () => {
     expect(haptics.calls).toContain("impact:light");
   });
 
-  test("the save button takes a readable label colour on light tops", async () => {
+  test("the save button takes the label colour that contrasts with the top colour", async () => {
     const user = userEvent.setup();
     render(<Host />);
     const save = screen.getByRole("button", { name: "Save ✓" });
-    expect(save).toHaveStyle({ color: "rgb(255, 255, 255)" });
-    await user.click(screen.getByRole("button", { name: "#fbbf24" }));
     expect(save).toHaveStyle({ color: "rgb(17, 17, 17)" });
+    await user.click(screen.getByRole("button", { name: "#1e293b" }));
+    expect(save).toHaveStyle({ color: "rgb(255, 255, 255)" });
   });
 });
