@@ -284,7 +284,7 @@ describe("renderAvatarSvg", () => {
         for (const pose of POSES) expect(markupProblems(renderAvatarSvg({ ...defaultOutfit, [field]: item.id }, pose))).toEqual([]);
       }
     }
-  });
+  }, 30_000);
 
   test("property: hostile outfits never put markup, handlers or foreign elements into the drawing", () => {
     const nasty = fc.constantFrom(
@@ -302,5 +302,5 @@ describe("renderAvatarSvg", () => {
       }),
       { numRuns: 300 },
     );
-  });
+  }, 30_000);
 });

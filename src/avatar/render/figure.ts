@@ -382,23 +382,23 @@ export function figureIdPrefix(): string {
   return id;
 }
 
-/** Inner markup of an svg with view box "0 0 120 190" (overflow visible). Any value is repaired first. */
-export function renderAvatarSvg(outfit: unknown, pose: AvatarPose = "stand"): string {
-  const safe = sanitizeOutfit(outfit);
-  const prefix = figureIdPrefix();
-  const defs = el(
+const PREFIX = "__prefix__";
+
+// The wrapper is the same for every figure but for its ids: built once, the prefix put in per call.
+const WRAPPER_START =
+  el(
     "defs",
     {},
     el(
       "radialGradient",
-      { id: `${prefix}halo`, cx: "50%", cy: "46%", r: "55%" },
+      { id: `${PREFIX}halo`, cx: "50%", cy: "46%", r: "55%" },
       el("stop", { offset: "0%", "stop-color": "#ffffff", "stop-opacity": 0.3 }) +
         el("stop", { offset: "55%", "stop-color": "#ffffff", "stop-opacity": 0.1 }) +
         el("stop", { offset: "100%", "stop-color": "#ffffff", "stop-opacity": 0 }),
     ) +
       el(
         "filter",
-        { id: `${prefix}pop`, x: "-30%", y: "-30%", width: "160%", height: "160%" },
+        { id: `${PREFIX}pop`, x: "-30%", y: "-30%", width: "160%", height: "160%" },
         // One drop shadow (0, 3), deviation 3.2, black at 0.45, from the primitives every HTML
         // parser knows by name (some lower-case "feDropShadow", which would hide the figure).
         el("feGaussianBlur", { in: "SourceAlpha", stdDeviation: 3.2 }) +
@@ -407,10 +407,12 @@ export function renderAvatarSvg(outfit: unknown, pose: AvatarPose = "stand"): st
           el("feComposite", { in2: "shadow", operator: "in" }) +
           el("feMerge", {}, el("feMergeNode", {}) + el("feMergeNode", { in: "SourceGraphic" })),
       ),
-  );
-  return (
-    defs +
-    el("ellipse", { cx: 60, cy: 96, rx: 52, ry: 92, fill: `url(#${prefix}halo)` }) +
-    el("g", { filter: `url(#${prefix}pop)` }, figureBody(safe, pose))
-  );
+  ) +
+  el("ellipse", { cx: 60, cy: 96, rx: 52, ry: 92, fill: `url(#${PREFIX}halo)` }) +
+  `<g filter="url(#${PREFIX}pop)">`;
+
+/** Inner markup of an svg with view box "0 0 120 190" (overflow visible). Any value is repaired first. */
+export function renderAvatarSvg(outfit: unknown, pose: AvatarPose = "stand"): string {
+  const body = figureBody(sanitizeOutfit(outfit), pose);
+  return `${WRAPPER_START.replaceAll(PREFIX, figureIdPrefix())}${body}</g>`;
 }

@@ -24,14 +24,21 @@ export function escapeText(value: string): string {
 }
 
 const ATTR_NAME = /^[a-zA-Z][a-zA-Z0-9-]*$/;
+const checkedNames = new Set<string>();
+const NEEDS_ESCAPE = /[&<>"']/;
 
 function attrs(list: Attrs): string {
   let out = "";
-  for (const [name, value] of Object.entries(list)) {
+  for (const name in list) {
+    const value = list[name];
     if (value === null || value === undefined) continue;
-    // Names are written by this code; the check keeps an "on…" handler out even so.
-    if (!ATTR_NAME.test(name) || /^on/i.test(name)) throw new Error(`Refused attribute name ${name}`);
-    out += ` ${name}="${typeof value === "number" ? num(value) : escapeText(value)}"`;
+    if (!checkedNames.has(name)) {
+      // Names are written by this code; the check keeps an "on…" handler out even so.
+      if (!ATTR_NAME.test(name) || /^on/i.test(name)) throw new Error(`Refused attribute name ${name}`);
+      checkedNames.add(name);
+    }
+    const text = typeof value === "number" ? num(value) : NEEDS_ESCAPE.test(value) ? escapeText(value) : value;
+    out += ` ${name}="${text}"`;
   }
   return out;
 }

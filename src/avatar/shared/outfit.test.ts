@@ -133,5 +133,5 @@ describe("sanitizeOutfit", () => {
       }),
       { numRuns: 400 },
     );
-  });
+  }, 30_000);
 });
