@@ -18,6 +18,8 @@ let listening = false;
 /** A step back this module started itself, not yet landed; no entry is pushed meanwhile. */
 let traversalPending = false;
 let traversalTimer: ReturnType<typeof setTimeout> | undefined;
+/** Overlays closed while a step back was under way: their entries are dropped once it lands. */
+let flushAfterTraversal = false;
 
 function historyDepth(): number {
   const state: unknown = window.history.state;
@@ -62,6 +64,11 @@ function markAbove(depth: number): void {
 function settle(): void {
   traversalPending = false;
   clearTimeout(traversalTimer);
+  if (flushAfterTraversal) {
+    flushAfterTraversal = false;
+    flush();
+    if (traversalPending) return;
+  }
   const top = stack[stack.length - 1];
   if (top) push(top);
   else listen(false);
@@ -85,12 +92,17 @@ function listen(on: boolean): void {
 /** Drops the history entries of overlays that closed by themselves, in one step. */
 function flush(): void {
   flushQueued = false;
+  // The depth read now would be stale: a second step computed from it could leave the page.
+  if (traversalPending) {
+    flushAfterTraversal = true;
+    return;
+  }
   const extra = historyDepth() - liveDepth();
   if (extra > 0) {
     traversalPending = true;
     window.history.go(-extra);
     traversalTimer = setTimeout(settle, 1000);
-  } else if (stack.length === 0 && !traversalPending) {
+  } else if (stack.length === 0) {
     listen(false);
   }
 }

@@ -101,6 +101,7 @@ describe("AvatarCreator opening and saving", () => {
       async () => true,
     ];
     const onSave = vi.fn<Save>(() => (outcomes.shift() ?? (async () => true))());
+    const startPath = window.location.pathname;
     const onClose = vi.fn();
     render(<Host onSave={onSave} onClose={onClose} />);
     await user.click(screen.getByRole("button", { name: /Hoodie/ }));
@@ -118,6 +119,9 @@ describe("AvatarCreator opening and saving", () => {
     await user.click(screen.getByRole("button", { name: "Save & Close" }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(editor()).toBeNull();
+    // The sheet's and then the editor's history entries are gone, and no step went further back.
+    await waitFor(() => expect(marked()).toBeUndefined());
+    expect(window.location.pathname).toBe(startPath);
   });
 });
 
