@@ -1,5 +1,4 @@
 import { defineConfig } from "@playwright/test";
-// @ts-expect-error plain ESM helper without types
 import { findChromium } from "./scripts/chromium.mjs";
 
 const baseURL = process.env.E2E_BASE_URL ?? "http://127.0.0.1:4173";
@@ -14,7 +13,7 @@ export default defineConfig({
   use: {
     baseURL,
     launchOptions: {
-      executablePath: findChromium() as string,
+      executablePath: findChromium(),
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
   },

@@ -81,7 +81,7 @@ function parseFrame(data: RawData): [string | null, string | null, string, strin
     return null;
   }
   if (!Array.isArray(v) || v.length !== 5) return null;
-  const [joinRef, ref, topic, event, payload] = v;
+  const [joinRef, ref, topic, event, payload] = v as unknown[];
   const optText = (x: unknown) => (typeof x === "string" ? x : x === null || x === undefined ? null : String(x));
   if (typeof topic !== "string" || typeof event !== "string") return null;
   return [optText(joinRef), optText(ref), topic, event, isRecord(payload) ? payload : {}];
@@ -100,7 +100,8 @@ function subscriberOf(token: unknown, fallback: ApiRole, s: Services): TokenChec
   if (!check.ok) {
     if (check.reason === "expired") {
       const parts = token.split(".");
-      const exp = Number(JSON.parse(Buffer.from(parts[1], "base64url").toString("utf8")).exp);
+      const claims: unknown = JSON.parse(Buffer.from(parts[1], "base64url").toString("utf8"));
+      const exp = Number(isClaims(claims) ? claims.exp : NaN);
       return { ok: false, reason: `Token has expired ${Math.max(0, now - exp)} seconds ago` };
     }
     return { ok: false, reason: "Invalid token" };
@@ -540,4 +541,8 @@ export function attachRealtime(server: Server, s: Services): Realtime {
       wss.close();
     },
   };
+}
+
+function isClaims(value: unknown): value is { exp?: unknown } {
+  return typeof value === "object" && value !== null;
 }

@@ -1,4 +1,5 @@
 // The sign-in page: log in, sign up, recovery, codes, providers and guest start.
+import type { ShellTextKey } from "@/i18n/textKeys";
 import { ArrowLeft, ArrowRight, Eye, EyeOff, Loader2, Mail } from "lucide-react";
 import { AnimatePresence, motion, useReducedMotion } from "motion/react";
 import { lazy, useCallback, type ReactNode } from "react";
@@ -32,14 +33,14 @@ const COMPANY_SUBTITLE: Partial<Record<AuthMode, TextPair>> = {
   signup: { de: "Bereit für dein Team?", en: "Ready for your team?" },
 };
 
-const SUBTITLE_KEY: Record<Exclude<AuthMode, "verify-email">, string> = {
+const SUBTITLE_KEY: Record<Exclude<AuthMode, "verify-email">, ShellTextKey> = {
   login: "auth.welcomeBack",
   signup: "auth.startJourney",
   "reset-code": "auth.resetWithCode",
   forgot: "auth.resetPassword",
 };
 
-const SUBMIT_KEY: Record<Exclude<AuthMode, "verify-email">, string> = {
+const SUBMIT_KEY: Record<Exclude<AuthMode, "verify-email">, ShellTextKey> = {
   login: "auth.login",
   signup: "auth.createAccount",
   forgot: "auth.sendResetLink",

@@ -17,15 +17,15 @@ export default function AuthCallback() {
 
   useEffect(() => {
     if (callbackHasError(INITIAL_URL_HASH, search)) {
-      navigate("/auth", { replace: true });
+      void navigate("/auth", { replace: true });
       return;
     }
     const { data } = supabase.auth.onAuthStateChange((event, session) => {
-      if ((event === "SIGNED_IN" || event === "INITIAL_SESSION") && session) navigate("/daily", { replace: true });
+      if ((event === "SIGNED_IN" || event === "INITIAL_SESSION") && session) void navigate("/daily", { replace: true });
       // Without a session the first event may come before the address's tokens are read.
-      else if (event === "SIGNED_OUT" || (event !== "INITIAL_SESSION" && !session)) navigate("/auth", { replace: true });
+      else if (event === "SIGNED_OUT" || (event !== "INITIAL_SESSION" && !session)) void navigate("/auth", { replace: true });
     });
-    const timer = setTimeout(() => navigate("/auth", { replace: true }), CALLBACK_TIMEOUT_MS);
+    const timer = setTimeout(() => void navigate("/auth", { replace: true }), CALLBACK_TIMEOUT_MS);
     return () => {
       data.subscription.unsubscribe();
       clearTimeout(timer);

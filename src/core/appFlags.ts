@@ -1,6 +1,6 @@
 // Server-side switches for the sign-in buttons. The store starts from a cache so the page
 // never flashes a button the server turned off, and settles within 600 ms either way.
-import { useSyncExternalStore } from "react";
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from "react";
 import { captureException } from "./errorReporting";
 import { SUPABASE_PUBLISHABLE_KEY, SUPABASE_URL } from "./supabase";
 import { isRecord } from "@/lib/isRecord";
@@ -157,6 +157,17 @@ export function fetchAppFlags(): void {
   store.fetchAppFlags();
 }
 
+const FixedFlags = createContext<AppFlagsSnapshot | null>(null);
+
+export type AppFlagsValueProviderProps = { value: AppFlagsSnapshot; children: ReactNode };
+
+/** Fixed flags in place of the server's: screen tests and previews. */
+export function AppFlagsValueProvider({ value, children }: AppFlagsValueProviderProps) {
+  return createElement(FixedFlags.Provider, { value }, children);
+}
+
 export function useAppFlags(): AppFlagsSnapshot {
-  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const fixed = useContext(FixedFlags);
+  const live = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return fixed ?? live;
 }

@@ -703,6 +703,13 @@ export function AuthProvider({ children }: AuthProviderProps) {
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
+export type AuthValueProviderProps = { value: AuthContextValue; children: ReactNode };
+
+/** A fixed auth state in place of the live provider: screen tests and previews. */
+export function AuthValueProvider({ value, children }: AuthValueProviderProps) {
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
 export function useAuth(): AuthContextValue {
   const value = useContext(AuthContext);
   if (!value) throw new Error("useAuth must be used within AuthProvider");

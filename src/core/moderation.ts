@@ -84,7 +84,9 @@ export async function fetchBlockedIds(blockerId: string): Promise<Set<string>> {
 
 export async function resolveDisplayName(userId: string): Promise<string | null> {
   try {
-    const { data, error } = await supabase.rpc("get_public_profile", { p_user_id: userId });
+    const answer = await supabase.rpc("get_public_profile", { p_user_id: userId });
+    const data: unknown = answer.data;
+    const error = answer.error;
     if (error) {
       failed(error, "moderation.resolveDisplayName");
       return null;

@@ -3,7 +3,15 @@ import { Capacitor } from "@capacitor/core";
 
 export type PlatformName = "ios" | "android" | "web";
 
+let override: PlatformName | null = null;
+
+/** Makes the app behave as on `name` (screen tests, dev previews); null restores the bridge's answer. */
+export function setPlatformOverride(name: PlatformName | null): void {
+  override = name;
+}
+
 export function isNativePlatform(): boolean {
+  if (override) return override !== "web";
   try {
     return Capacitor.isNativePlatform();
   } catch {
@@ -12,6 +20,7 @@ export function isNativePlatform(): boolean {
 }
 
 export function getPlatform(): PlatformName {
+  if (override) return override;
   try {
     const name = Capacitor.getPlatform();
     return name === "ios" || name === "android" ? name : "web";

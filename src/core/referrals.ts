@@ -95,7 +95,7 @@ export function captureReferralCode(address: string | null = currentAddress()): 
 type RedeemAnswer = { status: string; isGuest: boolean };
 
 function parseRedeemAnswer(data: unknown): RedeemAnswer | null {
-  const row = Array.isArray(data) ? data[0] : data;
+  const row: unknown = Array.isArray(data) ? data[0] : data;
   if (!isRecord(row)) return null;
   return {
     status: typeof row.status === "string" ? row.status : "",
@@ -107,7 +107,9 @@ async function redeemOnce(): Promise<string | null> {
   try {
     const code = normalizeReferralCode(readKey(USER_REF_PENDING_KEY));
     if (!code) return null;
-    const { data, error } = await supabase.rpc("redeem_user_referral", { p_code: code });
+    const reply = await supabase.rpc("redeem_user_referral", { p_code: code });
+    const data: unknown = reply.data;
+    const error = reply.error;
     if (error) return null;
     const answer = parseRedeemAnswer(data);
     if (!answer) return null;

@@ -218,6 +218,11 @@ function recoveryFlow(request: FlowInput, lang: string, position: FlowPosition, 
   };
 }
 
+// `Array.isArray` would narrow the typed lists to `any[]` and switch off checking below.
+function isList(value: unknown): value is readonly unknown[] {
+  return Array.isArray(value);
+}
+
 /**
  * Builds a flow for the request. `selfLevel` undefined reads the stored self-estimate,
  * null means none. `random` is Math.random in the app; tests pass a seeded one.
@@ -231,7 +236,7 @@ export function generateFlow(
   random: RandomSource = Math.random,
 ): GeneratedFlow {
   if (isRecovery(request)) return recoveryFlow(request, lang, position, random);
-  if (typeof request.activityType !== "string" || !Array.isArray(request.focusAreas) || !Array.isArray(request.painPoints)) {
+  if (typeof request.activityType !== "string" || !isList(request.focusAreas) || !isList(request.painPoints)) {
     throw new TypeError("generateFlow: the request needs activityType, focusAreas and painPoints");
   }
 

@@ -1,5 +1,5 @@
 import { act, renderHook } from "@testing-library/react";
-import "./screenTexts";
+import "./families";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { LANGUAGE_STORAGE_KEY, LanguageProvider, useLanguage, useTranslationList } from "./LanguageProvider";
@@ -121,6 +121,7 @@ describe("useTranslationList", () => {
     );
     expect(result.current.days).toEqual(["Mo", "Tu", "We", "Th", "Fr", "Sa", "Su"]);
     expect(result.current.text).toEqual([]);
+    // @ts-expect-error a list is not a text, and a family key is not a shell key
     expect(result.current.lang.t("weeklyGoal.days")).toBe("weeklyGoal.days");
     act(() => result.current.lang.setLanguage("de"));
     expect(result.current.days).toEqual(["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"]);
@@ -132,7 +133,7 @@ describe("outside the provider", () => {
     localStorage.setItem(LANGUAGE_STORAGE_KEY, "de");
     const { result } = renderHook(() => ({ lang: useLanguage(), days: useTranslationList("weeklyGoal.days") }));
     expect(result.current.lang.language).toBe("en");
-    expect(result.current.lang.t("session.blockOf", { current: 1, total: 4 })).toBe("Block {current} of {total}");
+    expect(result.current.lang.t("auth.codeResendIn", { s: 9 })).toBe("Resend in {s}s");
     act(() => result.current.lang.setLanguage("de"));
     expect(result.current.lang.language).toBe("en");
     expect(result.current.days[1]).toBe("Tu");

@@ -1,8 +1,9 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import { lookupList, lookupText, type Language, type TranslationVars } from "./lookup";
 import { LANGUAGE_STORAGE_KEY, readStartLanguage } from "./startLanguage";
 import { syncLanguageElsewhere } from "./syncLanguage";
-import { TRANSLATIONS } from "./translations";
+import type { ShellTextKey } from "./textKeys";
+import { getTranslationsVersion, subscribeTranslations, TRANSLATIONS } from "./translations";
 
 export type { Language, TranslationVars } from "./lookup";
 export { LANGUAGE_STORAGE_KEY } from "./startLanguage";
@@ -11,7 +12,7 @@ export { TRANSLATIONS } from "./translations";
 export type LanguageContextValue = {
   language: Language;
   setLanguage: (language: Language) => void;
-  t: (key: string, vars?: TranslationVars) => string;
+  t: (key: ShellTextKey, vars?: TranslationVars) => string;
 };
 
 // Outside a provider: English only, placeholders left as they are, switching does nothing.
@@ -48,7 +49,7 @@ export function LanguageProvider({ children }: LanguageProviderProps) {
     syncLanguageElsewhere(next);
   }, []);
 
-  const t = useCallback((key: string, vars?: TranslationVars) => lookupText(TRANSLATIONS, language, key, vars), [language]);
+  const t = useCallback((key: ShellTextKey, vars?: TranslationVars) => lookupText(TRANSLATIONS, language, key, vars), [language]);
 
   const value = useMemo<LanguageContextValue>(() => ({ language, setLanguage, t }), [language, setLanguage, t]);
 
@@ -62,5 +63,8 @@ export function useLanguage(): LanguageContextValue {
 /** A list entry in the current language, else the English one, else empty. */
 export function useTranslationList(key: string): readonly string[] {
   const { language } = useLanguage();
-  return useMemo(() => lookupList(TRANSLATIONS, language, key), [language, key]);
+  // Read again when a family registers, so a list of a lazily loaded family never stays empty.
+  const version = useSyncExternalStore(subscribeTranslations, getTranslationsVersion, getTranslationsVersion);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => lookupList(TRANSLATIONS, language, key), [language, key, version]);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import "./screenTexts";
+import "./families";
 import { lookupList, lookupText, type Dictionaries, type TranslationVars } from "./lookup";
 import { readStartLanguage, LANGUAGE_STORAGE_KEY } from "./startLanguage";
 import { TRANSLATIONS } from "./translations";

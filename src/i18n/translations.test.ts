@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import "./screenTexts";
+import "./families";
 import { placeholdersOf, type DictionaryEntry } from "./lookup";
 import { TRANSLATIONS } from "./translations";
 

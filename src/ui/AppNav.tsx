@@ -1,4 +1,5 @@
 // The bottom tab bar of the main screens, with the friend-request badge on the community tab.
+import type { ShellTextKey } from "@/i18n/textKeys";
 import { House, Moon, UserRound, Users, type LucideIcon } from "lucide-react";
 import { useReducedMotion } from "motion/react";
 import { useCallback, useEffect, useRef, useSyncExternalStore, type MouseEvent, type PointerEvent } from "react";
@@ -10,7 +11,7 @@ import { supabase } from "@/core/supabase";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { cn } from "./cn";
 
-type Tab = { path: string; labelKey: string; Icon: LucideIcon };
+type Tab = { path: string; labelKey: ShellTextKey; Icon: LucideIcon };
 
 const TABS: readonly Tab[] = [
   { path: "/daily", labelKey: "nav.dailyStretch", Icon: House },

@@ -84,7 +84,7 @@ export function useAuthPage() {
   useEffect(() => {
     if (loading || !session || resetInProgress) return;
     clearGuestSessionLost();
-    navigate(takeLandingPath(), { replace: true });
+    void navigate(takeLandingPath(), { replace: true });
   }, [loading, session, resetInProgress, navigate]);
 
   useEffect(() => {

@@ -14,7 +14,9 @@ function text(value: unknown): string {
 
 export async function loginWithUsername(username: string, password: string): Promise<UsernameLoginResult> {
   try {
-    const { data, error } = await supabase.functions.invoke<unknown>("login-username", { body: { username, password } });
+    const answer = await supabase.functions.invoke<unknown>("login-username", { body: { username, password } });
+    const data: unknown = answer.data;
+    const error: unknown = answer.error;
     if (error) {
       const context: unknown = error instanceof FunctionsHttpError ? error.context : null;
       return { ok: false, status: context instanceof Response ? context.status : 0, answeredWithoutTokens: false };
