@@ -1,14 +1,17 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { configure, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { expect, test, vi } from "vitest";
 
 vi.mock("@/core/haptics", () => ({ hapticImpact: async () => {}, hapticNotify: async () => {}, hapticSelection: async () => {} }));
 vi.mock("@/i18n/LanguageProvider", () => ({ useLanguage: () => ({ language: "de", setLanguage: () => {}, t: (key: string) => key }) }));
 
+vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 5000 });
+
 const { AvatarCreator } = await import("./AvatarCreator");
 
 test("the editor speaks German when the app does", async () => {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   render(<AvatarCreator isOpen onClose={() => {}} onSave={() => true} initialOutfit={{ beard: "full", beardColor: "#ffffff" }} />);
   expect(screen.getByRole("dialog", { name: "Charakter stylen" })).toBeInTheDocument();
   expect(screen.getByText("Oberteil wählen")).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, configure, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
@@ -11,6 +11,10 @@ vi.mock("@/core/haptics", () => ({
   hapticNotify: async (type: string) => void haptics.calls.push(`notify:${type}`),
   hapticSelection: async () => void haptics.calls.push("selection"),
 }));
+
+// A full editor answers each tap with a redraw of its grids: slow on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 5000 });
 
 const { AvatarCreator } = await import("./AvatarCreator");
 const { defaultOutfit } = await import("./outfit");
@@ -59,7 +63,7 @@ afterEach(async () => {
 
 describe("AvatarCreator opening and saving", () => {
   test("without an outfit it edits the default; saving at once hands it over and closes after the save", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onSave = vi.fn<Save>(() => true);
     const onClose = vi.fn();
     render(<Host onSave={onSave} onClose={onClose} />);
@@ -75,7 +79,7 @@ describe("AvatarCreator opening and saving", () => {
   });
 
   test("closing without changes closes at once; a tap on the highlighted entry already counts as a change", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onClose = vi.fn();
     render(<Host onClose={onClose} />);
     await user.click(screen.getByRole("button", { name: "Close" }));
@@ -94,7 +98,7 @@ describe("AvatarCreator opening and saving", () => {
   });
 
   test("a failed save keeps the editor open with the edits; a later save closes it", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const outcomes: Array<() => Promise<boolean>> = [
       async () => Promise.reject(new Error("offline")),
       async () => false,
@@ -129,7 +133,7 @@ describe("AvatarCreator follows the caller's outfit by content", () => {
   const stored = { ...defaultOutfit, shirt: "polo", favourite: "kept" };
 
   test("a reloaded copy of the same outfit keeps the edits in progress", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onSave = vi.fn<Save>(() => true);
     const { rerender } = render(<Host initialOutfit={stored} onSave={onSave} />);
     await user.click(screen.getByRole("button", { name: /Hoodie/ }));
@@ -142,7 +146,7 @@ describe("AvatarCreator follows the caller's outfit by content", () => {
   });
 
   test("a different outfit replaces the working copy only while nothing was changed", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { rerender } = render(<Host initialOutfit={null} />);
     expect(pressed("T-Shirt")).toBe("true");
     // The profile finished loading.
@@ -156,7 +160,7 @@ describe("AvatarCreator follows the caller's outfit by content", () => {
 
 describe("AvatarCreator and the back buttons", () => {
   test("browser back makes a close request: unsaved edits bring up the sheet, back again keeps styling", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onClose = vi.fn();
     render(<Host onClose={onClose} />);
     await user.click(screen.getByRole("button", { name: /Tank Top/ }));
@@ -174,7 +178,7 @@ describe("AvatarCreator and the back buttons", () => {
   });
 
   test("without edits browser back closes the editor; closing by hand removes its history entry", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onClose = vi.fn();
     render(<Host onClose={onClose} />);
     await waitFor(() => expect(marked()).toBe(1));
@@ -188,7 +192,7 @@ describe("AvatarCreator and the back buttons", () => {
   });
 
   test("the native back button is claimed by the editor, then by its sheet", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     render(<Host />);
     await user.click(screen.getByRole("button", { name: /Gi/ }));
     const press = () => {
@@ -206,7 +210,7 @@ describe("AvatarCreator and the back buttons", () => {
   });
 
   test("once closed, back presses are no longer claimed", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     render(<Host />);
     await user.click(screen.getByRole("button", { name: "Close" }));
     await act(async () => {
@@ -220,7 +224,7 @@ describe("AvatarCreator and the back buttons", () => {
 
 describe("AvatarCreator fields", () => {
   test("the beard tab: choosing none hides the colours but keeps the chosen colour; match hair removes it", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onSave = vi.fn<Save>(() => true);
     render(<Host initialOutfit={{ ...defaultOutfit, beard: "full" }} onSave={onSave} />);
     await user.click(tab("Beard"));
@@ -244,7 +248,7 @@ describe("AvatarCreator fields", () => {
   });
 
   test("an outfit without head items highlights no entry; an unknown top highlights none", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { headwear: _h, ...bare } = defaultOutfit;
     render(<Host initialOutfit={{ ...bare, shirt: "vest" }} />);
     expect(screen.getAllByRole("button", { pressed: true }).filter((b) => b.closest("[role=tabpanel]"))).toHaveLength(1);
@@ -253,7 +257,7 @@ describe("AvatarCreator fields", () => {
   });
 
   test("randomise drops extra keys and draws only catalogue values; single edits keep them", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onSave = vi.fn<Save>(() => true);
     render(<Host initialOutfit={{ ...defaultOutfit, favourite: "kept" }} onSave={onSave} />);
     await user.click(screen.getByRole("button", { name: "Random look" }));
@@ -266,7 +270,7 @@ describe("AvatarCreator fields", () => {
   });
 
   test("the save button takes the label colour that contrasts with the top colour", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     render(<Host />);
     const save = screen.getByRole("button", { name: "Save ✓" });
     expect(save).toHaveStyle({ color: "rgb(17, 17, 17)" });

@@ -20,7 +20,6 @@ export function AvatarPreview({ outfit, size = 80, showBackground = true, richBa
   const side = Number.isFinite(size) && size > 0 ? size : 80;
   return (
     <div
-      data-avatar-preview=""
       style={{
         position: "relative",
         width: side,
