@@ -6,7 +6,8 @@ import { Button } from "@/ui/Button";
 import { cn } from "@/ui/cn";
 import { mascotMediaUrl } from "@/ui/MascotImage";
 import { ONBOARDING_POSTURES, type OnboardingPosture } from "./onboardingSteps";
-import { fillText, ONBOARDING_TEXTS } from "./onboardingTexts";
+import { fillText } from "@/pages/fillText";
+import { ONBOARDING_TEXTS } from "./onboardingTexts";
 
 export type DisclaimerStepProps = {
   minutes: number;

@@ -30,6 +30,3 @@ export const ONBOARDING_TEXTS = {
   welcome: { de: "Willkommen bei Velunda! 🚀", en: "Welcome to Velunda! 🚀" },
 } as const satisfies Record<string, TextPair>;
 
-export function fillText(text: string, values: Readonly<Record<string, string | number>>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
-}
