@@ -119,6 +119,12 @@ export async function profileOf(id: string): Promise<Profile | null> {
   };
 }
 
+/** Columns of the user's profile row as the server holds them (null without a row). */
+export async function profileColumns(id: string, columns: string[]): Promise<Record<string, unknown> | null> {
+  const rows = await call("GET", `/rest/v1/profiles?id=eq.${id}&select=${columns.join(",")}`);
+  return Array.isArray(rows) && rows.length > 0 ? record(rows[0]) : null;
+}
+
 export async function updateProfile(id: string, fields: Record<string, unknown>): Promise<void> {
   await call("PATCH", `/rest/v1/profiles?id=eq.${id}`, fields, serviceKey(), { Prefer: "return=minimal" });
 }
@@ -166,4 +172,14 @@ export async function usernameLoginStatus(username: string, password: string): P
   });
   await response.body?.cancel();
   return response.status;
+}
+
+/** The user's saved mobility results, oldest first. */
+export async function mobilityResults(userId: string): Promise<Array<{ overall: number; areas: Record<string, number>; weakest: string[] }>> {
+  const rows = await call("GET", `/rest/v1/mobility_assessments?user_id=eq.${userId}&select=overall,areas,weakest&order=created_at.asc`);
+  if (!Array.isArray(rows)) throw new Error("mobility_assessments answered no list");
+  return rows.map((row) => {
+    const r = record(row);
+    return { overall: Number(r.overall), areas: record(r.areas) as Record<string, number>, weakest: Array.isArray(r.weakest) ? r.weakest.map(String) : [] };
+  });
 }

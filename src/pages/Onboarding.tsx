@@ -10,11 +10,11 @@ import { readStored, removeStored } from "@/lib/storage";
 import { firstFlowIntensity, firstFlowMinutes, paceText } from "./onboarding/completion";
 import { DisclaimerStep } from "./onboarding/DisclaimerStep";
 import { LanguageStep } from "./onboarding/LanguageStep";
-import { OnboardingHeader } from "./onboarding/OnboardingHeader";
 import { currentStepKey, onboardingPosture, onboardingProgress } from "./onboarding/onboardingFlow";
 import { onboardingStep, onboardingStepKeys } from "./onboarding/onboardingSteps";
 import { OptionsStep } from "./onboarding/OptionsStep";
 import { useCompleteOnboarding } from "./onboarding/useCompleteOnboarding";
+import { StepHeader } from "./steps/StepHeader";
 import { useOnboardingFlow } from "./onboarding/useOnboardingFlow";
 
 export default function Onboarding() {
@@ -42,7 +42,7 @@ export default function Onboarding() {
       data-testid="page-Onboarding"
       className="mx-auto flex min-h-dvh w-full max-w-md flex-col bg-background px-5 pt-[max(env(safe-area-inset-top),1rem)] pb-[max(env(safe-area-inset-bottom),1.5rem)] text-foreground"
     >
-      {step.kind !== "language" && <OnboardingHeader progress={onboardingProgress(state)} onBack={flow.back} disabled={state.busy} />}
+      {step.kind !== "language" && <StepHeader progress={onboardingProgress(state)} onBack={flow.back} disabled={state.busy} />}
       <motion.div
         key={step.key}
         className="flex flex-1 flex-col justify-center py-4"

@@ -1,13 +1,14 @@
 // The self-check: an intro, five tests, a short analysing pause and the animated result.
-import { Activity, Check, ChevronLeft } from "lucide-react";
+import { Activity, Check } from "lucide-react";
 import { motion, useReducedMotion } from "motion/react";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { useLanguage, type Language } from "@/i18n/LanguageProvider";
 import { pickText, type TextPair } from "@/lib/textPair";
 import { Button } from "@/ui/Button";
-import { cn } from "@/ui/cn";
 import { fillText } from "@/pages/fillText";
+import { ChoiceCard } from "@/pages/steps/ChoiceCard";
+import { StepHeader } from "@/pages/steps/StepHeader";
 import { AreaScoreRow } from "./AreaScoreRow";
 import {
   MOBILITY_AREAS,
@@ -161,37 +162,13 @@ function TestScreen({ index, pending, language, onPick, onBack }: TestScreenProp
   const reduceMotion = useReducedMotion();
   const test = MOBILITY_TESTS[index];
   const en = language === "en";
-  const progress = ((index + 1) / MOBILITY_TESTS.length) * 100;
   return (
     <div className="flex flex-1 flex-col">
-      <header className="flex items-center gap-3 py-2">
-        <button
-          type="button"
-          onClick={onBack}
-          aria-label={pickText(MOBILITY_TEXTS.back, language)}
-          className="-ml-2 flex size-11 shrink-0 items-center justify-center rounded-full hover:bg-accent"
-        >
-          <ChevronLeft className="size-6" aria-hidden="true" />
-        </button>
-        <div
-          role="progressbar"
-          aria-label={pickText(MOBILITY_TEXTS.progress, language)}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(progress)}
-          className="h-2 flex-1 overflow-hidden rounded-full bg-secondary"
-        >
-          <motion.div
-            className="h-full rounded-full bg-primary"
-            initial={false}
-            animate={{ width: `${progress}%` }}
-            transition={reduceMotion ? { duration: 0 } : { duration: 0.4, ease: EASE }}
-          />
-        </div>
+      <StepHeader progress={((index + 1) / MOBILITY_TESTS.length) * 100} onBack={onBack}>
         <span className="text-sm font-semibold tabular-nums text-muted-foreground" data-testid="test-counter">
           {index + 1}/{MOBILITY_TESTS.length}
         </span>
-      </header>
+      </StepHeader>
       <motion.div
         key={test.id}
         className="flex flex-1 flex-col py-4"
@@ -202,39 +179,21 @@ function TestScreen({ index, pending, language, onPick, onBack }: TestScreenProp
         <span aria-hidden="true" className="text-center text-5xl">
           {test.emoji}
         </span>
-        <p className="mt-3 text-center text-sm font-semibold uppercase tracking-wider text-primary">{en ? test.areaLabelEn : test.areaLabel}</p>
+        <p className="mt-3 text-center text-sm font-semibold uppercase tracking-wider text-primary light:text-[#0b6e4f]">{en ? test.areaLabelEn : test.areaLabel}</p>
         <h1 className="mt-1 text-center font-display text-2xl font-bold">{en ? test.titleEn : test.title}</h1>
         <p className="mt-2 text-center text-muted-foreground">{en ? test.instructionEn : test.instruction}</p>
         <div className="mt-6 flex flex-col gap-3">
-          {test.options.map((option, position) => {
-            const selected = pending === position;
-            return (
-              <button
-                key={option.score}
-                type="button"
-                disabled={pending !== null}
-                aria-pressed={selected}
-                onClick={() => onPick(position)}
-                className={cn(
-                  "flex min-h-16 items-center gap-4 rounded-2xl border-2 px-4 py-3 text-left transition-colors motion-reduce:transition-none",
-                  selected ? "border-primary bg-primary/10" : "border-border bg-card hover:bg-accent",
-                )}
-              >
-                <span aria-hidden="true" className="text-2xl">
-                  {option.icon}
-                </span>
-                <span className="flex flex-1 flex-col">
-                  <span className="font-semibold">{en ? option.labelEn : option.label}</span>
-                  <span className="text-sm text-muted-foreground">{en ? option.descEn : option.desc}</span>
-                </span>
-                {selected && (
-                  <span className="flex size-7 items-center justify-center rounded-full bg-primary text-primary-foreground">
-                    <Check className="size-4" aria-hidden="true" />
-                  </span>
-                )}
-              </button>
-            );
-          })}
+          {test.options.map((option, position) => (
+            <ChoiceCard
+              key={option.score}
+              emoji={option.icon}
+              label={en ? option.labelEn : option.label}
+              desc={en ? option.descEn : option.desc}
+              selected={pending === position}
+              disabled={pending !== null}
+              onChoose={() => onPick(position)}
+            />
+          ))}
         </div>
       </motion.div>
     </div>

@@ -2,8 +2,6 @@
 import type { TextPair } from "@/lib/textPair";
 
 export const MOBILITY_TEXTS = {
-  back: { de: "Zurück", en: "Back" },
-  progress: { de: "Fortschritt", en: "Progress" },
   introTitle: { de: "Lass uns deinen Körper vermessen", en: "Let's measure your body" },
   introLead: {
     de: "{count} kurze Beweglichkeits-Tests - in unter 2 Minuten. Danach kennt Velunda deine Schwachstellen und baut dir einen Plan, der ",

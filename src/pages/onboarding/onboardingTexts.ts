@@ -2,8 +2,6 @@
 import type { TextPair } from "@/lib/textPair";
 
 export const ONBOARDING_TEXTS = {
-  back: { de: "Zurück", en: "Back" },
-  progress: { de: "Fortschritt", en: "Progress" },
   languageTitle: { de: "Deine Sprache", en: "Your Language" },
   languageText: { de: "Wähle, wie Velunda mit dir spricht.", en: "Choose how Velunda speaks with you." },
   disclaimerTitle: { de: "Dein Flow steht.", en: "Your flow is ready." },
