@@ -20,7 +20,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["local-backend/**/*.test.ts", "supabase/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: ["local-backend/**/*.test.ts", "supabase/**/*.test.ts", "scripts/**/*.test.ts", "eslint-rules/**/*.test.js"],
         },
       },
     ],
