@@ -17,6 +17,8 @@ export default defineConfig({
         },
       },
       {
+        // The contract tests of the app's data modules import them from src/.
+        resolve: { alias },
         test: {
           name: "node",
           environment: "node",
