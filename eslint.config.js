@@ -52,6 +52,23 @@ export default tseslint.config(
     },
   },
   {
+    // Backend reads and writes live in api/ modules and core services; screens and ui/ call those.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/api/**", "src/core/**", "src/test/**", "src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-syntax": ["error",
+        {
+          selector: "CallExpression[callee.object.name='supabase'][callee.property.name=/^(from|rpc)$/]",
+          message: "Call the backend through an api/ module (a plain function taking the client), not supabase.from/.rpc here.",
+        },
+        {
+          selector: "MemberExpression[object.name='supabase'][property.name='functions']",
+          message: "Call edge functions through an api/ module, not supabase.functions here.",
+        },
+      ],
+    },
+  },
+  {
     files: ["src/**/*.{ts,tsx}", "local-backend/src/**/*.ts"],
     plugins: { velunda },
     rules: { "velunda/no-cycles": "error" },

@@ -250,11 +250,17 @@ describe("start and profile load", () => {
     let profileName: string | null | undefined;
     function SessionReader() {
       useSession();
-      sessionRenders += 1;
+      // Runs after every render of this reader.
+      useEffect(() => {
+        sessionRenders += 1;
+      });
       return null;
     }
     function ProfileReader() {
-      profileName = useProfile().profile?.display_name;
+      const name = useProfile().profile?.display_name;
+      useEffect(() => {
+        profileName = name;
+      });
       return null;
     }
     render(
