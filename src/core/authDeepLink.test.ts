@@ -8,7 +8,7 @@ const mocks = vi.hoisted(() => ({
 
 vi.mock("./supabase", () => ({ supabase: { auth: { setSession: mocks.setSession } } }));
 vi.mock("sonner", () => ({ toast: { error: mocks.toastError } }));
-vi.mock("@capacitor/browser", () => ({ Browser: { close: mocks.browserClose } }));
+vi.mock("./native/browserPlugin", () => ({ closeBrowser: mocks.browserClose }));
 
 import { handleAuthDeepLink, splitAuthLink } from "./authDeepLink";
 import { isSignInPending, markSignInPending, PENDING_SIGN_IN_KEY, PENDING_SIGN_IN_TTL_MS } from "./pendingSignIn";
