@@ -1,46 +1,30 @@
 // The app's data modules (src/core/api/) against the stand-in with the real migrations: what
 // each call leaves in the database or reads back, for the user it runs as.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import ws from "ws";
 import { updateDeviceLanguage } from "../../src/core/api/deviceTokens.ts";
 import { countPendingFriendRequests } from "../../src/core/api/friendships.ts";
 import { fetchBreakSettings } from "../../src/core/api/organizations.ts";
 import { ensureProfile, fetchProfile, updateDisplayName, updateProfileTimezone } from "../../src/core/api/profiles.ts";
 import type { AppClient } from "../../src/core/supabase.ts";
-import { startBackend, type Backend } from "../src/backend.ts";
+import { startAppBackend, type AppBackend } from "./appBackend.ts";
 
-const PROJECT = path.resolve(import.meta.dirname, "..", "..", "supabase");
-
-if (!("WebSocket" in globalThis)) Object.assign(globalThis, { WebSocket: ws });
-
-let backend: Backend;
-let dataDir: string;
+let app: AppBackend;
 let service: SupabaseClient;
 const people: Record<"anna" | "ben" | "cleo", { client: AppClient; id: string }> = {} as never;
 
-function client(key = backend.secrets.publishable_key): SupabaseClient {
-  return createClient(backend.url, key, { auth: { persistSession: false, autoRefreshToken: false } });
-}
-
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), "core-api-"));
-  backend = await startBackend({ port: 0, memoryDb: true, dataDir, projectDir: PROJECT });
-  service = client(backend.secrets.secret_key);
+  app = await startAppBackend();
+  service = app.service;
   for (const name of ["anna", "ben", "cleo"] as const) {
-    const c = client();
-    const { data, error } = await c.auth.signUp({ email: `${name}@example.com`, password: "stretch-123" });
-    if (error || !data.user) throw error ?? new Error("no user");
-    people[name] = { client: c as unknown as AppClient, id: data.user.id };
+    // No profile yet: ensure_profile is one of the calls under test.
+    const user = await app.signUp(`${name}@example.com`, { profile: false });
+    people[name] = { client: user.client as unknown as AppClient, id: user.id };
   }
-}, 60_000);
+});
 
 afterAll(async () => {
-  await backend?.close();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  await app?.close();
 });
 
 describe("profiles", () => {
@@ -66,7 +50,7 @@ describe("profiles", () => {
   });
 
   it("throws what the server refuses", async () => {
-    const signedOut = client() as unknown as AppClient;
+    const signedOut = app.t.client() as unknown as AppClient;
     await expect(ensureProfile(signedOut)).rejects.toMatchObject({ message: expect.any(String) });
   });
 });
