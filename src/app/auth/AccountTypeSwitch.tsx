@@ -15,7 +15,6 @@ export function AccountTypeSwitch({ page }: FormProps) {
       {/* One highlight that slides under the chosen half; it jumps under reduced motion. */}
       <span
         aria-hidden="true"
-        data-testid="account-type-highlight"
         className={cn(
           "absolute inset-y-1 left-1 w-[calc(50%-0.25rem)] rounded-lg transition-transform duration-300 ease-out motion-reduce:transition-none",
           page.companyMode ? cn("translate-x-full", COMPANY_FILL) : "translate-x-0 bg-brand",
