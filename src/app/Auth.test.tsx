@@ -77,7 +77,7 @@ vi.mock("sonner", () => ({ toast: { error: h.toastError, success: h.toastSuccess
 import { GUEST_SESSION_LOST_KEY } from "@/core/guestSession";
 import Auth from "./Auth";
 import { PENDING_COMPANY_KEY } from "./auth/authForm";
-import { HARDWARE_BACK_EVENT } from "./HardwareBackHandler";
+import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 
 function Where() {
   const location = useLocation();
