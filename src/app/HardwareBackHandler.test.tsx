@@ -38,7 +38,8 @@ vi.mock("@/core/native/appPlugin", async (importOriginal) => {
   };
 });
 
-const { HARDWARE_BACK_EVENT, HardwareBackHandler } = await import("./HardwareBackHandler");
+const { HardwareBackHandler } = await import("./HardwareBackHandler");
+const { HARDWARE_BACK_EVENT } = await import("@/core/hardwareBack");
 const { KeepAwakeController } = await import("./KeepAwakeController");
 
 const where = { path: "" };
