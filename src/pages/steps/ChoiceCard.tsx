@@ -29,7 +29,7 @@ export function ChoiceCard({ emoji, label, desc, selected, disabled = false, lan
         className,
       )}
     >
-      <span aria-hidden="true" className="text-3xl">
+      <span aria-hidden="true" className="w-9 shrink-0 text-center text-3xl">
         {emoji}
       </span>
       <span className="flex flex-1 flex-col">
