@@ -3,10 +3,10 @@
 // clears the delivered pushes from the tray whenever the app comes to the front.
 import { useEffect } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { addAppStateListener, addBackButtonListener, holdListener, minimizeApp } from "@/core/native/appPlugin";
+import { addAppStateListener, addBackButtonListener, HARDWARE_BACK_EVENT, holdListener, minimizeApp } from "@/core/native/appPlugin";
 import { isNativePlatform } from "@/core/platform";
 
-export const HARDWARE_BACK_EVENT = "velunda-hardware-back";
+export { HARDWARE_BACK_EVENT } from "@/core/native/appPlugin";
 
 // Loaded on demand: the push module is not needed for the first screen.
 function clearDelivered(): void {

@@ -507,11 +507,11 @@ function toggleAutoflow(s: PlayerState, at: number, fx: PlayerEffect[], from: "c
 }
 
 function openQuit(s: PlayerState, at: number, fx: PlayerEffect[]): void {
+  // The leave button plays its own tap; a back press opens the dialog silently.
   if (s.overlayOpen || s.phase === "sessionComplete" || s.quitOpen) return;
   s.quitOpen = true;
   s.stepAnchor = null;
   s.autoResumeAt = null;
-  fx.push({ at, type: "haptic", name: "light" });
   reconcileCountdown(s, at, fx);
 }
 
