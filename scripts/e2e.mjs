@@ -1,5 +1,6 @@
-// Starts a fresh local backend (test hooks on), builds the app against it, serves the build
-// on a free port and runs the browser tests. Extra arguments go to Playwright.
+// Starts a fresh local backend (test hooks on), fills it with stand-in media while it builds
+// the app (and the test-only harness pages) against it, serves the build on a free port and
+// runs the browser tests. Extra arguments go to Playwright.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -36,7 +37,15 @@ try {
     VITE_MEDIA_BASE_URL: backendUrl,
     VITE_PUBLIC_WEB_ORIGIN: origin,
   };
-  await run("npx", ["vite", "build", "--outDir", "dist-e2e", "--emptyOutDir", "--logLevel", "warn"], { env });
+  const media = run("npx", ["tsx", "scripts/media.ts"], {
+    env: { ...process.env, LOCAL_BACKEND_URL: backendUrl, LOCAL_BACKEND_DATA: dataDir },
+  });
+  const builds = (async () => {
+    await run("npx", ["vite", "build", "--outDir", "dist-e2e", "--emptyOutDir", "--logLevel", "warn"], { env });
+    await run("npx", ["vite", "build", "--config", "e2e/harness/vite.config.ts", "--logLevel", "warn"], { env });
+  })();
+  // Both finish before anything stops; the first failure is the one reported.
+  for (const r of await Promise.allSettled([media, builds])) if (r.status === "rejected") throw r.reason;
   preview = start("npx", ["vite", "preview", "--outDir", "dist-e2e", "--port", String(appPort), "--strictPort"], { env });
   await waitForHttp(origin);
   await run("npx", ["playwright", "test", ...process.argv.slice(2)], {
