@@ -19,12 +19,13 @@ vi.mock("@/core/errorReporting", () => ({ captureException: vi.fn() }));
 vi.mock("@/core/reminders", () => ({ markTrainedToday: vi.fn(async () => undefined) }));
 vi.mock("sonner", () => ({ toast: { success: vi.fn(), info: vi.fn(), error: vi.fn() }, Toaster: () => null }));
 vi.mock("./player/mediaPorts", async (importOriginal) => {
-  const original = await importOriginal<typeof import("./player/mediaPorts")>();
+  const { quietMediaPorts } = await import("./player/quietMedia.testutil");
+  const ports = quietMediaPorts(await importOriginal());
   function ExerciseClip({ exerciseId }: { exerciseId: string }) {
     if (exerciseId === "broken-clip") throw new Error("the clip broke");
     return null;
   }
-  return { ...original, ExerciseClip };
+  return { ...ports, ExerciseClip };
 });
 
 const byId = (id: string): Exercise => ALL_EXERCISES.find((e) => e.id === id)!;

@@ -59,7 +59,7 @@ export function QuitConfirmDialog({ open, onStay, onLeave, exercisesLeft, totalE
           <span aria-hidden="true" className="session-bob absolute -top-4 text-3xl">
             🌧️
           </span>
-          <SadMascot className="session-bob text-6xl opacity-80 grayscale brightness-75" />
+          <SadMascot className="session-bob opacity-80 grayscale brightness-75" />
           <span aria-hidden="true" className="session-drop absolute left-7 top-12 h-2 w-1.5 rounded-full bg-[#7be0ff]" />
           <span aria-hidden="true" className="session-drop absolute right-7 top-12 h-2 w-1.5 rounded-full bg-[#7be0ff] [animation-delay:0.6s]" />
         </div>

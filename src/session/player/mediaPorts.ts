@@ -1,7 +1,31 @@
 // The one place where the player meets the media modules (voice and music, clips, sounds,
-// confetti, wake lock, mascot). The player calls only what this module hands out, so the media
-// side can change behind it. Until those modules exist, quiet stand-ins keep the player whole.
-import { createElement, useEffect, type ComponentType } from "react";
+// confetti, wake lock, mascot). The player calls only what this module hands out, so tests can
+// replace one port and the media side can change behind it.
+import { createElement, type ComponentType } from "react";
+import { pauseMusicSoon, disposeMusic, startMusic, stopMusic } from "../media/music";
+import {
+  clearAudioBlobCache,
+  exerciseVoiceUrl,
+  fetchAudioBlob,
+  pauseCue,
+  pauseVoice,
+  playPraiseCue,
+  playSideSwitchCue,
+  playVoice,
+  preloadVoice,
+  resumeCue,
+  resumeVoice,
+  setVoiceMuted,
+  stopCues,
+  stopVoice,
+  stopVoiceSoon,
+} from "../media/voice";
+import { confettiBurst } from "../shared/confetti";
+import { clearClipCache, exerciseVideoUrl, prefetchClip } from "../shared/exerciseClips";
+import { KavriloAltarVideo } from "../shared/KavriloAltarVideo";
+import { MascotMood } from "../shared/KavriloVideo";
+import { sfxCountdownStart, sfxExerciseDone, sfxGo } from "../shared/sfx";
+import { useWakeLock } from "../shared/useWakeLock";
 
 export type MediaLanguage = "de" | "en";
 
@@ -49,70 +73,35 @@ export type MediaPorts = { voice: VoicePort; music: MusicPort; clips: ClipPort; 
 export type ExerciseClipProps = { exerciseId: string; isPlaying: boolean; mirrored: boolean; fullscreen: boolean };
 export type SadMascotProps = { className?: string };
 
-const nothing = () => undefined;
-
 export const media: MediaPorts = {
   voice: {
-    exerciseVoiceUrl: () => null,
-    fetchAudioBlob: () => Promise.resolve(null),
-    clearAudioBlobCache: nothing,
-    preloadVoice: nothing,
-    playVoice: () => false,
-    setVoiceMuted: nothing,
-    stopVoice: nothing,
-    stopVoiceSoon: nothing,
-    pauseVoice: nothing,
-    resumeVoice: () => false,
-    playPraiseCue: nothing,
-    playSideSwitchCue: nothing,
-    stopCues: nothing,
-    pauseCue: nothing,
-    resumeCue: nothing,
+    exerciseVoiceUrl,
+    fetchAudioBlob,
+    clearAudioBlobCache,
+    preloadVoice,
+    playVoice,
+    setVoiceMuted,
+    stopVoice,
+    stopVoiceSoon,
+    pauseVoice,
+    resumeVoice,
+    playPraiseCue,
+    playSideSwitchCue,
+    stopCues,
+    pauseCue,
+    resumeCue,
   },
-  music: { startMusic: nothing, stopMusic: nothing, pauseMusicSoon: nothing, disposeMusic: nothing },
-  clips: { exerciseVideoUrl: () => "", prefetchClip: () => Promise.resolve(null), clearClipCache: nothing },
-  sounds: { sfxCountdownStart: nothing, sfxGo: nothing, sfxExerciseDone: nothing, confettiBurst: nothing },
+  music: { startMusic, stopMusic, pauseMusicSoon, disposeMusic },
+  clips: { exerciseVideoUrl, prefetchClip, clearClipCache },
+  sounds: { sfxCountdownStart, sfxGo, sfxExerciseDone, confettiBurst },
 };
 
-function StandInClip({ mirrored }: ExerciseClipProps) {
-  return createElement("div", {
-    "data-testid": "exercise-clip",
-    "data-mirrored": mirrored,
-    className: "absolute inset-0 bg-gradient-to-b from-[#0d1f17] to-black",
-  });
+export const ExerciseClip: ComponentType<ExerciseClipProps> = KavriloAltarVideo;
+
+/** The greyed, sad Kavrilo of the quit dialog. */
+export function SadMascot({ className }: SadMascotProps) {
+  return createElement(MascotMood, { mood: "sad", size: "lg", className });
 }
 
-function StandInSadMascot({ className }: SadMascotProps) {
-  return createElement("span", { className, role: "img", "aria-hidden": true }, "🐨");
-}
-
-export const ExerciseClip: ComponentType<ExerciseClipProps> = StandInClip;
-export const SadMascot: ComponentType<SadMascotProps> = StandInSadMascot;
-
-/** Keeps the display awake while the player is shown. */
-export function useSessionWakeLock(enabled: boolean = true): void {
-  useEffect(() => {
-    if (!enabled || typeof navigator === "undefined" || !("wakeLock" in navigator)) return;
-    let released = false;
-    let lock: WakeLockSentinel | null = null;
-    const acquire = () => {
-      navigator.wakeLock.request("screen").then(
-        (granted) => {
-          if (released) void granted.release().catch(nothing);
-          else lock = granted;
-        },
-        nothing,
-      );
-    };
-    const onVisible = () => {
-      if (document.visibilityState === "visible" && !released) acquire();
-    };
-    acquire();
-    document.addEventListener("visibilitychange", onVisible);
-    return () => {
-      released = true;
-      document.removeEventListener("visibilitychange", onVisible);
-      void lock?.release().catch(nothing);
-    };
-  }, [enabled]);
-}
+/** Keeps the display awake while the player (and its end screens) are shown. */
+export const useSessionWakeLock: (enabled?: boolean) => void = useWakeLock;

@@ -9,6 +9,11 @@ import { quitBody } from "./QuitConfirmDialog";
 import { formatClock, SessionControls } from "./SessionControls";
 import { SessionTopHud, type SessionTopHudProps } from "./SessionTopHud";
 
+vi.mock("./mediaPorts", async (importOriginal) => {
+  const { quietMediaPorts } = await import("./quietMedia.testutil");
+  return quietMediaPorts(await importOriginal());
+});
+
 const byId = (id: string): Exercise => ALL_EXERCISES.find((e) => e.id === id)!;
 
 const HUD: SessionTopHudProps = {
@@ -29,7 +34,7 @@ const HUD: SessionTopHudProps = {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
+  vi.clearAllMocks();
 });
 
 describe("the top bar", () => {
@@ -140,9 +145,9 @@ describe("the player", () => {
   const callbacks = () => ({ onComplete: vi.fn(async () => null), onFinish: vi.fn(), onClose: vi.fn(), onQuit: vi.fn() });
 
   test("says the exercise's name once when its first block starts, and never with the voice off", async () => {
-    vi.spyOn(media.voice, "exerciseVoiceUrl").mockImplementation((id, lang) => `voice/${lang}/${id}.mp3`);
-    const playVoice = vi.spyOn(media.voice, "playVoice").mockReturnValue(true);
-    const startMusic = vi.spyOn(media.music, "startMusic");
+    vi.mocked(media.voice.exerciseVoiceUrl).mockImplementation((id, lang) => `voice/${lang}/${id}.mp3`);
+    const playVoice = vi.mocked(media.voice.playVoice).mockReturnValue(true);
+    const startMusic = vi.mocked(media.music.startMusic);
     const view = renderScreen(<ActiveSession exercises={[byId("catcow")]} posture="mat" {...callbacks()} />);
     expect(startMusic).toHaveBeenCalled();
     for (let t = 0; t < 20_000; t += 100) await play(100);
