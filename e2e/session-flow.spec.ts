@@ -82,8 +82,9 @@ test("an award the backend fails is queued, then delivered exactly once after it
   const responses = recordResponses(page);
   await page.clock.install();
   await openSession(page, FLOW);
-  // The first try and the retry after the refresh both lose their connection.
-  await injectFault({ path: AWARD_PATH, method: "POST", count: 2, drop: true });
+  // The first try and the retry after the refresh both fail. (A dropped connection would not
+  // do: the browser itself sends a POST again once when a reused connection drops.)
+  await injectFault({ path: AWARD_PATH, method: "POST", count: 2, status: 503 });
 
   await play(page, FLOW_MS + 500);
   await expect(page.getByTestId("session-complete")).toBeVisible();
