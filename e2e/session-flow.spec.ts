@@ -35,6 +35,17 @@ function recordResponses(page: Page): Response[] {
 
 const awardRequests = (responses: Response[]) => responses.filter((r) => new URL(r.url()).pathname === AWARD_PATH);
 
+/** A fresh account signed in, its XP noted, the clock faked, and the short flow opened. */
+async function startFlow(page: Page): Promise<{ user: TestUser; before: number; responses: Response[] }> {
+  const user = await createUser();
+  await signIn(page, user);
+  const before = await serverXp(user.id);
+  const responses = recordResponses(page);
+  await page.clock.install();
+  await openSession(page, FLOW);
+  return { user, before, responses };
+}
+
 let awardOfOneFlow = 0;
 
 test.afterEach(async () => {
@@ -42,12 +53,7 @@ test.afterEach(async () => {
 });
 
 test("a short flow plays to its end with its media, and its award arrives once", async ({ page }) => {
-  const user = await createUser();
-  await signIn(page, user);
-  const before = await serverXp(user.id);
-  const responses = recordResponses(page);
-  await page.clock.install();
-  await openSession(page, FLOW);
+  const { user, before, responses } = await startFlow(page);
 
   await play(page, 2_000);
   await expect(page.getByRole("heading", { name: "Wrist Circles" })).toBeVisible();
@@ -76,12 +82,7 @@ test("a short flow plays to its end with its media, and its award arrives once",
 
 test("an award the backend fails is queued, then delivered exactly once after it recovers", async ({ page }) => {
   expect(awardOfOneFlow, "the first test measures one flow's award").toBeGreaterThan(0);
-  const user = await createUser();
-  await signIn(page, user);
-  const before = await serverXp(user.id);
-  const responses = recordResponses(page);
-  await page.clock.install();
-  await openSession(page, FLOW);
+  const { user, before, responses } = await startFlow(page);
   // The first try and the retry after the refresh both fail. (A dropped connection would not
   // do: the browser itself sends a POST again once when a reused connection drops.)
   await injectFault({ path: AWARD_PATH, method: "POST", count: 2, status: 503 });
