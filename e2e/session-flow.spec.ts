@@ -6,7 +6,7 @@
 import { expect, test, type Page, type Response } from "@playwright/test";
 import { expectHome, expectPath, expectToast, logIn, openSignIn } from "./helpers/app";
 import { createUser, type TestUser } from "./helpers/backend";
-import { clearFaults, exercises, injectFault, openSession, queuedAwards, serverXp } from "./pages/session";
+import { clearFaults, exercises, injectFault, openSession, queuedAwards, serverXp, sessionFeedRows } from "./pages/session";
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: "serial" });
@@ -53,6 +53,11 @@ test.afterEach(async () => {
 });
 
 test("a short flow plays to its end with its media, and its award arrives once", async ({ page }) => {
+  // The progression, feed and profile calls after the award report any failure this way.
+  const reports: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().includes("[captureException]")) reports.push(message.text());
+  });
   const { user, before, responses } = await startFlow(page);
 
   await play(page, 2_000);
@@ -74,6 +79,9 @@ test("a short flow plays to its end with its media, and its award arrives once",
   expect(media.every((r) => r.status() < 400)).toBe(true);
   expect(await queuedAwards(page)).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem("velunda-flow-completed"))).toBe("1");
+  await play(page, 2_000);
+  await expect.poll(() => sessionFeedRows(user.id)).toEqual([expect.objectContaining({ exercises_count: 1, total_xp: shown })]);
+  expect(reports).toEqual([]);
 
   // TODO(lead): axe check of the player and the end screen once e2e/helpers/axe.ts (or @axe-core/playwright) is on main.
   await page.getByRole("button", { name: "Continue" }).click();

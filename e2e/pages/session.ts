@@ -37,14 +37,22 @@ export async function queuedAwards(page: Page): Promise<unknown[]> {
   return Array.isArray(parsed) ? parsed : [];
 }
 
+async function serviceSelect(path: string): Promise<unknown[]> {
+  const key = setting("E2E_SECRET_KEY");
+  const response = await fetch(`${setting("E2E_BACKEND_URL")}/rest/v1/${path}`, { headers: { apikey: key, Authorization: `Bearer ${key}` } });
+  const rows: unknown = await response.json();
+  return Array.isArray(rows) ? rows : [];
+}
+
+/** The user's feed rows of finished flows: their data as the server keeps it. */
+export async function sessionFeedRows(userId: string): Promise<unknown[]> {
+  const rows = await serviceSelect(`activity_feed?user_id=eq.${userId}&event_type=eq.session_complete&select=event_data`);
+  return rows.map((row) => (typeof row === "object" && row !== null && "event_data" in row ? row.event_data : null));
+}
+
 /** The XP the server holds for the user, read with the service key. */
 export async function serverXp(userId: string): Promise<number> {
-  const key = setting("E2E_SECRET_KEY");
-  const response = await fetch(`${setting("E2E_BACKEND_URL")}/rest/v1/profiles?id=eq.${userId}&select=xp`, {
-    headers: { apikey: key, Authorization: `Bearer ${key}` },
-  });
-  const rows: unknown = await response.json();
-  const first: unknown = Array.isArray(rows) ? rows[0] : null;
+  const [first] = await serviceSelect(`profiles?id=eq.${userId}&select=xp`);
   const xp = typeof first === "object" && first !== null && "xp" in first ? first.xp : null;
   return typeof xp === "number" ? xp : 0;
 }

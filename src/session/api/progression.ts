@@ -9,6 +9,6 @@ export async function recordExerciseProgression(
   items: readonly ExerciseProgressionItem[],
   sessionId: string,
 ): Promise<AwardError | null> {
-  const { error } = await client.rpc("record_exercise_progression", { p_items: items, p_session_id: sessionId });
+  const { error } = await client.rpc("record_exercise_progression", { p_items: items.map((item) => ({ id: item.id, blocks: item.blocks })), p_session_id: sessionId });
   return error ? toAwardError(error) : null;
 }
