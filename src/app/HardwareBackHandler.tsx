@@ -3,10 +3,11 @@
 // clears the delivered pushes from the tray whenever the app comes to the front.
 import { useEffect } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { addAppStateListener, addBackButtonListener, HARDWARE_BACK_EVENT, holdListener, minimizeApp } from "@/core/native/appPlugin";
+import { addAppStateListener, addBackButtonListener, holdListener, minimizeApp } from "@/core/native/appPlugin";
+import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 import { isNativePlatform } from "@/core/platform";
 
-export { HARDWARE_BACK_EVENT } from "@/core/native/appPlugin";
+export { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 
 // Loaded on demand: the push module is not needed for the first screen.
 function clearDelivered(): void {

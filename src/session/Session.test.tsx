@@ -54,8 +54,8 @@ function open(routeState: unknown, options: { language?: "en" | "de"; refreshPro
 
 // In small steps: each step lets React commit, so the player's next wake-up gets scheduled.
 async function advance(ms: number) {
-  for (let done = 0; done < ms || done === 0; done += 100) {
-    await act(async () => void (await vi.advanceTimersByTimeAsync(Math.min(100, ms - done))));
+  for (let done = 0; done < ms || done === 0; done += 250) {
+    await act(async () => void (await vi.advanceTimersByTimeAsync(Math.min(250, ms - done))));
     if (ms === 0) break;
   }
 }

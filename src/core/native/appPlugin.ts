@@ -31,9 +31,6 @@ export function holdListener(register: () => Promise<ListenerHandle>): () => voi
 
 const load = lazyModule(() => import("@capacitor/app"));
 
-/** Raised (cancelable) on the native back button; an open layer cancels it to close itself. */
-export const HARDWARE_BACK_EVENT = "velunda-hardware-back";
-
 export async function addBackButtonListener(listener: (canGoBack: boolean) => void): Promise<ListenerHandle> {
   const { App } = await load();
   return App.addListener("backButton", (event) => listener(event.canGoBack === true));

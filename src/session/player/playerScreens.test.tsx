@@ -150,13 +150,13 @@ describe("the player", () => {
     const startMusic = vi.mocked(media.music.startMusic);
     const view = renderScreen(<ActiveSession exercises={[byId("catcow")]} posture="mat" {...callbacks()} />);
     expect(startMusic).toHaveBeenCalled();
-    for (let t = 0; t < 20_000; t += 100) await play(100);
+    for (let t = 0; t < 20_000; t += 250) await play(250);
     expect(playVoice.mock.calls.map(([url]) => url)).toEqual(["voice/en/catcow.mp3"]);
     view.unmount();
 
     playVoice.mockClear();
     renderScreen(<ActiveSession exercises={[byId("catcow")]} posture="mat" muted {...callbacks()} />);
-    for (let t = 0; t < 5000; t += 100) await play(100);
+    for (let t = 0; t < 5000; t += 250) await play(250);
     expect(playVoice).not.toHaveBeenCalled();
   });
 
@@ -165,7 +165,7 @@ describe("the player", () => {
     expect(screen.getByText("Ready to go")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Start flow" }));
     expect(screen.getByText("🪑 Chair-friendly")).toBeInTheDocument();
-    for (let t = 0; t < 15_000; t += 100) await play(100);
+    for (let t = 0; t < 15_000; t += 250) await play(250);
     expect(screen.getByText("Block 2/2 ready, tap ▶")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Resume" }));
     expect(screen.queryByText("Block 2/2 ready, tap ▶")).toBeNull();

@@ -10,7 +10,8 @@ import {
   hapticMediumSuccess,
   hapticNotify,
 } from "@/core/haptics";
-import { addAppStateListener, HARDWARE_BACK_EVENT, holdListener } from "@/core/native/appPlugin";
+import { addAppStateListener, holdListener } from "@/core/native/appPlugin";
+import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 import type { Exercise } from "@/engine/exerciseLibrary";
 import type { SessionAwardResult } from "../api/award";
 import { markFlowCompleted } from "../shared/sessionLaunch";
@@ -224,7 +225,9 @@ export function useSessionPlayer(options: SessionPlayerOptions) {
   // Hardware back and browser back ask first instead of leaving without an award.
   useEffect(() => {
     const onHardwareBack = (event: Event) => {
-      if (event.defaultPrevented) return;
+      // On the end screens the press is left to their own layers; unclaimed, the shell steps
+      // back, which lands on the guard below and finishes the session the same way.
+      if (event.defaultPrevented || stateRef.current.phase === "sessionComplete") return;
       event.preventDefault();
       dispatch({ type: "back" });
     };
