@@ -6,10 +6,19 @@
 import { expect, test, type Page, type Response } from "@playwright/test";
 import { expectHome, expectPath, expectToast, logIn, openSignIn } from "./helpers/app";
 import { createUser, type TestUser } from "./helpers/backend";
-import { clearFaults, exercises, injectFault, openSession, queuedAwards, serverXp, sessionFeedRows } from "./pages/session";
+import {
+  clearFaults,
+  exercises,
+  expectNoSeriousA11yViolations,
+  injectFault,
+  openSession,
+  queuedAwards,
+  serverXp,
+  sessionFeedRows,
+} from "./pages/session";
 
 test.use({ viewport: { width: 390, height: 844 } });
-test.describe.configure({ mode: "serial" });
+test.describe.configure({ mode: "serial", timeout: 60_000 });
 
 const AWARD_PATH = "/rest/v1/rpc/award_session_xp";
 // One exercise of one block: 1.6 s countdown, 15 s, 1.2 s overlay.
@@ -22,9 +31,30 @@ async function signIn(page: Page, user: TestUser): Promise<void> {
   await expectHome(page);
 }
 
-/** Lets the fake clock run in half-second steps, so the page renders between them as it would. */
+/** Lets the paused fake clock run in short steps, so the page renders between them as it would. */
 async function play(page: Page, ms: number): Promise<void> {
-  for (let done = 0; done < ms; done += 500) await page.clock.runFor(500);
+  for (let done = 0; done < ms; done += 250) await page.clock.runFor(250);
+}
+
+/** Axe needs timers of its own: while it runs, the paused clock moves a millisecond at a time. */
+async function checkA11yWhilePaused(page: Page): Promise<void> {
+  let outcome: { error: unknown } | null = null;
+  void expectNoSeriousA11yViolations(page).then(
+    () => (outcome = { error: null }),
+    (error: unknown) => (outcome = { error }),
+  );
+  while (outcome === null) await page.clock.runFor(1);
+  const { error } = outcome as { error: unknown };
+  if (error) throw error;
+}
+
+async function playUntilVisible(page: Page, testId: string, limitMs: number): Promise<void> {
+  const target = page.getByTestId(testId);
+  for (let done = 0; done < limitMs; done += 250) {
+    if (await target.isVisible()) return;
+    await page.clock.runFor(250);
+  }
+  await expect(target).toBeVisible();
 }
 
 function recordResponses(page: Page): Response[] {
@@ -43,6 +73,8 @@ async function startFlow(page: Page): Promise<{ user: TestUser; before: number; 
   const responses = recordResponses(page);
   await page.clock.install();
   await openSession(page, FLOW);
+  // From here the flow's time moves only when the test lets it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   return { user, before, responses };
 }
 
@@ -63,10 +95,14 @@ test("a short flow plays to its end with its media, and its award arrives once",
   await play(page, 2_000);
   await expect(page.getByRole("heading", { name: "Wrist Circles" })).toBeVisible();
   await expect(page.getByTestId("exercise-time-left")).toBeVisible();
-  await play(page, FLOW_MS - 2_000 + 500);
-  await expect(page.getByTestId("session-complete")).toBeVisible();
+  await checkA11yWhilePaused(page);
+  await playUntilVisible(page, "exercise-complete", FLOW_MS);
+  await checkA11yWhilePaused(page);
+  await expect(page.getByTestId("exercise-complete")).toBeVisible();
+  await playUntilVisible(page, "session-complete", 2_000);
   await expect(page.getByText("Saving your XP…")).toHaveCount(0, { timeout: 10_000 });
 
+  await play(page, 500);
   const shown = Number(await page.getByTestId("complete-xp").textContent());
   expect(shown).toBeGreaterThanOrEqual(40);
   await expectToast(page, `+${shown} XP saved ✓`);
@@ -83,7 +119,7 @@ test("a short flow plays to its end with its media, and its award arrives once",
   await expect.poll(() => sessionFeedRows(user.id)).toEqual([expect.objectContaining({ exercises_count: 1, total_xp: shown })]);
   expect(reports).toEqual([]);
 
-  // TODO(lead): axe check of the player and the end screen once e2e/helpers/axe.ts (or @axe-core/playwright) is on main.
+  await checkA11yWhilePaused(page);
   await page.getByRole("button", { name: "Continue" }).click();
   await expectPath(page, "/daily");
 });
@@ -95,10 +131,11 @@ test("an award the backend fails is queued, then delivered exactly once after it
   // do: the browser itself sends a POST again once when a reused connection drops.)
   await injectFault({ path: AWARD_PATH, method: "POST", count: 2, status: 503 });
 
-  await play(page, FLOW_MS + 500);
-  await expect(page.getByTestId("session-complete")).toBeVisible();
-  await expectToast(page, "No connection right now, your XP is saved locally and will sync automatically once you're back online. ✓");
+  await playUntilVisible(page, "session-complete", FLOW_MS + 500);
   await expect(page.getByText("Your XP syncs as soon as you're back online.")).toBeVisible();
+  await play(page, 500);
+  await expectToast(page, "No connection right now, your XP is saved locally and will sync automatically once you're back online. ✓");
+  await checkA11yWhilePaused(page);
   const queued = await queuedAwards(page);
   expect(queued).toHaveLength(1);
   expect(queued[0]).toMatchObject({ rpc: "award_session_xp", payload: { p_user_id: user.id, p_is_full_completion: true } });
@@ -126,6 +163,7 @@ test("the browser's back asks before leaving, and leaving leaves no way back int
   await expect(dialog).toContainText("Kavrilo is sad… 🥺");
   await expect(dialog).toContainText("Only 2 exercises left, you're SO close! Your flame is waiting.");
   await expectPath(page, "/session");
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole("button", { name: "I'll stay! 💪" }).click();
   await expect(dialog).toHaveCount(0);
 
