@@ -174,3 +174,11 @@ test("the browser's back asks before leaving, and leaving leaves no way back int
   await expect(page.getByTestId("active-session")).toHaveCount(0);
   expect(new URL(page.url()).pathname).not.toBe("/session");
 });
+
+test("opening /session without a launch goes straight to /daily", async ({ page }) => {
+  const user = await createUser();
+  await signIn(page, user);
+  await page.goto("/session");
+  await expectHome(page);
+  await expect(page.getByTestId("active-session")).toHaveCount(0);
+});
