@@ -1,7 +1,8 @@
-// `npm test`: type checks, lint, unit tests, then browser tests. Stops at the first failing step.
+// `npm test`: generated types up to date, type checks, lint, unit tests, then browser tests. Stops at the first failing step.
 import { run } from "./proc.mjs";
 
 const steps = [
+  ["npx", ["tsx", "scripts/genTypes.ts", "--check"]],
   ["npx", ["tsc", "-p", "tsconfig.app.json"]],
   ["npx", ["tsc", "-p", "tsconfig.node.json"]],
   ["npx", ["eslint", "."]],
