@@ -15,7 +15,7 @@ const backend = vi.hoisted(() => ({ current: null as ReturnType<typeof fakeProfi
 
 vi.mock("@/core/supabase", async (importOriginal) => {
   const original = await importOriginal<typeof import("@/core/supabase")>();
-  const supabase = { from: (table: string) => backend.current!.client.from(table) };
+  const supabase = { from: (...args: Parameters<typeof original.supabase.from>) => backend.current!.client.from(...args) };
   return { ...original, supabase };
 });
 vi.mock("@/core/mediaUnlock", () => ({ unlockMediaPlayback: vi.fn() }));

@@ -15,8 +15,10 @@ export async function fetchFlowProfile(client: AppClient, userId: string): Promi
   return { flow_presets: row.flow_presets ?? null, flow_last_used: row.flow_last_used ?? null };
 }
 
+type FlowColumns = { flow_presets: PresetsColumn } | { flow_last_used: FlowLastUsed };
+
 // An update that reaches no row (the session expired) counts as failed, like an error.
-async function updateOwnRow(client: AppClient, userId: string, fields: Record<string, unknown>): Promise<boolean> {
+async function updateOwnRow(client: AppClient, userId: string, fields: FlowColumns): Promise<boolean> {
   const { data, error } = await client.from("profiles").update(fields).eq("id", userId).select("id");
   return !error && Array.isArray(data) && data.length > 0;
 }

@@ -1,6 +1,6 @@
 // The top of the home screen: avatar, greeting and first name, and the streak flame.
 import { StreakFlame } from "@/session/shared/StreakFlame";
-import { AvatarPreview } from "../avatarSeam";
+import { AvatarPreview } from "@/avatar/shared/AvatarPreview";
 import type { HomeSummary } from "../shared/homeSummary";
 import { HOME_PAIRS } from "../texts";
 import type { HomeText } from "./useHomeText";

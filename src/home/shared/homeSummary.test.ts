@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { defaultOutfit } from "@/avatar/shared/outfit";
 import { firstNameOf, homeSummaryOf, type SummaryProfile } from "./homeSummary";
 
 const profile = (fields: Partial<SummaryProfile>): SummaryProfile => ({
@@ -55,7 +56,7 @@ describe("home summary", () => {
   });
 
   it("draws the stored outfit, or the default for a value that is not one", () => {
-    expect(homeSummaryOf(profile({ avatar_outfit: { hair: "bun" } }), "").avatarOutfit).toEqual({ hair: "bun" });
-    expect(homeSummaryOf(profile({ avatar_outfit: "broken" }), "").avatarOutfit).toEqual({});
+    expect(homeSummaryOf(profile({ avatar_outfit: { ...defaultOutfit, shirtColor: "#123456" } }), "").avatarOutfit.shirtColor).toBe("#123456");
+    expect(homeSummaryOf(profile({ avatar_outfit: "broken" }), "").avatarOutfit).toEqual(defaultOutfit);
   });
 });

@@ -6,7 +6,7 @@ import { daysSinceBerlin, streakFlameState, type FlameState } from "@/core/gameD
 import { timeOfDayGreeting } from "@/core/greeting";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { isRecord } from "@/lib/isRecord";
-import { defaultOutfit, type AvatarOutfit } from "../avatarSeam";
+import { defaultOutfit, sanitizeOutfit, type AvatarOutfit } from "@/avatar/shared/outfit";
 
 export type HomeSummary = {
   avatarOutfit: AvatarOutfit;
@@ -38,7 +38,8 @@ export function homeSummaryOf(profile: SummaryProfile | null, greeting: string):
   const bestStreak = profile?.best_streak ?? 0;
   const lastWorkout = profile?.last_workout_at ?? null;
   return {
-    avatarOutfit: isRecord(profile?.avatar_outfit) ? profile.avatar_outfit : defaultOutfit,
+    // Repaired as every drawing repairs it, so readers get a whole outfit.
+    avatarOutfit: isRecord(profile?.avatar_outfit) ? sanitizeOutfit(profile.avatar_outfit) : defaultOutfit,
     streak,
     bestStreak,
     hasLapsed: streak === 0 && bestStreak > 0,
