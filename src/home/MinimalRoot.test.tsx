@@ -61,6 +61,13 @@ const preset = (id: string, name: string, extra: Partial<FlowPreset> = {}): Flow
 
 const startNow = () => screen.getByTestId("start-now-card");
 
+/** Lets the overlays, which load on demand, finish loading and show. */
+async function overlaysLoaded() {
+  await act(async () => {
+    await Promise.all([import("./minimal/PreviewSheet"), import("./minimal/NameSetDialog")]);
+  });
+}
+
 function pressFor(element: HTMLElement, ms: number) {
   fireEvent.pointerDown(element);
   act(() => {
@@ -89,6 +96,7 @@ describe("a new user", () => {
     expect(startNow()).toHaveTextContent("Ready when you are.");
     vi.useFakeTimers();
     pressFor(startNow(), 450);
+    await overlaysLoaded();
     expect(screen.queryByTestId("preview-sheet")).not.toBeInTheDocument();
   });
 });
@@ -98,6 +106,7 @@ describe("tap and long press", () => {
     const view = await openHome();
     vi.useFakeTimers();
     pressFor(startNow(), 450);
+    await overlaysLoaded();
     const sheet = screen.getByTestId("preview-sheet");
     expect(view.location().pathname).toBe("/daily");
     expect(within(sheet).getByText("What's included")).toBeInTheDocument();
@@ -174,6 +183,7 @@ describe("sets", () => {
     localStorage.setItem(MINIMAL_DURATION_KEY, "30");
     await openHome({ language: "de" });
     fireEvent.click(screen.getByRole("button", { name: "Als Set sichern" }));
+    await overlaysLoaded();
     const field = screen.getByRole("textbox", { name: "Name des Sets" });
     expect(field).toHaveValue("Handgelenke 30 Min");
     expect(field).toHaveFocus();
@@ -192,6 +202,7 @@ describe("sets", () => {
   it("the save button stays off while the name is blank", async () => {
     await openHome();
     fireEvent.click(screen.getByRole("button", { name: "Save as a set" }));
+    await overlaysLoaded();
     fireEvent.change(screen.getByRole("textbox", { name: "Set name" }), { target: { value: "   " } });
     expect(screen.getByRole("button", { name: "Save" })).toBeDisabled();
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));

@@ -1,7 +1,7 @@
 // The one-tap home screen: a large Start-now card, the user's sets, one slider for the length,
 // one switch for the posture and two rows of cards that each start a flow at once. A long
 // press on any start card first shows what its flow holds.
-import { useLayoutEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { hapticImpact } from "@/core/haptics";
 import { FOCUS_AREAS } from "@/engine/optionLists";
 import { areaLabel, EXHAUSTED_INTENSITY, MAX_PRESETS, presetNamePrefill, regionUnavailableNote } from "../flowContract";
@@ -12,13 +12,20 @@ import { HOME_PAIRS } from "../texts";
 import { useFlowStart } from "../useFlowStart";
 import { DurationSlider } from "./DurationSlider";
 import { HomeHeader } from "./HomeHeader";
-import { NameSetDialog } from "./NameSetDialog";
 import { PostureSwitch } from "./PostureSwitch";
-import { PreviewSheet, type PreviewSheetState } from "./PreviewSheet";
+import type { PreviewSheetState } from "./PreviewSheet";
 import { PressCard } from "./PressCard";
 import { QuickStartCard } from "./QuickStartCard";
 import { SetsRow } from "./SetsRow";
 import { useHomeText } from "./useHomeText";
+
+// The two overlays open only on a gesture: they load after the screen has painted, so the
+// screen's own code stays small.
+const loadNameSetDialog = () => import("./NameSetDialog");
+const loadPreviewSheet = () => import("./PreviewSheet");
+const NameSetDialog = lazy(() => loadNameSetDialog().then((module) => ({ default: module.NameSetDialog })));
+const PreviewSheet = lazy(() => loadPreviewSheet().then((module) => ({ default: module.PreviewSheet })));
+const OVERLAY_PRELOAD_MS = 1200;
 
 export const MOOD_CARDS = [
   { area: "rücken", icon: "😮‍💨", label: HOME_PAIRS.moodTense, intensity: 3 },
@@ -42,6 +49,14 @@ export function MinimalHomeScreen({ intent }: MinimalHomeScreenProps) {
   const [intentStarted, setIntentStarted] = useState(false);
   const usedIntent = useRef<FlowIntent | null>(null);
   const [now] = useState(() => new Date());
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void loadNameSetDialog().catch(() => undefined);
+      void loadPreviewSheet().catch(() => undefined);
+    }, OVERLAY_PRELOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const { start, setDuration, setPosture } = flow;
   // Before the first paint, once per intent: the onboarding's flow starts instead of the screen.
@@ -222,18 +237,22 @@ export function MinimalHomeScreen({ intent }: MinimalHomeScreenProps) {
         <p className="m-soft text-center text-[17px]">{tx(HOME_PAIRS.setsFull, { max: MAX_PRESETS })}</p>
       )}
 
-      <NameSetDialog
-        open={naming !== null}
-        initialName={naming?.name ?? ""}
-        focus={focus}
-        minutes={flow.duration}
-        posture={flow.posture}
-        language={language}
-        tx={tx}
-        onSave={(name) => flow.savePreset(name, { focus, intensity: DEFAULT_INTENSITY })}
-        onClose={() => setNaming(null)}
-      />
-      <PreviewSheet sheet={sheet} language={language} tx={tx} onClose={() => setSheet(null)} />
+      <Suspense fallback={null}>
+        {naming && (
+          <NameSetDialog
+            open
+            initialName={naming.name}
+            focus={focus}
+            minutes={flow.duration}
+            posture={flow.posture}
+            language={language}
+            tx={tx}
+            onSave={(name) => flow.savePreset(name, { focus, intensity: DEFAULT_INTENSITY })}
+            onClose={() => setNaming(null)}
+          />
+        )}
+        {sheet && <PreviewSheet sheet={sheet} language={language} tx={tx} onClose={() => setSheet(null)} />}
+      </Suspense>
     </main>
   );
 }
