@@ -17,6 +17,7 @@ import type { PreviewSheetState } from "./PreviewSheet";
 import { PressCard } from "./PressCard";
 import { QuickStartCard } from "./QuickStartCard";
 import { SetsRow } from "./SetsRow";
+import { StartRow } from "./StartRow";
 import { useHomeText } from "./useHomeText";
 
 // The two overlays open only on a gesture: they load after the screen has painted, so the
@@ -173,53 +174,37 @@ export function MinimalHomeScreen({ intent }: MinimalHomeScreenProps) {
       <DurationSlider minutes={flow.duration} longHolds={nowPreview?.longHolds === true} tx={tx} onChange={flow.setDuration} />
       <PostureSwitch posture={flow.posture} tx={tx} onChange={flow.setPosture} />
 
-      <section className="flex flex-col gap-3" aria-labelledby="home-areas-heading">
-        <div>
-          <h2 id="home-areas-heading" className="m-label">
-            {tx(HOME_PAIRS.bodyArea)}
-          </h2>
-          <p className="m-soft text-[17px]">{tx(HOME_PAIRS.oneTapStarts)}</p>
-        </div>
-        <div className="m-row">
-          {FOCUS_AREAS.map((area) => (
-            <QuickStartCard
-              key={area.id}
-              icon={area.icon ?? ""}
-              label={areaLabel(area.id, language)}
-              starred={area.id === focus}
-              notInPosture={flow.regionsWithoutOwnWork.has(area.id)}
-              disabled={busy}
-              tx={tx}
-              onTap={() => startArea(area.id, DEFAULT_INTENSITY)}
-              onLongPress={() => openPreview(area.id, { intensity: DEFAULT_INTENSITY }, () => startArea(area.id, DEFAULT_INTENSITY))}
-            />
-          ))}
-        </div>
-      </section>
+      <StartRow id="home-areas-heading" title={tx(HOME_PAIRS.bodyArea)} hint={tx(HOME_PAIRS.oneTapStarts)}>
+        {FOCUS_AREAS.map((area) => (
+          <QuickStartCard
+            key={area.id}
+            icon={area.icon ?? ""}
+            label={areaLabel(area.id, language)}
+            starred={area.id === focus}
+            notInPosture={flow.regionsWithoutOwnWork.has(area.id)}
+            disabled={busy}
+            tx={tx}
+            onTap={() => startArea(area.id, DEFAULT_INTENSITY)}
+            onLongPress={() => openPreview(area.id, { intensity: DEFAULT_INTENSITY }, () => startArea(area.id, DEFAULT_INTENSITY))}
+          />
+        ))}
+      </StartRow>
 
-      <section className="flex flex-col gap-3" aria-labelledby="home-moods-heading">
-        <div>
-          <h2 id="home-moods-heading" className="m-label">
-            {tx(HOME_PAIRS.howDoYouFeel)}
-          </h2>
-          <p className="m-soft text-[17px]">{tx(HOME_PAIRS.oneTapStarts)}</p>
-        </div>
-        <div className="m-row">
-          {MOOD_CARDS.map((card) => (
-            <QuickStartCard
-              key={card.area}
-              icon={card.icon}
-              label={tx(card.label)}
-              starred={false}
-              notInPosture={card.intensity > EXHAUSTED_INTENSITY && flow.regionsWithoutOwnWork.has(card.area)}
-              disabled={busy}
-              tx={tx}
-              onTap={() => startArea(card.area, card.intensity)}
-              onLongPress={() => openPreview(card.area, { intensity: card.intensity }, () => startArea(card.area, card.intensity))}
-            />
-          ))}
-        </div>
-      </section>
+      <StartRow id="home-moods-heading" title={tx(HOME_PAIRS.howDoYouFeel)} hint={tx(HOME_PAIRS.oneTapStarts)}>
+        {MOOD_CARDS.map((card) => (
+          <QuickStartCard
+            key={card.area}
+            icon={card.icon}
+            label={tx(card.label)}
+            starred={false}
+            notInPosture={card.intensity > EXHAUSTED_INTENSITY && flow.regionsWithoutOwnWork.has(card.area)}
+            disabled={busy}
+            tx={tx}
+            onTap={() => startArea(card.area, card.intensity)}
+            onLongPress={() => openPreview(card.area, { intensity: card.intensity }, () => startArea(card.area, card.intensity))}
+          />
+        ))}
+      </StartRow>
 
       {flow.presets.length < MAX_PRESETS ? (
         <button

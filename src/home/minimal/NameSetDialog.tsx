@@ -6,6 +6,7 @@ import { areaLabel, minutesText, posturePhrase, PRESET_NAME_FIELD_LENGTH } from 
 import type { FlowPreset } from "../quickFlow";
 import type { QuickPosture } from "../shared/flowIntent";
 import { HOME_PAIRS } from "../texts";
+import { QuietButton } from "./QuietButton";
 import type { HomeText } from "./useHomeText";
 
 export type NameSetDialogProps = {
@@ -83,16 +84,7 @@ function NameSetForm({ initialName, focus, minutes, posture, language, tx, onSav
       <button type="submit" className="m-primary" disabled={saving || trimmed === ""}>
         {tx(HOME_PAIRS.save)}
       </button>
-      <button
-        type="button"
-        className="m-quiet"
-        onClick={() => {
-          void hapticImpact("light");
-          onClose();
-        }}
-      >
-        {tx(HOME_PAIRS.cancel)}
-      </button>
+      <QuietButton label={tx(HOME_PAIRS.cancel)} onClick={onClose} />
     </form>
   );
 }

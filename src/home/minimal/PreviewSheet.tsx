@@ -1,9 +1,9 @@
 // "What's included": the exercises of the flow a long-pressed card would start.
 import * as DialogPrimitive from "@radix-ui/react-dialog";
-import { hapticImpact } from "@/core/haptics";
 import { minutesText } from "../flowContract";
 import type { PreviewExercise } from "../quickFlow";
 import { HOME_PAIRS } from "../texts";
+import { QuietButton } from "./QuietButton";
 import type { HomeText } from "./useHomeText";
 
 export type PreviewSheetState = { minutes: number; exercises: PreviewExercise[]; start: () => void };
@@ -48,16 +48,7 @@ export function PreviewSheet({ sheet, language, tx, onClose }: PreviewSheetProps
               >
                 {tx(HOME_PAIRS.letsGo)}
               </button>
-              <button
-                type="button"
-                className="m-quiet"
-                onClick={() => {
-                  void hapticImpact("light");
-                  onClose();
-                }}
-              >
-                {tx(HOME_PAIRS.close)}
-              </button>
+              <QuietButton label={tx(HOME_PAIRS.close)} onClick={onClose} />
             </>
           )}
         </DialogPrimitive.Content>
