@@ -2,7 +2,7 @@ import { act, cleanup, configure, render, screen, waitFor, within } from "@testi
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { HARDWARE_BACK_EVENT } from "../overlayBack";
+import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 import type { StoredOutfit } from "./outfit";
 
 const haptics = vi.hoisted(() => ({ calls: [] as string[] }));

@@ -16,7 +16,7 @@ import { OptionGrid } from "../editor/OptionGrid";
 import { SwatchGrid } from "../editor/SwatchGrid";
 import { tabElementId, TabStrip } from "../editor/TabStrip";
 import { chooseHeading, EDITOR_TEXTS } from "../editor/texts";
-import { useOverlayBack } from "../overlayBack";
+import { useOverlayBack } from "@/ui/useOverlayBack";
 import { Figure } from "../parts/Figure";
 import { WorldScene } from "../parts/WorldScene";
 import { defaultOutfit, sanitizeOutfit, type StoredOutfit } from "./outfit";

@@ -1,12 +1,9 @@
-// Back presses for the overlays of this feature. While an overlay is open it owns one history
+// Back presses for overlays (sheets, dialogs, editors). While an overlay is open it owns one history
 // entry (same address, marked in history.state), so the browser's back button and the native
 // back button ("velunda-hardware-back") close the topmost overlay through its close request
 // instead of leaving the page behind it. Overlays nest: the discard sheet sits above the editor.
 import { useEffect, useReducer, useRef } from "react";
-
-// The app shell raises this cancelable event for the native back button (HardwareBackHandler);
-// features may not import the shell, so the name is repeated here.
-export const HARDWARE_BACK_EVENT = "velunda-hardware-back";
+import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 
 const DEPTH_KEY = "velundaOverlayDepth";
 
