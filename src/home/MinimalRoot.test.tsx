@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 import { clearQueries } from "@/core/query";
 import * as engine from "@/engine/workoutEngine";
 import { SESSION_LAUNCH_KEY, type SessionLaunch } from "@/session/shared/sessionLaunch";
@@ -118,6 +119,21 @@ describe("tap and long press", () => {
     const names = [...new Set(launch.exercises.map((e) => e.name))];
     expect(names).toEqual(listed.map((text) => names.find((name) => text?.startsWith(name))));
     expect(JSON.parse(sessionStorage.getItem(SESSION_LAUNCH_KEY)!)).toEqual(launch);
+  });
+
+  it("the back button closes the preview instead of leaving the screen", async () => {
+    const view = await openHome();
+    vi.useFakeTimers();
+    pressFor(startNow(), 450);
+    await overlaysLoaded();
+    expect(screen.getByTestId("preview-sheet")).toBeInTheDocument();
+    const back = new Event(HARDWARE_BACK_EVENT, { cancelable: true });
+    act(() => {
+      window.dispatchEvent(back);
+    });
+    expect(back.defaultPrevented).toBe(true);
+    expect(screen.queryByTestId("preview-sheet")).not.toBeInTheDocument();
+    expect(view.location().pathname).toBe("/daily");
   });
 
   it("an earlier release starts at once with the flow the card showed", async () => {

@@ -2,6 +2,7 @@
 import { useState, type FormEvent } from "react";
 import { hapticImpact, hapticNotify } from "@/core/haptics";
 import { Dialog, DialogContent, DialogTitle } from "@/ui/dialog";
+import { useOverlayBack } from "@/ui/useOverlayBack";
 import { areaLabel, minutesText, posturePhrase, PRESET_NAME_FIELD_LENGTH } from "../flowContract";
 import type { FlowPreset } from "../quickFlow";
 import type { QuickPosture } from "../shared/flowIntent";
@@ -23,6 +24,8 @@ export type NameSetDialogProps = {
 
 export function NameSetDialog(props: NameSetDialogProps) {
   const { open, tx, onClose } = props;
+  // The back buttons close the dialog instead of leaving the screen.
+  useOverlayBack(open, onClose);
   return (
     <Dialog open={open} onOpenChange={(next) => !next && onClose()}>
       {open && (

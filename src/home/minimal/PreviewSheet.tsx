@@ -1,5 +1,6 @@
 // "What's included": the exercises of the flow a long-pressed card would start.
 import * as DialogPrimitive from "@radix-ui/react-dialog";
+import { useOverlayBack } from "@/ui/useOverlayBack";
 import { minutesText } from "../flowContract";
 import type { PreviewExercise } from "../quickFlow";
 import { HOME_PAIRS } from "../texts";
@@ -11,6 +12,8 @@ export type PreviewSheetState = { minutes: number; exercises: PreviewExercise[];
 export type PreviewSheetProps = { sheet: PreviewSheetState | null; language: string; tx: HomeText; onClose: () => void };
 
 export function PreviewSheet({ sheet, language, tx, onClose }: PreviewSheetProps) {
+  // The back buttons close the sheet instead of leaving the screen.
+  useOverlayBack(sheet !== null, onClose);
   return (
     <DialogPrimitive.Root open={sheet !== null} onOpenChange={(open) => !open && onClose()}>
       <DialogPrimitive.Portal>
