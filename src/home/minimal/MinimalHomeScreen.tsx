@@ -1,7 +1,7 @@
 // The one-tap home screen: a large Start-now card, the user's sets, one slider for the length,
 // one switch for the posture and two rows of cards that each start a flow at once. A long
 // press on any start card first shows what its flow holds.
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { hapticImpact } from "@/core/haptics";
 import { FOCUS_AREAS } from "@/engine/optionLists";
 import { areaLabel, EXHAUSTED_INTENSITY, MAX_PRESETS, presetNamePrefill, regionUnavailableNote } from "../flowContract";
@@ -38,6 +38,9 @@ export const MOOD_CARDS = [
 
 export type MinimalHomeScreenProps = { intent: FlowIntent | null };
 
+// Each taken request starts once, whatever remounts the screen (strict mode, another account's key).
+const startedIntents = new WeakSet<FlowIntent>();
+
 export function MinimalHomeScreen({ intent }: MinimalHomeScreenProps) {
   const flow = useFlowStart();
   const summary = useHomeSummary();
@@ -48,7 +51,6 @@ export function MinimalHomeScreen({ intent }: MinimalHomeScreenProps) {
   const [naming, setNaming] = useState<{ name: string } | null>(null);
   const [sheet, setSheet] = useState<PreviewSheetState | null>(null);
   const [intentStarted, setIntentStarted] = useState(false);
-  const usedIntent = useRef<FlowIntent | null>(null);
   const [now] = useState(() => new Date());
 
   useEffect(() => {
@@ -62,10 +64,11 @@ export function MinimalHomeScreen({ intent }: MinimalHomeScreenProps) {
   const { start, setDuration, setPosture } = flow;
   // Before the first paint, once per intent: the onboarding's flow starts instead of the screen.
   useLayoutEffect(() => {
-    if (!intent || usedIntent.current === intent) return;
-    usedIntent.current = intent;
+    if (!intent || startedIntents.has(intent)) return;
+    startedIntents.add(intent);
     setDuration(intent.duration);
     setPosture(intent.posture);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the request replaces the first screen, before it paints
     setFocus(intent.focus);
     const launched = start(intent.focus, { duration: intent.duration, posture: intent.posture, intensity: intent.intensity, fromOnboarding: true });
     setIntentStarted(launched);
