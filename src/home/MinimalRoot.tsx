@@ -1,14 +1,14 @@
 // The page of "/daily": the one-tap home screen with the bottom navigation beneath. When the
 // onboarding left a request for the first flow, it is taken here, once, before the first paint.
 import { useLayoutEffect, useRef, useState } from "react";
-import { useAuth } from "@/core/auth";
+import { useSession } from "@/core/auth";
 import { AppNav } from "@/ui/AppNav";
 import "@/ui/minimal.css";
 import { MinimalHomeScreen } from "./minimal/MinimalHomeScreen";
 import { takeFlowIntent, type FlowIntent } from "./shared/flowIntent";
 
 export default function MinimalRoot() {
-  const { user } = useAuth();
+  const { user } = useSession();
   const [intent, setIntent] = useState<FlowIntent | null>(null);
   // The guard outlives the effect's re-run under strict mode: a second take would find nothing
   // and must not replace the request already taken.

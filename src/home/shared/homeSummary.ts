@@ -1,7 +1,7 @@
 // The few facts of the profile that the minimal screens show at the top: avatar, streak and
 // flame, whether the streak lapsed, first name and greeting, and whether the user trained today.
 import { useMemo } from "react";
-import { useAuth, type UserProfile } from "@/core/auth";
+import { useProfile, type UserProfile } from "@/core/auth";
 import { daysSinceBerlin, streakFlameState, type FlameState } from "@/core/gameDays";
 import { timeOfDayGreeting } from "@/core/greeting";
 import { useLanguage } from "@/i18n/LanguageProvider";
@@ -51,7 +51,7 @@ export function homeSummaryOf(profile: SummaryProfile | null, greeting: string):
 }
 
 export function useHomeSummary(): HomeSummary {
-  const { profile } = useAuth();
+  const { profile } = useProfile();
   const { language } = useLanguage();
   // Worked out when the screen opens and when the language changes, not with the clock.
   const greeting = useMemo(() => timeOfDayGreeting(language), [language]);
