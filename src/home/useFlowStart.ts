@@ -14,7 +14,7 @@ import { FOCUS_AREAS } from "@/engine/optionLists";
 import { generateFlow, type EngineLanguage, type GeneratedFlow } from "@/engine/workoutEngine";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { readStored, writeStored } from "@/lib/storage";
-import { SESSION_LAUNCH_KEY, type SessionLaunch } from "@/session/shared/sessionLaunch";
+import { storeSessionLaunch, type SessionLaunch } from "@/session/shared/sessionLaunch";
 import { fetchFlowProfile, updateFlowLastUsed, updateFlowPresets, type FlowProfileRow } from "./api/flowProfile";
 import { MAX_PRESETS, MINIMAL_DURATION_KEY, MINIMAL_POSTURE_KEY, type QuickFlowChoice } from "./flowContract";
 import {
@@ -258,7 +258,7 @@ export function useFlowStart(client: AppClient = supabase): FlowStart {
         focusChosenByUser: options.fromOnboarding !== true,
       };
       // The navigation state carries it too, so a refused write costs nothing.
-      writeStored(SESSION_LAUNCH_KEY, JSON.stringify(launch), "session");
+      storeSessionLaunch(launch);
       recordLastUsed({ focus, duration: choice.minutes, posture: choice.posture, intensity: choice.intensity });
       void hapticImpact("medium");
       void navigate("/session", { state: launch });
