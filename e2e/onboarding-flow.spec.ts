@@ -1,10 +1,11 @@
 // A new account's onboarding against the local backend at a phone's size, in German and in
-// English: the answers reach the profile, the first flow's request is left for the home
-// screen, and a reload stays on the home screen.
+// English: the answers reach the profile, the home screen starts the first flow at once, and
+// the home screen stays the start after a reload.
 import { expect, test, type Page } from "@playwright/test";
 import { expectHome, expectPath, expectToast, logIn, openSignIn, storageItem, storeLanguage } from "./helpers/app";
 import { createUser, profileColumns, updateProfile, type TestUser } from "./helpers/backend";
-import { FLOW_INTENT_KEY, OnboardingPage, PHONE, seriousViolations } from "./pages/OnboardingPage";
+import { FLOW_INTENT_KEY, HomePage } from "./pages/HomePage";
+import { OnboardingPage, PHONE, seriousViolations } from "./pages/OnboardingPage";
 
 test.use(PHONE);
 
@@ -18,9 +19,25 @@ async function signInNewAccount(page: Page): Promise<{ user: TestUser; onboardin
   return { user, onboarding };
 }
 
+/** The home screen took the request and started the first flow; back home it is the last flow, and a reload stays there. */
+async function expectFirstFlowStarted(page: Page, posture: "sitting" | "mat", lastUsed: string): Promise<void> {
+  await expectPath(page, "/session");
+  const launch = await new HomePage(page).launch();
+  expect(launch?.exercises.length).toBeGreaterThan(0);
+  expect(launch).toMatchObject({ posture, focusChosenByUser: false });
+  expect(await storageItem(page, FLOW_INTENT_KEY)).toBeNull();
+
+  await page.goto("/daily");
+  await expectHome(page);
+  await expect(page.getByTestId("last-used-card")).toContainText(lastUsed);
+  await page.reload();
+  await expectHome(page);
+  await expect(page.getByTestId("page-Onboarding")).toHaveCount(0);
+}
+
 const ONBOARDED_COLUMNS = ["onboarding_completed", "focus_area", "work_style", "main_goal", "daily_time", "weekly_goal", "timezone", "username", "avatar_outfit"];
 
-test("in German: language first, four questions, the disclaimer, then the home screen with the first flow asked for", async ({ page }) => {
+test("in German: language first, four questions, the disclaimer, then the home screen starts the first flow", async ({ page }) => {
   const { user, onboarding } = await signInNewAccount(page);
 
   await onboarding.reach("Your Language");
@@ -50,8 +67,6 @@ test("in German: language first, four questions, the disclaimer, then the home s
   await onboarding.startFirstFlow("Ich habe keine Verletzungen oder habe dies bereits mit meinem Arzt abgesprochen.", "Ersten Flow starten");
 
   await expectToast(page, "Willkommen bei Velunda! 🚀");
-  await expectHome(page);
-  expect(await onboarding.storedJson(FLOW_INTENT_KEY)).toEqual({ focus: "ganzkörper", duration: 15, posture: "chair", intensity: 2, source: "onboarding" });
   expect(await storageItem(page, "velunda-self-level")).toBe("medium");
   expect(await onboarding.storedJson("velunda-health-disclaimer")).toMatchObject({ version: "2026-09-04", language: "de" });
 
@@ -68,12 +83,10 @@ test("in German: language first, four questions, the disclaimer, then the home s
   });
   expect(row?.avatar_outfit).toMatchObject({ shirt: expect.any(String) });
 
-  await page.reload();
-  await expectHome(page);
-  await expect(onboarding.root).toHaveCount(0);
+  await expectFirstFlowStarted(page, "sitting", "Sanft · 15 Min 🪑");
 });
 
-test("in English with the language stored: no language step, a saved outfit and username are kept", async ({ page }) => {
+test("in English with the language stored: no language step, the first flow starts, a saved outfit and username are kept", async ({ page }) => {
   await storeLanguage(page, "en");
   const user = await createUser({ onboarded: false, username: uniqueHandle() });
   const outfit = { shirt: "hoodie", shirtColor: "#ff0000", legacyMood: "happy" };
@@ -97,14 +110,9 @@ test("in English with the language stored: no language step, a saved outfit and 
   await onboarding.startFirstFlow("I have no injuries or have already discussed this with my doctor.", "Start my first flow");
 
   await expectToast(page, "Welcome to Velunda! 🚀");
-  await expectHome(page);
-  expect(await onboarding.storedJson(FLOW_INTENT_KEY)).toEqual({ focus: "ganzkörper", duration: 20, posture: "mat", intensity: 4, source: "onboarding" });
+  await expectFirstFlowStarted(page, "mat", "Full body · 20 min");
   const row = await profileColumns(user.id, ONBOARDED_COLUMNS);
   expect(row).toMatchObject({ onboarding_completed: true, work_style: "stehend", username: user.username, avatar_outfit: outfit });
-
-  await page.reload();
-  await expectHome(page);
-  await expect(onboarding.root).toHaveCount(0);
 });
 
 function uniqueHandle(): string {

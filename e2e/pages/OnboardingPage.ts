@@ -3,10 +3,10 @@
 // step before (450 ms after it appeared).
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page } from "@playwright/test";
+import { PHONE as HOME_PHONE } from "./HomePage";
 
-export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, reducedMotion: "reduce" } as const;
-
-export const FLOW_INTENT_KEY = "velunda-flow-intent";
+/** A phone's screen with touch, and motion reduced so axe reads every text at rest. */
+export const PHONE = { ...HOME_PHONE, reducedMotion: "reduce" } as const;
 const TAP_GUARD_MS = 500;
 
 /** Serious and critical findings of axe on the current screen. */
