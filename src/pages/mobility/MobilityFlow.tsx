@@ -1,7 +1,7 @@
 // The self-check: an intro, five tests, a short analysing pause and the animated result.
 import { Activity, Check } from "lucide-react";
 import { motion, useReducedMotion } from "motion/react";
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { useLanguage, type Language } from "@/i18n/LanguageProvider";
 import { pickText, type TextPair } from "@/lib/textPair";
@@ -9,6 +9,7 @@ import { Button } from "@/ui/Button";
 import { fillText } from "@/pages/fillText";
 import { ChoiceCard } from "@/pages/steps/ChoiceCard";
 import { StepHeader } from "@/pages/steps/StepHeader";
+import { useStepMachine, type StepTimer } from "@/pages/steps/useStepMachine";
 import { AreaScoreRow } from "./AreaScoreRow";
 import {
   MOBILITY_AREAS,
@@ -33,49 +34,17 @@ export type MobilityAssessmentProps = {
   exitLabel?: string;
 };
 
-/** Runs the flow's step function with one timer slot. */
-function useMobilityFlow() {
-  const [state, setState] = useState(INITIAL_MOBILITY_FLOW);
-  const stateRef = useRef(state);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const dispatch = useCallback((event: MobilityFlowEvent) => {
-    const run = (current: MobilityFlowEvent) => {
-      const { state: next, effects } = mobilityFlowStep(stateRef.current, current);
-      stateRef.current = next;
-      setState(next);
-      effects.forEach(perform);
-    };
-    const perform = (effect: MobilityFlowEffect) => {
-      if (effect.type === "haptic") {
-        void hapticSelection();
-        return;
-      }
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-      if (effect.type === "schedule") {
-        const due = effect.event;
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          run({ type: due });
-        }, effect.delayMs);
-      }
-    };
-    run(event);
-  }, []);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return { state, dispatch };
+function performMobilityEffect(effect: MobilityFlowEffect, timer: StepTimer<MobilityFlowEvent>): void {
+  if (effect.type === "haptic") void hapticSelection();
+  else if (effect.type === "cancel") timer.cancel();
+  else timer.schedule(effect.delayMs, { type: effect.event });
 }
+
+const initialFlow = () => INITIAL_MOBILITY_FLOW;
 
 export function MobilityAssessment({ userName, onComplete, onExit, completeCtaLabel, exitLabel }: MobilityAssessmentProps) {
   const { language } = useLanguage();
-  const { state, dispatch } = useMobilityFlow();
+  const { state, dispatch } = useStepMachine(mobilityFlowStep, initialFlow, performMobilityEffect);
   const result = useMemo(() => scoreMobility(state.answers), [state.answers]);
   const text = (pair: TextPair) => pickText(pair, language);
 

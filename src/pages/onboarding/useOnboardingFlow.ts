@@ -1,75 +1,41 @@
-// Carries out the onboarding step function: one advance timer, the haptic ticks and the
+// Carries out the onboarding step function: the advance timer, the haptic ticks and the
 // language switch. Events are stamped with the clock here.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo } from "react";
 import { hapticSelection } from "@/core/haptics";
 import { useLanguage, type Language } from "@/i18n/LanguageProvider";
-import {
-  initialOnboardingFlow,
-  onboardingFlowStep,
-  type OnboardingFlowEffect,
-  type OnboardingFlowEvent,
-  type OnboardingFlowState,
-} from "./onboardingFlow";
+import { useStepMachine, type StepTimer } from "@/pages/steps/useStepMachine";
+import { initialOnboardingFlow, onboardingFlowStep, type OnboardingFlowEffect, type OnboardingFlowEvent } from "./onboardingFlow";
 import type { OnboardingPosture, OnboardingStepKey } from "./onboardingSteps";
 
 export function useOnboardingFlow(steps: readonly OnboardingStepKey[]) {
   const { setLanguage } = useLanguage();
-  const [state, setState] = useState<OnboardingFlowState>(() => initialOnboardingFlow(steps));
-  const stateRef = useRef(state);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const setLanguageRef = useRef(setLanguage);
-  useEffect(() => {
-    setLanguageRef.current = setLanguage;
-  }, [setLanguage]);
-
-  const apply = useCallback((event: OnboardingFlowEvent) => {
-    const run = (current: OnboardingFlowEvent) => {
-      const { state: next, effects } = onboardingFlowStep(stateRef.current, current);
-      stateRef.current = next;
-      setState(next);
-      effects.forEach(perform);
-    };
-    const perform = (effect: OnboardingFlowEffect) => {
-      if (effect.type === "haptic") {
-        void hapticSelection();
-        return;
-      }
-      if (effect.type === "setLanguage") {
-        setLanguageRef.current(effect.language);
-        return;
-      }
-      // One slot: a new advance or a cancel replaces whatever was waiting.
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-      if (effect.type === "scheduleAdvance") {
-        const { seq, delayMs } = effect;
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          run({ type: "advanceDue", seq, now: Date.now() });
-        }, delayMs);
-      }
-    };
-    run(event);
-  }, []);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
+  const perform = useCallback(
+    (effect: OnboardingFlowEffect, timer: StepTimer<OnboardingFlowEvent>) => {
+      if (effect.type === "haptic") void hapticSelection();
+      else if (effect.type === "setLanguage") setLanguage(effect.language);
+      else if (effect.type === "cancelAdvance") timer.cancel();
+      else timer.schedule(effect.delayMs, { type: "advanceDue", seq: effect.seq, now: 0 });
     },
-    [],
+    [setLanguage],
   );
+  const { state, dispatch } = useStepMachine(stampAdvance, () => initialOnboardingFlow(steps), perform);
 
   const actions = useMemo(
     () => ({
-      answer: (value: string) => apply({ type: "answer", value, now: Date.now() }),
-      chooseLanguage: (language: Language) => apply({ type: "chooseLanguage", language, now: Date.now() }),
-      back: () => apply({ type: "back" }),
-      choosePosture: (posture: OnboardingPosture) => apply({ type: "choosePosture", posture }),
-      tick: (checked: boolean) => apply({ type: "tick", checked, at: new Date().toISOString() }),
-      setBusy: (busy: boolean) => apply({ type: "busy", busy }),
+      answer: (value: string) => dispatch({ type: "answer", value, now: Date.now() }),
+      chooseLanguage: (language: Language) => dispatch({ type: "chooseLanguage", language, now: Date.now() }),
+      back: () => dispatch({ type: "back" }),
+      choosePosture: (posture: OnboardingPosture) => dispatch({ type: "choosePosture", posture }),
+      tick: (checked: boolean) => dispatch({ type: "tick", checked, at: new Date().toISOString() }),
+      setBusy: (busy: boolean) => dispatch({ type: "busy", busy }),
     }),
-    [apply],
+    [dispatch],
   );
 
   return { state, ...actions };
+}
+
+// A scheduled advance is stamped when its timer fires, not when it was planned.
+function stampAdvance(state: Parameters<typeof onboardingFlowStep>[0], event: OnboardingFlowEvent) {
+  return onboardingFlowStep(state, event.type === "advanceDue" ? { ...event, now: Date.now() } : event);
 }
