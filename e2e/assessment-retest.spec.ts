@@ -9,6 +9,8 @@ import { PHONE, seriousViolations } from "./pages/OnboardingPage";
 test.use(PHONE);
 
 test("a first test saves the baseline, a second one shows the rise against it", async ({ page }) => {
+  // Two whole tests, each with its analysing pause, and five axe passes.
+  test.setTimeout(90_000);
   await storeLanguage(page, "en");
   const user = await createUser({ displayName: "Mira" });
   await openSignIn(page);
