@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AwardOutcome } from "../api/award";
+import type { AwardOutcome, SessionAwardPayload } from "../api/award";
 import type { FriendStreak } from "../api/friends";
 import { ALL_MEDITATIONS, makeBreathSession } from "../catalogue";
 import { countUpValue, friendStreaksToShow, startCompletion, type CompletionDeps } from "./completion";
@@ -32,8 +32,8 @@ function setup(options: { userId?: string | null; outcome?: AwardOutcome | Award
       record: vi.fn(() => void order.push("breath-count")),
     },
     award: {
-      deliver: vi.fn(async () => (order.push("award"), outcomes.length > 1 ? outcomes.shift()! : outcomes[0])),
-      queue: vi.fn(),
+      deliver: vi.fn(async (_payload: SessionAwardPayload) => (order.push("award"), outcomes.length > 1 ? outcomes.shift()! : outcomes[0])),
+      queue: vi.fn((_payload: SessionAwardPayload) => {}),
       postFeed: vi.fn(async () => (order.push("feed"), null)),
     },
     newId: () => "3f1c2a9e-1111-4222-8333-444455556666",
@@ -166,7 +166,7 @@ describe("completing a breathing break", () => {
     const { deps, order } = setup({ outcome: { ok: true, answer: { xp_earned: 15, new_streak: 2 } } });
     await startCompletion(deps, breath, true).award;
     expect(order.indexOf("breath-count")).toBeLessThan(order.indexOf("award"));
-    expect(deps.award.deliver.mock.calls[0][0].p_exercises).toEqual([{ exercise_id: "meditation-breath-3", xp: 15 }]);
+    expect(deps.award.deliver.mock.calls[0]?.[0].p_exercises).toEqual([{ exercise_id: "meditation-breath-3", xp: 15 }]);
     expect(deps.markTrainedToday).not.toHaveBeenCalled();
     expect(deps.award.postFeed).toHaveBeenCalledWith("user-1", { minutes: 3, total_xp: 15, streak: 2, did_streak_increase: false });
   });
