@@ -62,12 +62,17 @@ function BreathingCard({ language, onSelectBreath }: Pick<LibraryProps, "languag
           <button
             key={minutes}
             type="button"
-            aria-label={fill(t(LIBRARY_TEXTS.breathFor), { d: minutes })}
             onClick={() => onSelectBreath(minutes)}
             className="flex h-16 flex-col items-center justify-center rounded-2xl bg-white/15 hover:bg-white/25 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white"
           >
-            <span className="font-display text-2xl font-bold leading-none">{minutes}</span>
-            <span className="mt-1 text-xs text-white/85">{t(LIBRARY_TEXTS.minUnit)}</span>
+            {/* The button is named by the spoken label; the figure and unit are what the eye reads. */}
+            <span className="sr-only">{fill(t(LIBRARY_TEXTS.breathFor), { d: minutes })}</span>
+            <span aria-hidden="true" className="font-display text-2xl font-bold leading-none">
+              {minutes}
+            </span>
+            <span aria-hidden="true" className="mt-1 text-xs text-white/85">
+              {t(LIBRARY_TEXTS.minUnit)}
+            </span>
           </button>
         ))}
       </div>
