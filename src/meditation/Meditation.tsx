@@ -10,7 +10,14 @@ import { useLanguage } from "@/i18n/LanguageProvider";
 import { wait } from "@/lib/wait";
 import { AppNav } from "@/ui/AppNav";
 import { PullToRefresh } from "@/ui/PullToRefresh";
-import { DEFAULT_BREATH_MINUTES, makeBreathSession, type MeditationCategoryId, type MeditationSession } from "./catalogue";
+import {
+  DEFAULT_BREATH_MINUTES,
+  makeBreathSession,
+  sessionOfTheDay,
+  shortSessions,
+  type MeditationCategoryId,
+  type MeditationSession,
+} from "./catalogue";
 import { LibraryContent, LibraryHeader } from "./library/Library";
 import "./meditation.css";
 import { MeditationPlayer } from "./player/MeditationPlayer";
@@ -31,6 +38,8 @@ export default function Meditation() {
       : null,
   );
   const [selectedCategory, setSelectedCategory] = useState<MeditationCategoryId | null>(null);
+  const [today] = useState(() => sessionOfTheDay(Date.now()));
+  const [short] = useState(() => shortSessions());
 
   const selectSession = (session: MeditationSession) => {
     void hapticImpact("medium");
@@ -85,6 +94,8 @@ export default function Meditation() {
         <main>
           <LibraryContent
             language={language}
+            today={today}
+            short={short}
             selectedCategory={selectedCategory}
             onSelectSession={selectSession}
             onSelectBreath={selectBreath}

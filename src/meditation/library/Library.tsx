@@ -1,7 +1,6 @@
 // The library's two views: the home view (breathing break, the session of the day, the short
 // shelf and the categories) and the list of one category.
 import { ChevronLeft } from "lucide-react";
-import { useState } from "react";
 import { pickText } from "@/lib/textPair";
 import {
   ALL_MEDITATIONS,
@@ -9,8 +8,6 @@ import {
   categoryOf,
   categoryTitle,
   MEDITATION_CATEGORIES,
-  sessionOfTheDay,
-  shortSessions,
   type MeditationCategoryId,
   type MeditationSession,
 } from "../catalogue";
@@ -19,13 +16,18 @@ import { CategoryCard, MeditationCard, MeditationRow, MeditationShelf } from "./
 
 export type LibraryProps = {
   language: string;
+  /** Worked out when the page opens, so the day's pick stays while the page is shown. */
+  today: MeditationSession;
+  short: readonly MeditationSession[];
   selectedCategory: MeditationCategoryId | null;
   onSelectSession: (session: MeditationSession) => void;
   onSelectBreath: (minutes: number) => void;
   onSelectCategory: (id: MeditationCategoryId | null) => void;
 };
 
-export function LibraryHeader({ language, selectedCategory, onSelectCategory }: Pick<LibraryProps, "language" | "selectedCategory" | "onSelectCategory">) {
+export type LibraryHeaderProps = Pick<LibraryProps, "language" | "selectedCategory" | "onSelectCategory">;
+
+export function LibraryHeader({ language, selectedCategory, onSelectCategory }: LibraryHeaderProps) {
   const t = (text: { de: string; en: string }) => pickText(text, language);
   if (selectedCategory) {
     return (
@@ -80,11 +82,8 @@ function BreathingCard({ language, onSelectBreath }: Pick<LibraryProps, "languag
   );
 }
 
-export function LibraryContent({ language, selectedCategory, onSelectSession, onSelectBreath, onSelectCategory }: LibraryProps) {
+export function LibraryContent({ language, today, short, selectedCategory, onSelectSession, onSelectBreath, onSelectCategory }: LibraryProps) {
   const t = (text: { de: string; en: string }) => pickText(text, language);
-  // Worked out when the page opens: the day's pick stays while the page is shown.
-  const [today] = useState(() => sessionOfTheDay(Date.now()));
-  const [short] = useState(() => shortSessions());
 
   if (selectedCategory) {
     const category = categoryOf(selectedCategory);
