@@ -19,7 +19,6 @@ export const LIBRARY_TEXTS = {
   rowMeta: pair("{minutes} Min · +{xp} XP", "{minutes} min · +{xp} XP"),
   sessions: pair("Sessions", "Sessions"),
   oneSession: pair("Sessions", "Session"),
-  play: pair("Abspielen", "Play"),
 } as const;
 
 export const PLAYER_TEXTS = {
