@@ -140,7 +140,8 @@ describe("a guided meditation", () => {
     await press("Start now");
     reportDuration(300);
     const voice = voiceElement()!;
-    for (let t = 0.25; t <= 60; t += 0.25) {
+    // Steps under 2.5 s count as continuous play.
+    for (let t = 2; t <= 60; t += 2) {
       voice.currentTime = t;
       fireEvent.timeUpdate(voice);
     }
