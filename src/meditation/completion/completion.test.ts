@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AwardOutcome, SessionAwardPayload } from "../api/award";
+import type { AwardOutcome, SessionAwardPayload, SessionAwardResult } from "@/session/shared/award";
 import type { FriendStreak } from "../api/friends";
 import { ALL_MEDITATIONS, makeBreathSession } from "../catalogue";
 import { countUpValue, friendStreaksToShow, startCompletion, type CompletionDeps } from "./completion";
+
+/** An award's answer as the session's award client parses it. */
+const answered = (fields: Partial<SessionAwardResult>): AwardOutcome => ({
+  ok: true,
+  result: {
+    xp_earned: 0, base_xp: 0, bonus_xp: 0, first_session_bonus: 0, new_streak: 0, did_streak_increase: false, consumed_streak_freeze: false,
+    milestone_reached: null, milestone_coins: 0, coins_earned: 0, did_level_up: false, new_level: 1, ...fields,
+  },
+});
 
 const guided = ALL_MEDITATIONS.find((s) => s.id === "stress-6")!; // 4 min, 20 XP
 const friend: FriendStreak = {
@@ -10,7 +19,7 @@ const friend: FriendStreak = {
 };
 
 function setup(options: { userId?: string | null; outcome?: AwardOutcome | AwardOutcome[]; capped?: boolean; muted?: boolean } = {}) {
-  const outcomes = Array.isArray(options.outcome) ? [...options.outcome] : [options.outcome ?? { ok: true, answer: { xp_earned: 20, new_streak: 5, did_streak_increase: true } }];
+  const outcomes = Array.isArray(options.outcome) ? [...options.outcome] : [options.outcome ?? answered({ xp_earned: 20, new_streak: 5, did_streak_increase: true })];
   let muted = options.muted ?? false;
   const order: string[] = [];
   const deps = {
@@ -53,7 +62,7 @@ afterEach(() => {
 
 describe("completing a guided meditation", () => {
   it("celebrates, marks the day, awards meditation-<id> and posts the feed row with the server's figures, then refreshes", async () => {
-    const { deps, order } = setup({ outcome: { ok: true, answer: [{ xp_earned: 0, new_streak: 5, did_streak_increase: true, milestone_reached: null }] } });
+    const { deps, order } = setup({ outcome: answered({ xp_earned: 0, new_streak: 5, did_streak_increase: true }) });
     const started = startCompletion(deps, guided, false);
     expect(started).toMatchObject({ capped: false, signedIn: true });
     expect(deps.celebrate.confetti).toHaveBeenCalledOnce();
@@ -86,18 +95,16 @@ describe("completing a guided meditation", () => {
   });
 
   it("fills a feed row the server answered nothing for with the session's own XP", async () => {
-    const { deps } = setup({ outcome: { ok: true, answer: null } });
+    const { deps } = setup({ outcome: { ok: true, result: null } });
     await startCompletion(deps, guided, false).award;
     expect(deps.award.postFeed).toHaveBeenCalledWith("user-1", { minutes: 4, total_xp: 20, streak: 0, did_streak_increase: false });
   });
 
   it.each([
-    ["an expired sign-in (42501)", { code: "42501", message: "denied" }, "error", "Your session has expired. Please log in again so your XP can be saved."],
-    ["a JWT message", { message: "JWT expired" }, "error", "Your session has expired. Please log in again so your XP can be saved."],
-    ["permission denied", { message: "Permission denied for function" }, "error", "Your session has expired. Please log in again so your XP can be saved."],
-    ["a network failure", { message: "Failed to fetch" }, "info", "No connection right now, your XP is saved locally and will sync automatically."],
-  ] as const)("queues an award that failed twice with %s once, tells the user and still refreshes", async (_case, error, kind, text) => {
-    const { deps, order } = setup({ outcome: { ok: false, error } });
+    ["an expired sign-in", { code: "42501", message: "denied" }, true, "error", "Your session has expired. Please log in again so your XP can be saved."],
+    ["a network failure", { message: "Failed to fetch" }, false, "info", "No connection right now, your XP is saved locally and will sync automatically."],
+  ] as const)("queues an award that failed twice with %s once, tells the user and still refreshes", async (_case, error, expired, kind, text) => {
+    const { deps, order } = setup({ outcome: { ok: false, error, expired } });
     const summary = await startCompletion(deps, guided, false).award;
     expect(summary).toBeNull();
     expect(deps.award.queue).toHaveBeenCalledOnce();
@@ -163,7 +170,7 @@ describe("completing a breathing break", () => {
   const breath = makeBreathSession(3);
 
   it("counts the day's break before the call, awards meditation-breath-3 and marks no trained day", async () => {
-    const { deps, order } = setup({ outcome: { ok: true, answer: { xp_earned: 15, new_streak: 2 } } });
+    const { deps, order } = setup({ outcome: answered({ xp_earned: 15, new_streak: 2 }) });
     await startCompletion(deps, breath, true).award;
     expect(order.indexOf("breath-count")).toBeLessThan(order.indexOf("award"));
     expect(deps.award.deliver.mock.calls[0]?.[0].p_exercises).toEqual([{ exercise_id: "meditation-breath-3", xp: 15 }]);
@@ -172,7 +179,7 @@ describe("completing a breathing break", () => {
   });
 
   it("still counts a break whose award fails", async () => {
-    const { deps } = setup({ outcome: { ok: false, error: { message: "offline" } } });
+    const { deps } = setup({ outcome: { ok: false, error: { message: "offline" }, expired: false } });
     await startCompletion(deps, breath, true).award;
     expect(deps.breath.record).toHaveBeenCalledWith("user-1");
     expect(deps.award.queue).toHaveBeenCalledOnce();
@@ -194,8 +201,8 @@ describe("completing a breathing break", () => {
     await expect(started.friendStreaks).resolves.toEqual([friend]);
   });
 
-  it("takes the server's word when it counted the day's break already, and posts no feed row", async () => {
-    const { deps } = setup({ outcome: { ok: true, answer: { xp_earned: 0, already_counted_today: true } } });
+  it("takes the server's word when it credits the break with nothing, and posts no feed row", async () => {
+    const { deps } = setup({ outcome: answered({ xp_earned: 0 }) });
     const summary = await startCompletion(deps, breath, true).award;
     expect(summary?.alreadyCounted).toBe(true);
     expect(deps.award.postFeed).not.toHaveBeenCalled();

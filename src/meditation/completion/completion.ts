@@ -2,13 +2,12 @@
 // the shared friend-session day, the award with its one retry and the offline queue, the feed
 // row and the profile refresh. The backend work goes on after the player has closed; only its
 // screen updates are dropped by the caller.
-import { isRecord } from "@/lib/isRecord";
 import { pickText } from "@/lib/textPair";
-import type { AwardOutcome, SessionAwardPayload } from "../api/award";
 import type { MeditationCompleteEventData } from "../api/feed";
 import type { FriendStreak } from "../api/friends";
 import { BREATH_AWARDS_PER_DAY, type MeditationSession } from "../catalogue";
 import { AWARD_TOASTS } from "../texts";
+import type { AwardOutcome, SessionAwardPayload, SessionAwardResult } from "@/session/shared/award";
 
 export const FANFARE_DELAY_MS = 650;
 export const AWARD_TOAST_MS = 6000;
@@ -68,26 +67,23 @@ export function deviceTimeZone(): string {
   }
 }
 
-/** An answer the server gave as a row, a list of one row, or nothing. */
-export function parseAwardAnswer(answer: unknown): AwardSummary {
-  const row: unknown = Array.isArray(answer) ? answer[0] : answer;
-  const r = isRecord(row) ? row : {};
-  const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : null);
+/**
+ * The award's answer as the end screens use it. A breathing break credited with 0 XP is the
+ * server saying the day's XP-earning break happened already (on another device, or before the
+ * local count was lost).
+ */
+export function summaryOf(result: SessionAwardResult | null, breathing: boolean): AwardSummary {
   return {
-    xpEarned: num(r.xp_earned),
-    alreadyCounted: r.already_counted_today === true,
+    xpEarned: result ? result.xp_earned : null,
+    alreadyCounted: breathing && result !== null && result.xp_earned === 0,
     streak: {
-      new_streak: num(r.new_streak) ?? 0,
-      did_streak_increase: r.did_streak_increase === true,
-      milestone_reached: num(r.milestone_reached),
-      milestone_coins: num(r.milestone_coins) ?? 0,
-      consumed_streak_freeze: r.consumed_streak_freeze === true,
+      new_streak: result?.new_streak ?? 0,
+      did_streak_increase: result?.did_streak_increase ?? false,
+      milestone_reached: result?.milestone_reached ?? null,
+      milestone_coins: result?.milestone_coins ?? 0,
+      consumed_streak_freeze: result?.consumed_streak_freeze ?? false,
     },
   };
-}
-
-export function isExpiredAwardError(error: { code?: string; message: string }): boolean {
-  return error.code === "42501" || /jwt|permission denied/i.test(error.message);
 }
 
 function errorOf(failure: { code?: string; message: string }): Error {
@@ -111,11 +107,11 @@ async function awardSteps(deps: CompletionDeps, session: MeditationSession, brea
   if (!outcome.ok) {
     deps.report(errorOf(outcome.error), { context: "MeditationPlayer.award_session_xp" });
     deps.award.queue(payload);
-    if (isExpiredAwardError(outcome.error)) deps.notify.error(pickText(AWARD_TOASTS.expired, deps.language), AWARD_TOAST_MS);
+    if (outcome.expired) deps.notify.error(pickText(AWARD_TOASTS.expired, deps.language), AWARD_TOAST_MS);
     else deps.notify.info(pickText(AWARD_TOASTS.offline, deps.language), AWARD_TOAST_MS);
   } else {
-    summary = parseAwardAnswer(outcome.answer);
-    if (breathing && summary.alreadyCounted) return finish(deps, summary);
+    summary = summaryOf(outcome.result, breathing);
+    if (summary.alreadyCounted) return finish(deps, summary);
     const event: MeditationCompleteEventData = {
       minutes: session.minutes,
       total_xp: summary.xpEarned ?? session.xp,

@@ -16,7 +16,7 @@ const h = vi.hoisted(() => ({
 }));
 
 vi.mock("../api/voiceUrl", () => ({ fetchVoiceUrl: h.fetchVoiceUrl }));
-vi.mock("../api/award", () => ({ deliverAward: h.deliverAward, queueAward: h.queueAward }));
+vi.mock("@/session/shared/award", () => ({ deliverAward: h.deliverAward, queueAward: h.queueAward }));
 vi.mock("../api/feed", () => ({ postMeditationComplete: h.postFeed }));
 vi.mock("../api/friends", () => ({ recordFriendSession: h.recordFriendSession, fetchFriendStreaks: h.fetchFriendStreaks }));
 vi.mock("@/core/reminders", () => ({ markTrainedToday: vi.fn(async () => {}) }));
@@ -42,6 +42,15 @@ class FakePrompt {
   }
 }
 
+/** An award's answer as the session's award client parses it. */
+const answered = (fields: Record<string, unknown>) => ({
+  ok: true,
+  result: {
+    xp_earned: 0, base_xp: 0, bonus_xp: 0, first_session_bonus: 0, new_streak: 0, did_streak_increase: false, consumed_streak_freeze: false,
+    milestone_reached: null, milestone_coins: 0, coins_earned: 0, did_level_up: false, new_level: 1, ...fields,
+  },
+});
+
 const byId = (id: string): MeditationSession => ALL_MEDITATIONS.find((s) => s.id === id)!;
 const guided = byId("stress-6"); // 4 min, 20 XP
 
@@ -52,7 +61,7 @@ beforeEach(() => {
   h.prompts.length = 0;
   vi.stubGlobal("Audio", FakePrompt);
   h.fetchVoiceUrl.mockReset().mockResolvedValue({ url: "https://voice.example/signed.mp3" });
-  h.deliverAward.mockReset().mockResolvedValue({ ok: true, answer: { xp_earned: 20, new_streak: 5, did_streak_increase: true } });
+  h.deliverAward.mockReset().mockResolvedValue(answered({ xp_earned: 20, new_streak: 5, did_streak_increase: true }));
   h.queueAward.mockReset();
   h.postFeed.mockReset().mockResolvedValue(null);
   h.recordFriendSession.mockReset().mockResolvedValue(undefined);
@@ -286,7 +295,7 @@ describe("a guided meditation", () => {
     await advance(400);
     await press("Continue");
     expect(screen.getByTestId("streak-celebration")).toHaveTextContent("7-day streak — Streak alive!");
-    await act(async () => answer({ ok: true, answer: { xp_earned: 0, new_streak: 8, did_streak_increase: true } }));
+    await act(async () => answer(answered({ xp_earned: 0, new_streak: 8, did_streak_increase: true })));
     expect(screen.getByTestId("streak-celebration")).toHaveTextContent("8-day streak — Streak extended!");
   });
 
@@ -308,7 +317,7 @@ describe("a breathing break", () => {
   const promptsPlayed = () => h.prompts.filter((p) => p.plays > 0).map((p) => decodeURIComponent(p.src.split("/").pop()!.split("?")[0]));
 
   it("runs 6 cycles in a minute with its phase words, prompts and cycle line, then earns its XP", async () => {
-    h.deliverAward.mockResolvedValue({ ok: true, answer: { xp_earned: 5, new_streak: 0, did_streak_increase: false } });
+    h.deliverAward.mockResolvedValue(answered({ xp_earned: 5, new_streak: 0, did_streak_increase: false }));
     const { onBack } = open(makeBreathSession(1), { breathMinutes: 1 });
     expect(screen.getByTestId("meditation-intro")).toHaveTextContent("Ready when you are");
     expect(h.prompts.map((p) => p.src.split("/").pop())).toEqual(["Breathe%20In.mp3?v=4", "Hold.mp3?v=4", "Breathe%20Out.mp3?v=4"]);
