@@ -191,6 +191,21 @@ describe("a guided meditation", () => {
     expect(play).toHaveBeenCalled();
   });
 
+  it("completes on Resume when the voice ended while paused, instead of starting it over", async () => {
+    open(guided);
+    await press("Start now");
+    await press("Pause");
+    const voice = voiceElement()!;
+    // A seek to the very end while paused: the element ends, the meditation does not yet.
+    Object.defineProperty(voice, "ended", { value: true, configurable: true });
+    fireEvent.ended(voice);
+    await advance(0);
+    expect(screen.getByTestId("meditation-player")).toHaveAttribute("data-phase", "paused");
+    await press("Resume");
+    expect(screen.getByTestId("meditation-complete")).toBeInTheDocument();
+    expect(h.deliverAward).toHaveBeenCalledOnce();
+  });
+
   it("asks before leaving, and leaving awards nothing", async () => {
     const { onBack } = open(guided);
     await press("Start now");
