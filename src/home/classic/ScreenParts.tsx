@@ -1,7 +1,7 @@
 // The smaller parts of the classic home: skeleton, header, mascot tip, start dock and sheets.
 import { Check, LoaderCircle, Play, Target } from "lucide-react";
 import { AnimatePresence, motion, useReducedMotion } from "motion/react";
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { hapticImpact } from "@/core/haptics";
 import { FOCUS_AREAS, optionLabel } from "@/engine/workoutEngine";
 import { useTexts } from "@/i18n/texts";
@@ -138,6 +138,14 @@ export function BottomSheet({ open, onClose, label, maxHeight, children, testId 
   const { say } = usePairText();
   const still = useReducedMotion() === true;
   useBackLayer(open, onClose);
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onClose();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [open, onClose]);
   return (
     <div className={cn("fixed inset-0 z-40", open ? "" : "pointer-events-none invisible")} inert={!open} aria-hidden={!open} data-testid={testId} data-open={open}>
       <button type="button" tabIndex={-1} aria-label={say(T.closeSheet)} onClick={onClose} className={cn("absolute inset-0 bg-black/60 transition-opacity motion-reduce:transition-none", open ? "opacity-100" : "opacity-0")} />
