@@ -1,7 +1,6 @@
 // Warns in the afternoon that today's stretch is still missing, and offers a stretch or a freeze.
 import { Flame, X } from "lucide-react";
 import { useState } from "react";
-import { toast } from "sonner";
 import { useAuth } from "@/core/auth";
 import { hapticImpact, hapticNotify, hapticSelection } from "@/core/haptics";
 import { supabase } from "@/core/supabase";
@@ -9,9 +8,9 @@ import { StretchCoin } from "@/session/shared/StretchCoin";
 import { STREAK_FREEZE_PRICE } from "@/home/shared/streakPrices";
 import { usePairText } from "@/home/textFill";
 import { useSingleFlight } from "@/home/useSingleFlight";
-import { attemptFreezePurchase } from "./freezePurchase";
+import { sellFreeze } from "./freezePurchase";
 import { claimOnce, useOwnsOnce } from "./onceMarks";
-import { AT_RISK_SHOWN_KEY, isStreakAtRisk, refusalFigures } from "./streakCareRules";
+import { AT_RISK_SHOWN_KEY, isStreakAtRisk } from "./streakCareRules";
 import { STREAK_CARE_TEXTS as T } from "./streakCareTexts";
 import { useClaimWhen } from "./useClaimWhen";
 
@@ -52,17 +51,13 @@ export function StreakAtRiskBanner({ todayDone, onStretch, localHour }: StreakAt
   const protect = () =>
     purchase.run(async () => {
       void hapticNotify("warning");
-      const { outcome, answer } = await attemptFreezePurchase(supabase, "StreakAtRiskBanner.buy_streak_freeze");
-      if (outcome === "bought" || outcome === "alreadyEquipped") {
-        void hapticNotify("success");
-        toast.success(say(T.bannerBought));
-        await refreshProfile();
-        setHidden(true);
-      } else if (outcome === "insufficient") {
-        toast.error(say(T.bannerInsufficient, refusalFigures(answer, STREAK_FREEZE_PRICE, profile.coins)));
-      } else {
-        toast.error(say(outcome === "offline" ? T.purchaseOffline : T.bannerFailed));
-      }
+      const texts = {
+        bought: say(T.bannerBought),
+        insufficient: (figures: { price: number; coins: number }) => say(T.bannerInsufficient, figures),
+        failed: say(T.bannerFailed),
+        offline: say(T.purchaseOffline),
+      };
+      if (await sellFreeze(supabase, "StreakAtRiskBanner.buy_streak_freeze", texts, profile.coins, refreshProfile)) setHidden(true);
     });
 
   const streak = profile.streak ?? 0;

@@ -1,9 +1,8 @@
 // Tells a user whose streak just went out, and offers a freeze for the next one.
 import { X } from "lucide-react";
 import { useState } from "react";
-import { toast } from "sonner";
 import { useAuth } from "@/core/auth";
-import { hapticImpact, hapticNotify, hapticSelection } from "@/core/haptics";
+import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { supabase } from "@/core/supabase";
 import { writeStored } from "@/lib/storage";
 import { StretchCoin } from "@/session/shared/StretchCoin";
@@ -12,9 +11,9 @@ import { STREAK_FREEZE_PRICE } from "@/home/shared/streakPrices";
 import { usePairText } from "@/home/textFill";
 import { useBackLayer } from "@/home/useBackLayer";
 import { useSingleFlight } from "@/home/useSingleFlight";
-import { attemptFreezePurchase } from "./freezePurchase";
+import { sellFreeze } from "./freezePurchase";
 import { claimOnce, useOwnsOnce } from "./onceMarks";
-import { LAPSED_OVERLAY_SEEN_KEY, refusalFigures, shouldOpenLapsedOverlay } from "./streakCareRules";
+import { LAPSED_OVERLAY_SEEN_KEY, shouldOpenLapsedOverlay } from "./streakCareRules";
 import { STREAK_CARE_TEXTS as T } from "./streakCareTexts";
 import { useClaimWhen } from "./useClaimWhen";
 
@@ -40,17 +39,13 @@ export function StreakLapsedOverlay() {
 
   const buy = () =>
     purchase.run(async () => {
-      const { outcome, answer } = await attemptFreezePurchase(supabase, "StreakLapsedOverlay.buy_streak_freeze");
-      if (outcome === "bought" || outcome === "alreadyEquipped") {
-        void hapticNotify("success");
-        toast.success(say(T.overlayBought));
-        await refreshProfile();
-        setHidden(true);
-      } else if (outcome === "insufficient") {
-        toast.error(say(T.overlayInsufficient, refusalFigures(answer, STREAK_FREEZE_PRICE, profile?.coins)));
-      } else {
-        toast.error(say(outcome === "offline" ? T.purchaseOffline : T.overlayFailed));
-      }
+      const texts = {
+        bought: say(T.overlayBought),
+        insufficient: (figures: { price: number; coins: number }) => say(T.overlayInsufficient, figures),
+        failed: say(T.overlayFailed),
+        offline: say(T.purchaseOffline),
+      };
+      if (await sellFreeze(supabase, "StreakLapsedOverlay.buy_streak_freeze", texts, profile?.coins, refreshProfile)) setHidden(true);
     });
 
   if (!profile) return null;
