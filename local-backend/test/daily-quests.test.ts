@@ -2,7 +2,6 @@
 // logs, rewarded once by claim_quest_reward, and readable only by their owner.
 import { FunctionsHttpError, type SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { levelFromXp } from "../../src/engine/levels.ts";
 import { berlinMoment, startAppBackend, type AppBackend, type AppUser } from "./appBackend.ts";
 
 let app: AppBackend;
@@ -242,12 +241,6 @@ describe("claim_quest_reward", () => {
   });
 });
 
-describe("the level ladder", () => {
-  it.each([0, 99, 100, 249, 4999, 5000, 6749, 6750, 8749, 123_456, 2_000_000_000])("puts %i XP on the app's level", async (xp) => {
-    const [row] = await app.sql(`select public.level_for_xp($1) as level`, [xp]);
-    expect(row.level).toBe(levelFromXp(xp));
-  });
-});
 
 /** A token with its signature bytes changed. */
 function forge(token: string): string {

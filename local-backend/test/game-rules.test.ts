@@ -31,20 +31,17 @@ describe("the server's game tables", () => {
   });
 
   it("has the app's level curve for every level, and the same level on both sides of each start", async () => {
-    // Both server functions that turn XP into a level (the award's and the quest reward's).
-    const rows = await world().sql<{ level: number; start: string; at_start: number; just_before: number; quest_at_start: number; quest_just_before: number }>(
+    const rows = await world().sql<{ level: number; start: string; at_start: number; just_before: number }>(
       `select l as level, public.xp_for_level(l)::text as start,
               public.level_from_xp(public.xp_for_level(l)) as at_start,
-              public.level_from_xp(public.xp_for_level(l) - 1) as just_before,
-              public.level_for_xp(public.xp_for_level(l)::int) as quest_at_start,
-              public.level_for_xp(public.xp_for_level(l)::int - 1) as quest_just_before
+              public.level_from_xp(public.xp_for_level(l) - 1) as just_before
        from generate_series(1, $1::int + 1) as l order by l`,
       [MAX_LEVEL],
     );
-    const server = rows.map((r) => [r.level, Number(r.start), r.at_start, r.just_before, r.quest_at_start, r.quest_just_before]);
+    const server = rows.map((r) => [r.level, Number(r.start), r.at_start, r.just_before]);
     const app = rows.map((r) => {
       const start = xpForLevel(r.level);
-      return [r.level, start, levelFromXp(start), levelFromXp(start - 1), levelFromXp(start), levelFromXp(start - 1)];
+      return [r.level, start, levelFromXp(start), levelFromXp(start - 1)];
     });
     expect(server).toEqual(app);
     const [beyond] = await world().sql<{ level: number }>(`select public.level_from_xp(2000000000) as level`);

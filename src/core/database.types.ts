@@ -991,7 +991,6 @@ export type Database = {
         Args: { hi: number; lo: number; v: Json }
         Returns: boolean
       }
-      level_for_xp: { Args: { p_xp: number }; Returns: number }
       level_from_xp: { Args: { p_xp: number }; Returns: number }
       login_attempt_clear: {
         Args: { p_address: string; p_username: string }

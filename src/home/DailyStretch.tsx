@@ -8,6 +8,7 @@ import { supabase } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
 import { removeStored, writeStored } from "@/lib/storage";
 import { confettiBurst } from "@/session/shared/confetti";
+import { loadSessionScreen } from "@/session/shared/sessionScreenLoader";
 import { AppNav } from "@/ui/AppNav";
 import { PullToRefresh } from "@/ui/PullToRefresh";
 import { CLASSIC_TEXTS as T, MASCOT_TIPS } from "./classic/classicTexts";
@@ -18,7 +19,7 @@ import { useTodayActivity, useViewMode } from "./classic/useClassicData";
 import { WeeklyCard } from "./classic/weeklyCardSlot";
 import { FlowWizard } from "./classic/wizard/FlowWizard";
 import { flowDoneKey } from "./dailyFlow/dayKeys";
-import { FLOW_COMPLETED_KEY, preloadSessionScreen } from "./dailyFlow/sessionLaunchSeam";
+import { FLOW_COMPLETED_KEY } from "./dailyFlow/sessionLaunchSeam";
 import { useDailyFlow } from "./dailyFlow/useDailyFlow";
 import type { QuestSummary } from "./quests/questLogic";
 import { DailyQuestCard } from "./quests/DailyQuestCard";
@@ -30,7 +31,7 @@ import { StreakRepairCard } from "./streakCare/StreakRepairCard";
 import { usePairText } from "./textFill";
 
 function preload(): void {
-  preloadSessionScreen().catch(() => undefined);
+  loadSessionScreen().catch(() => undefined);
 }
 
 export default function DailyStretch() {

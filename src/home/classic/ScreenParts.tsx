@@ -10,7 +10,7 @@ import { MascotFace } from "@/session/shared/KavriloVideo";
 import { Button } from "@/ui/Button";
 import { cn } from "@/ui/cn";
 import { usePairText } from "@/home/textFill";
-import { useBackLayer } from "@/home/useBackLayer";
+import { useOverlayBack } from "@/ui/useOverlayBack";
 import type { QuestSummary } from "@/home/quests/questLogic";
 import { nextTipIndex } from "./classicValues";
 import { CLASSIC_TEXTS as T, MASCOT_TIPS } from "./classicTexts";
@@ -137,7 +137,7 @@ type SheetProps = { open: boolean; onClose: () => void; label: string; maxHeight
 export function BottomSheet({ open, onClose, label, maxHeight, children, testId }: SheetProps) {
   const { say } = usePairText();
   const still = useReducedMotion() === true;
-  useBackLayer(open, onClose);
+  useOverlayBack(open, onClose);
   useEffect(() => {
     if (!open) return;
     const onKey = (event: KeyboardEvent) => {

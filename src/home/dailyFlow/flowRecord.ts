@@ -1,13 +1,12 @@
 // The day's flow of the classic home as pure rules: the input built from the profile, the
 // stored check-in answer and today's row, the posture, and when a start plays the flow on
 // screen or a newly generated one.
-import type { Json } from "@/core/database.types";
-import type { UserProfile } from "@/core/auth";
+import type { Json, Tables } from "@/core/database.types";
 import { FOCUS_AREAS, type Exercise, type FlowInput, type FlowPosition } from "@/engine/workoutEngine";
 import { isRecord } from "@/lib/isRecord";
 import type { DailyFlowSession } from "@/home/api/dailyFlow";
 
-export type FlowProfile = Pick<UserProfile, "daily_time" | "work_style" | "main_goal" | "mobility_areas" | "daily_flow_state">;
+export type FlowProfile = Pick<Tables<"profiles">, "daily_time" | "work_style" | "main_goal" | "mobility_areas" | "daily_flow_state">;
 
 export const WORK_STYLE_ACTIVITIES: readonly string[] = ["büro", "sitzend", "stehend", "aktiv", "unterwegs"];
 export const CLASSIC_GOAL_INTENSITY: Readonly<Record<string, number>> = { leistung: 4, beweglicher: 3, entspannen: 2, schmerzfrei: 2 };

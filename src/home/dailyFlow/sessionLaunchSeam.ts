@@ -1,7 +1,6 @@
 // Stand-in for the session screen's launch door (`@/session/shared/sessionLaunch`) until it is
 // on main: the same names, so switching is one import in each user of this module.
 import type { Exercise, FlowPosition } from "@/engine/workoutEngine";
-import { lazyModule } from "@/lib/lazyModule";
 import { writeStored } from "@/lib/storage";
 
 export const SESSION_LAUNCH_KEY = "velunda_session";
@@ -22,6 +21,3 @@ export function storeSessionLaunch(launch: SessionLaunch): boolean {
 export function markFlowCompleted(_userId: string): void {
   writeStored(FLOW_COMPLETED_KEY, "1");
 }
-
-/** Loads the session screen's code ahead of the tap that opens it (the route's own chunk). */
-export const preloadSessionScreen = lazyModule(() => import("@/session/Session"));

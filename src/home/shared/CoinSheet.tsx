@@ -10,7 +10,7 @@ import { StretchCoin } from "@/session/shared/StretchCoin";
 import { Dialog, DialogContent, DialogTitle } from "@/ui/dialog";
 import { attemptFreezePurchase } from "@/home/streakCare/freezePurchase";
 import { refusalFigures } from "@/home/streakCare/streakCareRules";
-import { useBackLayer } from "@/home/useBackLayer";
+import { useOverlayBack } from "@/ui/useOverlayBack";
 import { useSingleFlight } from "@/home/useSingleFlight";
 import { coinShopTexts } from "./coinShopTexts";
 import { STREAK_FREEZE_PRICE } from "./streakPrices";
@@ -37,7 +37,7 @@ export function CoinsShopSheet({ open, onOpenChange }: CoinsShopSheetProps) {
     void hapticImpact("light");
     onOpenChange(false);
   };
-  useBackLayer(open, () => onOpenChange(false));
+  useOverlayBack(open, () => onOpenChange(false));
 
   const buy = () =>
     purchase.run(async () => {

@@ -9,7 +9,7 @@ import { StretchCoin } from "@/session/shared/StretchCoin";
 import { Dialog, DialogContent, DialogTitle } from "@/ui/dialog";
 import { STREAK_FREEZE_PRICE } from "@/home/shared/streakPrices";
 import { usePairText } from "@/home/textFill";
-import { useBackLayer } from "@/home/useBackLayer";
+import { useOverlayBack } from "@/ui/useOverlayBack";
 import { useSingleFlight } from "@/home/useSingleFlight";
 import { sellFreeze } from "./freezePurchase";
 import { claimOnce, useOwnsOnce } from "./onceMarks";
@@ -35,7 +35,7 @@ export function StreakLapsedOverlay() {
     writeStored(LAPSED_OVERLAY_SEEN_KEY, "dismissed", "session");
     setHidden(true);
   };
-  useBackLayer(open, dismiss);
+  useOverlayBack(open, dismiss);
 
   const buy = () =>
     purchase.run(async () => {

@@ -7,7 +7,7 @@ import { ACTIVITY_OPTIONS, FOCUS_AREAS, optionLabel, PAIN_POINTS, type FlowInput
 import { Button } from "@/ui/Button";
 import { cn } from "@/ui/cn";
 import { usePairText } from "@/home/textFill";
-import { useBackLayer } from "@/home/useBackLayer";
+import { useOverlayBack } from "@/ui/useOverlayBack";
 import { canGoOn, DURATION_OPTIONS, INITIAL_WIZARD, NO_DISCOMFORT, WIZARD_STEPS, wizardStep, type WizardEvent } from "./wizardSteps";
 import { POSTURE_CHOICES, WIZARD_STEP_TEXTS, WIZARD_TEXTS as T } from "./wizardTexts";
 
@@ -25,7 +25,7 @@ export function FlowWizard({ onComplete, onSkip }: FlowWizardProps) {
   const { language, say } = usePairText();
   const still = useReducedMotion() === true;
   const [state, setState] = useState(INITIAL_WIZARD);
-  useBackLayer(true, onSkip);
+  useOverlayBack(true, onSkip);
 
   const send = (event: WizardEvent) => {
     const { state: next, effects } = wizardStep(state, event);
