@@ -15,7 +15,7 @@ export class ClassicHomePage {
   }
 
   get questChip(): Locator {
-    return this.page.getByRole("button", { name: "Daily quests" });
+    return this.page.getByRole("button", { name: /^Daily quests/ });
   }
 
   get questSheet(): Locator {
@@ -23,7 +23,7 @@ export class ClassicHomePage {
   }
 
   get coinChip(): Locator {
-    return this.page.getByRole("button", { name: "Open coin shop" });
+    return this.page.getByRole("button", { name: /^Open coin shop/ });
   }
 
   get coinSheet(): Locator {

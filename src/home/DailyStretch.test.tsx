@@ -120,7 +120,7 @@ describe("the classic home", () => {
     open({ profile: { display_name: null, username: null, streak: 0, best_streak: 5 } });
     expect(await screen.findByText("Stretch-Fan")).toBeInTheDocument();
     expect(screen.getByText("Your flame went out, but today is a fresh start! No pressure, let's get going.")).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Show streak motivation" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Show streak motivation/ }));
     expect(h.toast).toHaveBeenCalledWith("Your flame went out 🔥 One session today relights it!");
   });
 
@@ -154,7 +154,7 @@ describe("the classic home", () => {
   test("the quest chip stays hidden while there are no quests", async () => {
     open();
     await screen.findByTestId("flow-card");
-    expect(screen.queryByRole("button", { name: "Daily quests" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /^Daily quests/ })).not.toBeInTheDocument();
   });
 
   test("the quest chip counts the done quests and marks one to claim, without the sheet being opened", async () => {
@@ -164,7 +164,7 @@ describe("the classic home", () => {
     });
     h.fetchTodayQuests.mockResolvedValue([quest("q1", false), quest("q2", false), quest("q3", true)]);
     open();
-    const chip = await screen.findByRole("button", { name: "Daily quests" });
+    const chip = await screen.findByRole("button", { name: /^Daily quests/ });
     expect(chip).toHaveTextContent("1/3");
     await waitFor(() => expect(screen.getByTestId("quest-chip-dot")).toBeInTheDocument());
   });
@@ -245,7 +245,7 @@ describe("sheets", () => {
 
   test("the coin chip opens the coin sheet with the balance", async () => {
     open();
-    await userEvent.click(await screen.findByRole("button", { name: "Open coin shop" }));
+    await userEvent.click(await screen.findByRole("button", { name: /^Open coin shop/ }));
     expect(screen.getByTestId("coin-sheet-balance")).toHaveTextContent("240");
   });
 });

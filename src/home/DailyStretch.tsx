@@ -19,7 +19,7 @@ import { useTodayActivity, useViewMode } from "./classic/useClassicData";
 import { WeeklyCard } from "./classic/weeklyCardSlot";
 import { FlowWizard } from "./classic/wizard/FlowWizard";
 import { flowDoneKey } from "./dailyFlow/dayKeys";
-import { FLOW_COMPLETED_KEY } from "./dailyFlow/sessionLaunchSeam";
+import { markFlowCompleted } from "./dailyFlow/sessionLaunchSeam";
 import { useDailyFlow } from "./dailyFlow/useDailyFlow";
 import type { QuestSummary } from "./quests/questLogic";
 import { DailyQuestCard } from "./quests/DailyQuestCard";
@@ -57,10 +57,10 @@ export default function DailyStretch() {
     markCompleted();
     confettiBurst();
     writeStored(flowDoneKey(berlinToday()), "1");
-    writeStored(FLOW_COMPLETED_KEY, "1");
+    if (user) markFlowCompleted(user.id);
     removeStored(LAPSED_OVERLAY_SEEN_KEY, "session");
     void navigate(location.pathname, { replace: true, state: null });
-  }, [returned, markCompleted, navigate, location.pathname]);
+  }, [returned, markCompleted, navigate, location.pathname, user]);
 
   const onSummary = useCallback((summary: QuestSummary) => setQuestSummary(summary), []);
   const closeQuests = useCallback(() => setQuestsOpen(false), []);
@@ -75,7 +75,7 @@ export default function DailyStretch() {
   };
 
   return (
-    <div className="min-h-dvh bg-background text-foreground">
+    <div className="min-h-dvh bg-background text-foreground" data-testid="page-DailyStretch">
       <ClassicHeader summary={questSummary} onOpenQuests={() => setQuestsOpen(true)} />
       <PullToRefresh onRefresh={daily.refreshDailyFlow}>
         <main className="mx-auto flex max-w-md flex-col gap-4 px-4 pb-64">

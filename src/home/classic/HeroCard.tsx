@@ -7,11 +7,12 @@ import { hapticCelebrate, hapticImpact } from "@/core/haptics";
 import { timeOfDayGreeting } from "@/core/greeting";
 import { useTexts } from "@/i18n/texts";
 import { HOME_TEXTS } from "@/i18n/families";
+import { AvatarPreview } from "@/avatar/shared/AvatarPreview";
+import { defaultOutfit } from "@/avatar/shared/outfit";
 import { StreakFlame } from "@/session/shared/StreakFlame";
 import { StretchCoin } from "@/session/shared/StretchCoin";
 import { mascotMediaUrl } from "@/ui/MascotImage";
 import { usePairText } from "@/home/textFill";
-import { AvatarPreview, defaultOutfit } from "./avatarSlot";
 import { firstName } from "./classicValues";
 import { CLASSIC_TEXTS as T } from "./classicTexts";
 
@@ -55,10 +56,10 @@ export function HeroCard({ profile, doneToday, goalReached, xpToday, onOpenCoins
         <button
           type="button"
           onClick={onStreak}
-          aria-label={say(T.showStreak)}
           className="inline-flex h-10 items-center gap-1 rounded-full bg-muted px-3 font-bold tabular-nums"
           data-testid="streak-chip"
         >
+          <span className="sr-only">{say(T.showStreak)} </span>
           <StreakFlame streak={streak} size={16} state={flame} showNumber={false} />
           {streak}
         </button>
@@ -68,10 +69,10 @@ export function HeroCard({ profile, doneToday, goalReached, xpToday, onOpenCoins
             void hapticImpact("light");
             onOpenCoins();
           }}
-          aria-label={say(T.openCoinShop)}
           className="inline-flex h-10 items-center gap-1 rounded-full bg-muted px-3 font-bold tabular-nums text-gold light:text-amber-800"
           data-testid="coin-chip"
         >
+          <span className="sr-only">{say(T.openCoinShop)} </span>
           <StretchCoin size={16} />
           {profile.coins ?? 0}
         </button>

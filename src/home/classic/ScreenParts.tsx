@@ -37,7 +37,6 @@ export function ClassicHeader({ summary, onOpenQuests }: ClassicHeaderProps) {
       {summary && summary.total > 0 ? (
         <button
           type="button"
-          aria-label={say(T.dailyQuests)}
           data-testid="quest-chip"
           onClick={() => {
             void hapticImpact("light");
@@ -45,6 +44,7 @@ export function ClassicHeader({ summary, onOpenQuests }: ClassicHeaderProps) {
           }}
           className="relative inline-flex h-10 items-center gap-1.5 rounded-full bg-muted px-3 text-sm font-bold tabular-nums"
         >
+          <span className="sr-only">{say(T.dailyQuests)} </span>
           <Target className="h-4 w-4" aria-hidden="true" />
           {summary.done}/{summary.total}
           {summary.claimable ? <span className="absolute -right-0.5 -top-0.5 h-2.5 w-2.5 rounded-full bg-gold" data-testid="quest-chip-dot" /> : null}
@@ -63,7 +63,6 @@ export function MascotTip({ initialIndex }: MascotTipProps) {
   return (
     <button
       type="button"
-      aria-label={say(T.nextTip)}
       onClick={() => {
         void hapticImpact("light");
         setIndex((current) => nextTipIndex(current, MASCOT_TIPS.length, Math.random()));
@@ -147,7 +146,7 @@ export function BottomSheet({ open, onClose, label, maxHeight, children, testId 
     return () => window.removeEventListener("keydown", onKey);
   }, [open, onClose]);
   return (
-    <div className={cn("fixed inset-0 z-40", open ? "" : "pointer-events-none invisible")} inert={!open} aria-hidden={!open} data-testid={testId} data-open={open}>
+    <div className={cn("fixed inset-0 z-50", open ? "" : "pointer-events-none invisible")} inert={!open} aria-hidden={!open} data-testid={testId} data-open={open}>
       <button type="button" tabIndex={-1} aria-label={say(T.closeSheet)} onClick={onClose} className={cn("absolute inset-0 bg-black/60 transition-opacity motion-reduce:transition-none", open ? "opacity-100" : "opacity-0")} />
       <motion.div
         role="dialog"

@@ -49,5 +49,4 @@ export const CLASSIC_TEXTS = {
   personalizedLine: { de: "Dauer, Ort, Intensität & Fokus einstellen", en: "Set duration, place, intensity & focus" },
   closeSheet: { de: "Schließen", en: "Close" },
   kavrilo: { de: "Kavrilo", en: "Kavrilo" },
-  nextTip: { de: "Nächster Tipp von Kavrilo", en: "Next tip from Kavrilo" },
 } satisfies Record<string, TextPair>;

@@ -74,7 +74,7 @@ export function StreakLapsedOverlay() {
           type="button"
           onClick={() => void buy()}
           disabled={purchase.busy}
-          aria-label={say(T.protectFlameLabel, { price: STREAK_FREEZE_PRICE })}
+          aria-describedby="streak-lapsed-buy-label"
           className="inline-flex h-12 min-w-56 items-center justify-center gap-2 rounded-full bg-primary px-6 font-semibold text-primary-foreground disabled:opacity-60"
         >
           {purchase.busy ? (
@@ -87,6 +87,9 @@ export function StreakLapsedOverlay() {
             </>
           )}
         </button>
+        <span id="streak-lapsed-buy-label" className="sr-only">
+          {say(T.protectFlameLabel, { price: STREAK_FREEZE_PRICE })}
+        </span>
         <button type="button" onClick={dismiss} className="min-h-11 px-4 text-sm text-muted-foreground underline-offset-4 hover:underline">
           {say(T.later)}
         </button>

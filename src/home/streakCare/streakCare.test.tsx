@@ -61,7 +61,7 @@ describe("the lapsed overlay", () => {
     h.buyStreakFreeze.mockResolvedValueOnce(answer({ reason: "already_equipped", price: 80, balance: 30 }));
     const refreshProfile = vi.fn(async () => {});
     renderScreen(<StreakLapsedOverlay />, { auth: { profile: lapsed, refreshProfile } });
-    const buy = await screen.findByRole("button", { name: "Protect next flame with Streak Freeze for 80 coins" });
+    const buy = await screen.findByRole("button", { name: /Protect flame/, description: "Protect next flame with Streak Freeze for 80 coins" });
     await userEvent.click(buy);
     expect(h.toast.error).toHaveBeenCalledWith("Not enough coins yet (30/80 🪙). Do flows to save up!");
     await userEvent.click(buy);
