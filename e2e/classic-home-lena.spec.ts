@@ -107,6 +107,8 @@ test("a double tap on Claim books the done quest once: the coins rise once", asy
   await expect(home.questSheet.locator('[data-testid="quest-row"][data-state="done"]')).toHaveCount(1);
   expect(claims()).toBe(1);
   await expect.poll(async () => (await lena()).coins).toBe(start.coins + quests[0].coins_reward);
+  // Other tests read Lena's seeded XP: give it back at once (the coins are restored at the end).
+  await rest(`profiles?id=eq.${LENA}`, { method: "PATCH", body: JSON.stringify({ xp: start.xp, level: start.level }), headers: { Prefer: "return=minimal" } });
   await expect(home.questChip).toContainText("1/3");
   await home.closeQuests();
   await expect(home.coinChip).toContainText(String(start.coins + quests[0].coins_reward));

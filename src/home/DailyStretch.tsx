@@ -65,7 +65,7 @@ export default function DailyStretch() {
   const onSummary = useCallback((summary: QuestSummary) => setQuestSummary(summary), []);
   const closeQuests = useCallback(() => setQuestsOpen(false), []);
 
-  if (daily.loading || !profile) return <ClassicSkeleton />;
+  if (daily.loading) return <ClassicSkeleton />;
 
   const doneToday = daily.completed || exercisesToday > 0;
   const goalReached = xpToday > 0;

@@ -17,7 +17,7 @@ import { firstName } from "./classicValues";
 import { CLASSIC_TEXTS as T } from "./classicTexts";
 
 export type HeroCardProps = {
-  profile: UserProfile;
+  profile: UserProfile | null;
   doneToday: boolean;
   goalReached: boolean;
   xpToday: number;
@@ -28,10 +28,10 @@ export function HeroCard({ profile, doneToday, goalReached, xpToday, onOpenCoins
   const { t } = useTexts(HOME_TEXTS);
   const { language, say } = usePairText();
   const still = useReducedMotion() === true;
-  const streak = profile.streak ?? 0;
-  const best = profile.best_streak ?? 0;
+  const streak = profile?.streak ?? 0;
+  const best = profile?.best_streak ?? 0;
   const lapsed = streak === 0 && best > 0;
-  const flame = streakFlameState(streak, profile.last_workout_at, profile.streak_freeze_available, profile.is_founder);
+  const flame = streakFlameState(streak, profile?.last_workout_at, profile?.streak_freeze_available, profile?.is_founder);
 
   const onStreak = () => {
     void (streak > 0 ? hapticCelebrate() : hapticImpact("light"));
@@ -47,7 +47,7 @@ export function HeroCard({ profile, doneToday, goalReached, xpToday, onOpenCoins
     <section className="rounded-3xl border border-border bg-card p-4" data-testid="classic-hero">
       <div className="flex items-center gap-3">
         <div className="overflow-hidden rounded-full">
-          <AvatarPreview outfit={profile.avatar_outfit ?? defaultOutfit} size={44} />
+          <AvatarPreview outfit={profile?.avatar_outfit ?? defaultOutfit} size={44} />
         </div>
         <div className="min-w-0 flex-1">
           <p className="text-xs text-muted-foreground">{doneToday ? say(T.doneToday) : timeOfDayGreeting(language)}</p>
@@ -74,7 +74,7 @@ export function HeroCard({ profile, doneToday, goalReached, xpToday, onOpenCoins
         >
           <span className="sr-only">{say(T.openCoinShop)} </span>
           <StretchCoin size={16} />
-          {profile.coins ?? 0}
+          {profile?.coins ?? 0}
         </button>
       </div>
 

@@ -118,13 +118,13 @@ export function CoinsShopSheet({ open, onOpenChange }: CoinsShopSheetProps) {
                   onClick={() => void buy()}
                   disabled={purchase.busy}
                   data-testid="coin-sheet-buy-freeze"
-                  aria-label={`${texts.freezeTitle}, ${STREAK_FREEZE_PRICE}`}
                   className="inline-flex h-11 shrink-0 items-center gap-1.5 rounded-full bg-primary px-4 font-semibold text-primary-foreground disabled:opacity-60"
                 >
                   {purchase.busy ? (
                     "…"
                   ) : (
                     <>
+                      <span className="sr-only">{texts.freezeTitle} </span>
                       <StretchCoin size={18} />
                       {STREAK_FREEZE_PRICE}
                     </>
