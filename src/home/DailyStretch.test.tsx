@@ -6,6 +6,7 @@ import { clearQueries } from "@/core/query";
 import { ALL_EXERCISES, fitsPosition, type Exercise, type GeneratedFlow } from "@/engine/workoutEngine";
 import { renderScreen } from "@/test/renderScreen";
 import type { DailyFlowSession } from "./api/dailyFlow";
+import { flowRow } from "./dailyFlow/flowRow.testutil";
 
 const NECK: Exercise[] = ALL_EXERCISES.filter((e) => e.areaId === "nacken" && fitsPosition(e, "sitting")).slice(0, 3);
 
@@ -51,23 +52,7 @@ vi.mock("@/engine/workoutEngine", async (actual) => {
 import DailyStretch from "./DailyStretch";
 
 function row(fields: Partial<DailyFlowSession> = {}): DailyFlowSession {
-  return {
-    id: "row-today",
-    user_id: "user-1",
-    session_date: "2026-03-10",
-    activity_type: "büro",
-    duration: 10,
-    intensity: 3,
-    focus_areas: ["nacken"],
-    pain_points: [],
-    mood: "neutral",
-    recommended_exercises: [],
-    flow_type: "mobility",
-    completed: false,
-    created_at: "",
-    updated_at: "",
-    ...fields,
-  };
+  return flowRow({ focus_areas: ["nacken"], ...fields });
 }
 
 const PROFILE = { display_name: "Lena Maria", streak: 4, best_streak: 12, coins: 240, xp: 640 };

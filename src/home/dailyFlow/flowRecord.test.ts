@@ -1,6 +1,5 @@
 import { describe, expect, test } from "vitest";
 import { ALL_EXERCISES, fitFlowToPosture, fitsPosition, type Exercise } from "@/engine/workoutEngine";
-import type { DailyFlowSession } from "@/home/api/dailyFlow";
 import {
   defaultFlowInput,
   layeredFlowInput,
@@ -13,6 +12,7 @@ import {
   type FlowProfile,
   type LastGeneration,
 } from "./flowRecord";
+import { flowRow } from "./flowRow.testutil";
 
 const at = (hour: number, minute = 0) => new Date(2026, 2, 10, hour, minute);
 
@@ -20,25 +20,7 @@ function flowProfile(fields: Partial<FlowProfile>): FlowProfile {
   return { daily_time: null, work_style: null, main_goal: null, mobility_areas: null, daily_flow_state: null, ...fields };
 }
 
-function row(fields: Partial<DailyFlowSession>): DailyFlowSession {
-  return {
-    id: "row-1",
-    user_id: "user-1",
-    session_date: "2026-03-10",
-    activity_type: "büro",
-    duration: 10,
-    intensity: 3,
-    focus_areas: [],
-    pain_points: [],
-    mood: "neutral",
-    recommended_exercises: [],
-    flow_type: "mobility",
-    completed: false,
-    created_at: "",
-    updated_at: "",
-    ...fields,
-  };
-}
+const row = flowRow;
 
 describe("the default input from the onboarding answers and the mobility check", () => {
   test("takes time, work style, goal and the two weakest areas", () => {
