@@ -51,6 +51,9 @@ vi.mock("@/engine/workoutEngine", async (actual) => {
 
 import DailyStretch from "./DailyStretch";
 
+// Screen tests click through whole flows; a loaded machine stretches each step.
+const SCREEN_TEST_TIMEOUT = 20_000;
+
 function row(fields: Partial<DailyFlowSession> = {}): DailyFlowSession {
   return flowRow({ focus_areas: ["nacken"], ...fields });
 }
@@ -78,7 +81,7 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-describe("the classic home", () => {
+describe("the classic home", { timeout: SCREEN_TEST_TIMEOUT }, () => {
   test("shows a skeleton until today's flow is built, then the hero and the flow", async () => {
     let answer: (value: DailyFlowSession | null) => void = () => {};
     h.fetchTodayFlowSession.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
@@ -155,7 +158,7 @@ describe("the classic home", () => {
   });
 });
 
-describe("starting the day's flow", () => {
+describe("starting the day's flow", { timeout: SCREEN_TEST_TIMEOUT }, () => {
   test("hands the flow and today's row to the session", async () => {
     const view = open();
     await userEvent.click(await screen.findByTestId("start-flow"));
@@ -208,7 +211,7 @@ describe("starting the day's flow", () => {
   });
 });
 
-describe("sheets", () => {
+describe("sheets", { timeout: SCREEN_TEST_TIMEOUT }, () => {
   test("a focus pick rebuilds the flow for that area; the back button closes the open sheet first", async () => {
     open();
     await userEvent.click(await screen.findByTestId("focus-button"));

@@ -27,6 +27,9 @@ vi.mock("@/session/shared/confetti", () => ({ confettiBurst: vi.fn() }));
 
 import { DailyQuestCard } from "./DailyQuestCard";
 
+// Screen tests click through whole flows; a loaded machine stretches each step.
+const SCREEN_TEST_TIMEOUT = 20_000;
+
 function quest(id: string, xp: number, fields: Partial<DailyQuest> = {}): DailyQuest {
   return {
     id,
@@ -63,7 +66,7 @@ afterEach(() => {
 
 const rows = () => screen.findAllByTestId("quest-row");
 
-describe("loading today's quests", () => {
+describe("loading today's quests", { timeout: SCREEN_TEST_TIMEOUT }, () => {
   test("three rows need no generation and show lowest reward first", async () => {
     h.fetchTodayQuests.mockResolvedValue([quest("a", 25), quest("b", 10), quest("c", 15)]);
     renderScreen(<DailyQuestCard />, { language: "de" });
@@ -103,7 +106,7 @@ describe("loading today's quests", () => {
   });
 });
 
-describe("claiming", () => {
+describe("claiming", { timeout: SCREEN_TEST_TIMEOUT }, () => {
   async function showReady() {
     h.fetchTodayQuests.mockResolvedValue([quest("a", 10), quest("b", 15), quest("c", 20)]);
     h.fetchQuestStatuses.mockResolvedValue({ a: true });

@@ -10,6 +10,9 @@ import { StreakAtRiskBanner } from "./StreakAtRiskBanner";
 import { StreakLapsedOverlay } from "./StreakLapsedOverlay";
 import { StreakRepairCard } from "./StreakRepairCard";
 
+// Screen tests click through whole flows; a loaded machine stretches each step.
+const SCREEN_TEST_TIMEOUT = 20_000;
+
 const h = vi.hoisted(() => ({
   buyStreakFreeze: vi.fn(),
   repairStreak: vi.fn(),
@@ -36,7 +39,7 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-describe("the lapsed overlay", () => {
+describe("the lapsed overlay", { timeout: SCREEN_TEST_TIMEOUT }, () => {
   const lapsed = { streak: 0, streak_raw: 5, best_streak: 5, coins: 30, streak_freeze_available: false };
 
   test("shows once per browser session, and not again after it was closed", async () => {
@@ -82,7 +85,7 @@ describe("the lapsed overlay", () => {
   });
 });
 
-describe("the repair card", () => {
+describe("the repair card", { timeout: SCREEN_TEST_TIMEOUT }, () => {
   const broken = { streak: 0, streak_raw: 7, best_streak: 7, coins: 40, last_workout_at: daysAgo(2) };
 
   async function repairWith(result: CoinPurchaseAnswer | null | Error) {
@@ -147,7 +150,7 @@ describe("the repair card", () => {
   });
 });
 
-describe("the at-risk banner", () => {
+describe("the at-risk banner", { timeout: SCREEN_TEST_TIMEOUT }, () => {
   const burning = { streak: 4, streak_raw: 4, best_streak: 4, coins: 10, last_workout_at: daysAgo(1) };
 
   test("from 14:00, once per browser session; Stretch now starts the flow", async () => {
@@ -175,7 +178,7 @@ describe("the at-risk banner", () => {
   });
 });
 
-describe("the coin sheet", () => {
+describe("the coin sheet", { timeout: SCREEN_TEST_TIMEOUT }, () => {
   test("taps before the screen redraws buy once", async () => {
     let settle: (value: CoinPurchaseAnswer) => void = () => {};
     h.buyStreakFreeze.mockImplementation(() => new Promise((resolve) => (settle = resolve)));

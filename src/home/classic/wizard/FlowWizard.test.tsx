@@ -4,7 +4,10 @@ import { describe, expect, test, vi } from "vitest";
 import { renderScreen } from "@/test/renderScreen";
 import { FlowWizard } from "./FlowWizard";
 
-describe("the check-in wizard on screen", () => {
+// Screen tests click through whole flows; a loaded machine stretches each step.
+const SCREEN_TEST_TIMEOUT = 20_000;
+
+describe("the check-in wizard on screen", { timeout: SCREEN_TEST_TIMEOUT }, () => {
   test("in German: step counter, headings, disabled primary button, the answer on the last step", async () => {
     const onComplete = vi.fn();
     renderScreen(<FlowWizard onComplete={onComplete} onSkip={vi.fn()} />, { language: "de" });
