@@ -39,7 +39,7 @@ import {
   type DailyStartRequest,
   type LastGeneration,
 } from "./flowRecord";
-import { storeSessionLaunch, type SessionLaunch } from "./sessionLaunchSeam";
+import { storeSessionLaunch, type SessionLaunch } from "@/session/shared/sessionLaunch";
 
 export type DailyFlowView = {
   flow: GeneratedFlow | null;
