@@ -2,21 +2,21 @@
 import { lazy, Suspense } from "react";
 import { BrowserRouter } from "react-router";
 import { AuthProvider } from "@/core/auth";
+import { isNativePlatform } from "@/core/platform";
 import { ThemeProvider } from "@/core/theme";
 import { LanguageProvider } from "@/i18n/LanguageProvider";
 import { AppRoutes } from "./AppRoutes";
-import { AuthDeepLinkListener } from "./AuthDeepLinkListener";
-import { CreatorCodeRedeemer } from "./CreatorCodeRedeemer";
-import { HardwareBackHandler } from "./HardwareBackHandler";
-import { KeepAwakeController } from "./KeepAwakeController";
 import { OfflineBanner } from "./OfflineBanner";
 import { PageSkeleton } from "./PageSkeleton";
-import { PushNavigateListener } from "./PushNavigateListener";
-import { ReferralTracker } from "./ReferralTracker";
 import { ScrollToTop } from "./ScrollToTop";
 import { WaitlistGate } from "./WaitlistGate";
 
 const ToastHost = lazy(() => import("./ToastHost"));
+const NativeListeners = lazy(() => import("./NativeListeners"));
+const ReferralListeners = lazy(() => import("./ReferralListeners"));
+
+// Read when the code loads, before any route can replace it.
+const START_ADDRESS: string | null = typeof window === "undefined" ? null : window.location.href;
 
 export function AppRoot() {
   return (
@@ -30,12 +30,14 @@ export function AppRoot() {
           <BrowserRouter>
             <AuthProvider>
               <ScrollToTop />
-              <HardwareBackHandler />
-              <KeepAwakeController />
-              <AuthDeepLinkListener />
-              <PushNavigateListener />
-              <CreatorCodeRedeemer />
-              <ReferralTracker />
+              {isNativePlatform() && (
+                <Suspense fallback={null}>
+                  <NativeListeners />
+                </Suspense>
+              )}
+              <Suspense fallback={null}>
+                <ReferralListeners startAddress={START_ADDRESS} />
+              </Suspense>
               <Suspense fallback={<PageSkeleton />}>
                 <AppRoutes />
               </Suspense>

@@ -1,7 +1,7 @@
 // A red bar over the top edge while the device is offline, and a toast when it is back.
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { WifiOff } from "lucide-react";
 import { useLanguage } from "@/i18n/LanguageProvider";
+import { WifiOffIcon } from "@/ui/shellIcons";
 import { readOnline, subscribeOnline } from "./onlineStatus";
 
 const TEXTS = {
@@ -45,7 +45,7 @@ export function OfflineBanner() {
       }}
       className="pointer-events-none transition-[transform,opacity,visibility] duration-[400ms] fixed inset-x-0 top-0 z-[2147483000] flex items-center justify-center gap-2 bg-destructive px-4 pb-2 pt-[calc(env(safe-area-inset-top)+0.5rem)] text-center text-sm font-medium text-destructive-foreground motion-reduce:transition-none"
     >
-      <WifiOff className="size-4 shrink-0" aria-hidden="true" />
+      <WifiOffIcon className="size-4 shrink-0" aria-hidden="true" />
       <span>{TEXTS[language].offline}</span>
     </div>
   );

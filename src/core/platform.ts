@@ -1,5 +1,8 @@
 // The one seam to the native bridge: everything that behaves differently on a phone asks here.
-import { Capacitor } from "@capacitor/core";
+// It reads what the native shell injects into the page before any script runs (`window.Capacitor`,
+// or the bridge objects themselves) instead of importing @capacitor/core, which would put that
+// library into the start-up code; the plugins bring it along when they load.
+import { isRecord } from "@/lib/isRecord";
 
 export type PlatformName = "ios" | "android" | "web";
 
@@ -10,21 +13,33 @@ export function setPlatformOverride(name: PlatformName | null): void {
   override = name;
 }
 
-export function isNativePlatform(): boolean {
-  if (override) return override !== "web";
-  try {
-    return Capacitor.isNativePlatform();
-  } catch {
-    return false;
+function asPlatform(name: unknown): PlatformName {
+  return name === "ios" || name === "android" ? name : "web";
+}
+
+/** The platform a window's native bridge reports, the way @capacitor/core tells it. */
+export function bridgePlatform(win: unknown): PlatformName {
+  if (!isRecord(win)) return "web";
+  const capacitor = win.Capacitor;
+  if (isRecord(capacitor) && typeof capacitor.getPlatform === "function") {
+    const name: unknown = Reflect.apply(capacitor.getPlatform, capacitor, []);
+    return asPlatform(name);
   }
+  if (win.androidBridge) return "android";
+  const webkit = win.webkit;
+  if (isRecord(webkit) && isRecord(webkit.messageHandlers) && webkit.messageHandlers.bridge) return "ios";
+  return "web";
 }
 
 export function getPlatform(): PlatformName {
   if (override) return override;
   try {
-    const name = Capacitor.getPlatform();
-    return name === "ios" || name === "android" ? name : "web";
+    return bridgePlatform(typeof window === "undefined" ? undefined : window);
   } catch {
     return "web";
   }
+}
+
+export function isNativePlatform(): boolean {
+  return getPlatform() !== "web";
 }

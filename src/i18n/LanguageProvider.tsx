@@ -1,7 +1,6 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import { lookupList, lookupText, type Language, type TranslationVars } from "./lookup";
 import { LANGUAGE_STORAGE_KEY, readStartLanguage } from "./startLanguage";
-import { syncLanguageElsewhere } from "./syncLanguage";
 import type { ShellTextKey } from "./textKeys";
 import { getTranslationsVersion, subscribeTranslations, TRANSLATIONS } from "./translations";
 
@@ -46,7 +45,8 @@ export function LanguageProvider({ children }: LanguageProviderProps) {
       // Not writable: the switch still holds for this run.
     }
     setDocumentLanguage(next);
-    syncLanguageElsewhere(next);
+    // Loaded on the first switch: the start-up code does not need it.
+    import("./syncLanguage").then(({ syncLanguageElsewhere }) => syncLanguageElsewhere(next)).catch(() => undefined);
   }, []);
 
   const t = useCallback((key: ShellTextKey, vars?: TranslationVars) => lookupText(TRANSLATIONS, language, key, vars), [language]);

@@ -1,23 +1,22 @@
 // The bottom tab bar of the main screens, with the friend-request badge on the community tab.
 import type { ShellTextKey } from "@/i18n/textKeys";
-import { House, Moon, UserRound, Users, type LucideIcon } from "lucide-react";
 import { useReducedMotion } from "motion/react";
-import { useCallback, useEffect, useRef, useSyncExternalStore, type MouseEvent, type PointerEvent } from "react";
+import { useCallback, useEffect, useRef, useSyncExternalStore, type MouseEvent, type PointerEvent, type ReactElement } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useAuth } from "@/core/auth";
 import { captureException } from "@/core/errorReporting";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { supabase } from "@/core/supabase";
 import { useLanguage } from "@/i18n/LanguageProvider";
-import { cn } from "./cn";
+import { HouseIcon, MoonIcon, UserRoundIcon, UsersIcon, type ShellIconProps } from "./shellIcons";
 
-type Tab = { path: string; labelKey: ShellTextKey; Icon: LucideIcon };
+type Tab = { path: string; labelKey: ShellTextKey; Icon: (props: ShellIconProps) => ReactElement };
 
 const TABS: readonly Tab[] = [
-  { path: "/daily", labelKey: "nav.dailyStretch", Icon: House },
-  { path: "/meditation", labelKey: "nav.meditation", Icon: Moon },
-  { path: "/activities", labelKey: "nav.activities", Icon: Users },
-  { path: "/profile", labelKey: "nav.profile", Icon: UserRound },
+  { path: "/daily", labelKey: "nav.dailyStretch", Icon: HouseIcon },
+  { path: "/meditation", labelKey: "nav.meditation", Icon: MoonIcon },
+  { path: "/activities", labelKey: "nav.activities", Icon: UsersIcon },
+  { path: "/profile", labelKey: "nav.profile", Icon: UserRoundIcon },
 ];
 
 const TAP_SLOP_PX = 12;
@@ -143,10 +142,9 @@ export function AppNav() {
               key={tab.path}
               type="button"
               aria-current={current ? "page" : undefined}
-              className={cn(
-                "relative m-1 flex min-h-16 min-w-0 flex-1 touch-manipulation select-none flex-col items-center justify-center gap-1 rounded-2xl px-1 py-2 text-muted-foreground transition-colors",
-                current && "bg-brand/15 text-brand",
-              )}
+              className={`relative m-1 flex min-h-16 min-w-0 flex-1 touch-manipulation select-none flex-col items-center justify-center gap-1 rounded-2xl px-1 py-2 transition-colors ${
+                current ? "bg-brand/10 text-primary" : "text-muted-foreground"
+              }`}
               onPointerDown={onPointerDown}
               onPointerUp={onPointerUp(tab)}
               onClick={onClick(tab)}
@@ -156,7 +154,7 @@ export function AppNav() {
               {showBadge && (
                 <span
                   data-testid="friend-request-badge"
-                  className="absolute right-[calc(50%-2.25rem)] top-0.5 flex h-[26px] min-w-[26px] items-center justify-center rounded-full bg-brand px-1.5 text-[17px] font-extrabold leading-none text-white"
+                  className="absolute right-[calc(50%-2.25rem)] top-0.5 flex h-[26px] min-w-[26px] items-center justify-center rounded-full bg-brand px-1.5 text-[17px] font-extrabold leading-none text-brand-foreground"
                 >
                   {badgeText(count)}
                 </span>
