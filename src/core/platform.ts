@@ -17,13 +17,15 @@ function asPlatform(name: unknown): PlatformName {
   return name === "ios" || name === "android" ? name : "web";
 }
 
-/** The platform a window's native bridge reports, the way @capacitor/core tells it. */
-export function bridgePlatform(win: unknown): PlatformName {
+/** The platform name a window reports, decided as @capacitor/core decides it ("web" without a bridge). */
+export function bridgePlatformName(win: unknown): string {
   if (!isRecord(win)) return "web";
+  const custom = win.CapacitorCustomPlatform;
+  if (isRecord(custom) && typeof custom.name === "string") return custom.name;
   const capacitor = win.Capacitor;
   if (isRecord(capacitor) && typeof capacitor.getPlatform === "function") {
     const name: unknown = Reflect.apply(capacitor.getPlatform, capacitor, []);
-    return asPlatform(name);
+    return typeof name === "string" ? name : "web";
   }
   if (win.androidBridge) return "android";
   const webkit = win.webkit;
@@ -31,15 +33,20 @@ export function bridgePlatform(win: unknown): PlatformName {
   return "web";
 }
 
-export function getPlatform(): PlatformName {
-  if (override) return override;
+function currentPlatformName(): string {
   try {
-    return bridgePlatform(typeof window === "undefined" ? undefined : window);
+    return bridgePlatformName(typeof window === "undefined" ? undefined : window);
   } catch {
     return "web";
   }
 }
 
 export function isNativePlatform(): boolean {
-  return getPlatform() !== "web";
+  if (override) return override !== "web";
+  return currentPlatformName() !== "web";
+}
+
+export function getPlatform(): PlatformName {
+  if (override) return override;
+  return asPlatform(currentPlatformName());
 }

@@ -43,8 +43,8 @@ describe("LanguageSwitcher", () => {
 
   test("labels each button in its own language and switches every text at once", async () => {
     render(<LanguageProvider><Screen /></LanguageProvider>);
-    const en = screen.getByRole("button", { name: "Switch to English" });
-    const de = screen.getByRole("button", { name: "Auf Deutsch umschalten" });
+    const en = screen.getByRole("button", { name: "EN – Switch to English" });
+    const de = screen.getByRole("button", { name: "DE – Auf Deutsch umschalten" });
     expect([en.textContent, de.textContent]).toEqual(["EN", "DE"]);
     expect(en).toHaveAttribute("aria-pressed", "true");
     await userEvent.click(de);
@@ -53,11 +53,12 @@ describe("LanguageSwitcher", () => {
     expect(de).toHaveAttribute("aria-pressed", "true");
     expect(en).toHaveAttribute("aria-pressed", "false");
     expect(document.documentElement.lang).toBe("de");
+    await vi.waitFor(() => expect(calls.deviceUpdates).toEqual([{ lang: "de" }]));
   });
 
   test("tapping the active button stores and syncs again", async () => {
     render(<LanguageProvider><Screen /></LanguageProvider>);
-    await userEvent.click(screen.getByRole("button", { name: "Switch to English" }));
+    await userEvent.click(screen.getByRole("button", { name: "EN – Switch to English" }));
     expect(localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe("en");
     expect(calls.selection).toBe(1);
     await vi.waitFor(() => expect(calls.deviceUpdates).toEqual([{ lang: "en" }]));
