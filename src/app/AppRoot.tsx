@@ -1,19 +1,21 @@
 // The root of the screen tree: providers, the listeners that render nothing, and the routes.
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { BrowserRouter } from "react-router";
 import { AuthProvider } from "@/core/auth";
 import { isNativePlatform } from "@/core/platform";
 import { ThemeProvider } from "@/core/theme";
 import { LanguageProvider } from "@/i18n/LanguageProvider";
 import { AppRoutes } from "./AppRoutes";
-import { OfflineBanner } from "./OfflineBanner";
+import { optionalPart } from "./optionalPart";
 import { PageSkeleton } from "./PageSkeleton";
 import { ScrollToTop } from "./ScrollToTop";
 import { WaitlistGate } from "./WaitlistGate";
 
-const ToastHost = lazy(() => import("./ToastHost"));
-const NativeListeners = lazy(() => import("./NativeListeners"));
-const ReferralListeners = lazy(() => import("./ReferralListeners"));
+// None of these paints the first screen: each loads beside it, in a chunk of its own.
+const OfflineBanner = optionalPart(async () => ({ default: (await import("./OfflineBanner")).OfflineBanner }));
+const ToastHost = optionalPart(() => import("./ToastHost"));
+const NativeListeners = optionalPart(() => import("./NativeListeners"));
+const ReferralListeners = optionalPart(() => import("./ReferralListeners"));
 
 // Read when the code loads, before any route can replace it.
 const START_ADDRESS: string | null = typeof window === "undefined" ? null : window.location.href;
@@ -24,20 +26,12 @@ export function AppRoot() {
       <ThemeProvider>
         <LanguageProvider>
           <OfflineBanner />
-          <Suspense fallback={null}>
-            <ToastHost />
-          </Suspense>
+          <ToastHost />
           <BrowserRouter>
             <AuthProvider>
               <ScrollToTop />
-              {isNativePlatform() && (
-                <Suspense fallback={null}>
-                  <NativeListeners />
-                </Suspense>
-              )}
-              <Suspense fallback={null}>
-                <ReferralListeners startAddress={START_ADDRESS} />
-              </Suspense>
+              {isNativePlatform() && <NativeListeners />}
+              <ReferralListeners startAddress={START_ADDRESS} />
               <Suspense fallback={<PageSkeleton />}>
                 <AppRoutes />
               </Suspense>

@@ -8,7 +8,26 @@ import { captureException } from "@/core/errorReporting";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { supabase } from "@/core/supabase";
 import { useLanguage } from "@/i18n/LanguageProvider";
-import { HouseIcon, MoonIcon, UserRoundIcon, UsersIcon, type ShellIconProps } from "./shellIcons";
+import { strokeIcon, type ShellIconProps } from "./shellIcons";
+
+// The tabs' icons, drawn as lucide draws them.
+const HouseIcon = strokeIcon([
+  "M15 21v-8a1 1 0 0 0-1-1h-4a1 1 0 0 0-1 1v8",
+  "M3 10a2 2 0 0 1 .709-1.528l7-6a2 2 0 0 1 2.582 0l7 6A2 2 0 0 1 21 10v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z",
+]);
+
+const MoonIcon = strokeIcon([
+  "M20.985 12.486a9 9 0 1 1-9.473-9.472c.405-.022.617.46.402.803a6 6 0 0 0 8.268 8.268c.344-.215.825-.004.803.401",
+]);
+
+const UsersIcon = strokeIcon([
+  "M16 21v-2a4 4 0 0 0-4-4H6a4 4 0 0 0-4 4v2",
+  "M16 3.128a4 4 0 0 1 0 7.744",
+  "M22 21v-2a4 4 0 0 0-3-3.87",
+  "M5 7a4 4 0 1 0 8 0a4 4 0 1 0-8 0",
+]);
+
+const UserRoundIcon = strokeIcon(["M7 8a5 5 0 1 0 10 0a5 5 0 1 0-10 0", "M20 21a8 8 0 0 0-16 0"]);
 
 type Tab = { path: string; labelKey: ShellTextKey; Icon: (props: ShellIconProps) => ReactElement };
 
