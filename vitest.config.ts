@@ -17,10 +17,15 @@ export default defineConfig({
         },
       },
       {
+        // The media scripts load the app's plain-data media lists.
+        resolve: { alias },
         test: {
           name: "node",
           environment: "node",
           include: ["local-backend/**/*.test.ts", "supabase/**/*.test.ts", "scripts/**/*.test.ts"],
+          // These start database servers; on a loaded machine that alone can take seconds.
+          testTimeout: 30_000,
+          hookTimeout: 120_000,
         },
       },
     ],

@@ -9,7 +9,7 @@ function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
   page.on("console", (message) => {
-    // Stand-in media is not generated for browser tests; a missing file is a handled case.
+    // A resource that fails to load (the page has no icon file) is a handled case.
     if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
       errors.push(`console: ${message.text()}`);
     }

@@ -1,12 +1,19 @@
-// Starts a fresh local backend (test hooks on), builds the app against it, serves the build
-// on a free port and runs the browser tests. Extra arguments go to Playwright.
+// Starts a fresh local backend (test hooks on), fills it with stand-in media while it builds
+// the app (and the test-only harness pages) against it, serves the build on a free port and
+// runs the browser tests. Extra arguments go to Playwright.
 import { run } from "./proc.mjs";
 import { startServedApp } from "./servedApp.mjs";
 
 let failed = false;
 let app;
 try {
-  app = await startServedApp({ outDir: "dist-e2e", projectId: "velunda-e2e", testHooks: true });
+  app = await startServedApp({
+    outDir: "dist-e2e",
+    projectId: "velunda-e2e",
+    testHooks: true,
+    media: true,
+    extraConfigs: ["e2e/harness/vite.config.ts"],
+  });
   await run("npx", ["playwright", "test", ...process.argv.slice(2)], {
     env: {
       ...app.env,

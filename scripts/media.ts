@@ -1,55 +1,31 @@
-// `npm run media`: small stand-in files for every media object the app's modules name, uploaded
-// to the running local backend's public buckets. Speech comes from espeak-ng, tones and music
-// from sox, clips from ffmpeg, when those are installed; pictures are generated here. The app
-// never depends on these files: it handles a missing one.
+// `npm run media`: a small stand-in file for every object of the app's media manifest
+// (src/app/mediaManifest.ts), uploaded to the running local backend's public buckets. Speech
+// comes from espeak-ng, tones and music beds from sox, clips from ffmpeg (which also makes the
+// audio MP3); pictures are generated here. Whatever a machine lacks is skipped or falls back to
+// plain WAV: the app never depends on these files, it handles a missing one.
 //   --missing   only objects the backend does not serve yet (what `npm start` runs)
 // Settings: LOCAL_BACKEND_URL (default http://127.0.0.1:54321), LOCAL_BACKEND_DATA (its data
-// folder, for the secret key; default .local-backend).
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+// folder, for the secret key; default .local-backend), MEDIA_JOBS (parallel work; default the CPUs, at most 8).
+import { execFile, spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { availableParallelism, tmpdir } from "node:os";
 import path from "node:path";
 import { deflateSync } from "node:zlib";
-import { mediaKind, mediaRefs, spokenLanguage, spokenText, type MediaRef } from "./mediaPaths.ts";
+import { OUT, SRC, contentType, extensionOf, ffmpegBatch, makesWav, mediaRefs, nameHash, objectPath, recipe, type Encode, type MediaRef, type Recipe, type Tool, type Tools } from "./mediaPaths.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const BACKEND = (process.env.LOCAL_BACKEND_URL ?? `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? "54321"}`).replace(/\/$/, "");
 const DATA = path.resolve(ROOT, process.env.LOCAL_BACKEND_DATA ?? ".local-backend");
+const JOBS = Math.max(1, Number(process.env.MEDIA_JOBS) || Math.min(8, availableParallelism()));
+// Objects per ffmpeg run: one process start for many files is most of the saving.
+const BATCH = 12;
 const onlyMissing = process.argv.includes("--missing");
 
 // 1×1 pictures in formats Node cannot encode by itself.
 const WEBP_1PX = Buffer.from("UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==", "base64");
 const GIF_1PX = Buffer.from("R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==", "base64");
-
-const CONTENT_TYPES: Record<string, string> = {
-  webp: "image/webp",
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  gif: "image/gif",
-  svg: "image/svg+xml",
-  mp4: "video/mp4",
-  webm: "video/webm",
-  mov: "video/quicktime",
-  mp3: "audio/mpeg",
-  m4a: "audio/mp4",
-  aac: "audio/aac",
-  ogg: "audio/ogg",
-  wav: "audio/wav",
-};
-
-function sourceFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, e.name);
-    if (e.isDirectory()) {
-      if (e.name !== "test") out.push(...sourceFiles(full));
-    } else if (/\.(ts|tsx)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) && !e.name.endsWith(".testutil.ts")) {
-      out.push(full);
-    }
-  }
-  return out;
-}
+const SVG = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><circle cx="48" cy="48" r="44" fill="#7fb8a4"/></svg>`);
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -74,8 +50,7 @@ function pngChunk(type: string, data: Buffer): Buffer {
 
 /** A small round badge in a colour taken from the name, so different files look different. */
 function png(name: string, size = 96): Buffer {
-  let h = 0;
-  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  const h = nameHash(name);
   const [r, g, b] = [80 + (h & 0x7f), 80 + ((h >> 7) & 0x7f), 80 + ((h >> 14) & 0x7f)];
   const rows: Buffer[] = [];
   const c = size / 2;
@@ -124,109 +99,175 @@ function wavTone(seconds: number, hz: number): Buffer {
   return Buffer.concat([head, data]);
 }
 
-const has = (tool: string) => spawnSync("sh", ["-c", `command -v ${tool}`]).status === 0;
-const TOOLS: Record<string, boolean> = { "espeak-ng": has("espeak-ng"), sox: has("sox"), ffmpeg: has("ffmpeg") };
+const has = (tool: Tool) => spawnSync("sh", ["-c", `command -v ${tool}`]).status === 0;
+const TOOLS: Tools = { "espeak-ng": has("espeak-ng"), sox: has("sox"), ffmpeg: has("ffmpeg") };
 
-function runTool(cmd: string, args: string[], out: string): Buffer | null {
-  const r = spawnSync(cmd, args, { stdio: ["ignore", "ignore", "pipe"] });
-  if (r.status !== 0) return null;
+function run(cmd: string, args: string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    execFile(cmd, args, { maxBuffer: 1 << 20 }, (error, _stdout, stderr) => {
+      if (error && stderr) console.error(`media: ${cmd}: ${stderr.trim().split("\n")[0]}`);
+      resolve(!error);
+    });
+  });
+}
+
+async function readMade(file: string): Promise<Buffer | null> {
   try {
-    return statSync(out).size > 0 ? readFileSync(out) : null;
+    const bytes = await readFile(file);
+    return bytes.length ? bytes : null;
   } catch {
     return null;
   }
 }
 
-/** The stand-in bytes for one object, or null when this machine cannot make that kind. */
-function generate(ref: MediaRef, work: string): Buffer | null {
-  const ext = ref.path.split(".").pop()?.toLowerCase() ?? "";
-  const out = path.join(work, `out-${Math.random().toString(36).slice(2)}`);
-  const kind = mediaKind(ref);
-  if (kind === "image") {
-    if (ext === "webp") return WEBP_1PX;
-    if (ext === "gif") return GIF_1PX;
-    if (ext === "svg") return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><circle cx="48" cy="48" r="44" fill="#7fb8a4"/></svg>`);
-    return png(ref.path); // jpg too: browsers go by the bytes
+function builtin(ref: MediaRef, kind: Extract<Recipe, { builtin: string }>["builtin"]): Buffer {
+  switch (kind) {
+    case "webp":
+      return WEBP_1PX;
+    case "gif":
+      return GIF_1PX;
+    case "svg":
+      return SVG;
+    case "png":
+      return png(ref.path); // jpg too: browsers go by the bytes
+    case "wav-tone":
+      return wavTone(0.6, 660);
+    case "wav-music":
+      return wavTone(6, 220);
   }
-  if (kind === "video") {
-    if (!TOOLS["ffmpeg"]) return null;
-    const file = `${out}.${ext}`;
-    return runTool("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", "color=c=0x7fb8a4:s=160x284:d=2", "-pix_fmt", "yuv420p", "-an", file], file);
-  }
-  if (kind === "other") return null;
-  // Audio: WAV data under the app's names; browsers detect the format from the bytes.
-  const wav = `${out}.wav`;
-  if (kind === "speech" && TOOLS["espeak-ng"]) {
-    const spoken = runTool("espeak-ng", ["-v", spokenLanguage(ref), "-s", "150", "-w", wav, spokenText(ref)], wav);
-    if (spoken) return spoken;
-  }
-  const [seconds, hz] = kind === "music" ? [8, 220] : [0.6, 660];
-  if (TOOLS["sox"]) {
-    const effects = kind === "music" ? ["tremolo", "3", "40", "fade", "0.5", String(seconds), "1", "vol", "0.4"] : ["fade", "0.05", String(seconds), "0.2", "vol", "0.5"];
-    const made = runTool("sox", ["-n", "-r", "22050", "-c", "1", wav, "synth", String(seconds), "sine", String(hz), ...effects], wav);
-    if (made) return made;
-  }
-  return wavTone(seconds, hz);
 }
 
-const objectPath = (ref: MediaRef) => `${encodeURIComponent(ref.bucket)}/${ref.path.split("/").map(encodeURIComponent).join("/")}`;
+type Job = { ref: MediaRef; how: Recipe; src: string; out: string };
+
+/** Makes a batch of objects: their source commands, then one ffmpeg for all their encodes. */
+async function makeBatch(jobs: readonly Job[]): Promise<Map<Job, Buffer | null>> {
+  const made = new Map<Job, Buffer | null>();
+  const encodes: Array<{ job: Job; encode: Encode }> = [];
+  await Promise.all(
+    jobs.map(async (job) => {
+      const { how } = job;
+      if (!how) return made.set(job, null);
+      if ("builtin" in how) return made.set(job, builtin(job.ref, how.builtin));
+      const fill = (a: string) => (a === SRC ? job.src : a === OUT ? job.out : a);
+      if (how.source && !(await run(how.source.cmd, how.source.args.map(fill)))) return made.set(job, null);
+      if (how.encode) encodes.push({ job, encode: how.encode });
+      else made.set(job, await readMade(job.out));
+    }),
+  );
+  if (encodes.length) {
+    const batch = encodes.map(({ job, encode }) => ({ encode, src: job.src, out: job.out }));
+    // One bad input fails the whole run: then each is made alone.
+    if (!(await run("ffmpeg", ffmpegBatch(batch)))) {
+      for (const one of batch) await run("ffmpeg", ffmpegBatch([one]));
+    }
+    for (const { job } of encodes) made.set(job, await readMade(job.out));
+  }
+  return made;
+}
+
+/** Runs `work` over the items with at most `limit` at a time. */
+async function eachLimited<T>(items: readonly T[], limit: number, work: (item: T, index: number) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      await work(items[i], i);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+}
 
 async function served(ref: MediaRef): Promise<boolean> {
-  const res = await fetch(`${BACKEND}/storage/v1/object/public/${objectPath(ref)}`, { method: "HEAD" });
-  return res.ok;
+  try {
+    const res = await fetch(`${BACKEND}/storage/v1/object/public/${objectPath(ref)}`, { method: "HEAD" });
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
+
+function readSecretKey(): string {
+  if (process.env.LOCAL_BACKEND_SECRET_KEY) return process.env.LOCAL_BACKEND_SECRET_KEY;
+  try {
+    const secrets: unknown = JSON.parse(readFileSync(path.join(DATA, "secrets.json"), "utf8"));
+    if (typeof secrets === "object" && secrets !== null && "secret_key" in secrets && typeof secrets.secret_key === "string") return secrets.secret_key;
+  } catch {
+    // reported by the caller
+  }
+  return "";
 }
 
 async function main(): Promise<number> {
-  let secretKey = process.env.LOCAL_BACKEND_SECRET_KEY ?? "";
-  if (!secretKey) {
-    try {
-      const secrets: unknown = JSON.parse(readFileSync(path.join(DATA, "secrets.json"), "utf8"));
-      if (typeof secrets === "object" && secrets !== null && "secret_key" in secrets && typeof secrets.secret_key === "string") secretKey = secrets.secret_key;
-    } catch {
-      // reported below
-    }
-  }
+  const started = Date.now();
+  const secretKey = readSecretKey();
   if (!secretKey) {
     console.error(`No secret key: start the local backend first (npm run backend), or set LOCAL_BACKEND_DATA to its data folder.`);
     return 1;
   }
-  const refs = mediaRefs(sourceFiles(path.join(ROOT, "src")).map((f) => readFileSync(f, "utf8")));
+  const refs = mediaRefs();
   const work = mkdtempSync(path.join(tmpdir(), "velunda-media-"));
   let uploaded = 0;
+  let present = 0;
   let failed = 0;
   const skipped: string[] = [];
-  try {
-    for (const ref of refs) {
-      if (onlyMissing && (await served(ref))) continue;
-      const bytes = generate(ref, work);
-      if (!bytes) {
-        skipped.push(`${ref.bucket}/${ref.path}`);
-        continue;
-      }
-      const ext = ref.path.split(".").pop()?.toLowerCase() ?? "";
-      const res = await fetch(`${BACKEND}/storage/v1/object/${objectPath(ref)}`, {
-        method: "POST",
-        headers: {
-          apikey: secretKey,
-          Authorization: `Bearer ${secretKey}`,
-          "x-upsert": "true",
-          "Content-Type": CONTENT_TYPES[ext] ?? "application/octet-stream",
-          "Cache-Control": "max-age=60",
-        },
-        body: new Uint8Array(bytes),
-      });
-      if (res.ok) uploaded += 1;
-      else {
-        failed += 1;
-        console.error(`media: ${ref.bucket}/${ref.path}: ${res.status} ${await res.text()}`);
-      }
+  const upload = async (ref: MediaRef, how: Recipe, bytes: Buffer) => {
+    const res = await fetch(`${BACKEND}/storage/v1/object/${objectPath(ref)}`, {
+      method: "POST",
+      headers: {
+        apikey: secretKey,
+        Authorization: `Bearer ${secretKey}`,
+        "x-upsert": "true",
+        "Content-Type": contentType(ref, makesWav(ref, how)),
+        "Cache-Control": "max-age=60",
+      },
+      body: new Uint8Array(bytes),
+    }).catch((error: unknown) => new Response(String(error), { status: 599 }));
+    if (res.ok) uploaded += 1;
+    else {
+      failed += 1;
+      console.error(`media: ${ref.bucket}/${ref.path}: ${res.status} ${await res.text()}`);
     }
+  };
+  try {
+    let wanted = refs;
+    if (onlyMissing) {
+      const there = new Set<MediaRef>();
+      await eachLimited(refs, 16, async (ref) => {
+        if (await served(ref)) there.add(ref);
+      });
+      present = there.size;
+      wanted = refs.filter((ref) => !there.has(ref));
+    }
+    const jobs: Job[] = wanted.map((ref, i) => ({
+      ref,
+      how: recipe(ref, TOOLS),
+      src: path.join(work, `${i}-src.wav`),
+      out: path.join(work, `${i}.${extensionOf(ref) || "bin"}`),
+    }));
+    const batches = Array.from({ length: Math.ceil(jobs.length / BATCH) }, (_, b) => jobs.slice(b * BATCH, (b + 1) * BATCH));
+    await eachLimited(batches, JOBS, async (batch) => {
+      const made = await makeBatch(batch);
+      await Promise.all(
+        batch.map(async (job) => {
+          const bytes = made.get(job);
+          if (bytes) await upload(job.ref, job.how, bytes);
+          else skipped.push(`${job.ref.bucket}/${job.ref.path}`);
+        }),
+      );
+    });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
-  const tools = Object.entries(TOOLS).filter(([, ok]) => !ok).map(([t]) => t);
-  console.info(`media: ${refs.length} objects named by the app, ${uploaded} uploaded${failed ? `, ${failed} failed` : ""}.`);
-  if (skipped.length) console.info(`media: ${skipped.length} not made on this machine (${tools.join(", ") || "no tool"} missing): ${skipped.slice(0, 3).join(", ")}${skipped.length > 3 ? ", …" : ""}`);
+  const missingTools = (Object.keys(TOOLS) as Tool[]).filter((t) => !TOOLS[t]);
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.info(
+    `media: ${refs.length} objects in the manifest, ${uploaded} uploaded${present ? `, ${present} already there` : ""}${failed ? `, ${failed} failed` : ""} (${seconds} s).`,
+  );
+  if (skipped.length) {
+    console.info(`media: ${skipped.length} not made on this machine (${missingTools.join(", ") || "a tool failed"}): ${skipped.slice(0, 3).join(", ")}${skipped.length > 3 ? ", …" : ""}`);
+  } else if (missingTools.length) {
+    console.info(`media: without ${missingTools.join(", ")} some stand-ins are plain tones.`);
+  }
   return failed ? 1 : 0;
 }
 

@@ -1,76 +1,110 @@
 import { describe, expect, it } from "vitest";
-import { mediaKind, mediaRefs, mediaRefsInSource, spokenLanguage, spokenText, type MediaRef } from "./mediaPaths.ts";
+import { ffmpegBatch, makesWav, mediaRefs, objectPath, recipe, SRC, OUT, type MediaRef, type Tools } from "./mediaPaths.ts";
 
-const MASCOT = `
-const MASCOT_BUCKET_URL = \`\${MEDIA_BASE_URL}/storage/v1/object/public/kavrilo\`;
-const MASCOT_FILE_VERSIONS = { "kavrilo-wave.webp": "2", "kavrilo-wave-poster.png": "2" };
-export type MascotName = "kavrilo-wave" | "kavrilo-cheer" | "kavrilo-joy";
-export type MascotImageProps = { name: MascotName; className?: string };
-const src = mascotMediaUrl(usePoster ? \`\${name}-poster.png\` : \`\${name}.webp\`);
-`;
+const ALL: Tools = { "espeak-ng": true, sox: true, ffmpeg: true };
+const NONE: Tools = { "espeak-ng": false, sox: false, ffmpeg: false };
 
-const CLIPS = `
-const BASE = MEDIA_BASE_URL + "/storage/v1/object/public/velunda-media/";
-export const EXERCISE_VIDEO_FILES = { "pigeon-pose": "Pigeon Pose.mp4", "yogi-squat": 'Yogi Squat .mp4' };
-const NOSLEEP_VIDEO_URL = \`\${MEDIA_BASE_URL}/storage/v1/object/public/velunda-media/nosleep.mp4\`;
-`;
+const EXTENSIONS: Record<MediaRef["kind"], string[]> = {
+  speech: ["mp3", "m4a", "ogg", "wav"],
+  music: ["mp3", "m4a", "ogg", "wav"],
+  tone: ["mp3", "m4a", "ogg", "wav"],
+  video: ["mp4", "webm"],
+  image: ["png", "webp", "jpg", "jpeg", "gif", "svg"],
+};
 
-const MUSIC = `
-const MUSIC_BASE = \`\${MEDIA_BASE_URL}/storage/v1/object/public/Kavrilo-Sounds/MUSIC%20%28BACKGROUND%29\`;
-export const BACKGROUND_TRACKS = ["Yoga%20Flow.mp3", "bed-morning.mp3"];
-`;
+describe("the manifest the generator works from", () => {
+  const refs = mediaRefs();
 
-const cases: Array<[name: string, source: string, expected: MediaRef[]]> = [
-  [
-    "a union of names expanded over each file-name template, plus plain literals",
-    MASCOT,
-    ["kavrilo-cheer-poster.png", "kavrilo-cheer.webp", "kavrilo-joy-poster.png", "kavrilo-joy.webp", "kavrilo-wave-poster.png", "kavrilo-wave.webp"].map(
-      (path) => ({ bucket: "kavrilo", path }),
-    ),
-  ],
-  [
-    "file names with spaces as written, and a full file address",
-    CLIPS,
-    [
-      { bucket: "velunda-media", path: "Pigeon Pose.mp4" },
-      { bucket: "velunda-media", path: "Yogi Squat .mp4" },
-      { bucket: "velunda-media", path: "nosleep.mp4" },
-    ],
-  ],
-  [
-    "escaped folder and file names are decoded to object names",
-    MUSIC,
-    [
-      { bucket: "Kavrilo-Sounds", path: "MUSIC (BACKGROUND)/Yoga Flow.mp3" },
-      { bucket: "Kavrilo-Sounds", path: "MUSIC (BACKGROUND)/bed-morning.mp3" },
-    ],
-  ],
-  [
-    "a manifest address under a dynamic folder names no media",
-    "return `${SUPABASE_URL}/storage/v1/object/public/velunda-media/ota/${channel}/manifest.json`;",
-    [],
-  ],
-  ["media-like literals in a module without a storage address are not objects", `const icon = "logo.png";`, []],
-];
-
-describe("mediaRefsInSource", () => {
-  it.each(cases)("%s", (_name, source, expected) => {
-    expect(mediaRefsInSource(source)).toEqual(expected);
+  it("names each object once, each with a file type that fits its kind", () => {
+    const keys = refs.map((r) => `${r.bucket}/${r.path}`);
+    expect(new Set(keys).size).toBe(keys.length);
+    const misfits = refs.filter((r) => !EXTENSIONS[r.kind].includes(r.path.split(".").pop()!.toLowerCase()));
+    expect(misfits).toEqual([]);
   });
 
-  it("merges modules without duplicates", () => {
-    expect(mediaRefs([MUSIC, MUSIC, CLIPS])).toHaveLength(5);
+  it("gives every spoken file words and a voice, and both languages the same files", () => {
+    const speech = refs.filter((r) => r.kind === "speech");
+    expect(speech.filter((r) => !r.say || !r.lang)).toEqual([]);
+    const inLanguage = (lang: string) =>
+      speech.filter((r) => r.lang === lang).map((r) => r.path.replace(`/${lang}/`, "/<lang>/")).sort();
+    expect(inLanguage("de")).toEqual(inLanguage("en"));
+    // An exercise's name is spoken in its language, not as its id.
+    expect(speech.find((r) => r.path === "voice/en/catcow.mp3")?.say).not.toBe("catcow");
+  });
+
+  it("keeps the object names exactly as the buckets hold them", () => {
+    const paths = refs.map((r) => `${r.bucket}/${r.path}`);
+    expect(paths).toEqual(expect.arrayContaining([
+      "Kavrilo-Sounds/MUSIC (BACKGROUND)/Yoga Flow.mp3",
+      "velunda-media/Yogi Squat .mp4",
+      "velunda-media/Standing Neck Flexion & Extension.mp4",
+      "velunda-media/nosleep.mp4",
+      "velunda-assets/Kavrilo_face_v2.png",
+      "kavrilo/kavrilo-wave-poster.png",
+    ]));
   });
 });
 
-describe("what a stand-in file is", () => {
-  it.each<[MediaRef, string, string, "de" | "en"]>([
-    [{ bucket: "velunda-media", path: "voice/en/cues/praise-2.mp3" }, "speech", "praise 2", "en"],
-    [{ bucket: "velunda-media", path: "voice/de/cat-cow.mp3" }, "speech", "cat cow", "de"],
-    [{ bucket: "Kavrilo-Sounds", path: "MUSIC (BACKGROUND)/bed-night.mp3" }, "music", "bed night", "de"],
-    [{ bucket: "kavrilo", path: "kavrilo-joy.webp" }, "image", "kavrilo joy", "de"],
-    [{ bucket: "velunda-media", path: "Low Lunge.mp4" }, "video", "Low Lunge", "de"],
-  ])("%o", (ref, kind, text, lang) => {
-    expect([mediaKind(ref), spokenText(ref), spokenLanguage(ref)]).toEqual([kind, text, lang]);
+describe("objectPath", () => {
+  it.each([
+    [{ bucket: "Kavrilo-Sounds", path: "MUSIC (BACKGROUND)/Yoga Flow.mp3" }, "Kavrilo-Sounds/MUSIC%20(BACKGROUND)/Yoga%20Flow.mp3"],
+    [{ bucket: "velunda-media", path: "Standing Neck Flexion & Extension.mp4" }, "velunda-media/Standing%20Neck%20Flexion%20%26%20Extension.mp4"],
+    [{ bucket: "velunda-media", path: "voice/de/catcow.mp3" }, "velunda-media/voice/de/catcow.mp3"],
+  ])("%o → %s", (ref, expected) => {
+    expect(objectPath(ref)).toBe(expected);
+  });
+});
+
+describe("recipe: which tool makes what", () => {
+  const voice: MediaRef = { bucket: "velunda-media", path: "voice/en/cues/praise-2.mp3", kind: "speech", say: "Strong", lang: "en" };
+  const bed: MediaRef = { bucket: "Kavrilo-Sounds", path: "MUSIC (BACKGROUND)/bed-night.mp3", kind: "music" };
+  const clip: MediaRef = { bucket: "velunda-media", path: "Low Lunge.mp4", kind: "video" };
+  const face: MediaRef = { bucket: "velunda-assets", path: "Kavrilo_face_v2.png", kind: "image" };
+
+  it("speaks with espeak-ng in the file's language and encodes MP3 with ffmpeg", () => {
+    const made = recipe(voice, ALL);
+    expect(made).toMatchObject({ source: { cmd: "espeak-ng", args: expect.arrayContaining(["-v", "en", "-w", SRC, "Strong"]) }, encode: { output: expect.arrayContaining(["mp3"]) } });
+    expect(makesWav(voice, made)).toBe(false);
+  });
+
+  it("without ffmpeg uploads the WAV a tool wrote, declared as WAV", () => {
+    const made = recipe(voice, { ...ALL, ffmpeg: false });
+    expect(made).toMatchObject({ source: { cmd: "espeak-ng", args: expect.arrayContaining(["-w", OUT]) }, encode: null });
+    expect(makesWav(voice, made)).toBe(true);
+  });
+
+  it("falls back from speech to a sox tone, and from sox to a tone of its own", () => {
+    expect(recipe(voice, { ...ALL, "espeak-ng": false })).toMatchObject({ source: { cmd: "sox" } });
+    expect(recipe(voice, NONE)).toEqual({ builtin: "wav-tone" });
+    expect(recipe(bed, NONE)).toEqual({ builtin: "wav-music" });
+  });
+
+  it("makes music beds with sox, each bed sounding different", () => {
+    expect(recipe(bed, ALL)).toMatchObject({ source: { cmd: "sox", args: expect.arrayContaining(["synth", "remix"]) } });
+    const sound = (ref: MediaRef) => {
+      const r = recipe(ref, ALL);
+      return r && "source" in r ? r.source?.args.join(" ") : "";
+    };
+    const beds = mediaRefs().filter((r) => r.kind === "music");
+    expect(new Set(beds.map(sound)).size).toBe(beds.length);
+  });
+
+  it("makes clips only with ffmpeg, and pictures by itself", () => {
+    expect(recipe(clip, ALL)).toMatchObject({ source: null, encode: { input: expect.arrayContaining(["lavfi"]) } });
+    expect(recipe(clip, { ...ALL, ffmpeg: false })).toBeNull();
+    expect(recipe(face, NONE)).toEqual({ builtin: "png" });
+    expect(recipe({ ...face, path: "kavrilo-wave.webp" }, NONE)).toEqual({ builtin: "webp" });
+  });
+});
+
+describe("ffmpegBatch", () => {
+  it("maps each output to its own input, in order", () => {
+    const audio = { input: ["-f", "wav", "-i", SRC], output: ["-f", "mp3"] };
+    const video = { input: ["-f", "lavfi", "-i", "testsrc2"], output: ["-f", "mp4"] };
+    const args = ffmpegBatch([
+      { encode: audio, src: "/w/0.wav", out: "/w/0.mp3" },
+      { encode: video, src: "/w/1.wav", out: "/w/1.mp4" },
+    ]);
+    expect(args.join(" ")).toBe("-v error -y -f wav -i /w/0.wav -f lavfi -i testsrc2 -map 0 -f mp3 /w/0.mp3 -map 1 -f mp4 /w/1.mp4");
   });
 });

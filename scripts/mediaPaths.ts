@@ -1,93 +1,145 @@
-// Finds the media objects the app's modules name, from their source text: a module that builds
-// "/storage/v1/object/public/<bucket>[/<folder>]" addresses names its files as string literals
-// ("Pigeon Pose.mp4", "Yoga%20Flow.mp3") or as `${name}<suffix>` over a union of names.
-// Reading the text (not importing) keeps this free of the app's build settings.
+// What `npm run media` makes: one stand-in per object of the app's media manifest, and for
+// each the commands that make it on this machine (speech through espeak-ng, tones and music
+// beds through sox, clips through ffmpeg, which also turns the audio into MP3).
+import { MEDIA_MANIFEST } from "@/app/mediaManifest";
+import type { MediaRef } from "@/lib/mediaRef";
 
-export type MediaRef = { bucket: string; path: string };
+export type { MediaRef };
 
-export const MEDIA_EXTENSIONS = ["webp", "png", "jpg", "jpeg", "gif", "svg", "mp4", "webm", "mov", "mp3", "m4a", "aac", "ogg", "wav"] as const;
+export type Tool = "espeak-ng" | "sox" | "ffmpeg";
+export type Tools = Readonly<Record<Tool, boolean>>;
 
-const EXT = MEDIA_EXTENSIONS.join("|");
-const BASE_RE = /\/storage\/v1\/object\/public\/([^/`"'$?#\s]+)((?:\/[^/`"'$?#\s]+)*)/g;
-const LITERAL_RE = new RegExp(`["']([^"'\\n\\\\/]+\\.(?:${EXT}))["']`, "gi");
-const TEMPLATE_RE = new RegExp(`\\$\\{\\s*(\\w+)\\s*\\}([^\`$"'\\s/]*\\.(?:${EXT}))`, "gi");
-const FILE_END_RE = new RegExp(`\\.(?:${EXT})$`, "i");
+/** One command; `{src}` and `{out}` in its arguments stand for the files it writes. */
+export type Step = { cmd: Tool; args: string[] };
 
-function decode(s: string): string {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
+/** One ffmpeg input (its arguments, which may name `{src}`) and the output arguments for it. */
+export type Encode = { input: string[]; output: string[] };
+
+/**
+ * How one object is made: a `source` command (writing `{src}` when an ffmpeg `encode` follows,
+ * else the file itself at `{out}`), or `builtin` bytes this script writes itself (pictures,
+ * and plain tones without sox). Encodes run batched, many objects to one ffmpeg process.
+ */
+export type Recipe =
+  | { source: Step | null; encode: Encode | null }
+  | { builtin: "png" | "webp" | "gif" | "svg" | "wav-tone" | "wav-music" }
+  | null;
+
+export const SRC = "{src}";
+export const OUT = "{out}";
+
+export function mediaRefs(): readonly MediaRef[] {
+  return MEDIA_MANIFEST;
 }
 
-/** The members of `type Name = "a" | "b"` in the text. */
-function unionMembers(text: string, typeName: string): string[] {
-  const m = new RegExp(`type\\s+${typeName}\\s*=\\s*((?:\\s*\\|?\\s*"[^"]*")+)`).exec(text);
-  return m ? [...m[1].matchAll(/"([^"]*)"/g)].map((x) => x[1]) : [];
+export function extensionOf(ref: MediaRef): string {
+  return ref.path.split(".").pop()?.toLowerCase() ?? "";
 }
 
-/** The names a template variable takes: its declared union type, when the module declares one. */
-function variableValues(text: string, variable: string): string[] {
-  const decl = new RegExp(`\\b${variable}\\??\\s*:\\s*([A-Z]\\w*)`).exec(text);
-  return decl ? unionMembers(text, decl[1]) : [];
-}
-
-const byName = (a: MediaRef, b: MediaRef) => {
-  const [x, y] = [`${a.bucket}/${a.path}`, `${b.bucket}/${b.path}`];
-  return x < y ? -1 : x > y ? 1 : 0;
+const CONTENT_TYPES: Record<string, string> = {
+  webp: "image/webp",
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  gif: "image/gif",
+  svg: "image/svg+xml",
+  mp4: "video/mp4",
+  webm: "video/webm",
+  mp3: "audio/mpeg",
+  m4a: "audio/mp4",
+  ogg: "audio/ogg",
+  wav: "audio/wav",
 };
 
-export function mediaRefsInSource(text: string): MediaRef[] {
-  const out = new Map<string, MediaRef>();
-  const add = (bucket: string, path: string) => out.set(`${bucket}/${path}`, { bucket, path });
-  let folderBase: { bucket: string; folder: string } | null = null;
-  for (const m of text.matchAll(BASE_RE)) {
-    const bucket = decode(m[1]);
-    const segments = m[2].split("/").filter(Boolean).map(decode);
-    if (segments.length > 0 && FILE_END_RE.test(segments[segments.length - 1])) {
-      add(bucket, segments.join("/"));
-      continue;
+/** The content type an upload declares; WAV bytes when MP3 could not be made. */
+export function contentType(ref: MediaRef, bytesAreWav = false): string {
+  if (bytesAreWav) return "audio/wav";
+  return CONTENT_TYPES[extensionOf(ref)] ?? "application/octet-stream";
+}
+
+/** The object's address below /storage/v1/object[/public]/, each segment escaped. */
+export function objectPath(ref: Pick<MediaRef, "bucket" | "path">): string {
+  return [ref.bucket, ...ref.path.split("/")].map(encodeURIComponent).join("/");
+}
+
+/** A stable number from a name, so stand-ins of different objects look and sound different. */
+export function nameHash(name: string): number {
+  let h = 0;
+  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return h;
+}
+
+const MP3: Encode = { input: ["-f", "wav", "-i", SRC], output: ["-ac", "1", "-ar", "22050", "-b:a", "32k", "-f", "mp3"] };
+
+// A chord and a pulse per bed, chosen by the name: one of twelve roots, three chord shapes,
+// four tremolo rates.
+const ROOTS = Array.from({ length: 12 }, (_, i) => 196 * 2 ** (i / 12));
+const CHORDS = [[1, 1.189, 1.498], [1, 1.26, 1.498], [1, 1.335, 1.498]];
+export const MUSIC_SECONDS = 6;
+
+function musicBed(ref: MediaRef): { chord: string[]; tremolo: string } {
+  const h = nameHash(ref.path);
+  const root = ROOTS[h % ROOTS.length];
+  const chord = CHORDS[(h >>> 4) % CHORDS.length].map((step) => (root * step).toFixed(2));
+  return { chord, tremolo: String(2 + ((h >>> 8) % 4)) };
+}
+
+export function recipe(ref: MediaRef, tools: Tools): Recipe {
+  const ext = extensionOf(ref);
+  // Audio is made as WAV, then turned into MP3; without ffmpeg the WAV itself is uploaded
+  // (browsers go by the bytes).
+  const audio = (cmd: Tool, args: (target: string) => string[]): Recipe =>
+    tools.ffmpeg ? { source: { cmd, args: args(SRC) }, encode: MP3 } : { source: { cmd, args: args(OUT) }, encode: null };
+  switch (ref.kind) {
+    case "image":
+      if (ext === "webp" || ext === "gif" || ext === "svg") return { builtin: ext };
+      return { builtin: "png" };
+    case "video": {
+      if (!tools.ffmpeg) return null;
+      const hue = nameHash(ref.path) % 360;
+      return {
+        source: null,
+        encode: {
+          input: ["-f", "lavfi", "-i", "testsrc2=s=144x256:r=10:d=2"],
+          output: [
+            "-vf", `hue=h=${hue}`, "-c:v", "libx264", "-preset", "veryfast", "-crf", "40", "-pix_fmt", "yuv420p",
+            "-movflags", "+faststart", "-an", "-f", ext === "webm" ? "webm" : "mp4",
+          ],
+        },
+      };
     }
-    // A base followed by a dynamic part (`${channel}/…`) still names its static folder.
-    folderBase ??= { bucket, folder: segments.join("/") };
+    case "speech":
+      if (tools["espeak-ng"]) {
+        return audio("espeak-ng", (target) => ["-v", ref.lang === "en" ? "en" : "de", "-s", "160", "-w", target, ref.say || "Kavrilo"]);
+      }
+      return recipe({ ...ref, kind: "tone" }, tools);
+    case "music": {
+      if (!tools.sox) return { builtin: "wav-music" };
+      const { chord, tremolo } = musicBed(ref);
+      return audio("sox", (target) => [
+        "-V1", "-n", "-r", "22050", "-c", "3", "-t", "wav", target,
+        "synth", String(MUSIC_SECONDS), ...chord.flatMap((f) => ["sine", f]),
+        "remix", "-", "tremolo", tremolo, "40", "fade", "0.5", String(MUSIC_SECONDS), "0.5", "vol", "0.4",
+      ]);
+    }
+    case "tone":
+      if (!tools.sox) return { builtin: "wav-tone" };
+      return audio("sox", (target) => ["-V1", "-n", "-r", "22050", "-c", "1", "-t", "wav", target, "synth", "0.6", "sine", "660", "fade", "0.05", "0.6", "0.2", "vol", "0.5"]);
   }
-  if (!folderBase) return [...out.values()].sort(byName);
-  const { bucket, folder } = folderBase;
-  const inFolder = (file: string) => (folder ? `${folder}/${file}` : file);
-  for (const m of text.matchAll(LITERAL_RE)) add(bucket, inFolder(decode(m[1])));
-  for (const m of text.matchAll(TEMPLATE_RE)) {
-    for (const value of variableValues(text, m[1])) add(bucket, inFolder(decode(value + m[2])));
-  }
-  return [...out.values()].sort(byName);
 }
 
-export function mediaRefs(sources: readonly string[]): MediaRef[] {
-  const all = new Map<string, MediaRef>();
-  for (const text of sources) for (const ref of mediaRefsInSource(text)) all.set(`${ref.bucket}/${ref.path}`, ref);
-  return [...all.values()].sort(byName);
+/** Whether the bytes a recipe makes are WAV rather than the object's own audio format. */
+export function makesWav(ref: MediaRef, made: Recipe): boolean {
+  if (!made || ref.kind === "image" || ref.kind === "video" || extensionOf(ref) === "wav") return false;
+  return "builtin" in made || made.encode === null;
 }
 
-export type MediaKind = "image" | "speech" | "music" | "tone" | "video" | "other";
-
-export function mediaKind(ref: MediaRef): MediaKind {
-  const ext = ref.path.split(".").pop()?.toLowerCase() ?? "";
-  if (["webp", "png", "jpg", "jpeg", "gif", "svg"].includes(ext)) return "image";
-  if (["mp4", "webm", "mov"].includes(ext)) return "video";
-  if (!["mp3", "m4a", "aac", "ogg", "wav"].includes(ext)) return "other";
-  const where = `${ref.bucket}/${ref.path}`.toLowerCase();
-  if (/voice|cue|speech|breath/.test(where)) return "speech";
-  if (/music|bed-|track|flow\.mp3/.test(where)) return "music";
-  return "tone";
-}
-
-/** What a stand-in voice file says: its file name in words ("cues/praise-2.mp3" → "praise 2"). */
-export function spokenText(ref: MediaRef): string {
-  const file = ref.path.split("/").pop() ?? ref.path;
-  return file.replace(/\.[^.]+$/, "").replace(/[-_]+/g, " ").trim() || "Kavrilo";
-}
-
-/** "de" or "en" when the path has a language folder, for the speech voice. */
-export function spokenLanguage(ref: MediaRef): "de" | "en" {
-  return ref.path.split("/").includes("en") ? "en" : "de";
+/** One ffmpeg run for several encodes: every input first, then each output mapped to its own input. */
+export function ffmpegBatch(jobs: ReadonlyArray<{ encode: Encode; src: string; out: string }>): string[] {
+  const fill = (args: string[], src: string) => args.map((a) => (a === SRC ? src : a));
+  return [
+    "-v", "error", "-y",
+    ...jobs.flatMap((job) => fill(job.encode.input, job.src)),
+    ...jobs.flatMap((job, i) => ["-map", String(i), ...job.encode.output, job.out]),
+  ];
 }

@@ -1,15 +1,17 @@
 // A fresh local backend on its own data folder (so the seed's demo world is there), the app
 // built against it and served from the build: what the browser tests and the Lighthouse runs
-// measure. `stop()` ends both servers and removes the data folder.
+// measure. Optionally the backend is filled with stand-in media while the app builds, and more
+// builds (the browser tests' harness pages) join the served folder. `stop()` ends both servers
+// and removes the data folder.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { freePort, run, start, waitForHttp } from "./proc.mjs";
 
 /**
- * @param {{ outDir: string, projectId: string, testHooks?: boolean }} options
+ * @param {{ outDir: string, projectId: string, testHooks?: boolean, media?: boolean, extraConfigs?: string[] }} options
  */
-export async function startServedApp({ outDir, projectId, testHooks = false }) {
+export async function startServedApp({ outDir, projectId, testHooks = false, media = false, extraConfigs = [] }) {
   const [appPort, backendPort] = [await freePort(), await freePort()];
   const origin = `http://127.0.0.1:${appPort}`;
   const backendUrl = `http://127.0.0.1:${backendPort}`;
@@ -45,7 +47,17 @@ export async function startServedApp({ outDir, projectId, testHooks = false }) {
       VITE_MEDIA_BASE_URL: backendUrl,
       VITE_PUBLIC_WEB_ORIGIN: origin,
     };
-    await run("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], { env });
+    const filling = media
+      ? run("npx", ["tsx", "scripts/media.ts"], {
+          env: { ...process.env, LOCAL_BACKEND_URL: backendUrl, LOCAL_BACKEND_DATA: dataDir },
+        })
+      : Promise.resolve();
+    const builds = (async () => {
+      await run("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], { env });
+      for (const config of extraConfigs) await run("npx", ["vite", "build", "--config", config, "--logLevel", "warn"], { env });
+    })();
+    // Both finish before anything stops; the first failure is the one reported.
+    for (const result of await Promise.allSettled([filling, builds])) if (result.status === "rejected") throw result.reason;
     preview = start("npx", ["vite", "preview", "--outDir", outDir, "--port", String(appPort), "--strictPort"], { env });
     await waitForHttp(origin);
     return {

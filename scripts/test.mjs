@@ -1,8 +1,9 @@
-// `npm test`: type checks, lint, unit tests, browser tests, then the start-up size check on the
-// browser tests' production build. Stops at the first failing step.
+// `npm test`: generated types up to date, type checks, lint, unit tests, browser tests, then the
+// start-up size check on the browser tests' production build. Stops at the first failing step.
 import { run } from "./proc.mjs";
 
 const steps = [
+  ["npx", ["tsx", "scripts/genTypes.ts", "--check"]],
   ["npx", ["tsc", "-p", "tsconfig.app.json"]],
   ["npx", ["tsc", "-p", "tsconfig.node.json"]],
   ["npx", ["eslint", "."]],

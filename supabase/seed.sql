@@ -40,16 +40,16 @@ insert into public.profiles (
   org_id, org_role, last_workout_at, created_at
 ) values
   ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'lena', 'Lena', 6, 12, 640, 4, true, true,
-   'neck', 'desk', 'less_pain', 'morning', 'Europe/Berlin', 4, 'LENADEMO',
+   'nacken', 'sitzend', 'schmerzfrei', '15min', 'Europe/Berlin', 4, 'LENADEMO',
    '9a0c1b2e-4d5f-4a6b-8c7d-0e1f2a3b4c5d', 'admin', now() - interval '20 hours', now() - interval '40 days'),
   ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02', 'jonas', 'Jonas', 21, 21, 1320, 6, true, true,
-   'back', 'desk', 'flexibility', 'lunch', 'Europe/Berlin', 5, 'JONASFIT',
+   'rücken', 'sitzend', 'beweglicher', '5min', 'Europe/Berlin', 5, 'JONASFIT',
    '9a0c1b2e-4d5f-4a6b-8c7d-0e1f2a3b4c5d', 'member', now() - interval '5 hours', now() - interval '75 days'),
   ('d3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03', 'mia', 'Mia', 2, 5, 260, 3, true, true,
-   'hips', 'active', 'mobility', 'evening', 'Europe/Vienna', 3, 'MIAMOVES',
+   'hüfte', 'aktiv', 'entspannen', '30min', 'Europe/Vienna', 3, 'MIAMOVES',
    '9a0c1b2e-4d5f-4a6b-8c7d-0e1f2a3b4c5d', 'member', now() - interval '2 days', now() - interval '20 days'),
   ('d3e0a1b2-0004-4c3d-8e4f-5a6b7c8d9e04', 'tariq', 'Tariq', 1, 1, 90, 1, true, true,
-   'shoulders', 'standing', 'less_pain', 'morning', 'Europe/Zurich', 3, 'TARIQ123',
+   'schultern', 'stehend', 'leistung', '15min', 'Europe/Zurich', 3, 'TARIQ123',
    null, null, now() - interval '1 day', now() - interval '3 days');
 
 -- Lena and Jonas, Mia and Lena are friends; Tariq has asked Lena and waits.
@@ -69,3 +69,63 @@ insert into public.activity_feed (user_id, event_type, event_data, created_at) v
    '{"minutes":5,"total_xp":15,"streak":20,"did_streak_increase":false}', now() - interval '1 day 6 hours'),
   ('d3e0a1b2-0004-4c3d-8e4f-5a6b7c8d9e04', 'session_complete',
    '{"exercises_count":4,"total_xp":40,"bonus_xp":0,"pb_count":0,"streak":1,"did_streak_increase":true}', now() - interval '1 day');
+
+-- Home and profile screens of the demo user Lena: coins for a freeze, her outfit, saved sets and
+-- last flow, today's check-in and flow row, two mobility tests, and today's quests with the
+-- streak quest done and waiting to be claimed. The others get outfits for the social screens.
+update public.profiles set
+  coins = 240,
+  avatar_outfit = '{"background":"forest","skin":"#F4A76A","hairColor":"#6b3e16","shirtColor":"#22c55e","pantsColor":"#334155","shoesColor":"#ffffff","hairstyle":"bun","shirt":"hoodie","pants":"jogger","body":"athletic","headwear":null,"eyewear":"nerd","eyes":"happy","beard":null}',
+  flow_presets = '[{"id":"6f1d2c3b-0001-4a5b-8c7d-9e0f1a2b3c01","name":"Büro-Pause","focus":"nacken","duration":5,"posture":"chair","intensity":3},{"id":"6f1d2c3b-0002-4a5b-8c7d-9e0f1a2b3c02","name":"Abend-Hüfte","focus":"hüfte","duration":12,"posture":"mat","intensity":2}]',
+  flow_last_used = jsonb_build_object('focus', 'nacken', 'duration', 5, 'posture', 'chair', 'intensity', 3,
+    'at', (extract(epoch from now() - interval '20 hours') * 1000)::bigint),
+  daily_flow_state = '{"activityType":"büro","duration":10,"intensity":3,"focusAreas":["nacken","schultern"],"painPoints":["nacken_steif"],"mood":"neutral","posture":"sitting"}',
+  mobility_score = 69,
+  mobility_areas = '{"neck":75,"shoulders":50,"back":75,"hips":50,"legs":95}',
+  mobility_assessed_at = now() - interval '3 days'
+where id = 'd3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01';
+
+update public.profiles p set avatar_outfit = o.outfit::jsonb
+from (values
+  ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02'::uuid, '{"background":"mountains","skin":"#C47C3A","hairColor":"#1a1a1a","shirtColor":"#3b82f6","pantsColor":"#1e293b","shoesColor":"#ef4444","hairstyle":"fade","shirt":"jersey","pants":"shorts","body":"athletic","headwear":"cap","eyewear":null,"eyes":"normal","beard":"stubble"}'),
+  ('d3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03'::uuid, '{"background":"cherry","skin":"#FDDBB4","hairColor":"#CC3300","shirtColor":"#ec4899","pantsColor":"#e5e7eb","shoesColor":"#1e293b","hairstyle":"long","shirt":"tank","pants":"legging","body":"slim","headwear":"flower","eyewear":null,"eyes":"sparkle","beard":null}'),
+  ('d3e0a1b2-0004-4c3d-8e4f-5a6b7c8d9e04'::uuid, '{"background":"city","skin":"#5C3317","hairColor":"#1a1a1a","shirtColor":"#f59e0b","pantsColor":"#000000","shoesColor":"#111111","hairstyle":"locs","shirt":"tee","pants":"cargo","body":"broad","headwear":null,"eyewear":"shades","eyes":"content","beard":"full"}')
+) as o (id, outfit)
+where p.id = o.id;
+
+insert into public.daily_flow_sessions (
+  user_id, session_date, activity_type, duration, intensity, focus_areas, pain_points, mood, recommended_exercises, flow_type
+) values (
+  'd3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', (now() at time zone 'Europe/Berlin')::date, 'büro', 10, 3,
+  '{nacken,schultern}', '{nacken_steif}', 'neutral',
+  '{chin-tucks,neck-rotation,shoulder-rotation,neck-stretch,shoulder-rotation-backwards,side-neck-stretch}', 'mobility'
+);
+
+insert into public.mobility_assessments (user_id, overall, areas, weakest, created_at) values
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 55, '{"neck":50,"shoulders":25,"back":75,"hips":50,"legs":75}',
+   '["shoulders","neck","hips"]', now() - interval '20 days'),
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 69, '{"neck":75,"shoulders":50,"back":75,"hips":50,"legs":95}',
+   '["shoulders","hips"]', now() - interval '3 days');
+
+insert into public.daily_quests (user_id, quest_date, quest_type, quest_description, xp_reward, coins_reward)
+select 'd3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', (now() at time zone 'Europe/Berlin')::date,
+       c.quest_type, c.quest_description, c.xp_reward, c.coins_reward
+from public.quest_catalog c
+where c.quest_type in ('streak', 'exercise', 'meditation');
+
+-- One neck exercise this morning: the streak quest is done, two exercises are not yet. The
+-- workout log belongs to the session award; it is written here only where that table exists.
+do $$
+begin
+  if to_regclass('public.workout_logs') is not null then
+    execute $sql$
+      with logged as (
+        insert into public.workout_logs (user_id, session_id, exercise_id, xp_earned, completed_at)
+        values ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', '5eed0000-0000-4000-8000-000000000001', 'chin-tucks', 10,
+                greatest(date_trunc('day', now() at time zone 'Europe/Berlin') at time zone 'Europe/Berlin', now() - interval '2 hours'))
+        returning user_id, completed_at
+      )
+      update public.profiles p set last_workout_at = logged.completed_at from logged where p.id = logged.user_id
+    $sql$;
+  end if;
+end $$;

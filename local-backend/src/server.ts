@@ -15,6 +15,8 @@ import { handleStorage } from "./storage.ts";
 /** Paths a browser opens without an API key: public objects, e-mail links and the identity provider's pages. */
 function isKeyless(method: string, p: string): boolean {
   if ((method === "GET" || method === "HEAD") && p.startsWith("/storage/v1/object/public/")) return true;
+  // A signed object URL carries its own proof, as on the platform: media elements open it bare.
+  if ((method === "GET" || method === "HEAD") && p.startsWith("/storage/v1/object/sign/")) return true;
   if (method === "GET" && (p === "/auth/v1/authorize" || p === "/auth/v1/verify" || p === "/auth/v1/callback")) return true;
   if (p.startsWith("/auth/v1/idp/")) return true;
   if (p === "/auth/v1/.well-known/jwks.json") return true;

@@ -1,5 +1,6 @@
 // The object store subset over /storage/v1: public downloads with Range, uploads and removals
-// through storage.objects under the caller's role, so the project's storage policies decide.
+// through storage.objects under the caller's role, so the project's storage policies decide, and
+// signed object URLs (a token naming bucket/path with an expiry, signed with the project's JWT secret).
 import { randomUUID } from "node:crypto";
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
@@ -7,6 +8,7 @@ import type { Services } from "./backend.ts";
 import { actAs, type Caller } from "./caller.ts";
 import { asDbError } from "./db.ts";
 import { BodyTooLarge, decodeSegment, isRecord, jsonReply, type Reply } from "./http.ts";
+import { signJwt, verifyJwt } from "./jwt.ts";
 import type { RouteContext } from "./server.ts";
 
 const MIME: Record<string, string> = {
@@ -218,10 +220,80 @@ async function remove(ctx: RouteContext, caller: Caller, bucketId: string): Prom
   return { status: 200, headers: { "Content-Type": "application/json; charset=utf-8" }, body: String(rows[0].j) };
 }
 
+/** The object's row as the caller may see it (row-level security decides), or null. */
+async function visibleObject(s: Services, caller: Caller, bucketId: string, name: string): Promise<string | null> {
+  const rows = await s.engine.tx(async (q) => {
+    await actAs(q, caller);
+    return q.query(`select metadata::text as m from storage.objects where bucket_id = $1 and name = $2`, [bucketId, name]);
+  });
+  return rows.length ? String(rows[0].m) : null;
+}
+
+const MAX_SIGNED_SECONDS = 60 * 60 * 24 * 365;
+
+function signedUrlFor(s: Services, bucketId: string, name: string, expiresIn: number): string {
+  const iat = s.clock.nowSeconds();
+  // The claims carry no role, so the token is never taken for a caller's access token.
+  const token = signJwt({ url: `${bucketId}/${name}`, iat, exp: iat + expiresIn }, s.secrets.jwt_secret);
+  return `/object/sign/${bucketId}/${name}?token=${token}`;
+}
+
+/** POST /object/sign/<bucket>/<path> {expiresIn} → {signedURL}; POST /object/sign/<bucket> {expiresIn, paths} → [{path, signedURL, error}]. */
+async function sign(ctx: RouteContext, caller: Caller, bucketId: string, nameSegments: string[]): Promise<Reply> {
+  let raw: unknown;
+  try {
+    raw = JSON.parse((await ctx.body()).toString("utf8") || "{}");
+  } catch {
+    return storageError(400, "invalid_request", "Body is not valid JSON");
+  }
+  const expiresIn = isRecord(raw) ? raw.expiresIn : undefined;
+  if (typeof expiresIn !== "number" || !Number.isInteger(expiresIn) || expiresIn < 1 || expiresIn > MAX_SIGNED_SECONDS) {
+    return storageError(400, "invalid_request", "body/expiresIn must be a positive whole number of seconds");
+  }
+  if (!BUCKET_RE.test(bucketId)) return storageError(400, "invalid_request", "Invalid bucket name");
+  if (nameSegments.length > 0) {
+    const name = parseObjectName(nameSegments);
+    if (!name) return storageError(400, "invalid_key", "Invalid key");
+    if ((await visibleObject(ctx.s, caller, bucketId, name)) === null) return storageError(404, "not_found", "Object not found");
+    return jsonReply(200, { signedURL: signedUrlFor(ctx.s, bucketId, name, expiresIn) });
+  }
+  const paths = isRecord(raw) && Array.isArray(raw.paths) ? raw.paths : null;
+  if (!paths || paths.length > 1000 || !paths.every((x): x is string => typeof x === "string")) {
+    return storageError(400, "invalid_request", "body/paths must be a list of object names");
+  }
+  const out: { path: string; signedURL: string | null; error: string | null }[] = [];
+  for (const given of paths) {
+    const name = parseObjectName(given.split("/"));
+    const found = name !== null && (await visibleObject(ctx.s, caller, bucketId, name)) !== null;
+    out.push(found && name ? { path: given, signedURL: signedUrlFor(ctx.s, bucketId, name, expiresIn), error: null } : { path: given, signedURL: null, error: "Either the object does not exist or you do not have access to it" });
+  }
+  return jsonReply(200, out);
+}
+
+/** GET /object/sign/<bucket>/<path>?token=…: the token must be ours, unexpired, and name exactly this object. */
+async function signedDownload(ctx: RouteContext, segments: string[]): Promise<Reply> {
+  const { s } = ctx;
+  const token = ctx.url.searchParams.get("token");
+  if (!token) return storageError(400, "InvalidJWT", "querystring must have required property 'token'");
+  const check = verifyJwt(token, s.secrets.jwt_secret, s.clock.nowSeconds());
+  if (!check.ok) {
+    return storageError(400, "InvalidJWT", check.reason === "expired" ? "jwt expired" : "invalid signature");
+  }
+  const bucketId = decodeSegment(segments[0] ?? "") ?? "";
+  const name = parseObjectName(segments.slice(1));
+  if (!name || !BUCKET_RE.test(bucketId) || typeof check.claims.exp !== "number" || check.claims.url !== `${bucketId}/${name}`) {
+    return storageError(400, "InvalidSignature", "The url do not match the signature");
+  }
+  const rows = await s.engine.tx((q) => q.query(`select metadata::text as m from storage.objects where bucket_id = $1 and name = $2`, [bucketId, name]));
+  if (!rows.length) return storageError(404, "not_found", "Object not found");
+  return serveFile(ctx, bucketId, name, rows[0].m);
+}
+
 export async function handleStorage(ctx: RouteContext, p: string, caller: Caller | "bad" | null): Promise<Reply> {
   const segments = p.split("/");
   const { s, method } = ctx;
   if (segments[0] !== "object") return storageError(404, "not_found", "Route not found");
+  if (segments[1] === "sign" && (method === "GET" || method === "HEAD")) return signedDownload(ctx, segments.slice(2));
   if (segments[1] === "public" && (method === "GET" || method === "HEAD")) {
     const bucketId = decodeSegment(segments[2] ?? "") ?? "";
     const name = parseObjectName(segments.slice(3));
@@ -233,6 +305,10 @@ export async function handleStorage(ctx: RouteContext, p: string, caller: Caller
   }
   if (caller === "bad") return storageError(403, "Unauthorized", "invalid signature");
   if (!caller) return storageError(400, "Error", "headers must have required property 'authorization'");
+  if (segments[1] === "sign") {
+    if (method !== "POST") return storageError(405, "method_not_allowed", "Method not allowed");
+    return sign(ctx, caller, decodeSegment(segments[2] ?? "") ?? "", segments.slice(3));
+  }
   const authenticated = segments[1] === "authenticated";
   const bucketId = decodeSegment(segments[authenticated ? 2 : 1] ?? "") ?? "";
   if (!BUCKET_RE.test(bucketId)) return storageError(400, "invalid_request", "Invalid bucket name");
@@ -245,12 +321,9 @@ export async function handleStorage(ctx: RouteContext, p: string, caller: Caller
     return upload(ctx, caller, bucketId, name, upsert);
   }
   if (method === "GET" || method === "HEAD") {
-    const rows = await s.engine.tx(async (q) => {
-      await actAs(q, caller);
-      return q.query(`select metadata::text as m from storage.objects where bucket_id = $1 and name = $2`, [bucketId, name]);
-    });
-    if (!rows.length) return storageError(404, "not_found", "Object not found");
-    return serveFile(ctx, bucketId, name, rows[0].m);
+    const meta = await visibleObject(s, caller, bucketId, name);
+    if (meta === null) return storageError(404, "not_found", "Object not found");
+    return serveFile(ctx, bucketId, name, meta);
   }
   return storageError(405, "method_not_allowed", "Method not allowed");
 }

@@ -168,6 +168,23 @@ describe("start and profile load", () => {
     expect(ctx.profile).toBeNull();
   });
 
+  it("reads a cached copy column by column: missing or other kinds as null, numeric text as a number", () => {
+    const outfit = { hat: "red", layers: [1, 2] };
+    const cached = { ...row(A.id), xp: "120", level: "high", is_founder: "yes", avatar_outfit: outfit, streak_raw: 4 };
+    localStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify(cached));
+    startSignedIn(A);
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    expect(ctx.profile).toMatchObject({ id: A.id, display_name: `name of ${A.id}`, xp: 120, level: null, is_founder: null });
+    expect(ctx.profile?.avatar_outfit).toEqual(outfit);
+    expect(ctx.profile?.streak_raw).toBe(4);
+    expect(ctx.profile?.username).toBeNull();
+    expect(ctx.profile?.daily_flow_state).toBeNull();
+  });
+
   it("calls ensure_profile, loads the row, caches it and runs the per-user services", async () => {
     startSignedIn(A);
     await mount();

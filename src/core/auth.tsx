@@ -17,6 +17,7 @@ import { lazyModule } from "@/lib/lazyModule";
 import { addAppStateListener, holdListener } from "./native/appPlugin";
 import { isNativePlatform } from "./platform";
 import { AUTH_STORAGE_KEY, BOOT_SESSION, hasStoredSession, readStoredSession, supabase, type StoredSession } from "./supabase";
+import type { Database, Json } from "./database.types";
 import { isRecord } from "@/lib/isRecord";
 import { wait } from "@/lib/wait";
 import { quietly } from "@/lib/quietly";
@@ -27,51 +28,6 @@ export { SKIP_AUTO_GUEST_KEY } from "./guestSession";
 const loadPush = lazyModule(() => import("./push"));
 const loadReminders = lazyModule(() => import("./reminders"));
 const loadTelemetry = lazyModule(() => import("./telemetry"));
-
-export type UserProfile = {
-  id: string;
-  username: string | null;
-  display_name: string | null;
-  avatar_url: string | null;
-  focus_area: string | null;
-  streak: number | null;
-  best_streak: number | null;
-  xp: number | null;
-  level: number | null;
-  streak_freeze_available: boolean | null;
-  onboarding_completed: boolean | null;
-  created_at: string | null;
-  updated_at: string | null;
-  active_coach: string | null;
-  work_style: string | null;
-  main_goal: string | null;
-  daily_time: string | null;
-  referral_code: string | null;
-  referred_by: string | null;
-  has_hardware_bundle: boolean | null;
-  timezone: string | null;
-  last_workout_at: string | null;
-  avatar_outfit: unknown;
-  is_private: boolean | null;
-  mobility_score: number | null;
-  mobility_areas: unknown;
-  mobility_assessed_at: string | null;
-  coins: number | null;
-  weekly_goal: number | null;
-  referral_reward_granted: boolean | null;
-  is_founder: boolean | null;
-  can_skip_sessions: boolean | null;
-  nickname: string | null;
-  org_id: string | null;
-  org_role: string | null;
-  daily_goal: number | null;
-  daily_flow_state: unknown;
-  first_session_completed: boolean | null;
-  last_milestone_reached: number | null;
-  opt_out_of_org_leaderboard: boolean | null;
-  /** The stored streak before the effective streak replaced it. */
-  streak_raw: number;
-};
 
 export type AuthContextValue = {
   session: Session | null;
@@ -88,9 +44,26 @@ export type AuthContextValue = {
 export const PROFILE_CACHE_KEY = "velunda-profile-cache-v1";
 export const PROFILE_RETRY_DELAYS: readonly number[] = [400, 800];
 
+type ProfileRow = Database["public"]["Tables"]["profiles"]["Row"];
+
 type ColumnKind = "text" | "number" | "boolean" | "json";
 
-// Column order is the select's order.
+/** The kind a column's generated type allows; a union of literals (an enum) has none yet. */
+type KindOf<T> = [T] extends [string | null]
+  ? string extends T
+    ? "text"
+    : never
+  : [T] extends [number | null]
+    ? "number"
+    : [T] extends [boolean | null]
+      ? "boolean"
+      : [T] extends [Json]
+        ? "json"
+        : never;
+
+// The columns the app reads, in the select's order, and how a stored copy's value is read back.
+// Each kind must be the one its generated type allows, so a migration that renames, drops or
+// retypes one of them fails the type check here.
 const PROFILE_COLUMN_KINDS = {
   id: "text",
   username: "text",
@@ -132,7 +105,15 @@ const PROFILE_COLUMN_KINDS = {
   first_session_completed: "boolean",
   last_milestone_reached: "number",
   opt_out_of_org_leaderboard: "boolean",
-} as const satisfies Record<Exclude<keyof UserProfile, "streak_raw">, ColumnKind>;
+} as const satisfies { [C in keyof ProfileRow]?: KindOf<ProfileRow[C]> };
+
+type ProfileColumn = keyof typeof PROFILE_COLUMN_KINDS;
+
+/** The profile as the app holds it: the row's columns, each null when a cached copy lacks it or holds another kind. */
+export type UserProfile = { [C in ProfileColumn]: C extends "id" ? ProfileRow[C] : ProfileRow[C] | null } & {
+  /** The stored streak before the effective streak replaced it. */
+  streak_raw: number;
+};
 
 export const PROFILE_COLUMNS = Object.keys(PROFILE_COLUMN_KINDS).join(", ");
 
@@ -151,57 +132,37 @@ function bool(value: unknown): boolean | null {
   return typeof value === "boolean" ? value : null;
 }
 
+function isJson(value: unknown): value is Json {
+  if (value === null || typeof value === "string" || typeof value === "boolean") return true;
+  if (typeof value === "number") return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(isJson);
+  return isRecord(value) && Object.values(value).every((item) => item === undefined || isJson(item));
+}
+
+function json(value: unknown): Json | null {
+  return isJson(value) ? value : null;
+}
+
+type KindValue = { text: string | null; number: number | null; boolean: boolean | null; json: Json | null };
+
+/** Each kind's reader: the value, or null when it is missing or of another kind. */
+const READ_KIND: { [K in ColumnKind]: (value: unknown) => KindValue[K] } = { text, number: num, boolean: bool, json };
+
+/** A row as the readers leave it; the compiler checks that it is a `UserProfile`. */
+type ReadProfile = { [C in ProfileColumn]: KindValue[(typeof PROFILE_COLUMN_KINDS)[C]] } & { id: string; streak_raw: number };
+
+/** A value is of its column's kind when reading it gives it back unchanged. */
+function isReadProfile(row: Record<string, unknown>): row is ReadProfile {
+  if (typeof row.id !== "string" || typeof row.streak_raw !== "number") return false;
+  return Object.entries(PROFILE_COLUMN_KINDS).every(([column, kind]) => READ_KIND[kind](row[column]) === row[column]);
+}
+
 /** A stored or fetched row as a profile, or null when it has no id. `streak_raw` is kept when present. */
 function parseProfileRow(value: unknown): UserProfile | null {
   if (!isRecord(value) || typeof value.id !== "string" || value.id === "") return null;
-  const field = (name: keyof typeof PROFILE_COLUMN_KINDS) => value[name];
-  const t = (name: keyof typeof PROFILE_COLUMN_KINDS) => text(field(name));
-  const n = (name: keyof typeof PROFILE_COLUMN_KINDS) => num(field(name));
-  const b = (name: keyof typeof PROFILE_COLUMN_KINDS) => bool(field(name));
-  const j = (name: keyof typeof PROFILE_COLUMN_KINDS) => field(name) ?? null;
-  return {
-    id: value.id,
-    username: t("username"),
-    display_name: t("display_name"),
-    avatar_url: t("avatar_url"),
-    focus_area: t("focus_area"),
-    streak: n("streak"),
-    best_streak: n("best_streak"),
-    xp: n("xp"),
-    level: n("level"),
-    streak_freeze_available: b("streak_freeze_available"),
-    onboarding_completed: b("onboarding_completed"),
-    created_at: t("created_at"),
-    updated_at: t("updated_at"),
-    active_coach: t("active_coach"),
-    work_style: t("work_style"),
-    main_goal: t("main_goal"),
-    daily_time: t("daily_time"),
-    referral_code: t("referral_code"),
-    referred_by: t("referred_by"),
-    has_hardware_bundle: b("has_hardware_bundle"),
-    timezone: t("timezone"),
-    last_workout_at: t("last_workout_at"),
-    avatar_outfit: j("avatar_outfit"),
-    is_private: b("is_private"),
-    mobility_score: n("mobility_score"),
-    mobility_areas: j("mobility_areas"),
-    mobility_assessed_at: t("mobility_assessed_at"),
-    coins: n("coins"),
-    weekly_goal: n("weekly_goal"),
-    referral_reward_granted: b("referral_reward_granted"),
-    is_founder: b("is_founder"),
-    can_skip_sessions: b("can_skip_sessions"),
-    nickname: t("nickname"),
-    org_id: t("org_id"),
-    org_role: t("org_role"),
-    daily_goal: n("daily_goal"),
-    daily_flow_state: j("daily_flow_state"),
-    first_session_completed: b("first_session_completed"),
-    last_milestone_reached: n("last_milestone_reached"),
-    opt_out_of_org_leaderboard: b("opt_out_of_org_leaderboard"),
-    streak_raw: num(value.streak_raw) ?? 0,
-  };
+  const row: Record<string, unknown> = { streak_raw: num(value.streak_raw) ?? 0 };
+  for (const [column, kind] of Object.entries(PROFILE_COLUMN_KINDS)) row[column] = READ_KIND[kind](value[column]);
+  return isReadProfile(row) ? row : null;
 }
 
 /** The fetched row with the streak that still counts today; the stored one moves to `streak_raw`. */

@@ -1,5 +1,6 @@
 // The one backend client and the synchronous helpers that must be ready before it answers.
 import { createClient } from "@supabase/supabase-js";
+import type { Database } from "./database.types";
 import {
   SETTING_MEDIA_BASE_URL,
   SETTING_SUPABASE_PROJECT_ID,
@@ -28,7 +29,7 @@ function browserStorage(): Storage | undefined {
 
 // With settings missing the entry shows an error page and never uses the client; the
 // stand-in address only keeps module loading from throwing before that page can show.
-export const supabase = createClient(
+export const supabase = createClient<Database>(
   SUPABASE_URL || "http://settings-missing.invalid",
   SUPABASE_PUBLISHABLE_KEY || "settings-missing",
   {

@@ -1,15 +1,10 @@
 import { useState } from "react";
 import { MEDIA_BASE_URL } from "@/core/supabase";
+import { MASCOT_BUCKET, MASCOT_FILE_VERSIONS, type MascotName } from "@/ui/mascotFiles";
 
-const MASCOT_BUCKET_URL = `${MEDIA_BASE_URL}/storage/v1/object/public/kavrilo`;
+export type { MascotName };
 
-// Files replaced after release carry a version so caches fetch the new ones.
-const MASCOT_FILE_VERSIONS: Readonly<Record<string, string>> = {
-  "kavrilo-wave.webp": "2",
-  "kavrilo-wave-poster.png": "2",
-};
-
-export type MascotName = "kavrilo-wave" | "kavrilo-cheer" | "kavrilo-joy";
+const MASCOT_BUCKET_URL = `${MEDIA_BASE_URL}/storage/v1/object/public/${MASCOT_BUCKET}`;
 
 export function mascotMediaUrl(fileName: string): string {
   const version = Object.hasOwn(MASCOT_FILE_VERSIONS, fileName) ? MASCOT_FILE_VERSIONS[fileName] : undefined;

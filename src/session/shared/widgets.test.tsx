@@ -1,0 +1,163 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MascotFace, MascotMood } from "./KavriloVideo";
+import { StreakFlame } from "./StreakFlame";
+import { StretchCoin } from "./StretchCoin";
+
+vi.mock("@/core/supabase", () => ({ MEDIA_BASE_URL: "https://media.example" }));
+const motionPrefs = vi.hoisted(() => ({ reduce: false }));
+vi.mock("motion/react", async (original) => ({ ...(await original<typeof import("motion/react")>()), useReducedMotion: () => motionPrefs.reduce }));
+
+beforeEach(() => {
+  motionPrefs.reduce = false;
+});
+
+/** The opacity an element shows now (1 when nothing sets it). */
+const shownOpacity = (el: Element) => Number((el as HTMLElement).style.opacity || 1);
+const stops = (container: HTMLElement) => [...container.querySelectorAll("stop")].map((s) => s.getAttribute("stop-color"));
+
+describe("StreakFlame", () => {
+  it("draws a dead streak grey, without halo or badge, the number light grey", () => {
+    const { container } = render(<StreakFlame streak={4} state="dead" />);
+    expect(stops(container)).toEqual(["#4b5056", "#71777d", "#4b5056", "#9aa0a6", "#71777d"]);
+    expect(screen.queryByTestId("flame-halo")).toBeNull();
+    expect(screen.queryByTestId("flame-badge")).toBeNull();
+    expect(screen.getByText("4")).toHaveStyle({ color: "#E5E7EB" });
+  });
+
+  it.each([
+    ["atRisk", "⏰", 0.14],
+    ["frozen", "\u2744\uFE0F", 0.16],
+  ] as const)("marks %s with its badge, sized to the flame", (state, glyph, scale) => {
+    render(<StreakFlame state={state} size={100} />);
+    const badge = screen.getByTestId("flame-badge");
+    expect(badge).toHaveTextContent(glyph);
+    expect(badge).toHaveStyle({ fontSize: `${100 * scale}px` });
+    expect(badge).toHaveAttribute("aria-hidden", "true");
+    expect(screen.getByTestId("flame-halo")).toBeInTheDocument();
+  });
+
+  it("draws the digit 0 for no streak, and no number when told not to", () => {
+    const { rerender } = render(<StreakFlame />);
+    expect(screen.getByText("0")).toBeInTheDocument();
+    rerender(<StreakFlame streak={12} showNumber={false} />);
+    expect(screen.queryByText("12")).toBeNull();
+  });
+
+  it.each([16, 190])("keeps its proportions at %i px", (size) => {
+    const { container } = render(<StreakFlame streak={7} size={size} />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box).toHaveStyle({ width: `${size * 0.78}px`, height: `${size}px` });
+    expect(screen.getByText("7")).toHaveStyle({ fontSize: `${size * 0.34}px`, paddingTop: `${size * 0.12}px` });
+  });
+
+  it("two flames on one screen each paint with their own gradients", () => {
+    const { container } = render(
+      <>
+        <StreakFlame state="lit" />
+        <StreakFlame state="frozen" />
+      </>,
+    );
+    const ids = [...container.querySelectorAll("linearGradient")].map((g) => g.id);
+    expect(new Set(ids).size).toBe(4);
+    const fills = [...container.querySelectorAll("path")].map((p) => p.getAttribute("fill"));
+    expect(fills).toEqual(ids.map((id) => `url(#${id})`));
+  });
+
+  it("under reduced motion shows the finished flame at once, whatever igniting says", () => {
+    motionPrefs.reduce = true;
+    const { container } = render(<StreakFlame streak={3} igniting />);
+    expect(shownOpacity(container.querySelector("svg")!)).toBe(1);
+    expect(screen.getByTestId("flame-halo")).toHaveStyle({ opacity: "0.7" });
+    expect(shownOpacity(screen.getByText("3"))).toBe(1);
+  });
+
+  it("ignites from nothing when asked and motion is allowed", () => {
+    const { container } = render(<StreakFlame streak={3} igniting />);
+    expect(shownOpacity(container.querySelector("svg")!)).toBeLessThan(0.01);
+    expect(shownOpacity(screen.getByText("3"))).toBeLessThan(0.01);
+  });
+});
+
+describe("StretchCoin", () => {
+  it("is one named image, the same picture at any size", () => {
+    const { container, rerender } = render(<StretchCoin size={16} />);
+    const small = container.innerHTML.replace(/width="16" height="16"/, "");
+    expect(screen.getByRole("img", { name: "Vedidi coin" })).toHaveAttribute("viewBox", "0 0 100 100");
+    rerender(<StretchCoin size={72} />);
+    expect(container.innerHTML.replace(/width="72" height="72"/, "")).toBe(small);
+  });
+
+  it("has a halo only with glow, and a glint only with shine", () => {
+    const { rerender } = render(<StretchCoin />);
+    const coin = () => screen.getByRole("img", { name: "Vedidi coin" });
+    expect(coin().getAttribute("style")).toBeNull();
+    expect(screen.queryByTestId("coin-glint")).toBeNull();
+    rerender(<StretchCoin glow shine />);
+    expect(coin().style.filter).toContain("rgba(245, 197, 66, 0.55)");
+    expect(screen.getByTestId("coin-glint")).toBeInTheDocument();
+  });
+
+  it("two shining coins clip their glints to their own circles", () => {
+    const { container } = render(
+      <>
+        <StretchCoin shine />
+        <StretchCoin shine />
+      </>,
+    );
+    const clips = [...container.querySelectorAll("clipPath")].map((c) => c.id);
+    const glints = screen.getAllByTestId("coin-glint").map((g) => g.getAttribute("clip-path"));
+    expect(new Set(clips).size).toBe(2);
+    expect(glints).toEqual(clips.map((id) => `url(#${id})`));
+    const [first, second] = [...container.querySelectorAll("svg")];
+    expect(first.querySelector(`#${CSS.escape(clips[0])}`)).not.toBeNull();
+    expect(second.querySelector(`#${CSS.escape(clips[1])}`)).not.toBeNull();
+  });
+
+  it("holds its glint still under reduced motion", () => {
+    motionPrefs.reduce = true;
+    render(<StretchCoin shine />);
+    expect(screen.queryByTestId("coin-glint")).toBeNull();
+  });
+});
+
+describe("MascotFace and MascotMood", () => {
+  const KAVRILO = "https://media.example/storage/v1/object/public/kavrilo";
+  const FACE = "https://media.example/storage/v1/object/public/velunda-assets/Kavrilo_face_v2.png";
+
+  it("the face is a round picture, sized by its caller's classes when no size is given", () => {
+    const { rerender } = render(<MascotFace className="h-10 w-10" />);
+    const face = screen.getByRole("img", { name: "Kavrilo" });
+    expect(face).toHaveAttribute("src", FACE);
+    expect(face).not.toHaveAttribute("width");
+    expect(face).toHaveClass("h-10", "w-10", "rounded-full", "shrink-0");
+    rerender(<MascotFace size={40} />);
+    expect(screen.getByRole("img", { name: "Kavrilo" })).toHaveStyle({ width: "40px", height: "40px" });
+  });
+
+  it("no mood and no fallback: the waving mascot at 96 px", () => {
+    const { container } = render(<MascotMood ariaLabel="Kavrilo waves" />);
+    expect(container.firstElementChild).toHaveStyle({ width: "96px", height: "96px" });
+    expect(screen.getByRole("img", { name: "Kavrilo waves" })).toHaveAttribute("src", `${KAVRILO}/kavrilo-wave.webp?v=2`);
+  });
+
+  it("sad at lg: the still picture in a 144 px box, the round face there when the file is missing", () => {
+    const { container } = render(<MascotMood mood="sad" size="lg" ariaLabel="Sad Kavrilo" />);
+    expect(container.firstElementChild).toHaveStyle({ width: "144px", height: "144px" });
+    const still = screen.getByRole("img", { name: "Sad Kavrilo" });
+    expect(still).toHaveAttribute("src", `${KAVRILO}/kavrilo-sad.png`);
+    fireEvent.error(still);
+    expect(screen.getByRole("img", { name: "Kavrilo" })).toHaveAttribute("src", FACE);
+    expect(container.firstElementChild).toHaveStyle({ width: "144px" });
+  });
+
+  it("a mood outside the table shows the round face, whatever the fallback says", () => {
+    render(<MascotMood mood="grumpy" fallbackMood="sad" />);
+    expect(screen.getByRole("img", { name: "Kavrilo" })).toHaveAttribute("src", FACE);
+  });
+
+  it("the fallback mood stands in when no mood is given", () => {
+    render(<MascotMood fallbackMood="celebrating" ariaLabel="Cheering" />);
+    expect(screen.getByRole("img", { name: "Cheering" })).toHaveAttribute("src", `${KAVRILO}/kavrilo-cheer.webp`);
+  });
+});
