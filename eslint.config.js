@@ -7,7 +7,7 @@ import pages from "./eslint-rules/pages.js";
 const FEATURES = ["engine", "session", "avatar", "home", "meditation", "pages", "social", "site"];
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-e2e", "node_modules", ".local-backend", "test-results", "playwright-report", "public"] },
+  { ignores: ["dist", "dist-e2e", "dist-lighthouse", ".cache", "node_modules", ".local-backend", "test-results", "playwright-report", "public"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
