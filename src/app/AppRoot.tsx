@@ -1,24 +1,32 @@
 // The root of the screen tree: providers, the listeners that render nothing, and the routes.
-import { Suspense } from "react";
+import { Suspense, useEffect } from "react";
 import { BrowserRouter } from "react-router";
 import { AuthProvider } from "@/core/auth";
 import { isNativePlatform } from "@/core/platform";
 import { ThemeProvider } from "@/core/theme";
 import { LanguageProvider } from "@/i18n/LanguageProvider";
 import { AppRoutes } from "./AppRoutes";
+import { markFirstScreen } from "./firstScreen";
 import { optionalPart } from "./optionalPart";
 import { PageSkeleton } from "./PageSkeleton";
 import { ScrollToTop } from "./ScrollToTop";
 import { WaitlistGate } from "./WaitlistGate";
 
-// None of these paints the first screen: each loads beside it, in a chunk of its own.
-const OfflineBanner = optionalPart(async () => ({ default: (await import("./OfflineBanner")).OfflineBanner }));
+// None of these paints the first screen: each loads after it, in a chunk of its own; the
+// offline banner right away, so it is at hand should the connection drop.
+const OfflineBanner = optionalPart(async () => ({ default: (await import("./OfflineBanner")).OfflineBanner }), { eager: true });
 const ToastHost = optionalPart(() => import("./ToastHost"));
 const NativeListeners = optionalPart(() => import("./NativeListeners"));
 const ReferralListeners = optionalPart(() => import("./ReferralListeners"));
 
 // Read when the code loads, before any route can replace it.
 const START_ADDRESS: string | null = typeof window === "undefined" ? null : window.location.href;
+
+// Rendered with the route table's first page, so it marks when the first screen is up.
+function FirstScreenMark(): null {
+  useEffect(markFirstScreen, []);
+  return null;
+}
 
 export function AppRoot() {
   return (
@@ -34,6 +42,7 @@ export function AppRoot() {
               <ReferralListeners startAddress={START_ADDRESS} />
               <Suspense fallback={<PageSkeleton />}>
                 <AppRoutes />
+                <FirstScreenMark />
               </Suspense>
             </AuthProvider>
           </BrowserRouter>

@@ -2,6 +2,7 @@
 import { installGlobalErrorHandlers } from "@/core/errorReporting";
 import { getPlatform, isNativePlatform } from "@/core/platform";
 import { quietly } from "@/lib/quietly";
+import { afterFirstScreen, startFirstScreenDeadline } from "./firstScreen";
 
 export const AWARD_REPLAY_DELAY_MS = 6_000;
 
@@ -16,16 +17,19 @@ function replayAwards(): void {
 }
 
 // The unlock must run inside a gesture, so its code has to be at hand when the tap comes: it
-// loads right after start-up, off the first screen's path; a tap before it arrives just goes unused.
+// loads once the first screen is up; a tap before it arrives just goes unused.
 function armMediaUnlock(): void {
-  quietly(() =>
-    import("@/core/mediaUnlock").then(({ unlockMediaPlayback }) => {
-      document.addEventListener("pointerdown", () => unlockMediaPlayback(), { passive: true, capture: true });
-    }),
+  afterFirstScreen(() =>
+    quietly(() =>
+      import("@/core/mediaUnlock").then(({ unlockMediaPlayback }) => {
+        document.addEventListener("pointerdown", () => unlockMediaPlayback(), { passive: true, capture: true });
+      }),
+    ),
   );
 }
 
 export function runStartup(): void {
+  startFirstScreenDeadline();
   armMediaUnlock();
   document.documentElement.classList.add(`plat-${getPlatform()}`);
   installGlobalErrorHandlers();
