@@ -13,6 +13,8 @@ try {
     testHooks: true,
     media: true,
     extraConfigs: ["e2e/harness/vite.config.ts"],
+    // Routes the developer pages (the avatar gallery) in this test build.
+    buildEnv: { VITE_AVATAR_GALLERY: "1" },
   });
   await run("npx", ["playwright", "test", ...process.argv.slice(2)], {
     env: {

@@ -9,9 +9,9 @@ import path from "node:path";
 import { freePort, run, start, waitForHttp } from "./proc.mjs";
 
 /**
- * @param {{ outDir: string, projectId: string, testHooks?: boolean, media?: boolean, extraConfigs?: string[] }} options
+ * @param {{ outDir: string, projectId: string, testHooks?: boolean, media?: boolean, extraConfigs?: string[], buildEnv?: Record<string, string> }} options
  */
-export async function startServedApp({ outDir, projectId, testHooks = false, media = false, extraConfigs = [] }) {
+export async function startServedApp({ outDir, projectId, testHooks = false, media = false, extraConfigs = [], buildEnv = {} }) {
   const [appPort, backendPort] = [await freePort(), await freePort()];
   const origin = `http://127.0.0.1:${appPort}`;
   const backendUrl = `http://127.0.0.1:${backendPort}`;
@@ -46,6 +46,7 @@ export async function startServedApp({ outDir, projectId, testHooks = false, med
       VITE_SUPABASE_PUBLISHABLE_KEY: secrets.publishable_key,
       VITE_MEDIA_BASE_URL: backendUrl,
       VITE_PUBLIC_WEB_ORIGIN: origin,
+      ...buildEnv,
     };
     const filling = media
       ? run("npx", ["tsx", "scripts/media.ts"], {
