@@ -5,14 +5,10 @@ import { expect, type Page } from "@playwright/test";
 
 const FAILING_IMPACTS = new Set(["serious", "critical"]);
 
-// Zoom is switched off on purpose by the host page (a phone app, sized by the system's text
-// setting instead); axe counts that as critical, so that one rule is left out.
-const RULES_OFF = ["meta-viewport"];
-
 export type AxeCheckOptions = { exclude?: string[] };
 
 export async function expectNoSeriousA11yViolations(page: Page, options: AxeCheckOptions = {}): Promise<void> {
-  let builder = new AxeBuilder({ page }).disableRules(RULES_OFF);
+  let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
   const failing = violations.filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ""));
