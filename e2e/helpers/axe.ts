@@ -5,12 +5,8 @@ import { expect, type Page } from "@playwright/test";
 
 const FAILING_IMPACTS = new Set(["serious", "critical"]);
 
-export type AxeCheckOptions = { exclude?: string[] };
-
-export async function expectNoSeriousA11yViolations(page: Page, options: AxeCheckOptions = {}): Promise<void> {
-  let builder = new AxeBuilder({ page });
-  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
+export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const failing = violations.filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ""));
   const report = failing.map((violation) => {
     const where = violation.nodes
