@@ -126,6 +126,15 @@ console.info(
     `${over ? "OVER" : "within"} the ${LIMIT_KB} KB budget (${kb(LIMIT_KB * 1024 - startUpTotal)} KB left).`,
 );
 
+// Chunks the host page preloads beside the entry: fetched at start, though not start-up code.
+const preloaded = [...readFileSync(path.join(dist, "index.html"), "utf8").matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)]
+  .map((match) => match[1])
+  .filter((file) => !counted.has(file) && existsSync(path.join(dist, file)));
+if (preloaded.length > 0) {
+  const bytes = preloaded.reduce((total, file) => total + gzipSize(readFileSync(path.join(dist, file))), 0);
+  console.info(`Preloaded beside it by the host page: ${kb(bytes)} KB gzip (${preloaded.join(", ")}).`);
+}
+
 for (const [label, key] of FIRST_SCREENS) {
   if (!manifest[key]) {
     console.info(`First screen, ${label}: ${key} is not in the build.`);
