@@ -4,7 +4,8 @@ import { BrowserRouter } from "react-router";
 import { AuthProvider } from "@/core/auth";
 import { isNativePlatform } from "@/core/platform";
 import { ThemeProvider } from "@/core/theme";
-import { LanguageProvider } from "@/i18n/LanguageProvider";
+import { LanguageProvider, type Language } from "@/i18n/LanguageProvider";
+import { quietly } from "@/lib/quietly";
 import { AppRoutes } from "./AppRoutes";
 import { markFirstScreen } from "./firstScreen";
 import { optionalPart } from "./optionalPart";
@@ -19,6 +20,11 @@ const ToastHost = optionalPart(() => import("./ToastHost"));
 const NativeListeners = optionalPart(() => import("./NativeListeners"));
 const ReferralListeners = optionalPart(() => import("./ReferralListeners"));
 
+// A language switch is carried to the backend and the reminders by code loaded on the first switch.
+function syncLanguage(language: Language): void {
+  quietly(() => import("@/core/languageSync").then((module) => module.syncLanguageElsewhere(language)));
+}
+
 // Read when the code loads, before any route can replace it.
 const START_ADDRESS: string | null = typeof window === "undefined" ? null : window.location.href;
 
@@ -32,7 +38,7 @@ export function AppRoot() {
   return (
     <WaitlistGate>
       <ThemeProvider>
-        <LanguageProvider>
+        <LanguageProvider onLanguageChange={syncLanguage}>
           <OfflineBanner />
           <ToastHost />
           <BrowserRouter>

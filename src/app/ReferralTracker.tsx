@@ -1,7 +1,7 @@
 // Captures a friend's referral code from the address and redeems it whenever a user is
 // present; renders nothing.
 import { useEffect } from "react";
-import { useAuth } from "@/core/auth";
+import { useSession } from "@/core/auth";
 import { captureReferralCode, redeemPendingReferral } from "@/core/referrals";
 
 export type ReferralTrackerProps = {
@@ -10,7 +10,7 @@ export type ReferralTrackerProps = {
 };
 
 export function ReferralTracker({ address }: ReferralTrackerProps) {
-  const { user } = useAuth();
+  const { user } = useSession();
 
   useEffect(() => {
     captureReferralCode(address);

@@ -16,7 +16,7 @@ export function startNativeSteps({ replayAwards, refreshAppFlags }: ForegroundWo
     quietly(() => import("@/core/bundleUpdates").then((module) => module.checkForOtaUpdate()));
   };
 
-  quietly(() => import("@capgo/capacitor-updater").then(({ CapacitorUpdater }) => CapacitorUpdater.notifyAppReady()));
+  quietly(() => import("@/core/native/updaterPlugin").then((updater) => updater.notifyAppReady()));
   quietly(() => supabase.auth.startAutoRefresh());
   quietly(() =>
     addAppStateListener((isActive) => {
