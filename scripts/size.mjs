@@ -12,8 +12,8 @@ import { run } from "./proc.mjs";
 const LIMIT_KB = 150;
 // The first screens: the sign-in page of a fresh visit, the home screen of a signed-in one.
 const FIRST_SCREENS = [
-  ["sign-in page (/auth)", "src/app/Auth.tsx"],
-  ["home screen (/daily)", "src/home/MinimalRoot.tsx"],
+  ["sign-in page (/auth)", ["src/app/Auth.tsx", "src/i18n/authTexts.ts"]],
+  ["home screen (/daily)", ["src/home/MinimalRoot.tsx"]],
 ];
 
 const args = process.argv.slice(2);
@@ -135,12 +135,13 @@ if (preloaded.length > 0) {
   console.info(`Preloaded beside it by the host page: ${kb(bytes)} KB gzip (${preloaded.join(", ")}).`);
 }
 
-for (const [label, key] of FIRST_SCREENS) {
-  if (!manifest[key]) {
-    console.info(`First screen, ${label}: ${key} is not in the build.`);
+for (const [label, keys] of FIRST_SCREENS) {
+  const missing = keys.filter((key) => !manifest[key]);
+  if (missing.length > 0) {
+    console.info(`First screen, ${label}: ${missing.join(", ")} not in the build.`);
     continue;
   }
-  const added = closure([key], new Set(counted));
+  const added = closure(keys, new Set(counted));
   console.info(
     `First screen, ${label}: ${kb(startUpTotal + sum(added))} KB gzip ` +
       `(start-up + ${kb(sum(added))} KB in ${added.length} chunk(s) of the page).`,

@@ -5,7 +5,8 @@ import { PageErrorBoundary } from "./PageErrorBoundary";
 import { RequireAuth } from "./RequireAuth";
 import { RootRedirect } from "./RootRedirect";
 
-const Auth = lazy(() => import("./Auth"));
+// The sign-in page's texts load beside it; the page shows once both have arrived.
+const Auth = lazy(() => Promise.all([import("./Auth"), import("@/i18n/authTexts")]).then(([page]) => page));
 const AuthCallback = lazy(() => import("./AuthCallback"));
 const OnboardingRoute = lazy(() => import("./OnboardingRoute"));
 const ResetPassword = lazy(() => import("@/pages/ResetPassword"));

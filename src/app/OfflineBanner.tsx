@@ -1,8 +1,18 @@
 // A red bar over the top edge while the device is offline, and a toast when it is back.
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import { useLanguage } from "@/i18n/LanguageProvider";
-import { WifiOffIcon } from "@/ui/shellIcons";
+import { strokeIcon } from "@/ui/shellIcons";
 import { readOnline, subscribeOnline } from "./onlineStatus";
+
+const WifiOffIcon = strokeIcon([
+  "M12 20h.01",
+  "M8.5 16.429a5 5 0 0 1 7 0",
+  "M5 12.859a10 10 0 0 1 5.17-2.69",
+  "M19 12.859a10 10 0 0 0-2.007-1.523",
+  "M2 8.82a15 15 0 0 1 4.177-2.643",
+  "M22 8.82a15 15 0 0 0-11.288-3.764",
+  "m2 2 20 20",
+]);
 
 const TEXTS = {
   de: { offline: "Keine Internetverbindung, Inhalte können nicht geladen werden", back: "Wieder online ✓" },

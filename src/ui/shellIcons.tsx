@@ -1,4 +1,5 @@
-// The shell's few icons as plain SVG, so the icon library stays out of the start-up code.
+// The shell's few icons as plain SVG, so the icon library stays out of the start-up code;
+// `strokeIcon` draws more where they are used (the bottom bar, the offline banner).
 // Drawn as lucide draws them (24 grid, 2 px round strokes).
 import type { SVGProps } from "react";
 
@@ -26,16 +27,6 @@ export function strokeIcon(paths: readonly string[]) {
     );
   };
 }
-
-export const WifiOffIcon = strokeIcon([
-  "M12 20h.01",
-  "M8.5 16.429a5 5 0 0 1 7 0",
-  "M5 12.859a10 10 0 0 1 5.17-2.69",
-  "M19 12.859a10 10 0 0 0-2.007-1.523",
-  "M2 8.82a15 15 0 0 1 4.177-2.643",
-  "M22 8.82a15 15 0 0 0-11.288-3.764",
-  "m2 2 20 20",
-]);
 
 export const RotateCcwIcon = strokeIcon(["M3 12a9 9 0 1 0 9-9 9.75 9.75 0 0 0-6.74 2.74L3 8", "M3 3v5h5"]);
 
