@@ -135,10 +135,11 @@ if (preloaded.length > 0) {
   console.info(`Preloaded beside it by the host page: ${kb(bytes)} KB gzip (${preloaded.join(", ")}).`);
 }
 
-for (const [label, keys] of FIRST_SCREENS) {
-  const missing = keys.filter((key) => !manifest[key]);
-  if (missing.length > 0) {
-    console.info(`First screen, ${label}: ${missing.join(", ")} not in the build.`);
+for (const [label, wanted] of FIRST_SCREENS) {
+  // The page module comes first; the modules loaded beside it count when the build has them.
+  const keys = wanted.filter((key) => manifest[key]);
+  if (keys[0] !== wanted[0]) {
+    console.info(`First screen, ${label}: ${wanted[0]} is not in the build.`);
     continue;
   }
   const added = closure(keys, new Set(counted));
