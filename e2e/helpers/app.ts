@@ -2,6 +2,8 @@
 // a session), the toasts, where the app ended up, and the client's stored session. The
 // screens themselves have page models in ../pages.
 import { expect, type Page } from "@playwright/test";
+import { AppShell } from "../pages/AppShell";
+import { SignInPage, type SignInMode } from "../pages/SignInPage";
 import { AUTH_STORAGE_KEY, passwordSession } from "./backend";
 
 export type Language = "en" | "de";
@@ -47,6 +49,19 @@ export function pathOf(page: Page): string {
 
 export async function expectPath(page: Page, path: string): Promise<void> {
   await expect.poll(() => pathOf(page), { message: `path should become ${path}` }).toBe(path);
+}
+
+/** Short forms of the page models, for tests that only pass the sign-in page on their way. */
+export async function openSignIn(page: Page, mode: SignInMode = "login"): Promise<void> {
+  await new SignInPage(page).open(mode);
+}
+
+export async function logIn(page: Page, identifier: string, password: string): Promise<void> {
+  await new SignInPage(page).logIn(identifier, password);
+}
+
+export async function expectHome(page: Page): Promise<void> {
+  await new AppShell(page).expectHome();
 }
 
 /** `count` toasts showing this text. */

@@ -5,8 +5,16 @@ import { expect, type Page } from "@playwright/test";
 
 const FAILING_IMPACTS = new Set(["serious", "critical"]);
 
-export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+// Zoom is switched off on purpose by the host page (a phone app, sized by the system's text
+// setting instead); axe counts that as critical, so that one rule is left out.
+const RULES_OFF = ["meta-viewport"];
+
+export type AxeCheckOptions = { exclude?: string[] };
+
+export async function expectNoSeriousA11yViolations(page: Page, options: AxeCheckOptions = {}): Promise<void> {
+  let builder = new AxeBuilder({ page }).disableRules(RULES_OFF);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
   const failing = violations.filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ""));
   const report = failing.map((violation) => {
     const where = violation.nodes

@@ -1,7 +1,6 @@
 // The frame around the signed-in screens: which screen is showing, and the bottom bar with
 // its four tabs and the friend-request badge.
 import { expect, type Locator, type Page } from "@playwright/test";
-import { expectPath } from "../helpers/app";
 
 /** The tabs' English labels, in their order on the bar. */
 export type TabLabel = "Stretch" | "Calm" | "Social" | "Profile";
@@ -30,7 +29,9 @@ export class AppShell {
 
   async expectScreen(name: string, path?: string): Promise<void> {
     await expect(this.screen(name)).toBeVisible();
-    if (path !== undefined) await expectPath(this.page, path);
+    if (path !== undefined) {
+      await expect.poll(() => new URL(this.page.url()).pathname, { message: `path should become ${path}` }).toBe(path);
+    }
   }
 
   /** The signed-in home screen (onboarding finished). */
