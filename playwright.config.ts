@@ -3,6 +3,19 @@ import { findChromium } from "./scripts/chromium.mjs";
 
 const baseURL = process.env.E2E_BASE_URL ?? "http://127.0.0.1:4173";
 
+// The app is made for phones: every screen test runs at a phone's size, with touch and a
+// phone browser's user agent (Chrome on Android, the engine these tests really run on).
+// Screenshots compare at one pixel per CSS pixel.
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  screen: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36",
+};
+
 export default defineConfig({
   testDir: "e2e",
   fullyParallel: true,
@@ -10,6 +23,8 @@ export default defineConfig({
   retries: 0,
   reporter: [["list"]],
   timeout: 30_000,
+  // One project: its name need not be part of the screenshots' file names.
+  snapshotPathTemplate: "{snapshotDir}/{testFileDir}/{testFileName}-snapshots/{arg}{-snapshotSuffix}{ext}",
   use: {
     baseURL,
     launchOptions: {
@@ -17,4 +32,5 @@ export default defineConfig({
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
   },
+  projects: [{ name: "phone", use: PHONE }],
 });

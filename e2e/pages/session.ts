@@ -1,6 +1,5 @@
 // The session screen as a user and a tester meet it: the launch a home screen leaves, the
 // player's parts, the award queue on the device and the XP the server holds.
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 import { ALL_EXERCISES, translateExercise, type Exercise } from "../../src/engine/exerciseLibrary.ts";
 
@@ -71,17 +70,4 @@ export async function injectFault(fault: Fault): Promise<void> {
 
 export async function clearFaults(): Promise<void> {
   await fetch(`${setting("E2E_BACKEND_URL")}/__standin/fault`, { method: "DELETE" });
-}
-
-// Zoom is switched off on purpose by the host page (a phone app sized by the system's text
-// setting); axe counts that as critical, so that one rule is left out.
-const RULES_OFF = ["meta-viewport"];
-
-/** Axe over the whole page; serious and critical violations fail, each one named. */
-export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(RULES_OFF).analyze();
-  const failing = violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.impact} ${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  expect(failing, `serious or critical accessibility violations on ${page.url()}`).toEqual([]);
 }
