@@ -2,12 +2,14 @@
 // English: the answers reach the profile, the home screen starts the first flow at once, and
 // the home screen stays the start after a reload.
 import { expect, test, type Page } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./helpers/axe";
 import { expectHome, expectPath, expectToast, logIn, openSignIn, storageItem, storeLanguage } from "./helpers/app";
 import { createUser, profileColumns, updateProfile, type TestUser } from "./helpers/backend";
 import { FLOW_INTENT_KEY, HomePage } from "./pages/HomePage";
-import { OnboardingPage, PHONE, seriousViolations } from "./pages/OnboardingPage";
+import { OnboardingPage } from "./pages/OnboardingPage";
 
-test.use(PHONE);
+// Motion reduced, so the screens stand still for axe.
+test.use({ reducedMotion: "reduce" });
 
 async function signInNewAccount(page: Page): Promise<{ user: TestUser; onboarding: OnboardingPage }> {
   const user = await createUser({ onboarded: false });
@@ -41,11 +43,11 @@ test("in German: language first, four questions, the disclaimer, then the home s
   const { user, onboarding } = await signInNewAccount(page);
 
   await onboarding.reach("Your Language");
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectNoSeriousA11yViolations(page);
   await onboarding.chooseLanguage("Deutsch");
   await onboarding.reach("Wie sieht dein Alltag aus?");
   await expect(page.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "17");
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectNoSeriousA11yViolations(page);
   await onboarding.answer("Schreibtisch-Krieger");
   await onboarding.reach("Wie fit bist du im Stretchen?");
   await onboarding.answer("Fortgeschritten");
@@ -63,7 +65,7 @@ test("in German: language first, four questions, the disclaimer, then the home s
 
   await expect(page.getByText("15 Minuten, Atmung und sanfte Dehnung. Eine Sache noch: wo bist du gerade?")).toBeVisible();
   await expect(page.getByRole("button", { name: "Auf dem Stuhl" })).toHaveAttribute("aria-pressed", "true");
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectNoSeriousA11yViolations(page);
   await onboarding.startFirstFlow("Ich habe keine Verletzungen oder habe dies bereits mit meinem Arzt abgesprochen.", "Ersten Flow starten");
 
   await expectToast(page, "Willkommen bei Velunda! 🚀");

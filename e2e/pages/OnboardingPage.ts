@@ -1,24 +1,8 @@
 // The onboarding screen as a user meets it: the language step, the four questions and the
 // health disclaimer. Each question waits out the screen's guard against taps meant for the
 // step before (450 ms after it appeared).
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page } from "@playwright/test";
-import { PHONE as HOME_PHONE } from "./HomePage";
-
-/** A phone's screen with touch, and motion reduced so axe reads every text at rest. */
-export const PHONE = { ...HOME_PHONE, reducedMotion: "reduce" } as const;
 const TAP_GUARD_MS = 500;
-
-/** Serious and critical findings of axe on the current screen. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  // Zoom is switched off on purpose by the host page (a phone app sized by the system's text setting).
-  const results = await new AxeBuilder({ page }).disableRules(["meta-viewport"]).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-}
-
-export type OnboardingAnswers = { workStyle: string; level: string; goal: string; time: string };
 
 export class OnboardingPage {
   constructor(readonly page: Page) {}

@@ -1,4 +1,5 @@
 import { motion, useReducedMotion } from "motion/react";
+import type { CSSProperties } from "react";
 import { useCountUp } from "./useCountUp";
 
 const SIZE = 200;
@@ -31,7 +32,12 @@ export function ScoreRing({ score, color }: ScoreRingProps) {
         />
       </svg>
       <div className="absolute inset-0 flex flex-col items-center justify-center" aria-hidden="true">
-        <span className="font-display text-6xl font-extrabold tabular-nums" style={{ color }} data-testid="score-ring-value">
+        {/* The light theme darkens the colour for the number, so it keeps its contrast on a light page. */}
+        <span
+          className="font-display text-6xl font-extrabold tabular-nums text-[var(--ring-color)] light:text-[color-mix(in_oklab,var(--ring-color),black_50%)]"
+          style={{ "--ring-color": color } as CSSProperties}
+          data-testid="score-ring-value"
+        >
           {shown}
         </span>
         <span className="text-xs font-semibold uppercase tracking-wider text-muted-foreground">Mobility Score</span>
