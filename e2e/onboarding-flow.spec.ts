@@ -70,6 +70,7 @@ test("in German: language first, four questions, the disclaimer, then the home s
 
   await expectToast(page, "Willkommen bei Velunda! 🚀");
   expect(await storageItem(page, "velunda-self-level")).toBe("medium");
+  expect(await storageItem(page, "velunda-self-level-owner")).toBe(user.id);
   expect(await onboarding.storedJson("velunda-health-disclaimer")).toMatchObject({ version: "2026-09-04", language: "de" });
 
   const row = await profileColumns(user.id, ONBOARDED_COLUMNS);

@@ -53,8 +53,20 @@ describe("quickFlowInput", () => {
     });
   });
 
-  it("keys the cache by focus, minutes, posture, intensity, language and level", () => {
-    expect(flowCacheKey("hüfte", { minutes: 5, posture: "mat", intensity: 3 }, "de", 4)).toBe("hüfte|5|mat|3|de|4");
+  it("keys the cache by focus, minutes, posture, intensity, language, level and self level", () => {
+    const choice = { minutes: 5, posture: "mat", intensity: 3 } as const;
+    const base = flowCacheKey("hüfte", choice, "de", 4, null);
+    const variants = [
+      flowCacheKey("rücken", choice, "de", 4, null),
+      flowCacheKey("hüfte", { ...choice, minutes: 10 }, "de", 4, null),
+      flowCacheKey("hüfte", { ...choice, posture: "chair" }, "de", 4, null),
+      flowCacheKey("hüfte", { ...choice, intensity: 4 }, "de", 4, null),
+      flowCacheKey("hüfte", choice, "en", 4, null),
+      flowCacheKey("hüfte", choice, "de", 5, null),
+      flowCacheKey("hüfte", choice, "de", 4, "advanced"),
+    ];
+    expect(new Set([base, ...variants]).size).toBe(variants.length + 1);
+    expect(flowCacheKey("hüfte", choice, "de", 4, null)).toBe(base);
   });
 });
 

@@ -101,8 +101,8 @@ export function resolveOptions(options: FlowStartOptions, current: CurrentSettin
   };
 }
 
-export function flowCacheKey(focus: string, choice: ResolvedChoice, language: string, level: number): string {
-  return [focus, choice.minutes, choice.posture, choice.intensity, language, level].join("|");
+export function flowCacheKey(focus: string, choice: ResolvedChoice, language: string, level: number, selfLevel: string | null = null): string {
+  return [focus, choice.minutes, choice.posture, choice.intensity, language, level, selfLevel ?? ""].join("|");
 }
 
 /** First in, first out: a hit does not renew an entry, so the oldest choice leaves first. */

@@ -52,6 +52,7 @@ import {
   type ResolvedChoice,
 } from "./quickFlow";
 import { clampFlowMinutes, clampIntensity, DEFAULT_FLOW_MINUTES, DEFAULT_INTENSITY, type QuickPosture } from "./shared/flowIntent";
+import { selfLevelFor } from "@/session/shared/selfLevel";
 
 /** The minutes of the flows that tell which areas have no work of their own in a posture. */
 const REGION_PROBE_MINUTES = 10;
@@ -143,18 +144,19 @@ export function useFlowStart(client: AppClient = supabase): FlowStart {
 
   const generated = useCallback(
     (focus: string, choice: ResolvedChoice): GeneratedFlow | null => {
-      const key = flowCacheKey(focus, choice, language, level);
+      const selfLevel = selfLevelFor(userId);
+      const key = flowCacheKey(focus, choice, language, level, selfLevel);
       const cached = cache.get(key);
       if (cached) return cached;
       try {
-        const flow = generateFlow(quickFlowInput(focus, choice.minutes, choice.intensity, choice.posture), level, language, toEnginePosture(choice.posture));
+        const flow = generateFlow(quickFlowInput(focus, choice.minutes, choice.intensity, choice.posture), level, language, toEnginePosture(choice.posture), selfLevel);
         cache.put(key, flow);
         return flow;
       } catch {
         return null;
       }
     },
-    [cache, language, level],
+    [cache, language, level, userId],
   );
 
   const setDuration = useCallback((minutes: number) => {

@@ -40,6 +40,7 @@ import {
   type LastGeneration,
 } from "./flowRecord";
 import { storeSessionLaunch, type SessionLaunch } from "@/session/shared/sessionLaunch";
+import { selfLevelFor } from "@/session/shared/selfLevel";
 
 export type DailyFlowView = {
   flow: GeneratedFlow | null;
@@ -114,9 +115,9 @@ export function useDailyFlow({ client, userId, profile, language }: DailyFlowInp
   }, []);
 
   const generate = useCallback((input: FlowInput, posture: FlowPosition): GeneratedFlow => {
-    const { profile: p, language: lang } = inputs.current;
+    const { profile: p, language: lang, userId: owner } = inputs.current;
     const engineLanguage: EngineLanguage = lang === "en" ? "en" : "de";
-    return generateFlow(input, levelFromXp(p?.xp ?? 0), engineLanguage, posture);
+    return generateFlow(input, levelFromXp(p?.xp ?? 0), engineLanguage, posture, selfLevelFor(owner));
   }, []);
 
   const shownPosture = () => resolvePosture(null, live.current.chosenPosture, readLastPosture());

@@ -9,7 +9,6 @@ import { captureException } from "@/core/errorReporting";
 import { ONBOARDING_HANDOFF_KEY } from "@/core/onboardingHandoff";
 import { supabase } from "@/core/supabase";
 import { trackOnboardingStep } from "@/core/telemetry";
-import { SELF_LEVEL_KEY } from "@/engine/workoutEngine";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { writeStored } from "@/lib/storage";
 import { pickText } from "@/lib/textPair";
@@ -27,6 +26,7 @@ import { saveFlowIntent } from "./flowContract";
 import { onboardingPosture, type OnboardingFlowState } from "./onboardingFlow";
 import { HEALTH_DISCLAIMER_KEY } from "./onboardingSteps";
 import { ONBOARDING_TEXTS } from "./onboardingTexts";
+import { rememberSelfLevel } from "@/session/shared/selfLevel";
 
 export function useCompleteOnboarding(state: OnboardingFlowState, setBusy: (busy: boolean) => void): () => Promise<void> {
   const { user, profile, refreshProfile, markOnboardingCompleted } = useAuth();
@@ -45,7 +45,7 @@ export function useCompleteOnboarding(state: OnboardingFlowState, setBusy: (busy
     const { answers, acceptedAt, steps } = state;
     const stepCount = steps.length;
     const level = selfLevelOf(answers);
-    if (level) writeStored(SELF_LEVEL_KEY, level);
+    if (level) rememberSelfLevel(user.id, level);
     writeStored(HEALTH_DISCLAIMER_KEY, JSON.stringify(healthDisclaimerConsent(acceptedAt ?? new Date().toISOString(), language)));
 
     running.current = true;
