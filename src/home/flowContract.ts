@@ -4,9 +4,9 @@ import { FOCUS_AREAS } from "@/engine/optionLists";
 import { pickText } from "@/lib/textPair";
 import { fill, HOME_PAIRS } from "./texts";
 import type { QuickPosture } from "./shared/flowIntent";
+import { EXHAUSTED_INTENSITY } from "./shared/flowIntent";
 
 /** At or below this intensity a quick flow is a recovery flow and a set reads "Gentle". */
-export const EXHAUSTED_INTENSITY = 2;
 /** Hold time per exercise from which a flow counts as one of long holds. */
 export const LONG_HOLD_SECONDS = 45;
 export const MAX_PRESETS = 5;

@@ -4,7 +4,8 @@ import type { Exercise } from "@/engine/exerciseLibrary";
 import { blocksFor, BLOCK_SECONDS, type FlowPosition } from "@/engine/posture";
 import type { FlowInput, GeneratedFlow } from "@/engine/workoutEngine";
 import { isRecord } from "@/lib/isRecord";
-import { EXHAUSTED_INTENSITY, LONG_HOLD_SECONDS, MAX_PRESETS, MAX_PRESET_NAME_LENGTH, type QuickFlowChoice } from "./flowContract";
+import { LONG_HOLD_SECONDS, MAX_PRESETS, MAX_PRESET_NAME_LENGTH, type QuickFlowChoice } from "./flowContract";
+import { EXHAUSTED_INTENSITY } from "./shared/flowIntent";
 import {
   clampFlowMinutes,
   clampIntensity,

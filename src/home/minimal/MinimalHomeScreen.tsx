@@ -4,7 +4,8 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { hapticImpact } from "@/core/haptics";
 import { FOCUS_AREAS } from "@/engine/optionLists";
-import { areaLabel, EXHAUSTED_INTENSITY, MAX_PRESETS, presetNamePrefill, regionUnavailableNote } from "../flowContract";
+import { areaLabel, MAX_PRESETS, presetNamePrefill, regionUnavailableNote } from "../flowContract";
+import { EXHAUSTED_INTENSITY } from "../shared/flowIntent";
 import type { FlowPreset, FlowStartOptions } from "../quickFlow";
 import { DEFAULT_INTENSITY, type FlowIntent } from "../shared/flowIntent";
 import { useHomeSummary } from "../shared/homeSummary";

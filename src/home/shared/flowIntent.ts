@@ -8,6 +8,8 @@ export const MIN_FLOW_MINUTES = 3;
 export const MAX_FLOW_MINUTES = 30;
 export const DEFAULT_FLOW_MINUTES = 5;
 export const DEFAULT_INTENSITY = 3;
+/** At or below this intensity a flow is a recovery flow (breathing and gentle stretches). */
+export const EXHAUSTED_INTENSITY = 2;
 
 /** Where the user stretches: on the mat, on a chair, or on the go ("standing"). */
 export type QuickPosture = "mat" | "chair" | "standing";

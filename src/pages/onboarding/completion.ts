@@ -9,7 +9,7 @@ import {
   clampFlowMinutes,
   clampIntensity,
   type FlowIntent,
-} from "./flowContract";
+} from "@/home/shared/flowIntent";
 import {
   DAILY_TIME_MINUTES,
   GOAL_INTENSITY,

@@ -22,7 +22,7 @@ import {
   onboardingProfileUpdate,
   selfLevelOf,
 } from "./completion";
-import { saveFlowIntent } from "./flowContract";
+import { saveFlowIntent } from "@/home/shared/flowIntent";
 import { onboardingPosture, type OnboardingFlowState } from "./onboardingFlow";
 import { HEALTH_DISCLAIMER_KEY } from "./onboardingSteps";
 import { ONBOARDING_TEXTS } from "./onboardingTexts";
