@@ -1,7 +1,7 @@
 // The figures of the session summary: what the device knows at once (exercises, rounds and the
 // player's bonus breakdown) and what the server's award result replaces when it arrives.
 import type { Exercise } from "@/engine/exerciseLibrary";
-import { milestoneFor, type StreakMilestone } from "../shared/streakMilestones";
+import { milestoneFor, type MilestoneEntry } from "../shared/streakMilestones";
 
 /** The player's bonus record, computed on the device. */
 export type BonusBreakdown = {
@@ -43,7 +43,7 @@ export type CompleteFigures = {
   freezeUsed: boolean;
   totalXp: number;
   coins: number;
-  milestone: StreakMilestone | null;
+  milestone: MilestoneEntry | null;
   milestoneCoins: number;
   welcomeBonus: number;
   rows: BreakdownRow[];

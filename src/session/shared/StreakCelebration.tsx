@@ -63,7 +63,10 @@ export function StreakCelebrationScreen({
     mutedNow.current = muted;
   });
 
+  const opened = useRef(false);
   useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
     timers.after(STREAK_SOUND_MS, () => {
       if (!mutedNow.current) sfxRewardSwoosh();
       void hapticNotify("success");

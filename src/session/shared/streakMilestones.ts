@@ -12,7 +12,8 @@ export type StreakMilestone = {
 
 export type MilestoneDay = 3 | 7 | 14 | 30 | 60 | 100;
 
-type MilestoneEntry = StreakMilestone & { label: TextKey<typeof EN_SESSION> };
+/** A milestone as the table holds it, its label a key of the session texts. */
+export type MilestoneEntry = StreakMilestone & { label: TextKey<typeof EN_SESSION> };
 
 export const STREAK_MILESTONES: Readonly<Record<MilestoneDay, MilestoneEntry>> = Object.freeze({
   3: { emoji: "🔥", label: "sessionComplete.milestone3", color: "hsl(25 95% 53%)" },
