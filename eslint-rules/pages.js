@@ -13,6 +13,7 @@ export const PAGE_MODULES = [
   "site/B2B", "site/B2BDemo", "site/Contact", "site/Waitlist", "site/CreatorRedirect",
   "site/CreatorLogin", "site/CreatorDashboard", "site/NotFound",
   "site/AGB", "site/Datenschutz", "site/Impressum",
+  "avatar/AvatarGallery",
 ];
 
 const ALLOWED = { "app/Auth": ["site/AGB", "site/Datenschutz", "site/Impressum"] };

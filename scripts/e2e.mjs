@@ -36,6 +36,8 @@ try {
     VITE_SUPABASE_PUBLISHABLE_KEY: secrets.publishable_key,
     VITE_MEDIA_BASE_URL: backendUrl,
     VITE_PUBLIC_WEB_ORIGIN: origin,
+    // Routes the developer pages (the avatar gallery) in this test build.
+    VITE_AVATAR_GALLERY: "1",
   };
   const media = run("npx", ["tsx", "scripts/media.ts"], {
     env: { ...process.env, LOCAL_BACKEND_URL: backendUrl, LOCAL_BACKEND_DATA: dataDir },

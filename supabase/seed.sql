@@ -113,19 +113,80 @@ select 'd3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', (now() at time zone 'Europe/Berli
 from public.quest_catalog c
 where c.quest_type in ('streak', 'exercise', 'meditation');
 
--- One neck exercise this morning: the streak quest is done, two exercises are not yet. The
--- workout log belongs to the session award; it is written here only where that table exists.
-do $$
-begin
-  if to_regclass('public.workout_logs') is not null then
-    execute $sql$
-      with logged as (
-        insert into public.workout_logs (user_id, session_id, exercise_id, xp_earned, completed_at)
-        values ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', '5eed0000-0000-4000-8000-000000000001', 'chin-tucks', 10,
-                greatest(date_trunc('day', now() at time zone 'Europe/Berlin') at time zone 'Europe/Berlin', now() - interval '2 hours'))
-        returning user_id, completed_at
-      )
-      update public.profiles p set last_workout_at = logged.completed_at from logged where p.id = logged.user_id
-    $sql$;
-  end if;
-end $$;
+-- One neck exercise this morning: the streak quest is done, two exercises are not yet.
+with logged as (
+  insert into public.workout_logs (user_id, session_id, exercise_id, xp_earned, completed_at)
+  values ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', '5eed0000-0000-4000-8000-000000000001', 'chin-tucks', 10,
+          greatest(date_trunc('day', now() at time zone 'Europe/Berlin') at time zone 'Europe/Berlin', now() - interval '2 hours'))
+  returning user_id, completed_at
+)
+update public.profiles p set last_workout_at = logged.completed_at from logged where p.id = logged.user_id;
+
+-- Training of the last days, as awards would have booked it: one evening flow a day on the
+-- Berlin days before today back along each demo user's streak (up to a week; Lena's neck
+-- exercise of this morning is above), its exercises in the log, their mastery, and the shared
+-- streaks of the friends. Session ids are derived from user and day, so a reset makes the same rows.
+create temp table seed_sessions on commit drop as
+select p.user_id, p.exercises, md5(p.user_id::text || ':' || d)::uuid as session_id,
+       (((now() at time zone 'Europe/Berlin')::date - d)::timestamp + time '18:30') at time zone 'Europe/Berlin' as at
+from (values
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01'::uuid, 1, 5, array['neck-stretch', 'chin-tucks', 'shoulder-rotation', 'catcow']),
+  ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02'::uuid, 1, 7, array['catcow', 'cobra-pose', 'thread-needle', 'childpose', 'spinal-twist']),
+  ('d3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03'::uuid, 2, 3, array['butterfly', 'low-lunge', 'pigeon-pose']),
+  ('d3e0a1b2-0004-4c3d-8e4f-5a6b7c8d9e04'::uuid, 1, 1, array['cross-body-shoulder', 'shoulder-clasp', 'standing-chest-stretch'])
+) as p (user_id, first_day, last_day, exercises)
+cross join generate_series(p.first_day, p.last_day) as d;
+
+insert into public.xp_awards (user_id, session_id, kind, full_completion, xp_earned, session_bonus_xp, exercises_count, result, created_at)
+select s.user_id, s.session_id, 'session', true, x.base + 20 * x.n, 20 * x.n, x.n,
+       jsonb_build_object('xp_earned', x.base + 20 * x.n, 'base_xp', x.base, 'bonus_xp', 20 * x.n, 'first_session_bonus', 0),
+       s.at
+from seed_sessions s
+cross join lateral (
+  select sum(c.xp)::int as base, count(*)::int as n from public.exercise_catalog c where c.id = any (s.exercises)
+) x;
+
+insert into public.workout_logs (user_id, session_id, exercise_id, xp_earned, completed_at)
+select s.user_id, s.session_id::text, c.id, c.xp, s.at + i * interval '1 minute'
+from seed_sessions s
+cross join lateral unnest(s.exercises) with ordinality as e (id, i)
+join public.exercise_catalog c on c.id = e.id;
+
+insert into public.exercise_progression (user_id, exercise_id, times_completed, total_blocks, mastery_score, last_completed_at)
+select w.user_id, w.exercise_id, count(*), count(*) * min(c.blocks), least(100, 10 * count(*)), max(w.completed_at)
+from public.workout_logs w join public.exercise_catalog c on c.id = w.exercise_id
+group by w.user_id, w.exercise_id;
+
+-- Jonas has done his cat-cow for months.
+update public.exercise_progression set times_completed = 14, total_blocks = 28, mastery_score = 100
+where user_id = 'd3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02' and exercise_id = 'catcow';
+
+insert into public.friend_session_marks (user_id, last_date)
+select p.id, (p.last_workout_at at time zone p.timezone)::date
+from public.profiles p where p.id in (select user_id from seed_sessions) and p.last_workout_at is not null;
+
+-- Lena and Jonas keep a shared streak with a goal; Lena and Mia trained together two days ago.
+-- Dates are the partners' own calendar days.
+insert into public.friend_streaks (user_low, user_high, current_streak, best_streak, goal, last_both_date, low_last_date, high_last_date)
+select a.id, b.id, f.current_streak, f.best_streak, f.goal,
+       least((a.last_workout_at at time zone a.timezone)::date, (b.last_workout_at at time zone b.timezone)::date) - f.both_back,
+       (a.last_workout_at at time zone a.timezone)::date, (b.last_workout_at at time zone b.timezone)::date
+from (values
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01'::uuid, 'd3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02'::uuid, 5, 9, 14, 0),
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01'::uuid, 'd3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03'::uuid, 2, 4, null, 0)
+) as f (low_id, high_id, current_streak, best_streak, goal, both_back)
+join public.profiles a on a.id = f.low_id
+join public.profiles b on b.id = f.high_id;
+
+-- Mia nudged Lena this morning and Jonas sent her a preset message.
+insert into public.friend_nudges (sender_id, recipient_id, day, phrase, created_at) values
+  ('d3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03', 'd3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01',
+   (now() at time zone 'Europe/Berlin')::date, 'Deine Flamme wartet! 🔥', now() - interval '2 hours');
+insert into public.friend_messages (sender_id, recipient_id, day, body, created_at) values
+  ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02', 'd3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01',
+   (now() at time zone 'Europe/Berlin')::date, 'Unser Streak zählt auf dich, nicht enttäuschen 👀', now() - interval '1 hour');
+insert into public.user_notifications (user_id, actor_id, actor_name, type, content, created_at) values
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'd3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03', 'Mia', 'nudge',
+   'Deine Flamme wartet! 🔥', now() - interval '2 hours'),
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'd3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02', 'Jonas', 'friend_message',
+   'Unser Streak zählt auf dich, nicht enttäuschen 👀', now() - interval '1 hour');

@@ -79,11 +79,16 @@ try {
     }
   }
   console.info(`PostgreSQL 15 cluster on port ${port}; running the local-backend suite against it.`);
-  const vitest = spawnSync("npx", ["vitest", "run", "--project", "node", "--no-file-parallelism", "local-backend", ...process.argv.slice(2)], {
+  // Not spawnSync: this process must keep draining the server's log pipe, or PostgreSQL stalls
+  // in mid-query once the error lines of refused requests have filled it.
+  const vitest = spawn("npx", ["vitest", "run", "--project", "node", "--no-file-parallelism", "local-backend", ...process.argv.slice(2)], {
     stdio: "inherit",
     env: { ...process.env, DATABASE_URL: url },
   });
-  code = vitest.status ?? 1;
+  code = await new Promise<number>((resolve) => {
+    vitest.once("error", () => resolve(1));
+    vitest.once("exit", (status) => resolve(status ?? 1));
+  });
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   code = 1;

@@ -194,7 +194,11 @@ create table storage.objects (
 );
 alter table storage.buckets enable row level security;
 alter table storage.objects enable row level security;
-grant all on storage.buckets, storage.objects to anon, authenticated, service_role;
+-- The API roles get the row privileges the storage policies govern, nothing that bypasses them
+-- (TRUNCATE); buckets are read-only to them.
+grant select, insert, update, delete on storage.objects to anon, authenticated;
+grant select on storage.buckets to anon, authenticated;
+grant all on storage.buckets, storage.objects to service_role;
 
 create or replace function storage.foldername(name text) returns text[] language plpgsql immutable as $$
 declare _parts text[];

@@ -34,7 +34,7 @@ const oauthError = (error: string, description: string) => new HttpError(400, { 
 
 const ok = (body: unknown, status = 200): Reply => jsonReply(status, body, API_HEADERS);
 
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_RE = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 const str = (v: unknown): string | null => (typeof v === "string" ? v : null);
 const tokenHash = (email: string, otp: string) => createHash("sha224").update(email.toLowerCase() + otp).digest("hex");
 
@@ -298,6 +298,8 @@ async function passwordGrant(s: Services, body: Record<string, unknown>): Promis
   const email = str(body.email);
   const password = str(body.password);
   if (!email || !password) throw authError(400, "validation_failed", "missing email or phone");
+  // The database holds no NUL, so no stored address or password has one (and it cannot be asked).
+  if (email.includes("\0") || password.includes("\0")) throw authError(400, "invalid_credentials", "Invalid login credentials");
   return s.engine.tx(async (q) => {
     const rows = await q.query(
       `select id::text as id, email_confirmed_at is not null as confirmed,

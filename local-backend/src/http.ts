@@ -62,11 +62,37 @@ export function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(v) ? v.join(", ") : v;
 }
 
+/** How deeply arrays and objects of a request body may nest. Encoding a value again (for the
+ * database, a token) recurses once per level, and much deeper bodies would overflow the stack. */
+export const MAX_JSON_DEPTH = 1000;
+
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** Parses a JSON text nested at most MAX_JSON_DEPTH deep; throws a SyntaxError otherwise. */
+export function parseJsonText(text: string): unknown {
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  return JSON.parse(text);
+}
+
 /** Parses a JSON body, or answers the caller's error. */
 export function parseJson(buf: Buffer, onError: () => HttpError): unknown {
   if (buf.length === 0) return undefined;
   try {
-    return JSON.parse(buf.toString("utf8"));
+    return parseJsonText(buf.toString("utf8"));
   } catch {
     throw onError();
   }

@@ -13,7 +13,20 @@ function globToRegExp(pattern: string): RegExp {
   return new RegExp(`^${re}$`);
 }
 
-export function checkRedirect(target: string | null | undefined, siteUrl: string, allowList: readonly string[]): string {
+/** Characters beyond ASCII as the browser would send them; a lone surrogate cannot be sent at all. */
+function asciiOnly(target: string): string | null {
+  try {
+    return target.replace(/\P{ASCII}+/gu, (run) => encodeURI(run));
+  } catch {
+    return null;
+  }
+}
+
+export function checkRedirect(raw: string | null | undefined, siteUrl: string, allowList: readonly string[]): string {
+  // Control characters are refused, as on the platform: the URL parser would quietly skip tabs and
+  // line breaks that the Location header still carries.
+  if (!raw || /\p{Cc}/u.test(raw)) return siteUrl;
+  const target = asciiOnly(raw);
   if (!target) return siteUrl;
   try {
     const t = new URL(target);

@@ -2,7 +2,7 @@
 // Identifiers are looked up in the schema cache and quoted; every value is a bound parameter.
 import type { Engine, Queryable } from "./db.ts";
 import { asDbError } from "./db.ts";
-import { decodeSegment, jsonReply, isRecord, type Reply } from "./http.ts";
+import { decodeSegment, jsonReply, isRecord, parseJsonText, type Reply } from "./http.ts";
 import type { Claims } from "./jwt.ts";
 import {
   PgrstError, parseColumns, parseCondition, parseField, parseLogic, parseNonNegative, parseOrder, parseSelect,
@@ -23,7 +23,12 @@ export type RestRequest = {
   claims: Claims;
 };
 
-export type RestContext = { engine: Engine; cache: () => SchemaCache };
+export type RestContext = {
+  engine: Engine;
+  cache: () => SchemaCache;
+  /** The clock hook's shift, handed to SQL as `standin.clock_offset_seconds` (a setting the platform never sets). */
+  clockOffsetSeconds?: () => number;
+};
 
 const RESERVED = new Set(["select", "order", "limit", "offset", "columns", "on_conflict", "and", "or", "not.and", "not.or"]);
 
@@ -157,14 +162,15 @@ const wantsObject = (accept: string | undefined) => (accept ?? "").includes("app
 const singularError = (n: number) =>
   new PgrstError(406, "PGRST116", "Cannot coerce the result to a single JSON object", `The result contains ${n} rows`);
 
-async function setRequestContext(q: Queryable, req: RestRequest) {
+async function setRequestContext(q: Queryable, ctx: RestContext, req: RestRequest) {
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(req.headers)) if (v !== undefined && k !== "authorization" && k !== "apikey") headers[k] = v;
   await q.query(
     `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.method', $3, true),
             set_config('request.path', $4, true), set_config('request.headers', $5, true),
-            set_config('search_path', 'public, extensions', true), set_config('statement_timeout', '8s', true)`,
-    [req.role, JSON.stringify(req.claims), req.method, `/${req.path}`, JSON.stringify(headers)],
+            set_config('search_path', 'public, extensions', true), set_config('statement_timeout', '8s', true),
+            set_config('standin.clock_offset_seconds', $6, true)`,
+    [req.role, JSON.stringify(req.claims), req.method, `/${req.path}`, JSON.stringify(headers), String(ctx.clockOffsetSeconds?.() ?? 0)],
   );
 }
 
@@ -227,7 +233,7 @@ async function handleTable(ctx: RestContext, req: RestRequest, schema: string, t
     const countParams = new Params();
     const countSql = `select count(*)::int as n from ${target}${whereSql(shape, q.filters, countParams)}`;
     const { body, n, total } = await ctx.engine.tx(async (tx) => {
-      await setRequestContext(tx, req);
+      await setRequestContext(tx, ctx, req);
       const rows = await tx.query(sql, params.values);
       const total = prefs.count ? Number((await tx.query(countSql, countParams.values))[0].n) : null;
       return { body: String(rows[0].body), n: Number(rows[0].n), total };
@@ -255,7 +261,7 @@ async function handleTable(ctx: RestContext, req: RestRequest, schema: string, t
   if (m === "POST" || m === "PATCH") {
     let payload: unknown;
     try {
-      payload = req.body.length ? JSON.parse(req.body.toString("utf8")) : m === "POST" ? [] : {};
+      payload = req.body.length ? parseJsonText(req.body.toString("utf8")) : m === "POST" ? [] : {};
     } catch {
       throw new PgrstError(400, "PGRST102", "Empty or invalid json");
     }
@@ -309,7 +315,7 @@ async function handleTable(ctx: RestContext, req: RestRequest, schema: string, t
        select coalesce(json_agg(_pgrst_t), '[]')::text as body, count(*)::int as n from (select ${list} from _pgrst_w) _pgrst_t`
     : `with _pgrst_w as (${statement} returning 1) select '[]'::text as body, count(*)::int as n from _pgrst_w`;
   const { body, n } = await ctx.engine.tx(async (tx) => {
-    await setRequestContext(tx, req);
+    await setRequestContext(tx, ctx, req);
     const rows = await tx.query(sql, params.values);
     const n = Number(rows[0].n);
     if (single && n !== 1) throw singularError(n);
@@ -355,7 +361,7 @@ async function handleRpc(ctx: RestContext, req: RestRequest, schema: string, nam
   if (m === "POST") {
     let payload: unknown;
     try {
-      payload = req.body.length ? JSON.parse(req.body.toString("utf8")) : {};
+      payload = req.body.length ? parseJsonText(req.body.toString("utf8")) : {};
     } catch {
       throw new PgrstError(400, "PGRST102", "Empty or invalid json");
     }
@@ -398,7 +404,7 @@ async function handleRpc(ctx: RestContext, req: RestRequest, schema: string, nam
       from (select ${list} from ${from} as _pgrst_f${where}${order}${pageSql(q)}) _pgrst_t`;
   }
   const { body, n } = await ctx.engine.tx(async (tx) => {
-    await setRequestContext(tx, req);
+    await setRequestContext(tx, ctx, req);
     const rows = await tx.query(sql, params.values);
     return { body: String(rows[0].body), n: Number(rows[0].n) };
   }, { readOnly });

@@ -60,7 +60,7 @@ async function restRoute(ctx: RouteContext, rest: string): Promise<Reply> {
   const headers: Record<string, string | undefined> = {};
   for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(", ") : v;
   return handleRest(
-    { engine: s.engine, cache: s.cache },
+    { engine: s.engine, cache: s.cache, clockOffsetSeconds: () => s.clock.offsetSeconds },
     { method: ctx.method, path: rest, query: ctx.url.searchParams, headers, body: await ctx.body(), role: r.caller.role, claims: r.caller.claims },
   );
 }

@@ -18,30 +18,10 @@ export type AppBackend = {
   close(): Promise<void>;
 };
 
-// Server-written tables another part of the server owns; made here only while that part has
-// not arrived, with the columns the quest rules read.
-const SERVER_TABLES = `
-  create table if not exists public.exercise_catalog (
-    id text primary key,
-    xp integer not null default 0,
-    target_area text
-  );
-  create table if not exists public.workout_logs (
-    id uuid primary key default gen_random_uuid(),
-    user_id uuid not null references public.profiles (id) on delete cascade,
-    session_id text,
-    exercise_id text not null,
-    xp_earned integer not null default 0,
-    completed_at timestamptz not null default now()
-  );
-`;
-
 export async function startAppBackend(): Promise<AppBackend> {
   const t = await startTestBackend({ projectDir: APP_PROJECT });
   const engine = t.backend.services.engine;
   const sql = (text: string, params: unknown[] = []) => engine.tx((q) => q.query(text, params));
-  await engine.exec(SERVER_TABLES);
-  await t.backend.services.reload();
 
   async function withProfile(client: SupabaseClient, id: string, profile: boolean): Promise<AppUser> {
     if (profile) {

@@ -2,6 +2,7 @@
 import { createHash } from "node:crypto";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MAX_JSON_DEPTH } from "../src/http.ts";
 import { MIRA, startTestBackend, type TestBackend } from "./harness.ts";
 
 let t: TestBackend;
@@ -42,6 +43,7 @@ describe("password sign-up and sign-in", () => {
     ["an existing address is refused", MIRA.email, "long enough", "user_already_exists", 422],
     ["a short password is weak", "new2@example.com", "123", "weak_password", 422],
     ["a malformed address is invalid", "not-an-address", "long enough", "validation_failed", 400],
+    ["an address with a control character is invalid", "ne\u0000w3@example.com", "long enough", "validation_failed", 400],
   ])("%s", async (_name, email, password, code, status) => {
     const { data, error } = await t.client().auth.signUp({ email, password, options: { data: { display_name: "Neu" } } });
     expect(error?.code ?? null).toBe(code);
@@ -54,16 +56,38 @@ describe("password sign-up and sign-in", () => {
   });
 
   it.each([
-    ["right password", MIRA.password, null],
-    ["wrong password", "wrong horse", "invalid_credentials"],
-    ["unknown address", "nobody@example.com", "invalid_credentials"],
-  ])("sign-in: %s", async (_name, password, code) => {
-    const { data, error } = await t.client().auth.signInWithPassword({ email: _name === "unknown address" ? "nobody@example.com" : MIRA.email, password });
+    ["right password", MIRA.email, MIRA.password, null],
+    ["wrong password", MIRA.email, "wrong horse", "invalid_credentials"],
+    ["unknown address", "nobody@example.com", MIRA.password, "invalid_credentials"],
+    ["a NUL in the password", MIRA.email, "correct\u0000horse", "invalid_credentials"],
+    ["a NUL in the address", "mi\u0000ra@example.com", MIRA.password, "invalid_credentials"],
+  ])("sign-in: %s", async (_name, email, password, code) => {
+    const { data, error } = await t.client().auth.signInWithPassword({ email, password });
     expect(error?.code ?? null).toBe(code);
     if (!error) {
       expect(data.session?.user.id).toBe(MIRA.id);
       expect(data.session?.expires_in).toBe(3600);
     }
+  });
+
+  it("refuses a body nested deeper than the limit with bad_json, on sign-up and on a metadata update", async () => {
+    const nested = (depth: number): unknown => (depth === 0 ? 0 : [nested(depth - 1)]);
+    // {data: {deep: …}} wraps the value in two levels.
+    const deep = (depth: number) => ({ deep: nested(depth - 2) });
+    const ok = await t.client().auth.signUp({ email: "deep-ok@example.com", password: "long enough", options: { data: deep(MAX_JSON_DEPTH) } });
+    expect(ok.error).toBeNull();
+    const refused = await t.client().auth.signUp({ email: "deep-no@example.com", password: "long enough", options: { data: deep(MAX_JSON_DEPTH + 1) } });
+    expect(refused.error).toMatchObject({ code: "bad_json", status: 400 });
+    const c = await signedIn();
+    expect((await c.auth.updateUser({ data: deep(MAX_JSON_DEPTH + 1) })).error).toMatchObject({ code: "bad_json", status: 400 });
+    const raw = await fetch(`${t.url}/auth/v1/signup`, {
+      method: "POST",
+      headers: { apikey: t.anonKey, "Content-Type": "application/json" },
+      body: `{"email":"deeper@example.com","password":"long enough","data":{"x":${"[".repeat(100_000)}${"]".repeat(100_000)}}}`,
+    });
+    expect(raw.status).toBe(400);
+    expect(await raw.json()).toMatchObject({ code: "bad_json", error_code: "bad_json", msg: expect.any(String) });
+    expect((await t.client().auth.signInWithPassword({ email: "deep-no@example.com", password: "long enough" })).error?.code).toBe("invalid_credentials");
   });
 
   it("with confirmation on: no session until the code is verified, and existing addresses look alike", async () => {
@@ -129,6 +153,11 @@ describe("one-time codes, recovery and e-mail links", () => {
     ["the app's deep link is allowed", "velunda://auth-callback", "velunda://auth-callback"],
     ["a foreign target falls back to the site URL", "https://evil.example/steal", "http://127.0.0.1:4173"],
     ["a foreign host behind user info falls back to the site URL", "http://127.0.0.1:4173@evil.example/steal", "http://127.0.0.1:4173"],
+    ["a line break in the target falls back to the site URL", "http://127.0.0.1:4173/auth/callback\r\nSet-Cookie: sb=1", "http://127.0.0.1:4173"],
+    ["a bare line feed falls back to the site URL", "http://127.0.0.1:4173/auth/\ncallback", "http://127.0.0.1:4173"],
+    ["a tab falls back to the site URL", "http://127.0.0.1:4173/auth/\tcallback", "http://127.0.0.1:4173"],
+    ["a control character in the deep link falls back to the site URL", "velunda://auth-callback\u0000", "http://127.0.0.1:4173"],
+    ["letters beyond ASCII arrive percent-encoded", "http://127.0.0.1:4173/auth/callback?n=Grüße€", "http://127.0.0.1:4173/auth/callback?n=Gr%C3%BC%C3%9Fe%E2%82%AC"],
   ])("e-mail link: %s", async (_name, redirectTo, landing) => {
     const email = `link-${createHash("md5").update(redirectTo).digest("hex").slice(0, 8)}@example.com`;
     await fetch(`${confirming.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirectTo)}`, {

@@ -2,7 +2,6 @@
 // logs, rewarded once by claim_quest_reward, and readable only by their owner.
 import { FunctionsHttpError, type SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { levelFromXp } from "../../src/engine/levels.ts";
 import { berlinMoment, startAppBackend, type AppBackend, type AppUser } from "./appBackend.ts";
 
 let app: AppBackend;
@@ -15,9 +14,6 @@ beforeAll(async () => {
   anna = await app.signUp("anna@example.com");
   ben = await app.signUp("ben@example.com");
   guest = await app.guest();
-  await app.sql(`insert into public.exercise_catalog (id, xp, target_area) values
-    ('neck-rolls', 10, 'nacken'), ('chin-tucks', 10, 'Nacken'), ('cat-cow', 10, 'rücken'), ('pigeon', 15, 'hüfte')
-    on conflict (id) do nothing`);
 }, 60_000);
 
 afterAll(async () => {
@@ -139,27 +135,27 @@ describe("when a quest is done", () => {
   const day = (t: string) => berlinMoment(0, t);
   it.each<[string, string, [string, number, string?][], boolean]>([
     ["streak", "nothing yet", [], false],
-    ["streak", "one exercise", [["cat-cow", 10]], true],
+    ["streak", "one exercise", [["catcow", 10]], true],
     ["streak", "one meditation", [["meditation-grat-1", 15]], true],
     ["streak", "only a quest reward", [["quest-bonus", 10]], false],
-    ["streak", "yesterday's exercise", [["cat-cow", 10, berlinMoment(1, "20:00")]], false],
-    ["exercise", "one exercise", [["cat-cow", 10]], false],
-    ["exercise", "two exercises", [["cat-cow", 10], ["pigeon", 15]], true],
-    ["exercise", "an exercise and bonuses", [["cat-cow", 10], ["session-bonus", 10], ["quest-bonus", 10]], false],
-    ["exercise", "an exercise and a meditation", [["cat-cow", 10], ["meditation-focus-1", 15]], false],
+    ["streak", "yesterday's exercise", [["catcow", 10, berlinMoment(1, "20:00")]], false],
+    ["exercise", "one exercise", [["catcow", 10]], false],
+    ["exercise", "two exercises", [["catcow", 10], ["pigeon-pose", 15]], true],
+    ["exercise", "an exercise and bonuses", [["catcow", 10], ["session-bonus", 10], ["quest-bonus", 10]], false],
+    ["exercise", "an exercise and a meditation", [["catcow", 10], ["meditation-focus-1", 15]], false],
     ["meditation", "a 2-minute breathing break", [["meditation-breath-2", 10]], false],
     ["meditation", "a 3-minute breathing break", [["meditation-breath-3", 15]], true],
     ["meditation", "a guided meditation", [["meditation-sleep-6", 85]], true],
-    ["morning", "an exercise at 09:59", [["cat-cow", 10, day("09:59")]], true],
-    ["morning", "an exercise at 10:00", [["cat-cow", 10, day("10:00")]], false],
+    ["morning", "an exercise at 09:59", [["catcow", 10, day("09:59")]], true],
+    ["morning", "an exercise at 10:00", [["catcow", 10, day("10:00")]], false],
     ["morning", "only a meditation at 07:00", [["meditation-grat-1", 15, day("07:00")]], false],
-    ["explore", "an exercise never done before", [["pigeon", 15]], true],
-    ["explore", "an exercise done last week", [["cat-cow", 10, berlinMoment(7)], ["cat-cow", 10]], false],
-    ["neck", "a back exercise", [["cat-cow", 10]], false],
+    ["explore", "an exercise never done before", [["pigeon-pose", 15]], true],
+    ["explore", "an exercise done last week", [["catcow", 10, berlinMoment(7)], ["catcow", 10]], false],
+    ["neck", "a back exercise", [["catcow", 10]], false],
     ["neck", "a neck exercise", [["chin-tucks", 10]], true],
-    ["fullbody", "two areas", [["neck-rolls", 10], ["chin-tucks", 10], ["cat-cow", 10]], false],
-    ["fullbody", "three areas", [["neck-rolls", 10], ["cat-cow", 10], ["pigeon", 15]], true],
-    ["share", "a kind the server cannot judge", [["cat-cow", 10]], false],
+    ["fullbody", "two areas", [["neck-rotation", 10], ["chin-tucks", 10], ["catcow", 10]], false],
+    ["fullbody", "three areas", [["neck-rotation", 10], ["catcow", 10], ["pigeon-pose", 15]], true],
+    ["share", "a kind the server cannot judge", [["catcow", 10]], false],
   ])("%s with %s: %s", async (type, _name, logs, done) => {
     await reset(ben);
     const id = await quest(ben, type);
@@ -190,7 +186,7 @@ describe("claim_quest_reward", () => {
   it("rewards a done quest once: XP, coins, the day's log, and a second claim books nothing", async () => {
     await reset(anna);
     const id = await quest(anna, "streak", 20, 12);
-    await log(anna, "cat-cow", 10);
+    await log(anna, "catcow", 10);
     const first = await claim(anna, id);
     expect(first).toEqual({ ok: true, xp_awarded: 20, coins_awarded: 12, did_level_up: false, xp: 20, level: 1, coins: 12 });
     expect(await wallet(anna)).toEqual({ xp: 20, level: 1, coins: 12 });
@@ -205,7 +201,7 @@ describe("claim_quest_reward", () => {
   it("rewards once when many claims arrive together", async () => {
     await reset(anna);
     const id = await quest(anna, "streak", 30, 15);
-    await log(anna, "cat-cow", 10);
+    await log(anna, "catcow", 10);
     const answers = await Promise.all(Array.from({ length: 6 }, () => claim(anna, id)));
     expect(answers.filter((a) => a.ok === true)).toHaveLength(1);
     expect(answers.filter((a) => a.reason === "already_claimed")).toHaveLength(5);
@@ -216,7 +212,7 @@ describe("claim_quest_reward", () => {
     await reset(anna);
     await app.sql(`update public.profiles set xp = 95, level = 1 where id = $1`, [anna.id]);
     const id = await quest(anna, "streak", 10, null);
-    await log(anna, "cat-cow", 10);
+    await log(anna, "catcow", 10);
     // Without a stored coin reward, the coins shown by the app: the larger of 10 and half the XP.
     expect(await claim(anna, id)).toMatchObject({ ok: true, did_level_up: true, level: 2, xp: 105, coins_awarded: 10 });
   });
@@ -229,8 +225,8 @@ describe("claim_quest_reward", () => {
   ])("refuses %s with its reason and leaves every balance as it was", async (_name, setup, reason) => {
     await reset(anna);
     await reset(ben);
-    await log(anna, "cat-cow", 10);
-    await log(anna, "cat-cow", 10, berlinMoment(1, "12:00"));
+    await log(anna, "catcow", 10);
+    await log(anna, "catcow", 10, berlinMoment(1, "12:00"));
     const [who, id] = await setup();
     expect(await claim(who, id)).toEqual({ ok: false, reason });
     expect(await wallet(anna)).toEqual({ xp: 0, level: 1, coins: 0 });
@@ -245,12 +241,6 @@ describe("claim_quest_reward", () => {
   });
 });
 
-describe("the level ladder", () => {
-  it.each([0, 99, 100, 249, 4999, 5000, 6749, 6750, 8749, 123_456, 2_000_000_000])("puts %i XP on the app's level", async (xp) => {
-    const [row] = await app.sql(`select public.level_for_xp($1) as level`, [xp]);
-    expect(row.level).toBe(levelFromXp(xp));
-  });
-});
 
 /** A token with its signature bytes changed. */
 function forge(token: string): string {

@@ -6,8 +6,6 @@ let app: AppBackend;
 
 beforeAll(async () => {
   app = await startAppBackend();
-  // Loaded again now that the server's workout log table exists, as it does on the platform.
-  await app.t.hook("POST", "reset");
 }, 60_000);
 
 afterAll(async () => {

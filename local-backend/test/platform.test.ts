@@ -87,6 +87,32 @@ describe("storage", () => {
   });
 });
 
+describe("storage privileges", () => {
+  const PRIVILEGES = ["SELECT", "INSERT", "UPDATE", "DELETE", "TRUNCATE", "REFERENCES", "TRIGGER"];
+  it.each([
+    ["anon", "storage.objects", ["SELECT", "INSERT", "UPDATE", "DELETE"]],
+    ["authenticated", "storage.objects", ["SELECT", "INSERT", "UPDATE", "DELETE"]],
+    ["anon", "storage.buckets", ["SELECT"]],
+    ["authenticated", "storage.buckets", ["SELECT"]],
+    ["service_role", "storage.objects", PRIVILEGES],
+    ["service_role", "storage.buckets", PRIVILEGES],
+  ])("%s holds on %s only what the platform grants", async (role, table, want) => {
+    const rows = await t.backend.services.engine.tx((q) =>
+      q.query(`select p from unnest($3::text[]) p where has_table_privilege($1, $2, p) order by array_position($3::text[], p)`, [role, table, `{${PRIVILEGES.join(",")}}`]),
+    );
+    expect(rows.map((r) => r.p)).toEqual(want);
+  });
+
+  it.each(["anon", "authenticated"])("%s cannot empty storage.objects past its row-level security", async (role) => {
+    const attempt = t.backend.services.engine.tx(async (q) => {
+      await q.query(`select set_config('role', $1, true)`, [role]);
+      await q.query(`truncate storage.objects`);
+    });
+    await expect(attempt).rejects.toMatchObject({ code: "42501" });
+    expect((await service.storage.from("media").download("clips/neck.mp4")).error).toBeNull();
+  });
+});
+
 describe("edge functions", () => {
   it("serves a JWT-checked function to a signed-in user", async () => {
     const { data, error } = await member.functions.invoke("echo", { body: { hello: "kavrilo" } });

@@ -1,6 +1,7 @@
 // Realtime contract: the app's own tables and policies (supabase/), the unmodified client on one
 // side, a second user's writes on the other. Negative cases are followed by a change that must
 // arrive; since changes are delivered in commit order, its arrival proves the first sent nothing.
+import { randomUUID } from "node:crypto";
 import path from "node:path";
 import { createClient, type RealtimeChannel, type RealtimePostgresChangesPayload, type SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -51,8 +52,14 @@ async function listen(c: SupabaseClient, name: string, specs: BindingSpec[]): Pr
   return { channel, got };
 }
 
+/** A feed row as the app posts it: after an award, whose figures the row then carries. */
 async function insertFeed(who: string, event_type = "session_complete"): Promise<string> {
-  const { data, error } = await users[who].from("activity_feed").insert({ user_id: who, event_type, event_data: { total_xp: 10, streak: 3 } }).select("id").single();
+  const exercise_id = event_type === "session_complete" ? "catcow" : "meditation-grat-4";
+  const award = await users[who].rpc("award_session_xp", {
+    p_user_id: who, p_exercises: [{ exercise_id, xp: 15 }], p_tz: "Europe/Berlin", p_session_id: randomUUID(), p_is_full_completion: true,
+  });
+  if (award.error) throw award.error;
+  const { data, error } = await users[who].from("activity_feed").insert({ user_id: who, event_type, event_data: { total_xp: 15 } }).select("id").single();
   if (error) throw error;
   return String(data.id);
 }
@@ -88,7 +95,7 @@ describe("postgres_changes", () => {
     const [change] = got[0];
     expect(change).toMatchObject({ schema: "public", table: "activity_feed", eventType: "INSERT", errors: null });
     // Values arrive typed through `columns`: jsonb as an object, not as text.
-    expect(change.new).toMatchObject({ id: jonasRow, user_id: JONAS, event_type: "session_complete", event_data: { total_xp: 10, streak: 3 } });
+    expect(change.new).toMatchObject({ id: jonasRow, user_id: JONAS, event_type: "session_complete", event_data: expect.objectContaining({ total_xp: 15, exercises_count: 1 }) });
     expect(typeof (change.new as Row).created_at).toBe("string");
     expect(change.commit_timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });

@@ -1,6 +1,7 @@
 // REST contract: the unmodified supabase-js client against the stand-in, one table of cases per area.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MAX_JSON_DEPTH } from "../src/http.ts";
 import { MIRA, startTestBackend, type TestBackend } from "./harness.ts";
 
 let t: TestBackend;
@@ -231,6 +232,17 @@ describe("row-level security per role", () => {
     if (want !== null) expect(titles(res.data)).toEqual(want);
   });
 
+  it("hands the clock hook's shift to SQL for this request only", async () => {
+    expect((await anon.rpc("clock_offset")).data).toBe("0");
+    await t.hook("POST", "clock", { offsetSeconds: 90_000 });
+    try {
+      expect((await anon.rpc("clock_offset")).data).toBe("90000");
+    } finally {
+      await t.hook("POST", "clock", { offsetSeconds: 0 });
+    }
+    expect((await anon.rpc("clock_offset")).data).toBe("0");
+  });
+
   it("sees the caller's identity inside the database, never as the table owner", async () => {
     const who = async (c: SupabaseClient) => (await c.rpc("whoami")).data;
     expect(await who(anon)).toMatchObject({ uid: null, role: "anon", current_user: "anon" });
@@ -315,6 +327,24 @@ describe("bad input", () => {
     const res = await raw("/rest/v1/notes", { method: "POST", headers: { "Content-Type": "application/json" }, body: "{not json" });
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ code: "PGRST102" });
+  });
+
+  const nested = (depth: number) => "[".repeat(depth) + "]".repeat(depth);
+  // The body's own wrapper object is one level, so a value nested to depth - 1 fills the limit.
+  it.each([
+    ["an insert", "POST", "/rest/v1/notes", (v: string) => `{"title":"deep","meta":${v}}`],
+    ["an update", "PATCH", "/rest/v1/notes?id=eq.1", (v: string) => `{"meta":${v}}`],
+    ["an rpc argument", "POST", "/rest/v1/rpc/echo_args", (v: string) => `{"p_items":${v},"p_tags":[],"p_when":"2024-01-02T03:04:05Z"}`],
+  ])("takes JSON nested up to the limit in %s, and refuses deeper with PGRST102", async (_name, method, path, body) => {
+    const send = (depth: number) =>
+      raw(path, { method, headers: { "Content-Type": "application/json", Authorization: `Bearer ${t.serviceKey}` }, body: body(nested(depth)) });
+    for (const depth of [MAX_JSON_DEPTH, MAX_JSON_DEPTH + 1, 100_000]) {
+      const res = await send(depth - 1);
+      const refused = depth > MAX_JSON_DEPTH;
+      expect(res.status, `depth ${depth}`).toBe(refused ? 400 : method === "PATCH" ? 204 : path.includes("rpc") ? 200 : 201);
+      if (refused) expect(await res.json()).toEqual({ code: "PGRST102", message: "Empty or invalid json", details: null, hint: null });
+    }
+    await t.hook("POST", "reset");
   });
 
   it("keeps serving after all of the above", async () => {

@@ -49,3 +49,45 @@ describe("demo data", () => {
     expect((await again.from("activity_feed").select("id")).data).toHaveLength(4);
   });
 });
+
+const berlinDay = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Berlin" });
+
+describe("demo training", () => {
+  it("gives the demo user a week of logged flows, mastery, shared streaks and a nudge, the same after a reset", async () => {
+    const read = async () => {
+      const c = t.client();
+      await c.auth.signInWithPassword({ email: "demo@velunda.test", password: "from-the-setting" });
+      const since = new Date(Date.now() - 7 * 86_400_000).toISOString();
+      const logs = await c.from("workout_logs").select("completed_at").gte("completed_at", since);
+      const mastery = await c.from("exercise_progression").select("exercise_id, mastery_score").order("exercise_id");
+      const pairs = await c.from("friend_streaks").select("current_streak, goal").order("current_streak");
+      const bell = await c.from("user_notifications").select("type, actor_name").order("created_at");
+      return {
+        days: new Set(logs.data?.map((r) => berlinDay.format(new Date(String(r.completed_at))))).size,
+        mastery: mastery.data,
+        pairs: pairs.data,
+        bell: bell.data,
+      };
+    };
+    const before = await read();
+    expect(before).toEqual({
+      days: 6, // her 6-day streak, today's neck exercise included
+      mastery: [
+        { exercise_id: "catcow", mastery_score: 50 },
+        { exercise_id: "chin-tucks", mastery_score: 60 },
+        { exercise_id: "neck-stretch", mastery_score: 50 },
+        { exercise_id: "shoulder-rotation", mastery_score: 50 },
+      ],
+      pairs: [
+        { current_streak: 2, goal: null },
+        { current_streak: 5, goal: 14 },
+      ],
+      bell: [
+        { type: "nudge", actor_name: "Mia" },
+        { type: "friend_message", actor_name: "Jonas" },
+      ],
+    });
+    await t.hook("POST", "reset");
+    expect(await read()).toEqual(before);
+  });
+});

@@ -34,6 +34,10 @@ const CreatorRedirect = lazy(() => import("@/site/CreatorRedirect"));
 const CreatorLogin = lazy(() => import("@/site/CreatorLogin"));
 const CreatorDashboard = lazy(() => import("@/site/CreatorDashboard"));
 const NotFound = lazy(() => import("@/site/NotFound"));
+// The avatar gallery exists in development builds and in builds for the browser tests only;
+// elsewhere the condition is false at build time and the page is left out of the bundle.
+const AvatarGallery =
+  import.meta.env.DEV || import.meta.env.VITE_AVATAR_GALLERY === "1" ? lazy(() => import("@/avatar/AvatarGallery")) : null;
 
 function guarded(pageName: string, page: ReactNode) {
   return (
@@ -100,6 +104,7 @@ export function AppRoutes() {
       <Route path="/r/:code" element={<CreatorRedirect />} />
       <Route path="/creators/login" element={<CreatorLogin />} />
       <Route path="/creators/dashboard" element={<CreatorDashboard />} />
+      {AvatarGallery ? <Route path="/dev/avatar" element={<AvatarGallery />} /> : null}
       <Route path="*" element={<NotFound />} />
     </Routes>
   );

@@ -4,9 +4,10 @@
 import { useEffect } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { addAppStateListener, addBackButtonListener, holdListener, minimizeApp } from "@/core/native/appPlugin";
+import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 import { isNativePlatform } from "@/core/platform";
 
-export const HARDWARE_BACK_EVENT = "velunda-hardware-back";
+export { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 
 // Loaded on demand: the push module is not needed for the first screen.
 function clearDelivered(): void {

@@ -287,6 +287,165 @@ export type Database = {
         }
         Relationships: []
       }
+      exercise_catalog: {
+        Row: {
+          area_id: string
+          blocks: number
+          id: string
+          target_area: string
+          xp: number
+        }
+        Insert: {
+          area_id: string
+          blocks: number
+          id: string
+          target_area: string
+          xp: number
+        }
+        Update: {
+          area_id?: string
+          blocks?: number
+          id?: string
+          target_area?: string
+          xp?: number
+        }
+        Relationships: []
+      }
+      exercise_progression: {
+        Row: {
+          created_at: string
+          exercise_id: string
+          last_completed_at: string | null
+          mastery_score: number
+          times_completed: number
+          total_blocks: number
+          user_id: string
+        }
+        Insert: {
+          created_at?: string
+          exercise_id: string
+          last_completed_at?: string | null
+          mastery_score?: number
+          times_completed?: number
+          total_blocks?: number
+          user_id: string
+        }
+        Update: {
+          created_at?: string
+          exercise_id?: string
+          last_completed_at?: string | null
+          mastery_score?: number
+          times_completed?: number
+          total_blocks?: number
+          user_id?: string
+        }
+        Relationships: []
+      }
+      friend_messages: {
+        Row: {
+          body: string
+          created_at: string
+          day: string
+          id: string
+          recipient_id: string
+          sender_id: string
+        }
+        Insert: {
+          body: string
+          created_at?: string
+          day: string
+          id?: string
+          recipient_id: string
+          sender_id: string
+        }
+        Update: {
+          body?: string
+          created_at?: string
+          day?: string
+          id?: string
+          recipient_id?: string
+          sender_id?: string
+        }
+        Relationships: []
+      }
+      friend_nudges: {
+        Row: {
+          created_at: string
+          day: string
+          id: string
+          phrase: string
+          recipient_id: string
+          sender_id: string
+        }
+        Insert: {
+          created_at?: string
+          day: string
+          id?: string
+          phrase: string
+          recipient_id: string
+          sender_id: string
+        }
+        Update: {
+          created_at?: string
+          day?: string
+          id?: string
+          phrase?: string
+          recipient_id?: string
+          sender_id?: string
+        }
+        Relationships: []
+      }
+      friend_session_marks: {
+        Row: {
+          last_date: string
+          user_id: string
+        }
+        Insert: {
+          last_date: string
+          user_id: string
+        }
+        Update: {
+          last_date?: string
+          user_id?: string
+        }
+        Relationships: []
+      }
+      friend_streaks: {
+        Row: {
+          best_streak: number
+          current_streak: number
+          goal: number | null
+          high_last_date: string | null
+          last_both_date: string | null
+          low_last_date: string | null
+          updated_at: string
+          user_high: string
+          user_low: string
+        }
+        Insert: {
+          best_streak?: number
+          current_streak?: number
+          goal?: number | null
+          high_last_date?: string | null
+          last_both_date?: string | null
+          low_last_date?: string | null
+          updated_at?: string
+          user_high: string
+          user_low: string
+        }
+        Update: {
+          best_streak?: number
+          current_streak?: number
+          goal?: number | null
+          high_last_date?: string | null
+          last_both_date?: string | null
+          low_last_date?: string | null
+          updated_at?: string
+          user_high?: string
+          user_low?: string
+        }
+        Relationships: []
+      }
       friendships: {
         Row: {
           created_at: string
@@ -332,6 +491,30 @@ export type Database = {
         }
         Relationships: []
       }
+      meditation_catalog: {
+        Row: {
+          category: string
+          id: string
+          kind: string
+          minutes: number
+          xp: number
+        }
+        Insert: {
+          category: string
+          id: string
+          kind: string
+          minutes: number
+          xp: number
+        }
+        Update: {
+          category?: string
+          id?: string
+          kind?: string
+          minutes?: number
+          xp?: number
+        }
+        Relationships: []
+      }
       mobility_assessments: {
         Row: {
           areas: Json
@@ -356,6 +539,24 @@ export type Database = {
           overall?: number
           user_id?: string
           weakest?: Json
+        }
+        Relationships: []
+      }
+      nudge_phrases: {
+        Row: {
+          lang: string
+          phrase: string
+          position: number
+        }
+        Insert: {
+          lang: string
+          phrase: string
+          position: number
+        }
+        Update: {
+          lang?: string
+          phrase?: string
+          position?: number
         }
         Relationships: []
       }
@@ -575,16 +776,148 @@ export type Database = {
         }
         Relationships: []
       }
+      user_notifications: {
+        Row: {
+          actor_id: string | null
+          actor_name: string | null
+          content: string | null
+          created_at: string
+          id: string
+          seen_at: string | null
+          type: string
+          user_id: string
+        }
+        Insert: {
+          actor_id?: string | null
+          actor_name?: string | null
+          content?: string | null
+          created_at?: string
+          id?: string
+          seen_at?: string | null
+          type: string
+          user_id: string
+        }
+        Update: {
+          actor_id?: string | null
+          actor_name?: string | null
+          content?: string | null
+          created_at?: string
+          id?: string
+          seen_at?: string | null
+          type?: string
+          user_id?: string
+        }
+        Relationships: []
+      }
+      workout_logs: {
+        Row: {
+          completed_at: string
+          exercise_id: string
+          id: string
+          kind: string
+          session_id: string
+          user_id: string
+          xp_earned: number
+        }
+        Insert: {
+          completed_at?: string
+          exercise_id: string
+          id?: string
+          kind?: string
+          session_id: string
+          user_id: string
+          xp_earned: number
+        }
+        Update: {
+          completed_at?: string
+          exercise_id?: string
+          id?: string
+          kind?: string
+          session_id?: string
+          user_id?: string
+          xp_earned?: number
+        }
+        Relationships: []
+      }
+      xp_awards: {
+        Row: {
+          created_at: string
+          exercises_count: number
+          feed_posted_at: string | null
+          full_completion: boolean
+          kind: string
+          minutes: number
+          progression_recorded_at: string | null
+          result: Json
+          session_bonus_xp: number
+          session_id: string
+          user_id: string
+          xp_earned: number
+        }
+        Insert: {
+          created_at?: string
+          exercises_count?: number
+          feed_posted_at?: string | null
+          full_completion: boolean
+          kind: string
+          minutes?: number
+          progression_recorded_at?: string | null
+          result: Json
+          session_bonus_xp?: number
+          session_id: string
+          user_id: string
+          xp_earned: number
+        }
+        Update: {
+          created_at?: string
+          exercises_count?: number
+          feed_posted_at?: string | null
+          full_completion?: boolean
+          kind?: string
+          minutes?: number
+          progression_recorded_at?: string | null
+          result?: Json
+          session_bonus_xp?: number
+          session_id?: string
+          user_id?: string
+          xp_earned?: number
+        }
+        Relationships: []
+      }
     }
     Views: {
       [_ in never]: never
     }
     Functions: {
+      activity_feed_award_row: { Args: never; Returns: unknown }
+      app_now: { Args: never; Returns: string }
+      apply_friend_day: {
+        Args: { p_day: string; p_user: string }
+        Returns: undefined
+      }
+      are_friends: { Args: { p_a: string; p_b: string }; Returns: boolean }
+      award_key: {
+        Args: { p_items: Json; p_session_id: string }
+        Returns: string
+      }
+      award_session_xp: {
+        Args: {
+          p_bonus_xp?: number
+          p_exercises?: Json
+          p_is_full_completion?: boolean
+          p_session_id?: string
+          p_tz?: string
+          p_user_id?: string
+        }
+        Returns: Json
+      }
+      berlin_day: { Args: { p_at: string }; Returns: string }
       buy_streak_freeze: { Args: never; Returns: Json }
       claim_quest_reward: { Args: { p_quest_id: string }; Returns: Json }
       daily_flow_sessions_check: { Args: never; Returns: unknown }
       device_tokens_claim: { Args: never; Returns: unknown }
       ensure_profile: { Args: never; Returns: undefined }
+      friend_refusal: { Args: { p_reason: string }; Returns: Json }
       generate_daily_quests_for: {
         Args: { p_user_id: string }
         Returns: {
@@ -630,6 +963,10 @@ export type Database = {
         }[]
       }
       is_avatar_outfit: { Args: { v: Json }; Returns: boolean }
+      is_blocked_between: {
+        Args: { p_a: string; p_b: string }
+        Returns: boolean
+      }
       is_daily_flow_state: { Args: { v: Json }; Returns: boolean }
       is_flow_last_used: { Args: { v: Json }; Returns: boolean }
       is_flow_preset: { Args: { v: Json }; Returns: boolean }
@@ -654,7 +991,7 @@ export type Database = {
         Args: { hi: number; lo: number; v: Json }
         Returns: boolean
       }
-      level_for_xp: { Args: { p_xp: number }; Returns: number }
+      level_from_xp: { Args: { p_xp: number }; Returns: number }
       login_attempt_clear: {
         Args: { p_address: string; p_username: string }
         Returns: undefined
@@ -673,19 +1010,43 @@ export type Database = {
       }
       mobility_assessments_stamp: { Args: never; Returns: unknown }
       new_referral_code: { Args: never; Returns: string }
+      notify_friend: {
+        Args: {
+          p_content: string
+          p_from: string
+          p_to: string
+          p_type: string
+        }
+        Returns: undefined
+      }
+      open_friend_contact: {
+        Args: { p_from: string; p_to: string }
+        Returns: string
+      }
       profile_app_value_ok: { Args: { col: string; v: Json }; Returns: boolean }
       profiles_check_app_columns: { Args: never; Returns: unknown }
       quest_done: {
         Args: { p_day: string; p_quest_type: string; p_user_id: string }
         Returns: boolean
       }
+      record_exercise_progression: {
+        Args: { p_items: Json; p_session_id: string }
+        Returns: undefined
+      }
+      record_friend_session: { Args: { p_date: string }; Returns: undefined }
       redeem_creator_code: { Args: { p_code: string }; Returns: Json }
       redeem_user_referral: { Args: { p_code: string }; Returns: Json }
       referral_window: { Args: never; Returns: unknown }
       release_device_token: { Args: { p_token: string }; Returns: undefined }
       repair_streak: { Args: never; Returns: Json }
       require_caller: { Args: never; Returns: string }
+      send_friend_message: {
+        Args: { p_message: string; p_to: string }
+        Returns: Json
+      }
+      send_nudge: { Args: { p_phrase: string; p_to: string }; Returns: Json }
       streak_freeze_price: { Args: never; Returns: number }
+      streak_milestone_coins: { Args: { p_days: number }; Returns: number }
       streak_repair_last_day: { Args: never; Returns: number }
       streak_repair_price: { Args: never; Returns: number }
       text_list_ok: {
@@ -693,6 +1054,7 @@ export type Database = {
         Returns: boolean
       }
       touch_updated_at: { Args: never; Returns: unknown }
+      xp_for_level: { Args: { p_level: number }; Returns: number }
     }
     Enums: {
       [_ in never]: never

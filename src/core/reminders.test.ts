@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { LANGUAGE_STORAGE_KEY } from "@/i18n/startLanguage";
 import type { LocalNotification, NotificationPermission } from "./native/localNotificationsPlugin";
 
 const plugin = vi.hoisted(() => ({
@@ -154,6 +155,25 @@ describe("texts", () => {
     expect(reminderText("nudge", 4, 0).title).toBe("Couch alert 🛋️");
     expect(reminderText("nudge", 0, 12).body).toContain("12");
     expect(reminderText("morning", 0, 0, 9).body).toContain("9");
+  });
+
+  test("every text of both languages has each of its placeholders filled", () => {
+    const seen = new Set<string>();
+    for (const language of ["de", "en"]) {
+      localStorage.setItem(LANGUAGE_STORAGE_KEY, language);
+      for (const kind of ["morning", "nudge", "last"] as const) {
+        for (const [streak, best] of [[0, 0], [0, 9], [7, 9], [1, 1]]) {
+          for (let index = 0; index < 60; index++) {
+            const { title, body } = reminderText(kind, index, streak, best);
+            for (const text of [title, body]) {
+              seen.add(text);
+              expect(text, `${language} ${kind} #${index}`).not.toMatch(/[{}]/);
+            }
+          }
+        }
+      }
+    }
+    expect(seen).toContain("7 Tage! Kavrilo will Tag 7 nicht verlieren 🐨");
   });
 });
 

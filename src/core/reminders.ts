@@ -103,8 +103,9 @@ const MORNING_TITLE = "Velunda ☀️";
 const LAST_TITLE: TextPair = { de: "🚨 Letzte Chance", en: "🚨 Last chance" };
 
 
+// A text may name a placeholder more than once ("Tag {streak}"): every one is filled.
 function fill(text: string, streak: number, best: number): string {
-  return text.replace("{streak}", String(streak)).replace("{best}", String(best));
+  return text.replaceAll("{streak}", String(streak)).replaceAll("{best}", String(best));
 }
 
 const at = <T,>(list: readonly T[], index: number): T => list[((index % list.length) + list.length) % list.length];

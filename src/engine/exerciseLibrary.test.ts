@@ -5,6 +5,7 @@ import {
   EXERCISE_LIBRARY,
   EXERCISE_TEXT_EN,
   TARGET_AREA_EN,
+  isAreaKey,
   libraryExercises,
   translateExercise,
   type Exercise,
@@ -185,12 +186,23 @@ describe("exercise library", () => {
     expect(libraryExercises("constructor")).toEqual([]);
   });
 
+  it.each(["keine", "Hüfte", "constructor", "__proto__", "toString", "hasOwnProperty", ""])(
+    "answers an empty list when the library itself is asked for %j",
+    (key) => {
+      expect(EXERCISE_LIBRARY[key]).toEqual([]);
+      expect(Object.isFrozen(EXERCISE_LIBRARY[key])).toBe(true);
+      expect(isAreaKey(key)).toBe(false);
+    },
+  );
+
   it("is frozen, so no caller can change a record", () => {
     const crow = libraryExercises("ganzkörper")[8];
     expect(() => {
       (crow as { level: number }).level = 1;
     }).toThrow(TypeError);
     expect(Object.isFrozen(EXERCISE_LIBRARY.hüfte)).toBe(true);
+    expect(Object.isFrozen(EXERCISE_LIBRARY)).toBe(true);
+    expect(() => Object.defineProperty(EXERCISE_LIBRARY, "neu", { value: [] })).toThrow(TypeError);
   });
 });
 

@@ -185,15 +185,20 @@ function areaRecords(area: AreaKey): readonly Exercise[] {
   return Object.freeze(ROWS[area].map((row) => buildRecord(area, row)));
 }
 
-export const EXERCISE_LIBRARY: Readonly<Record<AreaKey, readonly Exercise[]>> = Object.freeze({
-  hüfte: areaRecords("hüfte"),
-  schultern: areaRecords("schultern"),
-  rücken: areaRecords("rücken"),
-  nacken: areaRecords("nacken"),
-  beine: areaRecords("beine"),
-  handgelenke: areaRecords("handgelenke"),
-  ganzkörper: areaRecords("ganzkörper"),
-  atemübungen: areaRecords("atemübungen"),
+/** The areas' lists; any other key (a stored focus from an older build, "constructor") has none. */
+export type ExerciseLibrary = Readonly<Record<AreaKey, readonly Exercise[]>> & { readonly [key: string]: readonly Exercise[] };
+
+const NO_EXERCISES: readonly Exercise[] = Object.freeze([]);
+
+const areaLists = Object.fromEntries(AREA_KEYS.map((area) => [area, areaRecords(area)])) as Record<AreaKey, readonly Exercise[]>;
+// No prototype, so "constructor" or "__proto__" name nothing here.
+Object.setPrototypeOf(areaLists, null);
+const AREA_LISTS: ExerciseLibrary = Object.freeze(areaLists);
+
+// A lookup of any other key answers the empty list instead of undefined; keys, their order and
+// freezing are the frozen target's.
+export const EXERCISE_LIBRARY: ExerciseLibrary = new Proxy(AREA_LISTS, {
+  get: (target, key): unknown => (typeof key === "string" && !Object.hasOwn(target, key) ? NO_EXERCISES : Reflect.get(target, key)),
 });
 
 /** Every exercise, area by area in library order. */
@@ -209,12 +214,12 @@ export const EXERCISE_TEXT_EN: Readonly<Record<string, ExerciseText>> = Object.f
 );
 
 export function isAreaKey(key: string): key is AreaKey {
-  return Object.hasOwn(EXERCISE_LIBRARY, key);
+  return Object.hasOwn(AREA_LISTS, key);
 }
 
 /** The library's own exercises of an area; an unknown key has none. */
 export function libraryExercises(area: string): readonly Exercise[] {
-  return isAreaKey(area) ? EXERCISE_LIBRARY[area] : [];
+  return isAreaKey(area) ? AREA_LISTS[area] : NO_EXERCISES;
 }
 
 export function translateExercise(exercise: Exercise, lang: string = "de"): Exercise {

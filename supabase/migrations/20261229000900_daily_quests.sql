@@ -50,37 +50,6 @@ revoke all on table public.daily_quests from public, anon, authenticated;
 grant select on table public.daily_quests to authenticated;
 grant all on table public.daily_quests to service_role;
 
--- The level ladder of the app: fixed steps up to level 10, then each level 250 XP dearer than
--- the one before (level 11 at 6,750 XP), up to level 1000.
-create or replace function public.level_for_xp(p_xp integer) returns integer
-language plpgsql
-immutable
-set search_path = ''
-as $$
-declare
-  thresholds constant integer[] := array[0, 100, 250, 500, 800, 1200, 1800, 2500, 3500, 5000];
-  x bigint := greatest(coalesce(p_xp, 0), 0);
-  n bigint;
-  i integer;
-begin
-  if x < 5000 then
-    for i in reverse 9..1 loop
-      if x >= thresholds[i] then
-        return i;
-      end if;
-    end loop;
-  end if;
-  -- Level 10 + n starts at 5000 + 1500 n + 125 n (n + 1).
-  n := floor((-1625 + sqrt(1625.0 * 1625 + 500.0 * (x - 5000))) / 250);
-  while n > 0 and 5000 + 1500 * n + 125 * n * (n + 1) > x loop
-    n := n - 1;
-  end loop;
-  while 5000 + 1500 * (n + 1) + 125 * (n + 1) * (n + 2) <= x loop
-    n := n + 1;
-  end loop;
-  return least(10 + n, 1000)::integer;
-end $$;
-
 -- Whether the user's recorded activity of that Berlin day fulfils a quest of that kind. Bonus
 -- rows (session and quest rewards) are no activity.
 create or replace function public.quest_done(p_user_id uuid, p_quest_type text, p_day date) returns boolean
@@ -221,7 +190,7 @@ begin
 
   coins_awarded := coalesce(q.coins_reward, greatest(10, round(q.xp_reward / 2.0)::integer));
   new_xp := coalesce(me.xp, 0) + q.xp_reward;
-  new_level := greatest(coalesce(me.level, 1), public.level_for_xp(new_xp));
+  new_level := greatest(coalesce(me.level, 1), public.level_from_xp(new_xp));
   update public.daily_quests set completed = true, claimed_at = now() where id = q.id;
   update public.profiles set xp = new_xp, level = new_level, coins = coins + coins_awarded
   where id = uid
@@ -241,7 +210,6 @@ begin
   );
 end $$;
 
-revoke all on function public.level_for_xp(integer) from public, anon, authenticated;
 revoke all on function public.quest_done(uuid, text, date) from public, anon, authenticated;
 revoke all on function public.generate_daily_quests_for(uuid) from public, anon, authenticated;
 revoke all on function public.get_daily_quest_status() from public, anon;

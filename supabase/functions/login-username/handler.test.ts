@@ -82,10 +82,16 @@ describe("login-username", () => {
     ["no password", { username: "kavrilo" }],
     ["a number as name", { username: 7, password: "x" }],
     ["an empty name", { username: "@", password: "x" }],
-  ])("answers 400 for %s", async (_name, body) => {
+    ["a control character in the name", { username: "kav\u0000rilo", password: "stretch42" }],
+    ["a line break inside the name", { username: "kav\nrilo", password: "stretch42" }],
+    ["markup as the name", { username: "<b>kavrilo</b>", password: "stretch42" }],
+    ["a name shorter than any account's", { username: "ka", password: "stretch42" }],
+    ["a name longer than any account's", { username: "k".repeat(21), password: "stretch42" }],
+  ])("answers 400 for %s, before any lookup", async (_name, body) => {
     const response = await handle(post(body));
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ message: GENERIC_FAILURE });
+    expect(backend.attempts.size).toBe(0);
   });
 
   it("takes nothing from the caller but the username and password", async () => {

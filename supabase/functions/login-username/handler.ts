@@ -15,7 +15,8 @@ export type LoginHandlerOptions = {
 export const GENERIC_FAILURE = "Invalid username or password";
 export const DEFAULT_MAX_ATTEMPTS = 10;
 export const DEFAULT_WINDOW_SECONDS = 15 * 60;
-const MAX_USERNAME_LENGTH = 64;
+// The database holds every username to this rule, so nothing else can name an account.
+const USERNAME_RE = /^[a-z0-9_]{3,20}$/;
 const MAX_PASSWORD_LENGTH = 1024;
 
 const CORS_HEADERS: Record<string, string> = {
@@ -37,13 +38,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export type Credentials = { username: string; password: string };
 
-/** Only the username and password are taken from the caller; everything else is ignored. */
+/** Only the username and password are taken from the caller; everything else is ignored. A name
+ * that no account can have (control characters, markup, the wrong length) is refused unread. */
 export function parseCredentials(body: unknown): Credentials | null {
   if (!isRecord(body) || typeof body.username !== "string" || typeof body.password !== "string") return null;
   const trimmed = body.username.trim();
   const username = (trimmed.startsWith("@") ? trimmed.slice(1) : trimmed).toLowerCase();
   const { password } = body;
-  if (username === "" || username.length > MAX_USERNAME_LENGTH) return null;
+  if (!USERNAME_RE.test(username)) return null;
   if (password === "" || password.length > MAX_PASSWORD_LENGTH) return null;
   return { username, password };
 }
