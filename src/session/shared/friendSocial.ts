@@ -5,7 +5,7 @@ import { captureException } from "@/core/errorReporting";
 import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
 import { NUDGE_PHRASES } from "./friendPhrases";
-import { buildFriendStreaks, friendDays, nudgeFailureReason, partnerOf, type FriendStreak } from "./friendStreaks";
+import { buildFriendStreaks, friendDays, friendIds, nudgeFailureReason, partnerOf, type FriendStreak, type PartnerProfileRow } from "./friendStreaks";
 
 /** `reason` is set when `ok` is false: the server's ("already_nudged", "rate_limited", …) or the client's. */
 export type NudgeResult = { ok: boolean; reason?: string };
@@ -27,6 +27,18 @@ function messageOf(error: unknown): string {
   return isRecord(error) && typeof error.message === "string" ? error.message : "";
 }
 
+/** Another user's public fields: profile rows themselves are readable only by their owner. */
+async function publicProfile(client: AppClient, id: string): Promise<PartnerProfileRow | null> {
+  try {
+    const { data, error } = await client.rpc("get_public_profile", { p_user_id: id });
+    const row = Array.isArray(data) ? data[0] : null;
+    if (error || !row) return null;
+    return { id: row.id, username: row.username, display_name: row.display_name, avatar_url: row.avatar_url, avatar_outfit: row.avatar_outfit };
+  } catch {
+    return null;
+  }
+}
+
 /** Tells the server the user trained today (the device's calendar day). */
 export async function recordFriendSession(client: AppClient, now: Date = new Date()): Promise<void> {
   try {
@@ -45,6 +57,7 @@ export async function fetchFriendStreaks(client: AppClient, userId: string, now:
       .eq("status", "accepted")
       .or(eitherColumnIs(["follower_id", "following_id"], userId));
     if (friendships.error || !friendships.data) return [];
+    const friends = friendIds(friendships.data, userId);
 
     const streaks = await client
       .from("friend_streaks")
@@ -53,10 +66,10 @@ export async function fetchFriendStreaks(client: AppClient, userId: string, now:
     if (streaks.error || !streaks.data || streaks.data.length === 0) return [];
     const days = friendDays(now());
 
-    const partners = [...new Set(streaks.data.map((row) => partnerOf(row, userId)))];
-    const profiles = await client.from("profiles").select("id, username, display_name, avatar_url, avatar_outfit").in("id", partners);
-    // Without the profiles the streaks still show, under the word for "friend".
-    return buildFriendStreaks(userId, friendships.data, streaks.data, profiles.error ? [] : (profiles.data ?? []), days);
+    const partners = [...new Set(streaks.data.map((row) => partnerOf(row, userId)))].filter((id) => friends.has(id));
+    // Without a profile a streak still shows, under the word for "friend".
+    const profiles = await Promise.all(partners.map((id) => publicProfile(client, id)));
+    return buildFriendStreaks(userId, friendships.data, streaks.data, profiles.filter((p) => p !== null), days);
   } catch {
     return [];
   }
