@@ -1,6 +1,6 @@
 // The short celebration of a new level over the session summary: jungle, happy mascot, the
 // level in a badge, its title and one joke. It closes itself after 2.8 s, or on a tap.
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { AnimatePresence, motion } from "motion/react";
 import { hapticHeavySuccess, hapticImpact } from "@/core/haptics";
 import { useTexts } from "@/i18n/texts";
@@ -35,14 +35,17 @@ export function LevelUpOverlay({ show, newLevel, levelName, onClose }: LevelUpOv
     close.current = onClose;
   });
 
+  // Each opening closes once, by its timer, a tap or Escape, whichever comes first.
+  const closedThisTime = useRef(false);
+  const closeOnce = useCallback(() => {
+    if (closedThisTime.current) return;
+    closedThisTime.current = true;
+    close.current();
+  }, []);
+
   useEffect(() => {
     if (!show) return;
-    let closed = false;
-    const closeOnce = () => {
-      if (closed) return;
-      closed = true;
-      close.current();
-    };
+    closedThisTime.current = false;
     confettiDoubleBurst();
     void hapticHeavySuccess();
     const timer = setTimeout(closeOnce, LEVEL_UP_CLOSE_MS);
@@ -51,15 +54,14 @@ export function LevelUpOverlay({ show, newLevel, levelName, onClose }: LevelUpOv
     };
     window.addEventListener("keydown", onKey);
     return () => {
-      closed = true;
       clearTimeout(timer);
       window.removeEventListener("keydown", onKey);
     };
-  }, [show]);
+  }, [show, closeOnce]);
 
   const tap = () => {
     void hapticImpact("light");
-    close.current();
+    closeOnce();
   };
 
   return (
