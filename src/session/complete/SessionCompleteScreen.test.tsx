@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Exercise } from "@/engine/exerciseLibrary";
+import { installFakeClock, releaseFakeClock } from "@/test/fakeClock";
 import { renderScreen } from "@/test/renderScreen";
 import type { FriendStreak } from "../shared/friendStreaks";
 import type { AwardFigures, BonusBreakdown } from "./completeFigures";
@@ -41,11 +42,7 @@ const MIA = { friendId: "mia", username: "mia", displayName: "Mia", avatarUrl: n
 const LEVEL_UP: AwardFigures = { xp_earned: 30, base_xp: 25, bonus_xp: 5, first_session_bonus: 0, new_streak: 6, did_streak_increase: true, did_level_up: true, new_level: 5, coins_earned: 3 };
 
 beforeEach(() => {
-  // The animation library reads the frame clock too: fake it with the timers.
-  vi.useFakeTimers({
-    now: new Date("2026-06-10T16:00:00Z"),
-    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date", "requestAnimationFrame", "cancelAnimationFrame", "performance"],
-  });
+  installFakeClock(new Date("2026-06-10T16:00:00Z"));
   for (const fn of Object.values(fx)) fn.mockReset();
   fx.push.mockResolvedValue(undefined);
   fx.trained.mockResolvedValue(undefined);
@@ -54,13 +51,7 @@ beforeEach(() => {
   fx.readFriends.mockResolvedValue([]);
   fx.mastery.mockResolvedValue(null);
 });
-afterEach(() => {
-  // Unmount, then let the animation library's frame loop run dry on the fake clock: a frame it
-  // still waits for when the clock is swapped would never come, and stall the next test.
-  cleanup();
-  vi.advanceTimersByTime(100);
-  vi.useRealTimers();
-});
+afterEach(releaseFakeClock);
 
 function open(props: Partial<SessionCompleteScreenProps> = {}, options: { language?: "en" | "de"; userId?: string | null } = {}) {
   const onDone = vi.fn();
