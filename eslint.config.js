@@ -2,9 +2,7 @@ import js from "@eslint/js";
 import globals from "globals";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
-import pages from "./eslint-rules/pages.js";
-
-const FEATURES = ["engine", "session", "avatar", "home", "meditation", "pages", "social", "site"];
+import velunda from "./eslint-rules/layers.js";
 
 export default tseslint.config(
   { ignores: ["dist", "dist-e2e", "node_modules", ".local-backend", "test-results", "playwright-report", "public"] },
@@ -44,27 +42,42 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.{ts,tsx}"],
-    plugins: { "react-hooks": reactHooks, velunda: pages },
+    plugins: { "react-hooks": reactHooks, velunda },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // The layer table of src/README.md, page modules apart from each other, no `../../`.
+      "velunda/layers": "error",
       "velunda/no-page-imports": "error",
       "no-console": ["error", { allow: ["warn", "error", "info"] }],
     },
   },
   {
-    // Shared layers never reach into features or the app shell.
-    files: ["src/core/**", "src/i18n/**", "src/ui/**"],
+    // Backend reads and writes live in api/ modules and core services; screens and ui/ call those.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/api/**", "src/core/**", "src/test/**", "src/**/*.test.{ts,tsx}"],
     rules: {
-      "no-restricted-imports": ["error", {
-        patterns: [{ group: [...FEATURES, "app"].flatMap((f) => [`@/${f}/*`, `../${f}/*`]), message: "Shared modules must not import feature or app modules." }],
-      }],
+      "no-restricted-syntax": ["error",
+        {
+          selector: "CallExpression[callee.object.name='supabase'][callee.property.name=/^(from|rpc)$/]",
+          message: "Call the backend through an api/ module (a plain function taking the client), not supabase.from/.rpc here.",
+        },
+        {
+          selector: "MemberExpression[object.name='supabase'][property.name='functions']",
+          message: "Call edge functions through an api/ module, not supabase.functions here.",
+        },
+      ],
     },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}", "local-backend/src/**/*.ts"],
+    plugins: { velunda },
+    rules: { "velunda/no-cycles": "error" },
   },
   {
     files: ["src/engine/**"],
     rules: {
       "no-restricted-imports": ["error", {
-        patterns: [{ group: ["react", "react-dom", "@supabase/*", "@/app/*", "@/core/*"], message: "The engine is pure logic: no screens, no backend." }],
+        patterns: [{ group: ["react", "react-dom", "@supabase/*"], message: "The engine is pure logic: no screens, no backend." }],
       }],
     },
   },

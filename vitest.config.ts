@@ -17,12 +17,12 @@ export default defineConfig({
         },
       },
       {
-        // The media scripts load the app's plain-data media lists.
+        // The media scripts load the app's plain-data media lists; the data modules' contract tests load src/core/api.
         resolve: { alias },
         test: {
           name: "node",
           environment: "node",
-          include: ["local-backend/**/*.test.ts", "supabase/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: ["local-backend/**/*.test.ts", "supabase/**/*.test.ts", "scripts/**/*.test.ts", "eslint-rules/**/*.test.js"],
           // These start database servers; on a loaded machine that alone can take seconds.
           testTimeout: 30_000,
           hookTimeout: 120_000,

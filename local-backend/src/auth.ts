@@ -1,191 +1,19 @@
 // The auth service subset over /auth/v1 (GoTrue's wire format, API version 2024-01-01).
 // Users, sessions, refresh tokens and one-time tokens live in the auth schema, so they survive restarts.
-import { createHash, randomBytes, randomInt, randomUUID } from "node:crypto";
-import type { Services } from "./backend.ts";
+import { createHash, randomInt, randomUUID } from "node:crypto";
+import { API_HEADERS, authError, oauthError, ok, str } from "./authReply.ts";
 import { bearerOf, type Caller } from "./caller.ts";
-import { asDbError, type Queryable } from "./db.ts";
+import type { Queryable } from "./db.ts";
 import { HttpError, isRecord, jsonReply, parseJson, type Reply } from "./http.ts";
 import { idpPage, verifyIdToken } from "./idp.ts";
 import { signJwt, verifyJwt, type Claims } from "./jwt.ts";
 import { checkRedirect } from "./redirects.ts";
-import type { RouteContext } from "./server.ts";
-
-const API_VERSION = "2024-01-01";
-const API_HEADERS = { "X-Supabase-Api-Version": API_VERSION };
-
-type AmrMethod = "password" | "otp" | "oauth" | "anonymous" | "id_token" | "recovery";
-
-export type AuthUser = {
-  id: string;
-  email: string;
-  is_anonymous: boolean;
-  email_confirmed_at: string | null;
-  app_metadata: Record<string, unknown>;
-  user_metadata: Record<string, unknown>;
-  raw: Record<string, unknown>;
-};
-
-function authError(status: number, code: string, message: string, extra: Record<string, unknown> = {}): HttpError {
-  return new HttpError(status, { code, error_code: code, msg: message, message, ...extra }, { ...API_HEADERS, "x-sb-error-code": code });
-}
-
-/** The OAuth-shaped errors of grant_type=id_token carry no code. */
-const oauthError = (error: string, description: string) => new HttpError(400, { error, error_description: description }, API_HEADERS);
-
-const ok = (body: unknown, status = 200): Reply => jsonReply(status, body, API_HEADERS);
+import { errorFragment, insertRefreshToken, issueSession, sessionFragment, sessionJson, signInWithIdentity, type SessionJson } from "./sessions.ts";
+import type { RouteContext, Services } from "./types.ts";
+import { addIdentity, createUser, userByEmail, userById, type AuthUser } from "./users.ts";
 
 const EMAIL_RE = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
-const str = (v: unknown): string | null => (typeof v === "string" ? v : null);
 const tokenHash = (email: string, otp: string) => createHash("sha224").update(email.toLowerCase() + otp).digest("hex");
-
-const USER_JSON = `json_build_object(
-  'id', u.id, 'aud', u.aud, 'role', u.role, 'email', coalesce(u.email, ''), 'email_confirmed_at', u.email_confirmed_at,
-  'phone', coalesce(u.phone, ''), 'confirmed_at', u.confirmed_at, 'confirmation_sent_at', u.confirmation_sent_at,
-  'recovery_sent_at', u.recovery_sent_at, 'new_email', u.email_change, 'last_sign_in_at', u.last_sign_in_at,
-  'app_metadata', coalesce(u.raw_app_meta_data, '{}'::jsonb), 'user_metadata', coalesce(u.raw_user_meta_data, '{}'::jsonb),
-  'identities', coalesce((select json_agg(json_build_object('identity_id', i.id, 'id', i.provider_id, 'user_id', i.user_id,
-      'identity_data', i.identity_data, 'provider', i.provider, 'last_sign_in_at', i.last_sign_in_at,
-      'created_at', i.created_at, 'updated_at', i.updated_at, 'email', i.email) order by i.created_at)
-    from auth.identities i where i.user_id = u.id), '[]'::json),
-  'created_at', u.created_at, 'updated_at', u.updated_at, 'is_anonymous', u.is_anonymous)::text`;
-
-function toUser(text: unknown): AuthUser | null {
-  if (typeof text !== "string") return null;
-  const raw: unknown = JSON.parse(text);
-  if (!isRecord(raw) || typeof raw.id !== "string") return null;
-  return {
-    id: raw.id,
-    email: str(raw.email) ?? "",
-    is_anonymous: raw.is_anonymous === true,
-    email_confirmed_at: str(raw.email_confirmed_at),
-    app_metadata: isRecord(raw.app_metadata) ? raw.app_metadata : {},
-    user_metadata: isRecord(raw.user_metadata) ? raw.user_metadata : {},
-    raw,
-  };
-}
-
-async function userById(q: Queryable, id: string): Promise<AuthUser | null> {
-  const rows = await q.query(`select ${USER_JSON} as j from auth.users u where u.id = $1::uuid and u.deleted_at is null`, [id]);
-  return rows.length ? toUser(rows[0].j) : null;
-}
-
-async function userByEmail(q: Queryable, email: string): Promise<AuthUser | null> {
-  const rows = await q.query(`select ${USER_JSON} as j from auth.users u where lower(u.email) = lower($1) and u.deleted_at is null`, [email]);
-  return rows.length ? toUser(rows[0].j) : null;
-}
-
-type NewUser = {
-  email: string | null;
-  password: string | null;
-  confirmed: boolean;
-  anonymous: boolean;
-  userMeta: Record<string, unknown>;
-  provider: string | null;
-  identity: { provider: string; sub: string; data: Record<string, unknown> } | null;
-};
-
-async function createUser(s: Services, q: Queryable, u: NewUser): Promise<AuthUser> {
-  const id = randomUUID();
-  const now = s.clock.iso();
-  const appMeta = u.provider ? { provider: u.provider, providers: [u.provider] } : {};
-  try {
-    await q.query(
-      `insert into auth.users (id, aud, role, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data,
-         is_anonymous, created_at, updated_at)
-       values ($1::uuid, 'authenticated', 'authenticated', $2, case when $3::text is null then null
-         else extensions.crypt($3::text, extensions.gen_salt('bf', 10)) end, $4::timestamptz, $5::jsonb, $6::jsonb, $7::boolean, $8::timestamptz, $8::timestamptz)`,
-      [id, u.email, u.password, u.confirmed ? now : null, JSON.stringify(appMeta), JSON.stringify(u.userMeta), u.anonymous, now],
-    );
-  } catch (err) {
-    if (asDbError(err)?.code === "23505") throw authError(422, "user_already_exists", "User already registered");
-    throw err;
-  }
-  if (u.email) {
-    await addIdentity(s, q, id, "email", id, { sub: id, email: u.email, email_verified: u.confirmed, phone_verified: false });
-  }
-  if (u.identity) await addIdentity(s, q, id, u.identity.provider, u.identity.sub, u.identity.data);
-  const user = await userById(q, id);
-  if (!user) throw new Error("created user vanished");
-  return user;
-}
-
-async function addIdentity(s: Services, q: Queryable, userId: string, provider: string, sub: string, data: Record<string, unknown>) {
-  const now = s.clock.iso();
-  await q.query(
-    `insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at)
-     values ($1, $2::uuid, $3::jsonb, $4, $5::timestamptz, $5::timestamptz, $5::timestamptz)`,
-    [sub, userId, JSON.stringify(data), provider, now],
-  );
-  await q.query(
-    `update auth.users set raw_app_meta_data = jsonb_set(
-       jsonb_set(coalesce(raw_app_meta_data, '{}'::jsonb), '{provider}', coalesce(raw_app_meta_data -> 'provider', to_jsonb($2::text))),
-       '{providers}', (select coalesce(jsonb_agg(distinct p), '[]'::jsonb) from (
-          select jsonb_array_elements_text(coalesce(raw_app_meta_data -> 'providers', '[]'::jsonb)) as p union select $2::text) x)),
-       updated_at = $3::timestamptz
-     where id = $1::uuid`,
-    [userId, provider, now],
-  );
-}
-
-function accessToken(s: Services, user: AuthUser, sessionId: string, method: string, issuedAt: number): { token: string; exp: number } {
-  const now = s.clock.nowSeconds();
-  const exp = now + s.options.jwtExpirySeconds;
-  const claims: Claims = {
-    aud: "authenticated",
-    exp,
-    iat: now,
-    iss: `${s.url()}/auth/v1`,
-    sub: user.id,
-    email: user.email,
-    phone: "",
-    app_metadata: user.app_metadata,
-    user_metadata: user.user_metadata,
-    role: "authenticated",
-    aal: "aal1",
-    amr: [{ method, timestamp: issuedAt }],
-    session_id: sessionId,
-    is_anonymous: user.is_anonymous,
-  };
-  return { token: signJwt(claims, s.secrets.jwt_secret), exp };
-}
-
-type SessionJson = {
-  access_token: string;
-  token_type: "bearer";
-  expires_in: number;
-  expires_at: number;
-  refresh_token: string;
-  user: Record<string, unknown>;
-};
-
-function sessionJson(s: Services, user: AuthUser, sessionId: string, refreshToken: string, method: string, issuedAt: number): SessionJson {
-  const { token, exp } = accessToken(s, user, sessionId, method, issuedAt);
-  return { access_token: token, token_type: "bearer", expires_in: s.options.jwtExpirySeconds, expires_at: exp, refresh_token: refreshToken, user: user.raw };
-}
-
-async function insertRefreshToken(s: Services, q: Queryable, userId: string, sessionId: string, parent: string | null): Promise<string> {
-  const token = randomBytes(16).toString("base64url");
-  await q.query(
-    `insert into auth.refresh_tokens (token, user_id, session_id, parent, revoked, created_at, updated_at)
-     values ($1, $2, $3::uuid, $4, false, $5::timestamptz, $5::timestamptz)`,
-    [token, userId, sessionId, parent, s.clock.iso()],
-  );
-  return token;
-}
-
-async function issueSession(s: Services, q: Queryable, userId: string, method: AmrMethod): Promise<SessionJson> {
-  const sessionId = randomUUID();
-  const now = s.clock.iso();
-  await q.query(`update auth.users set last_sign_in_at = $2::timestamptz where id = $1::uuid`, [userId, now]);
-  await q.query(
-    `insert into auth.sessions (id, user_id, created_at, updated_at, amr_method) values ($1::uuid, $2::uuid, $3::timestamptz, $3::timestamptz, $4)`,
-    [sessionId, userId, now, method],
-  );
-  const refresh = await insertRefreshToken(s, q, userId, sessionId, null);
-  const user = await userById(q, userId);
-  if (!user) throw authError(404, "user_not_found", "User not found");
-  return sessionJson(s, user, sessionId, refresh, method, s.clock.nowSeconds());
-}
 
 async function sendMail(
   s: Services,
@@ -355,58 +183,6 @@ async function refreshGrant(s: Services, body: Record<string, unknown>): Promise
   throw authError(400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found");
 }
 
-/** Signs in with, or links, an identity of the fake identity provider. Returns the session. */
-export async function signInWithIdentity(
-  s: Services,
-  q: Queryable,
-  provider: string,
-  sub: string,
-  email: string | null,
-  linkUserId: string | null,
-): Promise<SessionJson> {
-  const data = { sub, email, email_verified: true, provider_id: sub, iss: `${s.url()}/auth/v1/idp/${provider}` };
-  const owner = await q.query(`select user_id::text as user_id from auth.identities where provider = $1 and provider_id = $2`, [provider, sub]);
-  if (linkUserId) {
-    if (!s.options.manualLinking) throw authError(404, "manual_linking_disabled", "Manual linking is disabled");
-    if (owner.length) {
-      throw authError(
-        422,
-        "identity_already_exists",
-        String(owner[0].user_id) === linkUserId ? "Identity is already linked" : "Identity is already linked to another user",
-      );
-    }
-    await addIdentity(s, q, linkUserId, provider, sub, data);
-    // Linking makes a guest permanent and gives an address-less account the identity's address.
-    await q.query(
-      `update auth.users set is_anonymous = false,
-         email = coalesce(email, case when not exists (select 1 from auth.users o where lower(o.email) = lower($2)) then $2 end),
-         email_confirmed_at = coalesce(email_confirmed_at, $3::timestamptz)
-       where id = $1::uuid`,
-      [linkUserId, email, s.clock.iso()],
-    );
-    return issueSession(s, q, linkUserId, "oauth");
-  }
-  if (owner.length) {
-    await q.query(`update auth.identities set last_sign_in_at = $3::timestamptz where provider = $1 and provider_id = $2`, [provider, sub, s.clock.iso()]);
-    return issueSession(s, q, String(owner[0].user_id), "oauth");
-  }
-  const byEmail = email ? await userByEmail(q, email) : null;
-  if (byEmail && byEmail.email_confirmed_at) {
-    await addIdentity(s, q, byEmail.id, provider, sub, data);
-    return issueSession(s, q, byEmail.id, "oauth");
-  }
-  const user = await createUser(s, q, {
-    email: byEmail ? null : email,
-    password: null,
-    confirmed: true,
-    anonymous: false,
-    userMeta: { email, email_verified: true, sub, iss: data.iss, provider_id: sub },
-    provider,
-    identity: { provider, sub, data },
-  });
-  return issueSession(s, q, user.id, "oauth");
-}
-
 async function idTokenGrant(s: Services, ctx: RouteContext, body: Record<string, unknown>): Promise<Reply> {
   const provider = str(body.provider);
   const idToken = str(body.id_token);
@@ -471,28 +247,6 @@ async function verifyToken(s: Services, type: string, hash: string): Promise<Ses
 }
 
 const otpExpired = () => authError(403, "otp_expired", "Token has expired or is invalid");
-
-function fragment(params: Record<string, string | number>): string {
-  return Object.entries(params)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-    .join("&");
-}
-
-export function sessionFragment(session: SessionJson, extra: Record<string, string> = {}): string {
-  return fragment({
-    access_token: session.access_token,
-    expires_at: session.expires_at,
-    expires_in: session.expires_in,
-    refresh_token: session.refresh_token,
-    token_type: "bearer",
-    ...extra,
-    sb: "",
-  });
-}
-
-export function errorFragment(error: string, code: string, description: string): string {
-  return fragment({ error, error_code: code, error_description: description, sb: "" });
-}
 
 const redirectReply = (status: number, location: string): Reply => ({ status, headers: { Location: location, ...API_HEADERS } });
 

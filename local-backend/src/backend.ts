@@ -2,24 +2,14 @@
 import type { Server } from "node:http";
 import path from "node:path";
 import { Clock, DEFAULT_OPTIONS, loadSecrets, type BackendOptions, type Secrets } from "./config.ts";
-import { openPglite, openPostgres, type Engine } from "./db.ts";
-import { createHooks, type Hooks } from "./hooks.ts";
+import { openPglite, openPostgres } from "./db.ts";
+import { createHooks } from "./hooks.ts";
 import { applyShim, isFresh, loadSeed, migrate } from "./project.ts";
-import { attachRealtime, installCapture, type Realtime } from "./realtime.ts";
-import { loadSchemaCache, type SchemaCache } from "./schema.ts";
+import { attachRealtime, type Realtime } from "./realtime.ts";
+import { installCapture } from "./realtimeFeed.ts";
+import { loadSchemaCache } from "./schema.ts";
 import { createHttpServer } from "./server.ts";
-
-export type Services = {
-  options: BackendOptions;
-  secrets: Secrets;
-  engine: Engine;
-  clock: Clock;
-  hooks: Hooks;
-  cache: () => SchemaCache;
-  reload: () => Promise<void>;
-  /** The address callers use, without a trailing slash. */
-  url: () => string;
-};
+import type { Services } from "./types.ts";
 
 export type Backend = {
   url: string;

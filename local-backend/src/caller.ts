@@ -4,7 +4,7 @@ import type { Secrets } from "./config.ts";
 import type { Queryable } from "./db.ts";
 import { header } from "./http.ts";
 import { verifyJwt, type Claims } from "./jwt.ts";
-import type { ApiRole } from "./rest.ts";
+import type { ApiRole } from "./types.ts";
 
 export type Caller = { role: ApiRole; claims: Claims; /** the user's access token, when one was sent */ userToken: string | null };
 

@@ -4,12 +4,11 @@ import { AsyncLocalStorage } from "node:async_hooks";
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import type { Services } from "./backend.ts";
 import { bearerOf, isApiRole } from "./caller.ts";
 import { corsHeaders } from "./cors.ts";
 import { jsonReply, type Reply } from "./http.ts";
 import { verifyJwt } from "./jwt.ts";
-import type { RouteContext } from "./server.ts";
+import type { RouteContext, Services } from "./types.ts";
 
 type Handler = (req: Request, info?: unknown) => Response | Promise<Response>;
 

@@ -1,32 +1,10 @@
 // Test hooks under /__standin/: reset to seed, outbox, fault injection, clock offset, settings.
 // Served only when the stand-in runs with its test setting.
-import type { Services } from "./backend.ts";
 import { loadSeed } from "./project.ts";
 import { clearStoredObjects } from "./storage.ts";
 import { mintIdToken } from "./idp.ts";
 import { isRecord, jsonReply, type Reply } from "./http.ts";
-
-export type Fault = {
-  method: string | null;
-  /** Requests whose path starts with this prefix match. */
-  path: string;
-  remaining: number;
-  status: number | null;
-  delayMs: number;
-  drop: boolean;
-  body: unknown;
-};
-
-/** The auth settings a test may switch while the stand-in runs. */
-export type HookConfig = { mailerAutoconfirm: boolean };
-
-export type Hooks = {
-  faults: Fault[];
-  /** The settings as they were before the first switch; reset brings them back. */
-  bootConfig: HookConfig | null;
-  /** Takes the first fault that matches a request, counting it down. */
-  takeFault(method: string, path: string): Fault | null;
-};
+import type { Fault, Hooks, Services } from "./types.ts";
 
 export function createHooks(): Hooks {
   const faults: Fault[] = [];

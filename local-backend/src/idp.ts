@@ -1,11 +1,10 @@
 // A small fake identity provider for Google and Apple: an HTML page for the OAuth redirect flow,
 // and id tokens (signed with the stand-in's own IdP key) for the native id-token flow.
 import { createHash } from "node:crypto";
-import { errorFragment, sessionFragment, signInWithIdentity } from "./auth.ts";
-import type { Services } from "./backend.ts";
+import { errorFragment, sessionFragment, signInWithIdentity } from "./sessions.ts";
 import { HttpError, isRecord, type Reply } from "./http.ts";
 import { signJwt, verifyJwt, type Claims } from "./jwt.ts";
-import type { RouteContext } from "./server.ts";
+import type { RouteContext, Services } from "./types.ts";
 
 const PROVIDERS = ["google", "apple"];
 

@@ -8,11 +8,10 @@
 //     token but no API key, as it does to the hosted ingest service.
 // The app then uses VITE_PRESENCE_INGEST_URL=<backend address>/presence/v1.
 // With test hooks on, GET /presence/v1/pings answers the recorded pings (oldest first).
-import type { Services } from "./backend.ts";
 import { bearerOf } from "./caller.ts";
 import { isRecord, jsonReply, parseJson, HttpError, type Reply } from "./http.ts";
 import { verifyJwt } from "./jwt.ts";
-import type { RouteContext } from "./server.ts";
+import type { RouteContext, Services } from "./types.ts";
 
 export type PresenceEndpoint = "event" | "pulse" | "leave";
 

@@ -4,13 +4,12 @@ import type { Engine, Queryable } from "./db.ts";
 import { asDbError } from "./db.ts";
 import { decodeSegment, jsonReply, isRecord, parseJsonText, type Reply } from "./http.ts";
 import type { Claims } from "./jwt.ts";
+import type { ApiRole } from "./types.ts";
 import {
   PgrstError, parseColumns, parseCondition, parseField, parseLogic, parseNonNegative, parseOrder, parseSelect,
   type Condition, type Field, type Filter, type OrderTerm, type SelectItem,
 } from "./restQuery.ts";
 import { findFunctions, findRelation, type DbFunction, type SchemaCache } from "./schema.ts";
-
-export type ApiRole = "anon" | "authenticated" | "service_role";
 
 export type RestRequest = {
   method: string;

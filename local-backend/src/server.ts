@@ -3,14 +3,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { handleAuth } from "./auth.ts";
 import { corsHeaders } from "./cors.ts";
-import type { Services } from "./backend.ts";
 import { apiKeyOf, keyRole, resolveCaller, type Caller } from "./caller.ts";
 import { handleFunction } from "./functions.ts";
 import { handleHook } from "./hooks.ts";
 import { handlePresence } from "./presence.ts";
 import { BodyTooLarge, HttpError, jsonReply, parseJson, readBody, send, type Reply } from "./http.ts";
-import { handleRest, type ApiRole } from "./rest.ts";
+import { handleRest } from "./rest.ts";
 import { handleStorage } from "./storage.ts";
+import type { ApiRole, RouteContext, Services } from "./types.ts";
 
 /** Paths a browser opens without an API key: public objects, e-mail links and the identity provider's pages. */
 function isKeyless(method: string, p: string): boolean {
@@ -24,16 +24,6 @@ function isKeyless(method: string, p: string): boolean {
   if (p.startsWith("/presence/v1/")) return true;
   return p.startsWith("/functions/v1/");
 }
-
-export type RouteContext = {
-  s: Services;
-  req: IncomingMessage;
-  url: URL;
-  method: string;
-  /** Role of the accepted API key, or null on a keyless path. */
-  keyRole: ApiRole | null;
-  body: () => Promise<Buffer>;
-};
 
 function callerOrNull(ctx: RouteContext): Caller | "bad" | null {
   if (!ctx.keyRole) return null;

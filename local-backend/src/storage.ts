@@ -4,12 +4,11 @@
 import { randomUUID } from "node:crypto";
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
-import type { Services } from "./backend.ts";
 import { actAs, type Caller } from "./caller.ts";
 import { asDbError } from "./db.ts";
 import { BodyTooLarge, decodeSegment, isRecord, jsonReply, type Reply } from "./http.ts";
 import { signJwt, verifyJwt } from "./jwt.ts";
-import type { RouteContext } from "./server.ts";
+import type { RouteContext, Services } from "./types.ts";
 
 const MIME: Record<string, string> = {
   mp4: "video/mp4", webm: "video/webm", mov: "video/quicktime", mp3: "audio/mpeg", m4a: "audio/mp4", aac: "audio/aac",

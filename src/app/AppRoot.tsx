@@ -2,6 +2,7 @@
 import { lazy, Suspense } from "react";
 import { BrowserRouter } from "react-router";
 import { AuthProvider } from "@/core/auth";
+import { syncLanguageElsewhere } from "@/core/languageSync";
 import { ThemeProvider } from "@/core/theme";
 import { LanguageProvider } from "@/i18n/LanguageProvider";
 import { AppRoutes } from "./AppRoutes";
@@ -22,7 +23,7 @@ export function AppRoot() {
   return (
     <WaitlistGate>
       <ThemeProvider>
-        <LanguageProvider>
+        <LanguageProvider onLanguageChange={syncLanguageElsewhere}>
           <OfflineBanner />
           <Suspense fallback={null}>
             <ToastHost />

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { FunctionsHttpError } from "@supabase/supabase-js";
 import { useSyncExternalStore } from "react";
@@ -31,6 +31,7 @@ const h = vi.hoisted(() => {
     flags: { flags: { appleLogin: false, googleLogin: true }, settled: true },
     toastError: vi.fn(),
     toastSuccess: vi.fn(),
+    toastDismiss: vi.fn(),
     signInWithApple: vi.fn(),
     signInWithGoogle: vi.fn(),
     client: {
@@ -46,19 +47,20 @@ const h = vi.hoisted(() => {
         getSession: vi.fn(),
       },
       functions: { invoke: vi.fn() },
-      from: vi.fn(),
-      profileUpdate: vi.fn(),
     },
+    updateDisplayName: vi.fn(),
   };
 });
 
 vi.mock("@/core/supabase", () => ({ supabase: h.client, readStoredSession: () => null }));
-vi.mock("@/core/auth", () => ({
-  useAuth: () => {
+vi.mock("@/core/auth", () => {
+  const useSession = () => {
     const auth = useSyncExternalStore(h.authStore.subscribe, h.authStore.get);
     return { ...auth, retryGuestBootstrap: h.retryGuestBootstrap };
-  },
-}));
+  };
+  return { useSession, useAuth: useSession };
+});
+vi.mock("@/core/api/profiles", () => ({ updateDisplayName: h.updateDisplayName }));
 vi.mock("@/core/appFlags", () => ({ useAppFlags: () => h.flags }));
 vi.mock("@/core/platform", () => ({ getPlatform: () => h.platform.name, isNativePlatform: () => h.platform.name !== "web" }));
 vi.mock("@/core/haptics", () => ({ hapticImpact: vi.fn(), hapticNotify: vi.fn(), hapticSelection: vi.fn() }));
@@ -70,9 +72,12 @@ vi.mock("@/core/socialSignIn", () => ({
   signInWithGoogle: h.signInWithGoogle,
   hasNativeCode: (error: unknown) => typeof error === "object" && error !== null && "nativeCode" in error,
 }));
-vi.mock("sonner", () => ({ toast: { error: h.toastError, success: h.toastSuccess } }));
+vi.mock("sonner", () => ({ toast: { error: h.toastError, success: h.toastSuccess, dismiss: h.toastDismiss } }));
 
+import { GUEST_SESSION_LOST_KEY } from "@/core/guestSession";
 import Auth from "./Auth";
+import { PENDING_COMPANY_KEY } from "./auth/authForm";
+import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 
 function Where() {
   const location = useLocation();
@@ -102,13 +107,12 @@ beforeEach(() => {
   h.authStore.reset();
   h.platform.name = "web";
   h.flags = { flags: { appleLogin: false, googleLogin: true }, settled: true };
-  for (const fn of [h.toastError, h.toastSuccess, h.signInWithApple, h.signInWithGoogle, h.retryGuestBootstrap]) fn.mockReset();
+  for (const fn of [h.toastError, h.toastSuccess, h.toastDismiss, h.signInWithApple, h.signInWithGoogle, h.retryGuestBootstrap]) fn.mockReset();
+  let toastId = 0;
+  h.toastError.mockImplementation(() => `toast-${++toastId}`);
   for (const fn of Object.values(h.client.auth)) fn.mockReset();
   h.client.functions.invoke.mockReset();
-  h.client.profileUpdate.mockReset().mockResolvedValue({ error: null });
-  h.client.from.mockReset().mockReturnValue({
-    update: (values: unknown) => ({ eq: (column: string, id: string) => h.client.profileUpdate(values, column, id) }),
-  });
+  h.updateDisplayName.mockReset().mockResolvedValue(undefined);
   h.client.auth.setSession.mockResolvedValue({ data: {}, error: null });
 });
 
@@ -144,6 +148,23 @@ describe("logging in", () => {
     await user.type(screen.getByPlaceholderText("Password"), "secret123");
     await user.click(screen.getByRole("button", { name: "Log In" }));
     expect(h.client.auth.signInWithPassword).toHaveBeenCalledWith({ email: "anna@example.com", password: "secret123" });
+  });
+
+  it("takes the wrong-password toast away once a later attempt signs in", async () => {
+    const user = userEvent.setup();
+    h.client.auth.signInWithPassword
+      .mockResolvedValueOnce({ data: {}, error: { message: "Invalid login credentials", status: 400 } })
+      .mockResolvedValueOnce({ data: {}, error: null });
+    renderAuth();
+    await user.type(screen.getByPlaceholderText("Email or @username"), "anna@example.com");
+    await user.type(screen.getByPlaceholderText("Password"), "wrong");
+    await user.click(screen.getByRole("button", { name: "Log In" }));
+    expect(h.toastError).toHaveBeenCalledExactlyOnceWith("Wrong email or password.");
+    expect(h.toastDismiss).not.toHaveBeenCalled();
+    await user.clear(screen.getByPlaceholderText("Password"));
+    await user.type(screen.getByPlaceholderText("Password"), "right");
+    await user.click(screen.getByRole("button", { name: "Log In" }));
+    await waitFor(() => expect(h.toastDismiss).toHaveBeenCalledExactlyOnceWith("toast-1"));
   });
 
   it("signs in by @username through the function and sets its session", async () => {
@@ -197,9 +218,29 @@ describe("signing up", () => {
         data: { signup_platform: "web", first_name: "Zoë-Anne" },
       },
     });
-    expect(h.client.profileUpdate).toHaveBeenCalledWith({ display_name: "Zoë-Anne" }, "id", "u9");
+    expect(h.updateDisplayName).toHaveBeenCalledWith(h.client, "u9", "Zoë-Anne");
     expect(screen.getByText(/neu@example\.com|Neu@Example\.com/)).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Resend in 60s" })).toBeDisabled();
+  });
+
+  it("counts the resend cooldown down from its end, also when a background tab held the timers back", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      h.client.auth.signUp.mockResolvedValue({ data: { user: { id: "u9", identities: [{}] }, session: null }, error: null });
+      await fillSignup(user);
+      await user.click(screen.getByRole("button", { name: "Create Account" }));
+      expect(await screen.findByRole("button", { name: "Resend in 60s" })).toBeDisabled();
+      // 30 s pass while the tab sleeps; then one late timer fires.
+      vi.setSystemTime(Date.now() + 30_000);
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(screen.getByRole("button", { name: "Resend in 29s" })).toBeDisabled();
+      vi.setSystemTime(Date.now() + 45_000);
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(screen.getByRole("button", { name: "Resend code" })).toBeEnabled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("refuses a weak password before any request", async () => {
@@ -303,7 +344,7 @@ describe("providers, guest and company mode", () => {
     });
     renderAuth();
     await user.click(screen.getByRole("button", { name: /Company/ }));
-    expect(localStorage.getItem("velunda-pending-company")).toBe("1");
+    expect(localStorage.getItem(PENDING_COMPANY_KEY)).toBe("1");
     expect(screen.getByText("Back to your team")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Continue as guest" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Continue with Google" })).toBeNull();
@@ -311,13 +352,13 @@ describe("providers, guest and company mode", () => {
     await user.type(screen.getByPlaceholderText("Password"), "pw");
     await user.click(screen.getByRole("button", { name: "Log In" }));
     await waitFor(() => expect(where()).toBe("/company"));
-    expect(localStorage.getItem("velunda-pending-company")).toBeNull();
+    expect(localStorage.getItem(PENDING_COMPANY_KEY)).toBeNull();
   });
 });
 
 describe("notices and the legal overlay", () => {
   it("shows the guest-lost notice only without the guest-failed one", () => {
-    localStorage.setItem("velunda_guest_session_lost", "true");
+    localStorage.setItem(GUEST_SESSION_LOST_KEY, "true");
     h.authStore.set({ guestBootstrapFailed: true });
     renderAuth();
     expect(screen.getByText("Couldn't start without an account")).toBeInTheDocument();
@@ -329,7 +370,7 @@ describe("notices and the legal overlay", () => {
     renderAuth();
     await user.click(screen.getByRole("button", { name: "Terms" }));
     expect(await screen.findByTestId("page-AGB")).toBeInTheDocument();
-    const back = new Event("velunda-hardware-back", { cancelable: true });
+    const back = new Event(HARDWARE_BACK_EVENT, { cancelable: true });
     act(() => {
       window.dispatchEvent(back);
     });
@@ -348,6 +389,15 @@ describe("notices and the legal overlay", () => {
     await user.click(screen.getByRole("button", { name: link }));
     expect(await screen.findByTestId(testId)).toBeInTheDocument();
     expect(screen.getByRole("dialog", { name: link })).toBeInTheDocument();
+  });
+
+  it("keeps one main landmark while a legal page is open", async () => {
+    const user = userEvent.setup();
+    renderAuth();
+    await user.click(screen.getByRole("button", { name: "Legal Notice" }));
+    await screen.findByTestId("page-Impressum");
+    expect(screen.getAllByRole("main")).toHaveLength(1);
+    expect(within(screen.getByRole("dialog", { name: "Legal Notice" })).queryByRole("main")).toBeNull();
   });
 
   it("shows only a spinner while a session exists and leaves at once", async () => {

@@ -24,6 +24,7 @@ vi.mock("@/core/supabase", () => ({
   },
 }));
 
+import { LANGUAGE_STORAGE_KEY } from "@/i18n/startLanguage";
 import AuthCallback from "./AuthCallback";
 
 function Where() {
@@ -102,7 +103,7 @@ describe("AuthCallback", () => {
     ["de", "Einloggen…"],
     [null, "Einloggen…"],
   ])("waits with the text for stored language %s", (language, text) => {
-    if (language) localStorage.setItem("velunda-lang", language);
+    if (language) localStorage.setItem(LANGUAGE_STORAGE_KEY, language);
     renderCallback();
     expect(screen.getByText(text)).toBeInTheDocument();
   });

@@ -1,10 +1,10 @@
 // Redeems a pending partner code once a user is signed in; renders nothing.
 import { useEffect } from "react";
-import { useAuth } from "@/core/auth";
+import { useSession } from "@/core/auth";
 import { redeemStoredCreatorCode } from "@/core/referrals";
 
 export function CreatorCodeRedeemer() {
-  const { user } = useAuth();
+  const { user } = useSession();
 
   useEffect(() => {
     if (user) void redeemStoredCreatorCode();

@@ -39,6 +39,7 @@ vi.mock("@/core/native/appPlugin", async (importOriginal) => {
 });
 
 const { HardwareBackHandler } = await import("./HardwareBackHandler");
+const { HARDWARE_BACK_EVENT } = await import("@/core/hardwareBack");
 const { KeepAwakeController } = await import("./KeepAwakeController");
 
 const where = { path: "" };
@@ -92,10 +93,10 @@ describe("HardwareBackHandler", () => {
 
   test("an overlay that cancels the event keeps the page", async () => {
     const claim = (event: Event) => event.preventDefault();
-    window.addEventListener("velunda-hardware-back", claim);
+    window.addEventListener(HARDWARE_BACK_EVENT, claim);
     await mount(["/auth", "/profile"]);
     await pressBack(true);
-    window.removeEventListener("velunda-hardware-back", claim);
+    window.removeEventListener(HARDWARE_BACK_EVENT, claim);
     expect(where.path).toBe("/profile");
     expect(fake.minimised).toBe(0);
   });

@@ -7,7 +7,6 @@ import { addAppStateListener, addBackButtonListener, holdListener, minimizeApp }
 import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 import { isNativePlatform } from "@/core/platform";
 
-export { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 
 // Loaded on demand: the push module is not needed for the first screen.
 function clearDelivered(): void {

@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { LANGUAGE_STORAGE_KEY } from "@/i18n/startLanguage";
 import { AppErrorBoundary } from "./AppErrorBoundary";
 import { PageErrorBoundary } from "./PageErrorBoundary";
 
@@ -45,7 +46,7 @@ describe("PageErrorBoundary", () => {
   });
 
   test("in English when velunda-lang holds en; the button buzzes lightly and reloads", async () => {
-    localStorage.setItem("velunda-lang", "en");
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, "en");
     render(
       <PageErrorBoundary pageName="Daily Flow">
         <BrokenPage />

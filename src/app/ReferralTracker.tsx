@@ -1,11 +1,11 @@
 // Captures a friend's referral code from the address and redeems it whenever a user is
 // present; renders nothing.
 import { useEffect } from "react";
-import { useAuth } from "@/core/auth";
+import { useSession } from "@/core/auth";
 import { captureReferralCode, redeemPendingReferral } from "@/core/referrals";
 
 export function ReferralTracker() {
-  const { user } = useAuth();
+  const { user } = useSession();
 
   useEffect(() => {
     captureReferralCode();

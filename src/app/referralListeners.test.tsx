@@ -2,7 +2,7 @@ import { render } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const auth = vi.hoisted(() => ({ user: null as null | { id: string } }));
-vi.mock("@/core/auth", () => ({ useAuth: () => auth }));
+vi.mock("@/core/auth", () => ({ useAuth: () => auth, useSession: () => auth }));
 const rpc = vi.hoisted(() => vi.fn());
 vi.mock("@/core/supabase", () => ({ supabase: { rpc } }));
 

@@ -23,7 +23,7 @@ function startNativeSteps(): void {
     quietly(() => import("@/core/bundleUpdates").then((module) => module.checkForOtaUpdate()));
   };
 
-  quietly(() => import("@capgo/capacitor-updater").then(({ CapacitorUpdater }) => CapacitorUpdater.notifyAppReady()));
+  quietly(() => import("@/core/native/updaterPlugin").then((updater) => updater.notifyAppReady()));
   quietly(() => supabase.auth.startAutoRefresh());
   quietly(() =>
     addAppStateListener((isActive) => {

@@ -57,12 +57,20 @@ vi.mock("./telemetry", () => ({
   trackAuthStart: vi.fn(),
   trackAuthOutcome: vi.fn(),
 }));
+const profileWrites = vi.hoisted(() => ({ timezone: vi.fn(async () => undefined) }));
+vi.mock("./api/profiles", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("./api/profiles")>()),
+  updateProfileTimezone: profileWrites.timezone,
+}));
 vi.mock("./native/appPlugin", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./native/appPlugin")>()),
   addAppStateListener: vi.fn(async () => ({ remove: async () => undefined })),
 }));
 
-import { AuthProvider, PROFILE_CACHE_KEY, useAuth, type AuthContextValue } from "./auth";
+import { AuthProvider, PROFILE_CACHE_KEY, useAuth, useProfile, useSession, type AuthContextValue } from "./auth";
+import { GUEST_SESSION_LOST_KEY } from "./guestSession";
+import { BLOCKED_NAMES_PREFIX } from "./moderation";
+import { AUTH_STORAGE_KEY, supabase } from "./supabase";
 import { SKIP_AUTO_GUEST_KEY, wasGuestSessionLost } from "./guestSession";
 
 const A: FakeUser = { id: "user-a", is_anonymous: false };
@@ -242,15 +250,53 @@ describe("start and profile load", () => {
     expect(ctx.profile?.streak_raw).toBe(5);
   });
 
-  it("writes a changed device time zone to the profile", async () => {
+  it.each([
+    ["writes a changed device time zone to the profile", "Europe/Berlin", [[supabase, A.id, "UTC"]]],
+    ["leaves an unchanged one alone", "UTC", []],
+  ])("%s", async (_name, stored, writes) => {
     startSignedIn(A);
-    env.profileAnswer = (q) => (q.table === "profiles" ? { data: row(A.id, { timezone: "Europe/Berlin" }) } : {});
+    profileWrites.timezone.mockClear();
+    env.profileAnswer = (q) => (q.table === "profiles" ? { data: row(A.id, { timezone: stored }) } : {});
     await mount();
-    const update = fake.queries.find((q) => q.calls[0][0] === "update");
-    expect(update?.calls).toEqual([
-      ["update", [{ timezone: "UTC" }]],
-      ["eq", ["id", A.id]],
-    ]);
+    expect(profileWrites.timezone.mock.calls).toEqual(writes);
+  });
+
+  it("renders a screen that reads only the session again when the session changes, not when the profile does", async () => {
+    startSignedIn(A);
+    let sessionRenders = 0;
+    let profileName: string | null | undefined;
+    function SessionReader() {
+      useSession();
+      // Runs after every render of this reader.
+      useEffect(() => {
+        sessionRenders += 1;
+      });
+      return null;
+    }
+    function ProfileReader() {
+      const name = useProfile().profile?.display_name;
+      useEffect(() => {
+        profileName = name;
+      });
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <Probe />
+        <SessionReader />
+        <ProfileReader />
+      </AuthProvider>,
+    );
+    await flush();
+    expect(profileName).toBe("name of user-a");
+    const settled = sessionRenders;
+    env.profileAnswer = (q) => (q.table === "profiles" ? { data: row(A.id, { display_name: "renamed" }) } : {});
+    await act(async () => ctx.refreshProfile());
+    expect(profileName).toBe("renamed");
+    act(() => ctx.markOnboardingCompleted({ weekly_goal: 3 }));
+    expect(sessionRenders).toBe(settled);
+    await act(async () => emit("SIGNED_OUT", null));
+    expect(sessionRenders).toBeGreaterThan(settled);
   });
 
   it("lets the latest load win when an older one answers later", async () => {
@@ -340,7 +386,7 @@ describe("healer", () => {
 
   it("heals a guest only after the auth server confirms on refresh that the session is gone", async () => {
     localStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify(row(GUEST.id)));
-    localStorage.setItem("velunda.blockedNames.guest-1", JSON.stringify({ x: "X" }));
+    localStorage.setItem(`${BLOCKED_NAMES_PREFIX}guest-1`, JSON.stringify({ x: "X" }));
     startSignedIn(GUEST);
     auth.getUser.mockResolvedValue(rejected(403));
     auth.refreshSession.mockResolvedValue({
@@ -353,7 +399,7 @@ describe("healer", () => {
     expect(auth.signOut).toHaveBeenCalled();
     expect(wasGuestSessionLost()).toBe(true);
     expect(localStorage.getItem(PROFILE_CACHE_KEY)).toBeNull();
-    expect(localStorage.getItem("velunda.blockedNames.guest-1")).toBeNull();
+    expect(localStorage.getItem(`${BLOCKED_NAMES_PREFIX}guest-1`)).toBeNull();
     expect(localStorage.getItem(SKIP_AUTO_GUEST_KEY)).toBe("true");
     expect(captureException).toHaveBeenCalledExactlyOnceWith(new Error("guest_session_lost uid=guest-1"), {
       context: "useAuth.healer.guest_lost",
@@ -511,18 +557,18 @@ describe("sign-out", () => {
   it("signs out locally and clears everything when the server is unreachable", async () => {
     startSignedIn(A);
     await mount();
-    localStorage.setItem("sb-test-auth-token", JSON.stringify(sessionOf(A)));
-    localStorage.setItem("velunda.blockedNames.user-a", "{}");
-    localStorage.setItem("velunda_guest_session_lost", "true");
+    localStorage.setItem(AUTH_STORAGE_KEY, JSON.stringify(sessionOf(A)));
+    localStorage.setItem(`${BLOCKED_NAMES_PREFIX}user-a`, "{}");
+    localStorage.setItem(GUEST_SESSION_LOST_KEY, "true");
     const offline = { error: new AuthRetryableFetchError("Failed to fetch", 0) };
     auth.signOut.mockResolvedValue(offline);
     push.removePushToken.mockRejectedValueOnce(new Error("offline"));
     await act(async () => ctx.signOut());
     expect(auth.signOut).toHaveBeenNthCalledWith(1);
     expect(auth.signOut).toHaveBeenNthCalledWith(2, { scope: "local" });
-    expect(localStorage.getItem("sb-test-auth-token")).toBeNull();
+    expect(localStorage.getItem(AUTH_STORAGE_KEY)).toBeNull();
     expect(localStorage.getItem(PROFILE_CACHE_KEY)).toBeNull();
-    expect(localStorage.getItem("velunda.blockedNames.user-a")).toBeNull();
+    expect(localStorage.getItem(`${BLOCKED_NAMES_PREFIX}user-a`)).toBeNull();
     expect(wasGuestSessionLost()).toBe(false);
     expect(localStorage.getItem(SKIP_AUTO_GUEST_KEY)).toBe("true");
     expect(reminders.cancelDailyReminder).toHaveBeenCalled();
@@ -534,10 +580,10 @@ describe("sign-out", () => {
   it("keeps the client's session handling when the server sign-out works", async () => {
     startSignedIn(A);
     await mount();
-    localStorage.setItem("sb-test-auth-token", "kept-for-the-client");
+    localStorage.setItem(AUTH_STORAGE_KEY, "kept-for-the-client");
     await act(async () => ctx.signOut());
     expect(auth.signOut).toHaveBeenCalledTimes(1);
-    expect(localStorage.getItem("sb-test-auth-token")).toBe("kept-for-the-client");
+    expect(localStorage.getItem(AUTH_STORAGE_KEY)).toBe("kept-for-the-client");
   });
 });
 

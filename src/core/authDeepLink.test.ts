@@ -8,8 +8,9 @@ const mocks = vi.hoisted(() => ({
 
 vi.mock("./supabase", () => ({ supabase: { auth: { setSession: mocks.setSession } } }));
 vi.mock("sonner", () => ({ toast: { error: mocks.toastError } }));
-vi.mock("@capacitor/browser", () => ({ Browser: { close: mocks.browserClose } }));
+vi.mock("./native/browserPlugin", () => ({ closeBrowser: mocks.browserClose }));
 
+import { LANGUAGE_STORAGE_KEY } from "@/i18n/startLanguage";
 import { handleAuthDeepLink, splitAuthLink } from "./authDeepLink";
 import { isSignInPending, markSignInPending, PENDING_SIGN_IN_KEY, PENDING_SIGN_IN_TTL_MS } from "./pendingSignIn";
 
@@ -45,7 +46,7 @@ describe("handleAuthDeepLink while a sign-in this app started is pending", () =>
     ["de", "Google-Anmeldung fehlgeschlagen, bitte versuch es noch einmal."],
     [null, "Google-Anmeldung fehlgeschlagen, bitte versuch es noch einmal."],
   ])("shows the failure toast for another error (stored language %s)", async (language, text) => {
-    if (language) localStorage.setItem("velunda-lang", language);
+    if (language) localStorage.setItem(LANGUAGE_STORAGE_KEY, language);
     const url = "velunda://auth-callback#error=server_error&error_description=Unable+to+exchange";
     await expect(handleAuthDeepLink(url)).resolves.toBe(false);
     expect(mocks.toastError).toHaveBeenCalledWith(text);

@@ -1,6 +1,7 @@
 // Sign-ins that ran in a browser come back to the native app through this deep link.
 import { toast } from "sonner";
 import { readStoredLanguageOrGerman } from "@/i18n/startLanguage";
+import { closeBrowser } from "./native/browserPlugin";
 import { consumeSignInPending } from "./pendingSignIn";
 import { supabase } from "./supabase";
 
@@ -35,8 +36,7 @@ export function toastGoogleSignInFailed(): void {
 
 async function closeInAppBrowser(): Promise<void> {
   try {
-    const { Browser } = await import("@capacitor/browser");
-    await Browser.close();
+    await closeBrowser();
   } catch {
     // There may be no browser open.
   }

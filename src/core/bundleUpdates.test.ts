@@ -27,7 +27,7 @@ vi.mock("./native/updaterPlugin", () => ({
 }));
 
 vi.stubEnv("VITE_BUNDLE_VERSION", "1.0.202609171432");
-const { buildStamp, checkForOtaUpdate, isNewerBundle } = await import("./bundleUpdates");
+const { buildStamp, checkForOtaUpdate, isNewerBundle, OTA_CHANNEL_KEY } = await import("./bundleUpdates");
 
 const BUNDLE_URL = "https://proj.example.co/storage/v1/object/public/velunda-media/ota/production/b.zip";
 let manifest: unknown;
@@ -97,12 +97,12 @@ describe("check", () => {
   });
 
   test("the stored channel is read; a channel that is not a plain word is refused", async () => {
-    localStorage.setItem("ota_channel", "beta_2-x");
+    localStorage.setItem(OTA_CHANNEL_KEY, "beta_2-x");
     await checkForOtaUpdate();
     expect(fetched[0][0]).toContain("/ota/beta_2-x/manifest.json?t=");
     for (const bad of ["../../other", "beta/x", "a b", "beta?x=1"]) {
       fetched = [];
-      localStorage.setItem("ota_channel", bad);
+      localStorage.setItem(OTA_CHANNEL_KEY, bad);
       await checkForOtaUpdate();
       expect(fetched).toEqual([]);
     }

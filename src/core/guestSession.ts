@@ -9,7 +9,7 @@ import { wait } from "@/lib/wait";
 export type SocialAuthResult = { status: "success" | "cancelled" | "pending" };
 
 export const SKIP_AUTO_GUEST_KEY = "velunda_skip_auto_guest";
-const GUEST_LOST_KEY = "velunda_guest_session_lost";
+export const GUEST_SESSION_LOST_KEY = "velunda_guest_session_lost";
 export const GUEST_RETRY_DELAYS: readonly number[] = [500, 1_500];
 export const NO_SESSION_STORED_MESSAGE = "guest sign-in reported success but no session was stored";
 
@@ -87,7 +87,7 @@ export function runGuestBootstrap(): Promise<Session | null> {
 
 export function markGuestSessionLost(): void {
   try {
-    localStorage.setItem(GUEST_LOST_KEY, "true");
+    localStorage.setItem(GUEST_SESSION_LOST_KEY, "true");
   } catch {
     // Without storage the notice simply does not show.
   }
@@ -95,7 +95,7 @@ export function markGuestSessionLost(): void {
 
 export function wasGuestSessionLost(): boolean {
   try {
-    return localStorage.getItem(GUEST_LOST_KEY) === "true";
+    return localStorage.getItem(GUEST_SESSION_LOST_KEY) === "true";
   } catch {
     return false;
   }
@@ -103,7 +103,7 @@ export function wasGuestSessionLost(): boolean {
 
 export function clearGuestSessionLost(): void {
   try {
-    localStorage.removeItem(GUEST_LOST_KEY);
+    localStorage.removeItem(GUEST_SESSION_LOST_KEY);
   } catch {
     // Nothing to clear without storage.
   }

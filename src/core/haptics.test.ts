@@ -5,24 +5,27 @@ vi.mock("./platform", () => ({ isNativePlatform: () => platform.native, getPlatf
 const captureException = vi.fn();
 vi.mock("./errorReporting", () => ({ captureException: (...args: unknown[]) => captureException(...args) }));
 
-const Haptics = {
-  impact: vi.fn(async (_options: unknown) => undefined),
-  notification: vi.fn(async (_options: unknown) => undefined),
+// The device behind the wrapper; the wrapper's own mapping to the plugin has its test beside it.
+const device = {
+  impact: vi.fn(async (_style: string) => undefined),
+  notify: vi.fn(async (_type: string) => undefined),
   selectionStart: vi.fn(async () => undefined),
   selectionChanged: vi.fn(async () => undefined),
   selectionEnd: vi.fn(async () => undefined),
 };
-vi.mock("@capacitor/haptics", () => ({
-  Haptics,
-  ImpactStyle: { Light: "LIGHT", Medium: "MEDIUM", Heavy: "HEAVY" },
-  NotificationType: { Success: "SUCCESS", Warning: "WARNING", Error: "ERROR" },
+vi.mock("./native/hapticsPlugin", () => ({
+  loadHapticsDevice: async () => ({
+    impact: device.impact,
+    notify: device.notify,
+    selectionSteps: [device.selectionStart, device.selectionChanged, device.selectionEnd],
+  }),
 }));
 
 const haptics = await import("./haptics");
-const allCalls = () => Object.values(Haptics).reduce((n, fn) => n + fn.mock.calls.length, 0);
+const allCalls = () => Object.values(device).reduce((n, fn) => n + fn.mock.calls.length, 0);
 
 beforeEach(() => {
-  Object.values(Haptics).forEach((fn) => fn.mockClear());
+  Object.values(device).forEach((fn) => fn.mockClear());
   captureException.mockClear();
   platform.native = true;
   platform.name = "ios";
@@ -48,39 +51,39 @@ describe("haptics", () => {
     expect(allCalls()).toBe(0);
     localStorage.removeItem(haptics.HAPTICS_STORAGE_KEY);
     await haptics.hapticImpact();
-    expect(Haptics.impact).toHaveBeenCalledWith({ style: "MEDIUM" });
+    expect(device.impact).toHaveBeenCalledWith("medium");
   });
 
   test("defaults: a medium impact and a success notification", async () => {
     await haptics.hapticImpact();
     await haptics.hapticNotify();
-    expect(Haptics.impact).toHaveBeenCalledWith({ style: "MEDIUM" });
-    expect(Haptics.notification).toHaveBeenCalledWith({ type: "SUCCESS" });
+    expect(device.impact).toHaveBeenCalledWith("medium");
+    expect(device.notify).toHaveBeenCalledWith("success");
   });
 
   test("on Android a selection tick is exactly one light impact", async () => {
     platform.name = "android";
     await haptics.hapticSelection();
-    expect(Haptics.impact).toHaveBeenCalledTimes(1);
-    expect(Haptics.impact).toHaveBeenCalledWith({ style: "LIGHT" });
-    expect(Haptics.selectionStart).not.toHaveBeenCalled();
+    expect(device.impact).toHaveBeenCalledTimes(1);
+    expect(device.impact).toHaveBeenCalledWith("light");
+    expect(device.selectionStart).not.toHaveBeenCalled();
   });
 
   test("a pattern plays its steps on time and a failing step does not stop the rest", async () => {
     vi.useFakeTimers();
-    Haptics.impact.mockImplementationOnce(async () => {
+    device.impact.mockImplementationOnce(async () => {
       throw new Error("motor busy");
     });
     await haptics.hapticCountdown();
-    expect(Haptics.impact).toHaveBeenCalledTimes(1);
+    expect(device.impact).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(160);
-    expect(Haptics.impact).toHaveBeenCalledTimes(2);
+    expect(device.impact).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(260);
-    expect(Haptics.impact.mock.calls.map(([options]) => options)).toEqual([
-      { style: "LIGHT" },
-      { style: "LIGHT" },
-      { style: "MEDIUM" },
-      { style: "HEAVY" },
+    expect(device.impact.mock.calls.map(([style]) => style)).toEqual([
+      "light",
+      "light",
+      "medium",
+      "heavy",
     ]);
   });
 });

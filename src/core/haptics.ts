@@ -1,15 +1,11 @@
 // Vibrations through the native haptics plugin; silent on the web and when switched off.
 import { captureException } from "./errorReporting";
+import { loadHapticsDevice, type HapticsDevice, type ImpactStyleName, type NotificationTypeName } from "./native/hapticsPlugin";
 import { getPlatform, isNativePlatform } from "./platform";
 
 export const HAPTICS_STORAGE_KEY = "velunda-haptics";
 
-export type ImpactStyleName = "light" | "medium" | "heavy";
-export type NotificationTypeName = "success" | "warning" | "error";
-
-type HapticsModule = typeof import("@capacitor/haptics");
-
-let loadedPlugin: HapticsModule | null = null;
+export type { ImpactStyleName, NotificationTypeName } from "./native/hapticsPlugin";
 
 function hapticsSwitchedOff(): boolean {
   try {
@@ -19,34 +15,27 @@ function hapticsSwitchedOff(): boolean {
   }
 }
 
-async function getPlugin(): Promise<HapticsModule | null> {
+async function getPlugin(): Promise<HapticsDevice | null> {
   if (!isNativePlatform() || hapticsSwitchedOff()) return null;
-  if (loadedPlugin) return loadedPlugin;
   try {
-    loadedPlugin = await import("@capacitor/haptics");
-    return loadedPlugin;
+    return await loadHapticsDevice();
   } catch (error) {
     captureException(error, { context: "haptics.get.import_failed" });
     return null;
   }
 }
 
-const IMPACT_KEY = { light: "Light", medium: "Medium", heavy: "Heavy" } as const;
-const NOTIFY_KEY = { success: "Success", warning: "Warning", error: "Error" } as const;
-
-async function impactWith(plugin: HapticsModule, style: ImpactStyleName): Promise<void> {
+async function impactWith(plugin: HapticsDevice, style: ImpactStyleName): Promise<void> {
   try {
-    await plugin.Haptics.impact({ style: plugin.ImpactStyle[IMPACT_KEY[style]] });
+    await plugin.impact(style);
   } catch {
     // a failed vibration is not worth a report
   }
 }
 
-async function notifyWith(plugin: HapticsModule, type: NotificationTypeName): Promise<void> {
+async function notifyWith(plugin: HapticsDevice, type: NotificationTypeName): Promise<void> {
   try {
-    await plugin.Haptics.notification({
-      type: plugin.NotificationType[NOTIFY_KEY[type]],
-    });
+    await plugin.notify(type);
   } catch {
     // ignored
   }
@@ -69,16 +58,16 @@ export async function hapticSelection(): Promise<void> {
     await impactWith(plugin, "light");
     return;
   }
-  for (const step of [plugin.Haptics.selectionStart, plugin.Haptics.selectionChanged, plugin.Haptics.selectionEnd]) {
+  for (const step of plugin.selectionSteps) {
     try {
-      await step.call(plugin.Haptics);
+      await step();
     } catch {
       // ignored
     }
   }
 }
 
-type PatternStep = { at: number; play: (plugin: HapticsModule) => Promise<void> };
+type PatternStep = { at: number; play: (plugin: HapticsDevice) => Promise<void> };
 
 const impact = (style: ImpactStyleName, at = 0): PatternStep => ({ at, play: (p) => impactWith(p, style) });
 const success = (at: number): PatternStep => ({ at, play: (p) => notifyWith(p, "success") });

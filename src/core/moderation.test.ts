@@ -22,6 +22,7 @@ import {
   resolveDisplayName,
   unblockUser,
 } from "./moderation";
+import { PROFILE_CACHE_KEY } from "./profileCache";
 
 beforeEach(() => {
   fake.queries.length = 0;
@@ -125,8 +126,8 @@ describe("blocked names", () => {
   it("clears the maps of every user and nothing else", () => {
     rememberBlockedName("a", "x", "X");
     rememberBlockedName("b", "y", "Y");
-    localStorage.setItem("velunda-profile-cache-v1", "{}");
+    localStorage.setItem(PROFILE_CACHE_KEY, "{}");
     clearBlockedNames();
-    expect(Object.keys(localStorage)).toEqual(["velunda-profile-cache-v1"]);
+    expect(Object.keys(localStorage)).toEqual([PROFILE_CACHE_KEY]);
   });
 });

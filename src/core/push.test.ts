@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { callOf, type QueryAnswer, type RecordedQuery } from "./fakeQuery.testutil";
+import { LANGUAGE_STORAGE_KEY } from "@/i18n/startLanguage";
 import type { ReceivedPush } from "./native/pushPlugin";
 
 type Listeners = {
@@ -134,7 +135,7 @@ describe("registration and diagnostics", () => {
 
   test("first start defers, the later request prompts, and the token row is stored with its user", async () => {
     fake.platform = "android";
-    localStorage.setItem("velunda-lang", "en");
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, "en");
     const push = await loadPush();
     await push.initPush("u1");
     expect(diag().map(([e]) => e)).toEqual(["init", "perm_deferred"]);

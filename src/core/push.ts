@@ -16,6 +16,7 @@ import {
   type ReceivedPush,
 } from "./native/pushPlugin";
 import { getPlatform, isNativePlatform } from "./platform";
+import { updateDeviceLanguage } from "./api/deviceTokens";
 import { supabase } from "./supabase";
 import { isRecord } from "@/lib/isRecord";
 import { readStored, writeStored } from "@/lib/storage";
@@ -250,7 +251,7 @@ export async function registerPush(userId: string, mayPrompt: boolean): Promise<
   }
 
   try {
-    await supabase.from("device_tokens").update({ lang: readStoredLanguageOrGerman() }).eq("user_id", userId);
+    await updateDeviceLanguage(supabase, userId, readStoredLanguageOrGerman());
   } catch {
     // the language follows at the next run
   }

@@ -23,7 +23,10 @@ vi.mock("./native/localNotificationsPlugin", () => ({
 }));
 
 const reminders = await import("./reminders");
+const { PROFILE_CACHE_KEY } = await import("./profileCache");
 const {
+  REMINDER_STORAGE_KEY,
+  TRAINED_TODAY_KEY,
   BREAK_REMINDER_IDS,
   DAILY_REMINDER_IDS,
   markTrainedToday,
@@ -71,7 +74,7 @@ describe("daily set", () => {
     expect(list).toHaveLength(45);
     expect(list.some((n) => dayOffset(n.id) === 0)).toBe(false);
     expect(list.some((n) => n.title.startsWith("Komm zurück"))).toBe(false);
-    expect(localStorage.getItem("velunda-reminder-trained")).toBe("2026-06-10");
+    expect(localStorage.getItem(TRAINED_TODAY_KEY)).toBe("2026-06-10");
     // a later profile load sees the trained day and skips today as well
     await setupDailyReminder({ streak: 0, bestStreak: 0 });
     expect(lastSchedule()).toHaveLength(45);
@@ -129,7 +132,7 @@ describe("daily set", () => {
   });
 
   test("daily switch off cancels the daily and break sets and schedules nothing", async () => {
-    localStorage.setItem("velunda-reminder", "off");
+    localStorage.setItem(REMINDER_STORAGE_KEY, "off");
     await setupDailyReminder();
     expect(plugin.cancelled[0]).toEqual(expect.arrayContaining([...DAILY_REMINDER_IDS, ...BREAK_REMINDER_IDS, 1001, 1002]));
     expect(plugin.scheduled).toEqual([]);
@@ -137,12 +140,24 @@ describe("daily set", () => {
     expect(plugin.scheduled).toEqual([]);
   });
 
-  test("a language change rebuilds from the cached profile in the new language", async () => {
+  test("a language change rebuilds from the cached profile's streaks in the new language", async () => {
     vi.setSystemTime(new Date(2026, 5, 10, 6, 0));
-    localStorage.setItem("velunda-profile-cache-v1", JSON.stringify({ streak: 0, best_streak: "9" }));
-    localStorage.setItem("velunda-lang", "en");
+    localStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify({ id: "user-1", streak: 0, best_streak: 7 }));
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, "en");
     await rescheduleForLanguageChange();
-    // best_streak as text counts as 0: no comeback
+    // A lapsed streak with a best of 7: the comeback texts.
+    expect(lastSchedule()[0].title).toBe("Come back 🔥");
+  });
+
+  test.each([
+    ["no cache", null],
+    ["an unreadable cache", "{not json"],
+    ["a cache with a streak that is not a number", JSON.stringify({ id: "user-1", streak: "lots", best_streak: null })],
+  ])("with %s the streaks count as 0", async (_name, cached) => {
+    vi.setSystemTime(new Date(2026, 5, 10, 6, 0));
+    if (cached !== null) localStorage.setItem(PROFILE_CACHE_KEY, cached);
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, "en");
+    await rescheduleForLanguageChange();
     expect(lastSchedule()[0].title).toBe("Velunda ☀️");
     expect(lastSchedule().find((n) => n.id === 1400)?.title).toBe("Kavrilo's calling 🐨");
   });
@@ -151,7 +166,7 @@ describe("daily set", () => {
 describe("texts", () => {
   test("German unless the stored language is en, placeholders filled", () => {
     expect(reminderText("nudge", 0, 0).title).toBe("Na? 👀");
-    localStorage.setItem("velunda-lang", "en");
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, "en");
     expect(reminderText("nudge", 4, 0).title).toBe("Couch alert 🛋️");
     expect(reminderText("nudge", 0, 12).body).toContain("12");
     expect(reminderText("morning", 0, 0, 9).body).toContain("9");
@@ -207,7 +222,7 @@ describe("team break", () => {
 
   test("empty team name and English", async () => {
     vi.setSystemTime(new Date(2026, 5, 8, 8, 0)); // Monday
-    localStorage.setItem("velunda-lang", "en");
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, "en");
     await setupBreakReminder("12:30", "", false);
     expect(lastSchedule()[0]).toMatchObject({ id: 1600, title: "Stretch break at your team 🐨" });
     expect(lastSchedule()).toHaveLength(8);
@@ -223,7 +238,7 @@ describe("web", () => {
     await setupBreakReminder("12:30", "Acme", false);
     await reminders.cancelDailyReminder();
     await rescheduleForLanguageChange();
-    expect(localStorage.getItem("velunda-reminder-trained")).toBe("2026-06-10");
+    expect(localStorage.getItem(TRAINED_TODAY_KEY)).toBe("2026-06-10");
     expect(plugin).toMatchObject({ prompts: 0, cancelled: [], scheduled: [] });
   });
 });

@@ -11,6 +11,7 @@ import {
   type LocalNotification,
 } from "./native/localNotificationsPlugin";
 import { isNativePlatform } from "./platform";
+import { readProfileCache } from "./profileCache";
 import type { TextPair } from "@/lib/textPair";
 import { readStored } from "@/lib/storage";
 
@@ -18,8 +19,6 @@ export const REMINDER_STORAGE_KEY = "velunda-reminder";
 export const BREAK_REMINDER_KEY = "velunda-break-reminder";
 export const TRAINED_TODAY_KEY = "velunda-reminder-trained";
 export const REMINDER_DAYS_AHEAD = 10;
-
-const PROFILE_CACHE_KEY = "velunda-profile-cache-v1";
 
 export type ReminderKind = "morning" | "nudge" | "last";
 
@@ -217,22 +216,10 @@ export async function markTrainedToday({ streak = 0 }: { streak?: number } = {})
   }
 }
 
-function cachedNumber(cache: unknown, field: string): number {
-  if (typeof cache !== "object" || cache === null) return 0;
-  const value: unknown = Reflect.get(cache, field);
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
 export async function rescheduleForLanguageChange(): Promise<void> {
   if (!isNativePlatform() || !reminderEnabled()) return;
-  let cache: unknown = null;
-  try {
-    const raw = localStorage.getItem(PROFILE_CACHE_KEY);
-    cache = raw ? JSON.parse(raw) : null;
-  } catch {
-    cache = null;
-  }
-  await setupDailyReminder({ streak: cachedNumber(cache, "streak"), bestStreak: cachedNumber(cache, "best_streak") });
+  const cached = readProfileCache();
+  await setupDailyReminder({ streak: cached?.streak ?? 0, bestStreak: cached?.best_streak ?? 0 });
 }
 
 /** Hours and minutes from "HH:MM" or "HH:MM:SS"; null when either does not start with digits. */

@@ -1,10 +1,10 @@
 // Placeholder until the MinimalRoot screen is built: it names the signed-in user and
 // carries the bottom navigation, as the finished home screen will.
-import { useAuth } from "@/core/auth";
+import { useProfile } from "@/core/auth";
 import { AppNav } from "@/ui/AppNav";
 
 export default function MinimalRoot() {
-  const { profile } = useAuth();
+  const { profile } = useProfile();
   const name = profile?.display_name ?? profile?.username ?? null;
   return (
     <main className="flex min-h-dvh flex-col items-center justify-center gap-2 bg-background p-6 pb-28 text-foreground">

@@ -4,42 +4,18 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { LANGUAGE_STORAGE_KEY, LanguageProvider, useLanguage, useTranslationList } from "./LanguageProvider";
 
-const backend = vi.hoisted(() => ({
-  userId: "user-1" as string | null,
-  updates: [] as Array<{ table: string; values: unknown; column: string; value: unknown }>,
-}));
+// What the app does after a switch, with the stored value it saw at that moment.
+const changes = vi.hoisted(() => ({ seen: [] as Array<{ language: string; stored: string | null }> }));
+const onLanguageChange = (language: string) => changes.seen.push({ language, stored: localStorage.getItem(LANGUAGE_STORAGE_KEY) });
 
-vi.mock("@/core/supabase", () => ({
-  supabase: {
-    auth: { getUser: async () => ({ data: { user: backend.userId ? { id: backend.userId } : null }, error: null }) },
-    from: (table: string) => ({
-      update: (values: unknown) => ({
-        eq: async (column: string, value: unknown) => {
-          backend.updates.push({ table, values, column, value });
-          return { error: null };
-        },
-      }),
-    }),
-  },
-}));
-
-const reminders = vi.hoisted(() => ({ storedAtReschedule: [] as Array<string | null> }));
-vi.mock("@/core/reminders", () => ({
-  rescheduleForLanguageChange: async () => {
-    reminders.storedAtReschedule.push(localStorage.getItem("velunda-lang"));
-  },
-}));
-
-const wrapper = ({ children }: { children: ReactNode }) => <LanguageProvider>{children}</LanguageProvider>;
+const wrapper = ({ children }: { children: ReactNode }) => <LanguageProvider onLanguageChange={onLanguageChange}>{children}</LanguageProvider>;
 
 function setAddress(search: string) {
   window.history.replaceState(null, "", `/${search}`);
 }
 
 beforeEach(() => {
-  backend.userId = "user-1";
-  backend.updates = [];
-  reminders.storedAtReschedule = [];
+  changes.seen = [];
   document.documentElement.lang = "";
 });
 afterEach(() => setAddress(""));
@@ -70,7 +46,7 @@ describe("start language", () => {
 });
 
 describe("setLanguage", () => {
-  test("switches, stores, sets <html lang> and updates every device row of the user", async () => {
+  test("switches, stores, sets <html lang>, then hands the stored choice to the app", () => {
     const { result } = renderHook(() => useLanguage(), { wrapper });
     const firstT = result.current.t;
     act(() => result.current.setLanguage("de"));
@@ -79,19 +55,20 @@ describe("setLanguage", () => {
     expect(result.current.t).not.toBe(firstT);
     expect(localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe("de");
     expect(document.documentElement.lang).toBe("de");
-    await vi.waitFor(() =>
-      expect(backend.updates).toEqual([{ table: "device_tokens", values: { lang: "de" }, column: "user_id", value: "user-1" }]),
-    );
-    // The reminders are rebuilt from the stored choice, which is already the new one.
-    await vi.waitFor(() => expect(reminders.storedAtReschedule).toEqual(["de"]));
+    // The reminders reread the stored choice, so it is stored before the app hears of it.
+    expect(changes.seen).toEqual([{ language: "de", stored: "de" }]);
+    act(() => result.current.setLanguage("de"));
+    expect(changes.seen).toHaveLength(2);
   });
 
-  test("without a signed-in user no device row is touched", async () => {
-    backend.userId = null;
-    const { result } = renderHook(() => useLanguage(), { wrapper });
+  test("a throwing follow-up does not undo the switch", () => {
+    const { result } = renderHook(() => useLanguage(), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <LanguageProvider onLanguageChange={() => { throw new Error("offline"); }}>{children}</LanguageProvider>
+      ),
+    });
     act(() => result.current.setLanguage("de"));
-    await new Promise((r) => setTimeout(r, 10));
-    expect(backend.updates).toEqual([]);
+    expect(result.current.language).toBe("de");
   });
 
   test("an unwritable storage still switches the screen", () => {

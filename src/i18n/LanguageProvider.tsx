@@ -1,7 +1,6 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { lookupList, lookupText, type Language, type TranslationVars } from "./lookup";
 import { LANGUAGE_STORAGE_KEY, readStartLanguage } from "./startLanguage";
-import { syncLanguageElsewhere } from "./syncLanguage";
 import type { ShellTextKey } from "./textKeys";
 import { getTranslationsVersion, subscribeTranslations, TRANSLATIONS } from "./translations";
 
@@ -28,10 +27,19 @@ function setDocumentLanguage(language: Language): void {
   if (typeof document !== "undefined") document.documentElement.lang = language;
 }
 
-export type LanguageProviderProps = { children: ReactNode };
+export type LanguageProviderProps = {
+  children: ReactNode;
+  /** Runs after each switch, once the choice is stored: the app carries it to the backend and the reminders. */
+  onLanguageChange?: (language: Language) => void;
+};
 
-export function LanguageProvider({ children }: LanguageProviderProps) {
+export function LanguageProvider({ children, onLanguageChange }: LanguageProviderProps) {
   const [language, setLanguageState] = useState<Language>(() => readStartLanguage());
+  // Read at call time, so a new callback never changes the setter's identity.
+  const onChange = useRef(onLanguageChange);
+  useLayoutEffect(() => {
+    onChange.current = onLanguageChange;
+  });
 
   // Before paint, so assistive technology never reads one language tagged as the other.
   useLayoutEffect(() => {
@@ -46,7 +54,11 @@ export function LanguageProvider({ children }: LanguageProviderProps) {
       // Not writable: the switch still holds for this run.
     }
     setDocumentLanguage(next);
-    syncLanguageElsewhere(next);
+    try {
+      onChange.current?.(next);
+    } catch {
+      // The switch on screen stands whatever the follow-up does.
+    }
   }, []);
 
   const t = useCallback((key: ShellTextKey, vars?: TranslationVars) => lookupText(TRANSLATIONS, language, key, vars), [language]);

@@ -1,5 +1,4 @@
-// Placeholder until the partner referral redirect is built.
-export const CREATOR_CODE_STORAGE_KEY = "velunda_ref_code";
+// Placeholder until the partner referral redirect is built; it will write `CREATOR_CODE_STORAGE_KEY` of core/referrals.
 
 export default function CreatorRedirect() {
   return (

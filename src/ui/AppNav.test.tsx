@@ -2,18 +2,19 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { useEffect } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeFrom, type QueryAnswer } from "@/core/fakeQuery.testutil";
 
 const auth = vi.hoisted(() => ({ user: null as null | { id: string } }));
-vi.mock("@/core/auth", () => ({ useAuth: () => auth }));
-const backend = vi.hoisted(() => ({ pending: {} as Record<string, number>, fail: false }));
-const fake = fakeFrom((q): QueryAnswer => {
-  if (backend.fail) return { error: { message: "boom" } };
-  const following = q.calls.find(([m, a]) => m === "eq" && a[0] === "following_id")?.[1][1];
-  const n = backend.pending[String(following)] ?? 0;
-  return { data: Array.from({ length: n }, (_, i) => ({ id: `r${i}` })) };
-});
-vi.mock("@/core/supabase", () => ({ supabase: { from: (t: string) => fake.from(t) } }));
+vi.mock("@/core/auth", () => ({ useSession: () => auth }));
+vi.mock("@/core/supabase", () => ({ supabase: {} }));
+// The count as the server would answer it; the query itself has its contract test.
+const backend = vi.hoisted(() => ({ pending: {} as Record<string, number>, fail: false, asked: [] as string[] }));
+vi.mock("@/core/api/friendships", () => ({
+  countPendingFriendRequests: async (_client: unknown, userId: string) => {
+    backend.asked.push(userId);
+    if (backend.fail) throw { message: "boom" };
+    return backend.pending[userId] ?? 0;
+  },
+}));
 const haptics = vi.hoisted(() => ({ hapticImpact: vi.fn(), hapticSelection: vi.fn() }));
 vi.mock("@/core/haptics", () => haptics);
 const captureException = vi.hoisted(() => vi.fn());
@@ -21,7 +22,8 @@ vi.mock("@/core/errorReporting", () => ({ captureException }));
 const motionPrefs = vi.hoisted(() => ({ reduce: false }));
 vi.mock("motion/react", () => ({ useReducedMotion: () => motionPrefs.reduce }));
 
-import { AppNav, usePendingFriendRequestCount } from "./AppNav";
+import { usePendingFriendRequestCount } from "@/core/api/useFriendRequests";
+import { AppNav } from "./AppNav";
 
 // jsdom has no PointerEvent; without one the coordinates and pointer type would be lost.
 if (typeof window.PointerEvent === "undefined") {
@@ -67,7 +69,7 @@ function renderAt(path: string, extra?: React.ReactNode) {
 }
 
 beforeEach(() => {
-  fake.queries.length = 0;
+  backend.asked = [];
   backend.fail = false;
   auth.user = null;
   haptics.hapticImpact.mockReset();
@@ -85,17 +87,13 @@ describe("badge", () => {
     signIn(pending);
     renderAt("/daily");
     expect(await screen.findByTestId("friend-request-badge")).toHaveTextContent(text);
-    expect(fake.queries[0].calls).toEqual([
-      ["select", ["id"]],
-      ["eq", ["following_id", auth.user?.id]],
-      ["eq", ["status", "pending"]],
-    ]);
+    expect(backend.asked).toEqual([auth.user?.id]);
   });
 
   it("shows no badge without requests, and none after a failed load, which is reported", async () => {
     signIn(0);
     const { unmount } = renderAt("/daily");
-    await waitFor(() => expect(fake.queries).toHaveLength(1));
+    await waitFor(() => expect(backend.asked).toHaveLength(1));
     expect(screen.queryByTestId("friend-request-badge")).toBeNull();
     unmount();
     backend.fail = true;
@@ -127,7 +125,7 @@ describe("badge", () => {
     signIn(4);
     const view = renderAt("/daily");
     await screen.findByTestId("friend-request-badge");
-    const before = fake.queries.length;
+    const before = backend.asked.length;
     auth.user = null;
     view.rerender(
       <MemoryRouter initialEntries={["/daily"]}>
@@ -135,7 +133,7 @@ describe("badge", () => {
       </MemoryRouter>,
     );
     await waitFor(() => expect(screen.queryByTestId("friend-request-badge")).toBeNull());
-    expect(fake.queries).toHaveLength(before);
+    expect(backend.asked).toHaveLength(before);
   });
 });
 

@@ -2,12 +2,10 @@
 import type { ShellTextKey } from "@/i18n/textKeys";
 import { House, Moon, UserRound, Users, type LucideIcon } from "lucide-react";
 import { useReducedMotion } from "motion/react";
-import { useCallback, useEffect, useRef, useSyncExternalStore, type MouseEvent, type PointerEvent } from "react";
+import { useRef, type MouseEvent, type PointerEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { useAuth } from "@/core/auth";
-import { captureException } from "@/core/errorReporting";
+import { usePendingFriendRequestCount } from "@/core/api/useFriendRequests";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
-import { supabase } from "@/core/supabase";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { cn } from "./cn";
 
@@ -22,69 +20,6 @@ const TABS: readonly Tab[] = [
 
 const TAP_SLOP_PX = 12;
 const CLICK_AFTER_TAP_MS = 500;
-
-// One count for every badge on screen; a load by any reader updates all of them.
-type CountState = { userId: string | null; count: number };
-let countState: CountState = { userId: null, count: 0 };
-let loadedFor: string | null | undefined;
-let loadSeq = 0;
-const countReaders = new Set<() => void>();
-
-function setCount(next: CountState): void {
-  if (next.userId === countState.userId && next.count === countState.count) return;
-  countState = next;
-  for (const reader of [...countReaders]) reader();
-}
-
-async function loadPendingCount(userId: string | null): Promise<void> {
-  const seq = ++loadSeq;
-  loadedFor = userId;
-  if (!userId) {
-    setCount({ userId: null, count: 0 });
-    return;
-  }
-  let count = 0;
-  try {
-    const { data, error } = await supabase
-      .from("friendships")
-      .select("id")
-      .eq("following_id", userId)
-      .eq("status", "pending");
-    if (error) captureException(error, { context: "usePendingFriendRequestCount.load" });
-    else count = Array.isArray(data) ? data.length : 0;
-  } catch (error) {
-    captureException(error, { context: "usePendingFriendRequestCount.load" });
-  }
-  // A newer load (another user, a refetch) has the last word.
-  if (seq === loadSeq) setCount({ userId, count });
-}
-
-function subscribeCount(reader: () => void): () => void {
-  countReaders.add(reader);
-  return () => {
-    countReaders.delete(reader);
-  };
-}
-
-function readCount(): CountState {
-  return countState;
-}
-
-export type PendingFriendRequestCount = { count: number; refetch: () => Promise<void> };
-
-export function usePendingFriendRequestCount(): PendingFriendRequestCount {
-  const { user } = useAuth();
-  const userId = user?.id ?? null;
-  const state = useSyncExternalStore(subscribeCount, readCount, readCount);
-
-  useEffect(() => {
-    if (loadedFor !== userId) void loadPendingCount(userId);
-  }, [userId]);
-
-  const refetch = useCallback(() => loadPendingCount(userId), [userId]);
-  // Until this user's count has loaded, the previous user's number is not theirs to see.
-  return { count: state.userId === userId ? state.count : 0, refetch };
-}
 
 function badgeText(count: number): string {
   return count > 9 ? "9+" : String(count);

@@ -4,29 +4,17 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 import { LANGUAGE_STORAGE_KEY, LanguageProvider, useLanguage } from "@/i18n/LanguageProvider";
 import { LanguageSwitcher } from "./LanguageSwitcher";
 
-const calls = vi.hoisted(() => ({ selection: 0, deviceUpdates: [] as unknown[], reschedules: 0 }));
+const calls = vi.hoisted(() => ({ selection: 0, changes: [] as string[] }));
 
 vi.mock("@/core/haptics", () => ({
   hapticSelection: async () => {
     calls.selection += 1;
   },
 }));
-vi.mock("@/core/supabase", () => ({
-  supabase: {
-    auth: { getUser: async () => ({ data: { user: { id: "user-1" } }, error: null }) },
-    from: () => ({ update: (values: unknown) => ({ eq: async () => calls.deviceUpdates.push(values) }) }),
-  },
-}));
-vi.mock("@/core/reminders", () => ({
-  rescheduleForLanguageChange: async () => {
-    calls.reschedules += 1;
-  },
-}));
 
 beforeEach(() => {
   calls.selection = 0;
-  calls.deviceUpdates = [];
-  calls.reschedules = 0;
+  calls.changes = [];
 });
 
 describe("LanguageSwitcher", () => {
@@ -55,12 +43,18 @@ describe("LanguageSwitcher", () => {
     expect(document.documentElement.lang).toBe("de");
   });
 
-  test("tapping the active button stores and syncs again", async () => {
-    render(<LanguageProvider><Screen /></LanguageProvider>);
+  test("tapping the active button stores it and hands it on again", async () => {
+    render(<LanguageProvider onLanguageChange={(language) => calls.changes.push(language)}><Screen /></LanguageProvider>);
     await userEvent.click(screen.getByRole("button", { name: "Switch to English" }));
     expect(localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe("en");
     expect(calls.selection).toBe(1);
-    await vi.waitFor(() => expect(calls.deviceUpdates).toEqual([{ lang: "en" }]));
-    await vi.waitFor(() => expect(calls.reschedules).toBe(1));
+    expect(calls.changes).toEqual(["en"]);
+  });
+
+  test("the highlight sits under the current language", async () => {
+    render(<LanguageProvider><Screen /></LanguageProvider>);
+    expect(screen.getByTestId("language-highlight")).toHaveClass("translate-x-0");
+    await userEvent.click(screen.getByRole("button", { name: "Auf Deutsch umschalten" }));
+    expect(screen.getByTestId("language-highlight")).toHaveClass("translate-x-full");
   });
 });

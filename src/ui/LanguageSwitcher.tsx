@@ -1,7 +1,7 @@
-import { motion, useReducedMotion } from "motion/react";
 import { hapticSelection } from "@/core/haptics";
 import { useLanguage, type Language } from "@/i18n/LanguageProvider";
 import { cn } from "./cn";
+import "./motion.css";
 
 // Each label is in its own language, so it can be read whatever language is showing.
 const OPTIONS: ReadonlyArray<{ code: Language; label: string; ariaLabel: string }> = [
@@ -9,14 +9,20 @@ const OPTIONS: ReadonlyArray<{ code: Language; label: string; ariaLabel: string 
   { code: "de", label: "DE", ariaLabel: "Auf Deutsch umschalten" },
 ];
 
-const HIGHLIGHT_SPRING = { type: "spring", stiffness: 400, damping: 30 } as const;
-
 export function LanguageSwitcher() {
   const { language, setLanguage } = useLanguage();
-  const reduceMotion = useReducedMotion();
 
   return (
-    <div role="group" className="relative inline-flex rounded-full border border-border bg-muted p-0.5">
+    <div role="group" className="relative inline-grid grid-cols-2 rounded-full border border-border bg-muted p-0.5">
+      {/* One highlight under the current language; it slides with a spring (CSS, see motion.css). */}
+      <span
+        aria-hidden="true"
+        data-testid="language-highlight"
+        className={cn(
+          "velunda-spring-slide absolute inset-y-0.5 left-0.5 w-[calc(50%-0.125rem)] rounded-full bg-primary",
+          language === "de" ? "translate-x-full" : "translate-x-0",
+        )}
+      />
       {OPTIONS.map(({ code, label, ariaLabel }) => {
         const active = code === language;
         return (
@@ -30,18 +36,10 @@ export function LanguageSwitcher() {
               setLanguage(code);
             }}
             className={cn(
-              "relative z-0 h-7 min-w-10 rounded-full px-2.5 text-xs font-semibold transition-colors motion-reduce:transition-none",
+              "relative h-7 min-w-10 rounded-full px-2.5 text-xs font-semibold transition-colors motion-reduce:transition-none",
               active ? "text-primary-foreground" : "text-muted-foreground hover:text-foreground",
             )}
           >
-            {active && (
-              <motion.span
-                layoutId="language-switcher-highlight"
-                aria-hidden="true"
-                className="absolute inset-0 -z-10 rounded-full bg-primary"
-                transition={reduceMotion ? { duration: 0 } : HIGHLIGHT_SPRING}
-              />
-            )}
             {label}
           </button>
         );

@@ -1,13 +1,22 @@
 import { Moon, Sun } from "lucide-react";
 import { hapticImpact } from "@/core/haptics";
-import { useTheme } from "@/core/theme";
+import { useTheme, type Theme } from "@/core/theme";
+import { useLanguage } from "@/i18n/LanguageProvider";
+import { pickText, type TextPair } from "@/lib/textPair";
+
+// Named by the theme a tap leads to, like the icon.
+const LABEL: Record<Theme, TextPair> = {
+  dark: { de: "Zum hellen Design wechseln", en: "Switch to light theme" },
+  light: { de: "Zum dunklen Design wechseln", en: "Switch to dark theme" },
+};
 
 export function ThemeToggle() {
   const { theme, toggleTheme } = useTheme();
+  const { language } = useLanguage();
   return (
     <button
       type="button"
-      aria-label="Toggle theme"
+      aria-label={pickText(LABEL[theme], language)}
       onClick={() => {
         void hapticImpact("light");
         toggleTheme();

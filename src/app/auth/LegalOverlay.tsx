@@ -1,10 +1,10 @@
 // A legal page shown above the sign-in page; Escape and the native back button close it.
 import { Loader2 } from "lucide-react";
 import { Suspense, useEffect, type ComponentType } from "react";
+import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 import { hapticImpact } from "@/core/haptics";
 import type { Language } from "@/i18n/LanguageProvider";
 import type { LegalPageProps } from "@/site/legalPage";
-import { HARDWARE_BACK_EVENT } from "../HardwareBackHandler";
 
 export type LegalOverlayProps = {
   page: ComponentType<LegalPageProps>;

@@ -1,7 +1,7 @@
 import { AlertCircle, Check } from "lucide-react";
-import { motion, useReducedMotion } from "motion/react";
 import type { Language } from "@/i18n/LanguageProvider";
 import { cn } from "@/ui/cn";
+import "@/ui/motion.css";
 import type { PasswordStrength } from "./passwordStrength";
 
 export type PasswordStrengthMeterProps = { strength: PasswordStrength; language: Language };
@@ -15,7 +15,6 @@ function strengthLabel(score: number, de: boolean): string {
 }
 
 export function PasswordStrengthMeter({ strength, language }: PasswordStrengthMeterProps) {
-  const reduceMotion = useReducedMotion();
   const de = language === "de";
   const chips = [
     { met: strength.hasLength, label: de ? "8+ Zeichen" : "8+ characters" },
@@ -23,20 +22,15 @@ export function PasswordStrengthMeter({ strength, language }: PasswordStrengthMe
     { met: strength.hasNumberOrSymbol, label: de ? "Zahl/Symbol" : "Number/symbol" },
   ];
   return (
-    <motion.div
+    <div
       data-testid="password-strength"
-      initial={reduceMotion ? false : { opacity: 0, height: 0 }}
-      animate={{ opacity: 1, height: "auto" }}
-      transition={{ duration: reduceMotion ? 0 : 0.25 }}
-      className="space-y-2 overflow-hidden"
+      className="space-y-2 overflow-hidden animate-[velunda-unfold-in_250ms_ease-out] motion-reduce:animate-none"
     >
       <div className="flex items-center gap-3">
         <div className="h-1.5 flex-1 overflow-hidden rounded-full bg-muted">
-          <motion.div
-            className={cn("h-full rounded-full", BAR_COLOUR[strength.score])}
-            initial={false}
-            animate={{ width: `${(strength.score / 3) * 100}%` }}
-            transition={{ duration: reduceMotion ? 0 : 0.25 }}
+          <div
+            className={cn("h-full rounded-full transition-[width] duration-[250ms] motion-reduce:transition-none", BAR_COLOUR[strength.score])}
+            style={{ width: `${(strength.score / 3) * 100}%` }}
           />
         </div>
         <span className="text-xs font-medium text-muted-foreground">{strengthLabel(strength.score, de)}</span>
@@ -46,7 +40,7 @@ export function PasswordStrengthMeter({ strength, language }: PasswordStrengthMe
           <RequirementChip key={chip.label} met={chip.met} label={chip.label} />
         ))}
       </ul>
-    </motion.div>
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { cleanFirstName, filterCodeInput, initialAuthMode, loginTarget, looksLikeEmail, takeLandingPath } from "./authForm";
+import { cleanFirstName, filterCodeInput, initialAuthMode, loginTarget, looksLikeEmail, PENDING_COMPANY_KEY, takeLandingPath } from "./authForm";
 import { passwordStrength } from "./passwordStrength";
 
 describe("filterCodeInput", () => {
@@ -80,8 +80,8 @@ it("looksLikeEmail wants something@something.something and nothing around it", (
 });
 
 it("takeLandingPath uses up the company mark", () => {
-  localStorage.setItem("velunda-pending-company", "1");
+  localStorage.setItem(PENDING_COMPANY_KEY, "1");
   expect(takeLandingPath()).toBe("/company");
-  expect(localStorage.getItem("velunda-pending-company")).toBeNull();
+  expect(localStorage.getItem(PENDING_COMPANY_KEY)).toBeNull();
   expect(takeLandingPath()).toBe("/");
 });

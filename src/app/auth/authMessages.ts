@@ -6,7 +6,7 @@ import { isRecord } from "@/lib/isRecord";
 
 type Translate = (key: ShellTextKey, vars?: Record<string, string | number>) => string;
 
-type InlineMessage =
+export type InlineMessage =
   | "unconfirmedEmail"
   | "tooManyAttempts"
   | "connection"

@@ -1,369 +1,300 @@
-// The sign-in page's state and the actions behind its buttons. Actions never navigate:
-// once a session exists the page leaves by itself.
-import { useCallback, useEffect, useRef, useState, type FormEvent } from "react";
-import { useNavigate, useSearchParams } from "react-router";
+// Carries out the sign-in page's steps: holds the state, runs each step's effects in order
+// (backend calls, toasts, storage, the address) and feeds their answers back as events.
+// Actions never navigate: once a session exists the page leaves by itself.
+import { useCallback, useEffect, useState, type FormEvent } from "react";
+import { useNavigate, useSearchParams, type SetURLSearchParams } from "react-router";
 import { toast } from "sonner";
-import { useAuth } from "@/core/auth";
+import { updateDisplayName } from "@/core/api/profiles";
+import { useSession } from "@/core/auth";
 import { captureException } from "@/core/errorReporting";
 import { clearGuestSessionLost, signInAsGuest, wasGuestSessionLost } from "@/core/guestSession";
 import { hapticNotify, hapticSelection } from "@/core/haptics";
 import { isNativePlatform } from "@/core/platform";
 import { PUBLIC_WEB_ORIGIN } from "@/core/settings";
-import { signInWithApple, signInWithGoogle, hasNativeCode } from "@/core/socialSignIn";
+import { hasNativeCode, signInWithApple, signInWithGoogle } from "@/core/socialSignIn";
 import { supabase } from "@/core/supabase";
-import { useLanguage } from "@/i18n/LanguageProvider";
-import {
-  cleanFirstName,
-  digitsOnly,
-  initialAuthMode,
-  isCodeLengthValid,
-  loginTarget,
-  looksLikeEmail,
-  normalizedEmail,
-  readCompanyMode,
-  RESEND_COOLDOWN_SECONDS,
-  takeLandingPath,
-  writeCompanyMode,
-  type AuthMode,
-} from "./authForm";
+import { useLanguage, type LanguageContextValue } from "@/i18n/LanguageProvider";
+import { loginWithUsername } from "./api/usernameLogin";
+import { readCompanyMode, takeLandingPath, writeCompanyMode } from "./authForm";
 import {
   authErrorMessage,
   inlineMessage,
-  isRateLimited,
   nativeProviderFailureMessage,
   resetCodeErrorMessage,
   usernameLoginFailureMessage,
-  type SignInProvider,
 } from "./authMessages";
-import { passwordStrength } from "./passwordStrength";
-import { loginWithUsername } from "./usernameLogin";
+import {
+  authPageStep,
+  initialAuthPageState,
+  resendSecondsLeft,
+  type AuthEffect,
+  type AuthMessage,
+  type AuthPageEvent,
+  type AuthPageState,
+  type Failure,
+  type SignUpAnswer,
+} from "./authPage";
 
-export type ProviderAttempt = SignInProvider | "guest";
-export type LegalPage = "agb" | "datenschutz" | "impressum";
+export type { LegalPage, ProviderAttempt } from "./authPage";
 
-function preventSubmit(event?: FormEvent): void {
-  event?.preventDefault();
+type UiEvent = Exclude<AuthPageEvent, { type: "submit" | "resend" }>;
+
+export type AuthPage = AuthPageState & {
+  /** Seconds until the sign-up code may be sent again, read from the clock. */
+  resendSeconds: number;
+  send: (event: UiEvent) => void;
+  submit: (event?: FormEvent) => void;
+  resend: () => void;
+};
+
+async function failureOf(call: () => PromiseLike<{ error: unknown }>): Promise<Failure> {
+  try {
+    const { error } = await call();
+    return error ? { error, thrown: false } : null;
+  } catch (error) {
+    return { error, thrown: true };
+  }
 }
 
-export function useAuthPage() {
-  const { session, loading } = useAuth();
+/** What the effects reach: the latest page inputs, read when an effect runs. */
+type Runtime = {
+  mounted: boolean;
+  session: unknown;
+  words: Pick<LanguageContextValue, "t" | "language">;
+  setSearchParams: SetURLSearchParams;
+  errorToasts: Set<string | number>;
+};
+
+function textOf(message: AuthMessage, { t, language }: Runtime["words"]): string {
+  switch (message.kind) {
+    case "text":
+      return t(message.key);
+    case "inline":
+      return inlineMessage(message.name, language);
+    case "authError":
+      return authErrorMessage(message.error, t, language);
+    case "resetCodeError":
+      return resetCodeErrorMessage(message.error, t);
+    case "usernameFailure":
+      return usernameLoginFailureMessage(message.status, message.answeredWithoutTokens, t, language);
+    case "nativeProviderFailure":
+      return nativeProviderFailureMessage(message.provider, message.code, language);
+  }
+}
+
+async function signUp(effect: Extract<AuthEffect, { type: "signUp" }>): Promise<SignUpAnswer> {
+  try {
+    // The name travels in the metadata too: with confirmation required there is no
+    // session yet to write the profile with, and the server's profile creation reads it.
+    const { data, error } = await supabase.auth.signUp({
+      email: effect.email,
+      password: effect.password,
+      options: {
+        emailRedirectTo: `${PUBLIC_WEB_ORIGIN}/auth/callback`,
+        data: { signup_platform: isNativePlatform() ? "ios" : "web", ...(effect.firstName ? { first_name: effect.firstName } : {}) },
+      },
+    });
+    if (error) return { ok: false, error };
+    const user = data.user;
+    return { ok: true, userId: user?.id ?? null, alreadyRegistered: user !== null && (user.identities?.length ?? 0) === 0, hasSession: data.session !== null };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/**
+ * Carries out one effect; a backend call's answer goes back through `answer`. After the page
+ * has closed only the backend calls and reports still run: nothing is shown any more.
+ */
+async function runEffect(effect: AuthEffect, rt: Runtime, answer: (event: AuthPageEvent) => void): Promise<void> {
+  // A failure that ends after the page closed, or after a session came another way, stays silent.
+  const quiet = () => !rt.mounted || rt.session !== null;
+  switch (effect.type) {
+    case "selectionHaptic":
+      if (rt.mounted) void hapticSelection();
+      return;
+    case "showError":
+      if (!rt.mounted) return;
+      void hapticNotify("error");
+      rt.errorToasts.add(toast.error(textOf(effect.message, rt.words)));
+      return;
+    case "showSuccess":
+      if (rt.mounted) toast.success(textOf(effect.message, rt.words));
+      return;
+    case "dismissErrors":
+      for (const id of rt.errorToasts) toast.dismiss(id);
+      rt.errorToasts.clear();
+      return;
+    case "replaceQuery":
+      if (rt.mounted) rt.setSearchParams(effect.signup ? { mode: "signup" } : {}, { replace: true });
+      return;
+    case "storeCompanyMode":
+      writeCompanyMode(effect.on);
+      return;
+    case "report":
+      captureException(effect.error, { context: effect.context });
+      return;
+    case "signInWithPassword":
+      answer({
+        type: "passwordSignInDone",
+        failure: await failureOf(() => supabase.auth.signInWithPassword({ email: effect.email, password: effect.password })),
+      });
+      return;
+    case "signInWithUsername":
+      answer({ type: "usernameSignInDone", result: await loginWithUsername(supabase, effect.username, effect.password) });
+      return;
+    case "setSession":
+      answer({
+        type: "sessionSetDone",
+        failure: await failureOf(() => supabase.auth.setSession({ access_token: effect.accessToken, refresh_token: effect.refreshToken })),
+      });
+      return;
+    case "signUp": {
+      const signedUp = await signUp(effect);
+      answer({ type: "signUpDone", answer: signedUp, at: Date.now() });
+      return;
+    }
+    case "writeDisplayName":
+      try {
+        await updateDisplayName(supabase, effect.userId, effect.name);
+      } catch {
+        // The sign-up metadata still carries the name.
+      }
+      return;
+    case "sendRecoveryEmail":
+      answer({
+        type: "recoveryEmailDone",
+        failure: await failureOf(() => supabase.auth.resetPasswordForEmail(effect.email, { redirectTo: `${PUBLIC_WEB_ORIGIN}/reset-password` })),
+      });
+      return;
+    case "verifyRecoveryCode":
+      answer({
+        type: "recoveryCodeDone",
+        failure: await failureOf(() => supabase.auth.verifyOtp({ email: effect.email, token: effect.code, type: "recovery" })),
+      });
+      return;
+    case "updatePassword":
+      answer({ type: "passwordUpdateDone", failure: await failureOf(() => supabase.auth.updateUser({ password: effect.password })) });
+      return;
+    case "verifySignupCode":
+      answer({
+        type: "signupCodeDone",
+        failure: await failureOf(() => supabase.auth.verifyOtp({ email: effect.email, token: effect.code, type: "signup" })),
+      });
+      return;
+    case "resendSignupCode": {
+      const failure = await failureOf(() => supabase.auth.resend({ type: "signup", email: effect.email }));
+      answer({ type: "resendDone", failure, at: Date.now() });
+      return;
+    }
+    case "providerSignIn": {
+      const { provider } = effect;
+      try {
+        const result = await (provider === "apple" ? signInWithApple() : signInWithGoogle());
+        answer({ type: "providerDone", provider, status: result.status, failure: null, nativeCode: null, quiet: quiet() });
+      } catch (error) {
+        const nativeCode = hasNativeCode(error) ? error.nativeCode : null;
+        answer({ type: "providerDone", provider, status: null, failure: { error, thrown: true }, nativeCode, quiet: quiet() });
+      }
+      return;
+    }
+    case "guestSignIn": {
+      let failure: Failure = null;
+      try {
+        await signInAsGuest();
+      } catch (error) {
+        failure = { error, thrown: true };
+      }
+      answer({ type: "guestDone", failure, quiet: quiet() });
+      return;
+    }
+  }
+}
+
+type Inputs = Pick<Runtime, "session" | "words" | "setSearchParams">;
+
+type Dispatcher = {
+  apply: (event: AuthPageEvent) => void;
+  /** The latest page inputs, for effects that run later. */
+  update: (inputs: Inputs) => void;
+  setMounted: (mounted: boolean) => void;
+};
+
+/** The page's dispatcher: each event is one step; its effects run in order, each awaited. */
+function createDispatcher(
+  initial: AuthPageState,
+  inputs: Inputs,
+  show: (state: AuthPageState, cooldownChanged: boolean) => void,
+): Dispatcher {
+  const runtime: Runtime = { ...inputs, mounted: true, errorToasts: new Set() };
+  let current = initial;
+  const apply = (event: AuthPageEvent) => {
+    const previous = current;
+    const { state, effects } = authPageStep(previous, event);
+    current = state;
+    if (runtime.mounted) show(state, state.resendAllowedAt !== previous.resendAllowedAt);
+    void (async () => {
+      for (const effect of effects) await runEffect(effect, runtime, apply);
+    })();
+  };
+  return {
+    apply,
+    update: (next) => Object.assign(runtime, next),
+    setMounted: (mounted) => {
+      runtime.mounted = mounted;
+    },
+  };
+}
+
+export function useAuthPage(): AuthPage {
+  const { session, loading } = useSession();
   const { t, language } = useLanguage();
   const navigate = useNavigate();
   const [searchParams, setSearchParams] = useSearchParams();
 
-  const [mode, setMode] = useState<AuthMode>(() => initialAuthMode(`?${searchParams.toString()}`));
-  const [identifier, setIdentifier] = useState("");
-  const [password, setPassword] = useState("");
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [firstName, setFirstName] = useState("");
-  const [resetSent, setResetSent] = useState(false);
-  const [resetCode, setResetCode] = useState("");
-  const [verifyCode, setVerifyCode] = useState("");
-  const [resendCooldown, setResendCooldown] = useState(0);
-  const [providerInProgress, setProviderInProgress] = useState<ProviderAttempt | null>(null);
-  const [resetInProgress, setResetInProgress] = useState(false);
-  const [termsAccepted, setTermsAccepted] = useState(false);
-  const [legalOverlay, setLegalOverlay] = useState<LegalPage | null>(null);
-  const [companyMode, setCompanyModeState] = useState(readCompanyMode);
-  const [guestLostNotice] = useState(wasGuestSessionLost);
+  const [state, setState] = useState<AuthPageState>(() =>
+    initialAuthPageState({ search: `?${searchParams.toString()}`, companyMode: readCompanyMode(), guestLost: wasGuestSessionLost() }),
+  );
+  // The cooldown is shown from this clock reading, taken again at every displayed second.
+  const [now, setNow] = useState(() => Date.now());
+  const [dispatcher] = useState(() =>
+    createDispatcher(state, { session, words: { t, language }, setSearchParams }, (next, cooldownChanged) => {
+      setState(next);
+      if (cooldownChanged) setNow(Date.now());
+    }),
+  );
+  const { apply } = dispatcher;
 
-  const mounted = useRef(true);
-  const currentSession = useRef(session);
   useEffect(() => {
-    currentSession.current = session;
-  }, [session]);
+    dispatcher.update({ session, words: { t, language }, setSearchParams });
+  });
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    dispatcher.setMounted(true);
+    return () => dispatcher.setMounted(false);
+  }, [dispatcher]);
 
   // Every way of signing in ends here.
   useEffect(() => {
-    if (loading || !session || resetInProgress) return;
+    if (loading || !session || state.resetInProgress) return;
     clearGuestSessionLost();
     void navigate(takeLandingPath(), { replace: true });
-  }, [loading, session, resetInProgress, navigate]);
+  }, [loading, session, state.resetInProgress, navigate]);
 
   useEffect(() => {
-    if (resendCooldown <= 0) return;
-    const timer = setTimeout(() => setResendCooldown((seconds) => Math.max(0, seconds - 1)), 1_000);
+    const until = state.resendAllowedAt;
+    if (until === null || now >= until) return;
+    const timer = setTimeout(() => setNow(Date.now()), (until - now) % 1_000 || 1_000);
     return () => clearTimeout(timer);
-  }, [resendCooldown]);
+  }, [state.resendAllowedAt, now]);
 
-  const showAuthError = useCallback((text: string) => {
-    void hapticNotify("error");
-    toast.error(text);
-  }, []);
-
-  const switchMode = useCallback(
-    (next: AuthMode) => {
-      setSearchParams(next === "signup" ? { mode: "signup" } : {}, { replace: true });
-      setMode(next);
-      setResetSent(false);
-      setPassword("");
-      setResetCode("");
-      setVerifyCode("");
-      setTermsAccepted(false);
+  const submit = useCallback(
+    (event?: FormEvent) => {
+      event?.preventDefault();
+      apply({ type: "submit", at: Date.now() });
     },
-    [setSearchParams],
+    [apply],
   );
+  const resend = useCallback(() => apply({ type: "resend", at: Date.now() }), [apply]);
 
-  const setCompanyMode = (on: boolean) => {
-    if (on === companyMode) return;
-    void hapticSelection();
-    writeCompanyMode(on);
-    setCompanyModeState(on);
-  };
-
-  const errorText = (error: unknown) => authErrorMessage(error, t, language);
-
-  const login = async () => {
-    setBusy(true);
-    try {
-      const target = loginTarget(identifier);
-      if (target.kind === "email") {
-        const { error } = await supabase.auth.signInWithPassword({ email: target.email, password });
-        if (error) throw error;
-        return;
-      }
-      const result = await loginWithUsername(target.username, password);
-      if (!result.ok) {
-        showAuthError(usernameLoginFailureMessage(result.status, result.answeredWithoutTokens, t, language));
-        return;
-      }
-      const { error } = await supabase.auth.setSession({ access_token: result.accessToken, refresh_token: result.refreshToken });
-      if (error) throw error;
-    } catch (error) {
-      showAuthError(errorText(error));
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const signup = async () => {
-    if (!termsAccepted) {
-      showAuthError(inlineMessage("termsMissing", language));
-      return;
-    }
-    if (passwordStrength(password).score < 3) {
-      showAuthError(inlineMessage("weakPassword", language));
-      return;
-    }
-    setBusy(true);
-    try {
-      const name = cleanFirstName(firstName);
-      // The name travels in the metadata too: with confirmation required there is no
-      // session yet to write the profile with, and the server's profile creation reads it.
-      const { data, error } = await supabase.auth.signUp({
-        email: normalizedEmail(identifier),
-        password,
-        options: {
-          emailRedirectTo: `${PUBLIC_WEB_ORIGIN}/auth/callback`,
-          data: { signup_platform: isNativePlatform() ? "ios" : "web", ...(name ? { first_name: name } : {}) },
-        },
-      });
-      if (error) throw error;
-      const user = data.user;
-      if (user && (user.identities?.length ?? 0) === 0) throw new Error("already registered");
-      if (user && name) {
-        try {
-          await supabase.from("profiles").update({ display_name: name }).eq("id", user.id);
-        } catch {
-          // The metadata still carries the name.
-        }
-      }
-      if (data.session) {
-        toast.success(t("auth.signupReady"));
-        return;
-      }
-      setVerifyCode("");
-      setResendCooldown(RESEND_COOLDOWN_SECONDS);
-      setMode("verify-email");
-    } catch (error) {
-      showAuthError(errorText(error));
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const submitAuthForm = async (event?: FormEvent) => {
-    preventSubmit(event);
-    if (mode === "signup") await signup();
-    else await login();
-  };
-
-  const handleForgotPassword = async (event?: FormEvent) => {
-    preventSubmit(event);
-    setBusy(true);
-    try {
-      const email = normalizedEmail(identifier);
-      if (!looksLikeEmail(email)) {
-        showAuthError(t("auth.resetNeedsEmail"));
-        return;
-      }
-      const { error } = await supabase.auth.resetPasswordForEmail(email, { redirectTo: `${PUBLIC_WEB_ORIGIN}/reset-password` });
-      if (error) throw error;
-      setResetSent(true);
-    } catch (error) {
-      showAuthError(errorText(error));
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const handleResetWithCode = async (event?: FormEvent) => {
-    preventSubmit(event);
-    const email = normalizedEmail(identifier);
-    const code = digitsOnly(resetCode);
-    if (!email.includes("@")) {
-      showAuthError(t("auth.resetCodeNeedEmail"));
-      return;
-    }
-    if (!isCodeLengthValid(code)) {
-      showAuthError(t("auth.resetCodeFormat"));
-      return;
-    }
-    if (passwordStrength(password).score < 3) {
-      showAuthError(inlineMessage("weakPassword", language));
-      return;
-    }
-    setBusy(true);
-    setResetInProgress(true);
-    try {
-      const { error } = await supabase.auth.verifyOtp({ email, token: code, type: "recovery" });
-      if (error) {
-        showAuthError(resetCodeErrorMessage(error, t));
-        return;
-      }
-      const { error: updateError } = await supabase.auth.updateUser({ password });
-      if (updateError) {
-        showAuthError(t(updateError.code === "same_password" ? "auth.resetCodeSamePassword" : "auth.resetCodePasswordFailed"));
-        return;
-      }
-      toast.success(t("auth.resetCodeSuccess"));
-    } catch (error) {
-      captureException(error, { context: "Auth.handleResetWithCode" });
-      showAuthError(resetCodeErrorMessage(error, t));
-    } finally {
-      setBusy(false);
-      setResetInProgress(false);
-    }
-  };
-
-  const handleVerifySignup = async (event?: FormEvent) => {
-    preventSubmit(event);
-    const email = normalizedEmail(identifier);
-    const code = digitsOnly(verifyCode);
-    if (!isCodeLengthValid(code)) {
-      showAuthError(t("auth.resetCodeFormat"));
-      return;
-    }
-    setBusy(true);
-    try {
-      const { error } = await supabase.auth.verifyOtp({ email, token: code, type: "signup" });
-      if (error) showAuthError(resetCodeErrorMessage(error, t));
-      else toast.success(t("auth.verifySuccess"));
-    } catch (error) {
-      captureException(error, { context: "Auth.handleVerifySignup" });
-      showAuthError(resetCodeErrorMessage(error, t));
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const resendSignupCode = async () => {
-    if (resendCooldown > 0 || busy) return;
-    void hapticSelection();
-    setBusy(true);
-    try {
-      const { error } = await supabase.auth.resend({ type: "signup", email: normalizedEmail(identifier) });
-      if (error && isRateLimited(error)) {
-        setResendCooldown(RESEND_COOLDOWN_SECONDS);
-        showAuthError(t("auth.resetCodeRateLimit"));
-      } else if (error) {
-        showAuthError(errorText(error));
-      } else {
-        setResendCooldown(RESEND_COOLDOWN_SECONDS);
-        toast.success(t("auth.verifyCodeSent"));
-      }
-    } catch (error) {
-      showAuthError(errorText(error));
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  // Late endings stay silent once the page has closed or a session came another way.
-  const stillWanted = () => mounted.current && !currentSession.current;
-
-  const handleSocialLogin = async (provider: SignInProvider) => {
-    if (busy || providerInProgress) return;
-    void hapticSelection();
-    setProviderInProgress(provider);
-    try {
-      await (provider === "apple" ? signInWithApple() : signInWithGoogle());
-    } catch (error) {
-      captureException(error, { context: `Auth.handleSocialLogin.${provider}` });
-      if (stillWanted()) {
-        showAuthError(hasNativeCode(error) ? nativeProviderFailureMessage(provider, error.nativeCode, language) : errorText(error));
-      }
-    } finally {
-      if (mounted.current) setProviderInProgress(null);
-    }
-  };
-
-  const handleGuestLogin = async () => {
-    if (busy || providerInProgress) return;
-    void hapticSelection();
-    setProviderInProgress("guest");
-    try {
-      await signInAsGuest();
-    } catch (error) {
-      captureException(error, { context: "Auth.handleGuestLogin" });
-      if (stillWanted()) showAuthError(errorText(error));
-    } finally {
-      if (mounted.current) setProviderInProgress(null);
-    }
-  };
-
-  return {
-    mode,
-    identifier,
-    setIdentifier,
-    password,
-    setPassword,
-    passwordShown,
-    setPasswordShown,
-    busy,
-    firstName,
-    setFirstName,
-    resetSent,
-    resetCode,
-    setResetCode,
-    verifyCode,
-    setVerifyCode,
-    resendCooldown,
-    providerInProgress,
-    resetInProgress,
-    termsAccepted,
-    setTermsAccepted,
-    legalOverlay,
-    setLegalOverlay,
-    companyMode,
-    setCompanyMode,
-    guestLostNotice,
-    switchMode,
-    submitAuthForm,
-    handleForgotPassword,
-    handleResetWithCode,
-    handleVerifySignup,
-    resendSignupCode,
-    handleSocialLogin,
-    handleGuestLogin,
-  };
+  return { ...state, resendSeconds: resendSecondsLeft(state, now), send: apply, submit, resend };
 }
-
-export type AuthPageState = ReturnType<typeof useAuthPage>;

@@ -7,6 +7,12 @@ const load = lazyModule(() => import("@capgo/capacitor-updater"));
 
 const textOrNull = (value: unknown): string | null => (typeof value === "string" && value !== "" ? value : null);
 
+/** Tells the updater that this bundle started, so it is not rolled back. */
+export async function notifyAppReady(): Promise<void> {
+  const { CapacitorUpdater } = await load();
+  await CapacitorUpdater.notifyAppReady();
+}
+
 export async function currentBundle(): Promise<CurrentBundle> {
   const { CapacitorUpdater } = await load();
   const { bundle } = await CapacitorUpdater.current();

@@ -34,16 +34,16 @@ describe("the track of the hour, on a Berlin clock", () => {
   ])("%s → %s", (instant, track) => {
     expect(music.trackOfHour(new Date(instant))).toBe(track);
     expect(music.pickBackgroundTrack(new Date(instant))).toBe(`${FOLDER}/${track}?v=4`);
-    expect(localStorage.getItem("velunda-last-bed")).toBe(track);
+    expect(localStorage.getItem(music.LAST_TRACK_KEY)).toBe(track);
   });
 
   it("avoids the track played last: one of the five others, chosen at random and remembered", () => {
     const at = new Date("2026-01-15T09:00:00Z"); // 10:00, the morning bed
-    localStorage.setItem("velunda-last-bed", "bed-morning.mp3");
+    localStorage.setItem(music.LAST_TRACK_KEY, "bed-morning.mp3");
     vi.spyOn(Math, "random").mockReturnValue(0);
     expect(music.pickBackgroundTrack(at)).toBe(`${FOLDER}/Yoga%20Flow.mp3?v=4`);
-    expect(localStorage.getItem("velunda-last-bed")).toBe("Yoga%20Flow.mp3");
-    localStorage.setItem("velunda-last-bed", "bed-morning.mp3");
+    expect(localStorage.getItem(music.LAST_TRACK_KEY)).toBe("Yoga%20Flow.mp3");
+    localStorage.setItem(music.LAST_TRACK_KEY, "bed-morning.mp3");
     vi.spyOn(Math, "random").mockReturnValue(0.999);
     expect(music.pickBackgroundTrack(at)).toBe(`${FOLDER}/bed-flow.mp3?v=4`);
   });

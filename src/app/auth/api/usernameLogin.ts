@@ -1,6 +1,6 @@
 // Username sign-in goes through the login-username edge function, which answers tokens.
 import { FunctionsHttpError } from "@supabase/supabase-js";
-import { supabase } from "@/core/supabase";
+import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
 
 export type UsernameLoginResult =
@@ -12,9 +12,9 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-export async function loginWithUsername(username: string, password: string): Promise<UsernameLoginResult> {
+export async function loginWithUsername(client: AppClient, username: string, password: string): Promise<UsernameLoginResult> {
   try {
-    const answer = await supabase.functions.invoke<unknown>("login-username", { body: { username, password } });
+    const answer = await client.functions.invoke<unknown>("login-username", { body: { username, password } });
     const data: unknown = answer.data;
     const error: unknown = answer.error;
     if (error) {
