@@ -41,7 +41,6 @@ const GUARDED_ROUTES: Array<[path: string, page: string]> = [
   ["/onboarding", "Onboarding"],
   ["/daily", "MinimalRoot"],
   ["/daily/klassisch", "DailyStretch"],
-  ["/session", "Session"],
   ["/meditation", "Meditation"],
   ["/profile", "MinimalProfile"],
   ["/profil/klassisch", "Profile"],

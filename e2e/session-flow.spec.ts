@@ -1,0 +1,184 @@
+// The guided session against the local backend with its stand-in media, in Chromium at a
+// phone's size: a short flow plays to its end with its spoken name and clip, the award arrives
+// once; an award the backend fails is queued and delivered exactly once after it recovers; and
+// the browser's back asks before leaving. Fresh accounts: the demo user's figures are another
+// test's, and the tests here change XP.
+import { expect, test, type Page, type Response } from "@playwright/test";
+import { expectHome, expectPath, expectToast, logIn, openSignIn } from "./helpers/app";
+import { createUser, type TestUser } from "./helpers/backend";
+import {
+  clearFaults,
+  exercises,
+  expectNoSeriousA11yViolations,
+  injectFault,
+  openSession,
+  queuedAwards,
+  serverXp,
+  sessionFeedRows,
+} from "./pages/session";
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.describe.configure({ mode: "serial", timeout: 60_000 });
+
+const AWARD_PATH = "/rest/v1/rpc/award_session_xp";
+// One exercise of one block: 1.6 s countdown, 15 s, 1.2 s overlay.
+const FLOW = exercises("wrist-circles");
+const FLOW_MS = 17_800;
+
+async function signIn(page: Page, user: TestUser): Promise<void> {
+  await openSignIn(page);
+  await logIn(page, user.email, user.password);
+  await expectHome(page);
+}
+
+/** Lets the paused fake clock run in short steps, so the page renders between them as it would. */
+async function play(page: Page, ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += 250) await page.clock.runFor(250);
+}
+
+/** Axe needs timers of its own: while it runs, the paused clock moves a millisecond at a time. */
+async function checkA11yWhilePaused(page: Page): Promise<void> {
+  let outcome: { error: unknown } | null = null;
+  void expectNoSeriousA11yViolations(page).then(
+    () => (outcome = { error: null }),
+    (error: unknown) => (outcome = { error }),
+  );
+  while (outcome === null) await page.clock.runFor(1);
+  const { error } = outcome as { error: unknown };
+  if (error) throw error;
+}
+
+async function playUntilVisible(page: Page, testId: string, limitMs: number): Promise<void> {
+  const target = page.getByTestId(testId);
+  for (let done = 0; done < limitMs; done += 250) {
+    if (await target.isVisible()) return;
+    await page.clock.runFor(250);
+  }
+  await expect(target).toBeVisible();
+}
+
+function recordResponses(page: Page): Response[] {
+  const seen: Response[] = [];
+  page.on("response", (response) => seen.push(response));
+  return seen;
+}
+
+const awardRequests = (responses: Response[]) => responses.filter((r) => new URL(r.url()).pathname === AWARD_PATH);
+
+/** A fresh account signed in, its XP noted, the clock faked, and the short flow opened. */
+async function startFlow(page: Page): Promise<{ user: TestUser; before: number; responses: Response[] }> {
+  const user = await createUser();
+  await signIn(page, user);
+  const before = await serverXp(user.id);
+  const responses = recordResponses(page);
+  await page.clock.install();
+  await openSession(page, FLOW);
+  // From here the flow's time moves only when the test lets it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  return { user, before, responses };
+}
+
+let awardOfOneFlow = 0;
+
+test.afterEach(async () => {
+  await clearFaults();
+});
+
+test("a short flow plays to its end with its media, and its award arrives once", async ({ page }) => {
+  // The progression, feed and profile calls after the award report any failure this way.
+  const reports: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().includes("[captureException]")) reports.push(message.text());
+  });
+  const { user, before, responses } = await startFlow(page);
+
+  await play(page, 2_000);
+  await expect(page.getByRole("heading", { name: "Wrist Circles" })).toBeVisible();
+  await expect(page.getByTestId("exercise-time-left")).toBeVisible();
+  await checkA11yWhilePaused(page);
+  await playUntilVisible(page, "exercise-complete", FLOW_MS);
+  await checkA11yWhilePaused(page);
+  await expect(page.getByTestId("exercise-complete")).toBeVisible();
+  await playUntilVisible(page, "session-complete", 2_000);
+  await expect(page.getByText("Saving your XP…")).toHaveCount(0, { timeout: 10_000 });
+
+  await play(page, 500);
+  const shown = Number(await page.getByTestId("complete-xp").textContent());
+  expect(shown).toBeGreaterThanOrEqual(40);
+  await expectToast(page, `+${shown} XP saved ✓`);
+  await expect.poll(() => serverXp(user.id)).toBe(before + shown);
+  awardOfOneFlow = shown;
+
+  expect(awardRequests(responses).map((r) => r.status())).toEqual([200]);
+  const media = responses.filter((r) => /\/voice\/en\/wrist-circles\.mp3|standingwristcircles_game\.mp4/.test(decodeURIComponent(r.url())));
+  expect(media.length).toBeGreaterThanOrEqual(2);
+  expect(media.every((r) => r.status() < 400)).toBe(true);
+  expect(await queuedAwards(page)).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem("velunda-flow-completed"))).toBe("1");
+  await play(page, 2_000);
+  await expect.poll(() => sessionFeedRows(user.id)).toEqual([expect.objectContaining({ exercises_count: 1, total_xp: shown })]);
+  expect(reports).toEqual([]);
+
+  await checkA11yWhilePaused(page);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expectPath(page, "/daily");
+});
+
+test("an award the backend fails is queued, then delivered exactly once after it recovers", async ({ page }) => {
+  expect(awardOfOneFlow, "the first test measures one flow's award").toBeGreaterThan(0);
+  const { user, before, responses } = await startFlow(page);
+  // The first try and the retry after the refresh both fail. (A dropped connection would not
+  // do: the browser itself sends a POST again once when a reused connection drops.)
+  await injectFault({ path: AWARD_PATH, method: "POST", count: 2, status: 503 });
+
+  await playUntilVisible(page, "session-complete", FLOW_MS + 500);
+  await expect(page.getByText("Your XP syncs as soon as you're back online.")).toBeVisible();
+  await play(page, 500);
+  await expectToast(page, "No connection right now, your XP is saved locally and will sync automatically once you're back online. ✓");
+  await checkA11yWhilePaused(page);
+  const queued = await queuedAwards(page);
+  expect(queued).toHaveLength(1);
+  expect(queued[0]).toMatchObject({ rpc: "award_session_xp", payload: { p_user_id: user.id, p_is_full_completion: true } });
+  expect(await serverXp(user.id)).toBe(before);
+
+  // Back online: the replay delivers it once; later replays find nothing to send.
+  await page.evaluate(() => window.dispatchEvent(new Event("online")));
+  await expect.poll(() => queuedAwards(page)).toEqual([]);
+  await expect.poll(() => serverXp(user.id)).toBe(before + awardOfOneFlow);
+  await page.evaluate(() => window.dispatchEvent(new Event("online")));
+  await page.reload();
+  await play(page, 7_000);
+  expect(await serverXp(user.id)).toBe(before + awardOfOneFlow);
+  const delivered = awardRequests(responses).filter((r) => r.status() === 200);
+  expect(delivered).toHaveLength(1);
+});
+
+test("the browser's back asks before leaving, and leaving leaves no way back into the flow", async ({ page }) => {
+  const user = await createUser();
+  await signIn(page, user);
+  await openSession(page, exercises("catcow", "neck-rotation"));
+
+  await page.goBack();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("Kavrilo is sad… 🥺");
+  await expect(dialog).toContainText("Only 2 exercises left, you're SO close! Your flame is waiting.");
+  await expectPath(page, "/session");
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole("button", { name: "I'll stay! 💪" }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.goBack();
+  await page.getByRole("button", { name: "Leave Kavrilo in the rain" }).click();
+  await expectHome(page);
+  await page.goBack();
+  await expect(page.getByTestId("active-session")).toHaveCount(0);
+  expect(new URL(page.url()).pathname).not.toBe("/session");
+});
+
+test("opening /session without a launch goes straight to /daily", async ({ page }) => {
+  const user = await createUser();
+  await signIn(page, user);
+  await page.goto("/session");
+  await expectHome(page);
+  await expect(page.getByTestId("active-session")).toHaveCount(0);
+});
