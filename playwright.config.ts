@@ -3,6 +3,10 @@ import { findChromium } from "./scripts/chromium.mjs";
 
 const baseURL = process.env.E2E_BASE_URL ?? "http://127.0.0.1:4173";
 
+// Tests that change the seeded demo world (the demo user's XP, streak and friends) run after
+// all others, which may read it as seeded.
+const CHANGES_DEMO_WORLD = /endscreens-demo\.spec\.ts$/;
+
 export default defineConfig({
   testDir: "e2e",
   fullyParallel: true,
@@ -10,6 +14,8 @@ export default defineConfig({
   retries: 0,
   reporter: [["list"]],
   timeout: 30_000,
+  // Screenshots are the same whichever project runs them: no project name in their file names.
+  snapshotPathTemplate: "{snapshotDir}/{testFileDir}/{testFileName}-snapshots/{arg}{-snapshotSuffix}{ext}",
   use: {
     baseURL,
     launchOptions: {
@@ -17,4 +23,8 @@ export default defineConfig({
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
   },
+  projects: [
+    { name: "app", testIgnore: CHANGES_DEMO_WORLD },
+    { name: "demo-world", testMatch: CHANGES_DEMO_WORLD, dependencies: ["app"] },
+  ],
 });

@@ -60,7 +60,9 @@ function open(props: Partial<SessionCompleteScreenProps> = {}, options: { langua
   return { ...view, onDone, result: (result: AwardFigures | null) => view.rerender(<SessionCompleteScreen {...all} result={result} />) };
 }
 
-const passTime = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const passTime = (ms: number): void => {
+  act(() => vi.advanceTimersByTime(ms));
+};
 const settle = () => act(async () => {});
 // Covered steps are inert; the query names the step whose button is meant.
 const tap = (step: "session-complete" | "streak-celebration" | "friend-streaks", name = "Continue") =>

@@ -1,33 +1,15 @@
 // The figures of the session summary: what the device knows at once (exercises, rounds and the
 // player's bonus breakdown) and what the server's award result replaces when it arrives.
 import type { Exercise } from "@/engine/exerciseLibrary";
+import type { SessionAwardResult } from "../api/award";
+import type { SessionBonusBreakdown } from "../player/sessionMachine";
 import { milestoneFor, type MilestoneEntry } from "../shared/streakMilestones";
 
 /** The player's bonus record, computed on the device. */
-export type BonusBreakdown = {
-  base_xp: number;
-  no_pause_bonus: number;
-  perfect_focus_bonus: number;
-  beat_pb_bonus: number;
-  streak_bonus: number;
-  pb_count: number;
-};
+export type BonusBreakdown = SessionBonusBreakdown;
 
 /** The award result's fields read here; a field may be missing from an older server. */
-export type AwardFigures = Partial<{
-  xp_earned: number;
-  base_xp: number;
-  bonus_xp: number;
-  first_session_bonus: number;
-  new_streak: number;
-  did_streak_increase: boolean;
-  consumed_streak_freeze: boolean;
-  milestone_reached: number | null;
-  milestone_coins: number;
-  coins_earned: number;
-  did_level_up: boolean;
-  new_level: number;
-}>;
+export type AwardFigures = Partial<SessionAwardResult>;
 
 export type BreakdownRow = { label: string; amount: number; icon: string };
 

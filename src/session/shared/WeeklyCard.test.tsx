@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { clearQueries } from "@/core/query";
+import { PUBLIC_WEB_ORIGIN } from "@/core/sharing";
 import { inDeviceTimeZone } from "@/test/deviceZone";
 import { installFakeClock, releaseFakeClock } from "@/test/fakeClock";
 import { renderScreen } from "@/test/renderScreen";
@@ -47,7 +48,7 @@ type Show = { goal?: number | null; userId?: string; streak?: number; refreshPro
 
 async function show({ goal = null, userId = "user-1", streak = 4, refreshProfile = async () => {}, language = "en", signal = 0 }: Show = {}) {
   const view = renderScreen(<WeeklyCard refreshSignal={signal} />, { language, auth: { userId, profile: { weekly_goal: goal, streak }, refreshProfile } });
-  await act(async () => {});
+  await act(async () => vi.advanceTimersByTimeAsync(0));
   return { ...view, signal: async (next: unknown) => {
     view.rerender(<WeeklyCard refreshSignal={next} />);
     await act(async () => {});
@@ -113,7 +114,7 @@ describe("WeeklyCard: the goal banner", () => {
     expect(localStorage.getItem(weekGoalShownKey("user-1", "2026-06-08"))).toBe("1");
     // A reload in between does not keep it up.
     await first.signal(1);
-    await act(async () => vi.advanceTimersByTimeAsync(4200 + 600));
+    await act(async () => vi.advanceTimersByTimeAsync(4200 + 300));
     expect(screen.queryByTestId("weekly-goal-banner")).toBeNull();
     first.unmount();
 
@@ -227,7 +228,7 @@ describe("WeeklyCard: sharing", () => {
     await show({ language: "de", streak: 0 });
     fireEvent.click(screen.getByRole("button", { name: "Woche teilen" }));
     await act(async () => {});
-    expect(writeText).toHaveBeenCalledWith(expect.stringMatching(/^Meine Velunda-Woche: 1 Tage trainiert, 0 Tage Streak 🔥 Mach mit: \S+$/));
+    expect(writeText).toHaveBeenCalledWith(`Meine Velunda-Woche: 1 Tage trainiert, 0 Tage Streak 🔥 Mach mit: ${PUBLIC_WEB_ORIGIN}`);
     expect(fx.success).toHaveBeenCalledWith("Wochen-Recap kopiert! 📋");
   });
 });

@@ -25,6 +25,7 @@ export const FLY_IN_MS = 900;
 export const FLY_IN_LEAVE_MS = 260;
 const FLY_OUT_MS = 200;
 export const GOAL_BANNER_MS = 4200;
+const BANNER_LEAVE_MS = 200;
 
 const EASE_OUT_QUINT = [0.23, 1, 0.32, 1] as const;
 const REACHED_TEAL = "hsl(168 60% 48%)";
@@ -54,7 +55,7 @@ export function WeeklyCard({ refreshSignal = 0 }: WeeklyCardProps) {
   const [landedToday, setLandedToday] = useState(false);
   const [editorOpen, setEditorOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [banner, setBanner] = useState(false);
+  const [banner, setBanner] = useState<"off" | "on" | "leaving">("off");
   const bannerShown = useRef(false);
 
   const fromServer = trainedDays(week, times.data ?? []);
@@ -99,10 +100,14 @@ export function WeeklyCard({ refreshSignal = 0 }: WeeklyCardProps) {
     if (readMark(key) !== false) return;
     bannerShown.current = true;
     setMark(key);
-    timers.after(0, () => setBanner(true));
+    // Shown from a timer of the card's own, so a banner never outlives the card.
+    timers.after(0, () => setBanner("on"));
     void hapticCelebrateQuick();
     sfxSuccessArpeggio();
-    timers.after(GOAL_BANNER_MS, () => setBanner(false));
+    timers.after(GOAL_BANNER_MS, () => {
+      setBanner("leaving");
+      timers.after(BANNER_LEAVE_MS, () => setBanner("off"));
+    });
   }, [userId, count, goal, week.key, timers]);
 
   const chooseGoal = async (days: number) => {
@@ -160,7 +165,6 @@ export function WeeklyCard({ refreshSignal = 0 }: WeeklyCardProps) {
           )}
           <button
             type="button"
-            aria-label={t("weeklyGoal.setGoalTitle")}
             aria-expanded={editorOpen}
             onClick={() => {
               void hapticSelection();
@@ -169,10 +173,12 @@ export function WeeklyCard({ refreshSignal = 0 }: WeeklyCardProps) {
             className={`ml-auto flex h-9 items-center gap-1 rounded-full px-3 text-sm font-bold ${reached ? "text-primary" : "text-muted-foreground"} hover:bg-accent`}
             data-testid="weekly-goal-button"
           >
-            <motion.span animate={banner && !still ? { scale: [1, 1.35, 1] } : { scale: 1 }} transition={{ duration: 0.5 }}>
+            <motion.span animate={banner === "on" && !still ? { scale: [1, 1.35, 1] } : { scale: 1 }} transition={{ duration: 0.5 }}>
               {count}/{goal}
               {reached ? " 🎉" : ""}
             </motion.span>
+            {/* The name starts with what the button shows (2/5), then says what it is for. */}
+            <span className="sr-only"> {t("weeklyGoal.setGoalTitle")}</span>
             <ChevronDown className={`h-4 w-4 transition-transform ${editorOpen ? "rotate-180" : ""}`} aria-hidden="true" />
           </button>
         </header>
@@ -218,23 +224,19 @@ export function WeeklyCard({ refreshSignal = 0 }: WeeklyCardProps) {
           )}
         </AnimatePresence>
 
-        <AnimatePresence>
-          {banner && (
-            <motion.div
-              key="banner"
-              role="status"
-              initial={{ opacity: 0, scale: 0.85, y: -6 }}
-              animate={{ opacity: 1, scale: 1, y: 0 }}
-              exit={{ opacity: 0, scale: 0.9 }}
-              transition={{ type: "spring", stiffness: 340, damping: 18 }}
-              className="mt-3 rounded-2xl bg-primary px-3 py-2 text-center text-primary-foreground"
-              data-testid="weekly-goal-banner"
-            >
-              <p className="font-bold">{own.t("weekCard.bannerTitle")}</p>
-              <p className="text-sm">{own.t("weekCard.bannerLine", { n: goal })}</p>
-            </motion.div>
-          )}
-        </AnimatePresence>
+        {banner !== "off" && (
+          <motion.div
+            role="status"
+            initial={{ opacity: 0, scale: 0.85, y: -6 }}
+            animate={banner === "on" ? { opacity: 1, scale: 1, y: 0 } : { opacity: 0, scale: 0.9, y: 0 }}
+            transition={banner === "on" ? { type: "spring", stiffness: 340, damping: 18 } : { duration: BANNER_LEAVE_MS / 1000 }}
+            className="mt-3 rounded-2xl bg-primary px-3 py-2 text-center text-primary-foreground"
+            data-testid="weekly-goal-banner"
+          >
+            <p className="font-bold">{own.t("weekCard.bannerTitle")}</p>
+            <p className="text-sm">{own.t("weekCard.bannerLine", { n: goal })}</p>
+          </motion.div>
+        )}
 
         <div className="relative mt-4">
           <ol className="grid grid-cols-7 gap-1" data-testid="weekly-days">
