@@ -255,7 +255,7 @@ export function FriendStreaksScreen({ streaks, onContinue }: FriendStreaksScreen
   const empty = streaks.length === 0;
   const { extended, others } = splitFriendStreaks([...streaks]);
   const few = streaks.length <= 3;
-  const continued = useRef(false);
+  const still = useReducedMotion() === true;
   const opened = useRef(false);
 
   useEffect(() => {
@@ -263,7 +263,6 @@ export function FriendStreaksScreen({ streaks, onContinue }: FriendStreaksScreen
     opened.current = true;
     pruneMarks(NUDGE_SENT_PREFIX, new Date());
     if (empty) {
-      continued.current = true;
       onContinue();
       return;
     }
@@ -303,7 +302,7 @@ export function FriendStreaksScreen({ streaks, onContinue }: FriendStreaksScreen
                   aria-hidden="true"
                   className="absolute text-amber-300"
                   style={sparkle.style}
-                  animate={{ scale: [0.7, 1, 0.7], opacity: [0.35, 1, 0.35], rotate: [0, 15, 0] }}
+                  animate={still ? undefined : { scale: [0.7, 1, 0.7], opacity: [0.35, 1, 0.35], rotate: [0, 15, 0] }}
                   transition={{ duration: 1.9, repeat: Infinity, delay: sparkle.delay }}
                 >
                   <Sparkles style={{ width: sparkle.size, height: sparkle.size }} />
