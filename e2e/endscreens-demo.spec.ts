@@ -7,6 +7,8 @@ import { expectHome, expectPath, logIn, openSignIn } from "./helpers/app";
 import { EndScreens } from "./pages/EndScreens";
 import { checkA11yWhilePaused, exercises, openSession, play, playUntilShown, playUntilVisible, serviceSelect } from "./pages/session";
 
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
 const DEMO_EMAIL = "demo@velunda.test";
 const DEMO_PASSWORD = process.env.LOCAL_BACKEND_DEMO_PASSWORD || "velunda-demo";
 const LENA = "d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01";

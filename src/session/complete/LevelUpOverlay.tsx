@@ -116,7 +116,7 @@ export function LevelUpOverlay({ show, newLevel, levelName, onClose }: LevelUpOv
             <button
               type="button"
               autoFocus
-              className="sr-only focus:not-sr-only focus:mt-4 focus:rounded-full focus:bg-white/15 focus:px-4 focus:py-2"
+              className="sr-only focus-visible:not-sr-only focus-visible:mt-4 focus-visible:rounded-full focus-visible:bg-white/15 focus-visible:px-4 focus-visible:py-2"
               onClick={(event) => {
                 event.stopPropagation();
                 tap();
