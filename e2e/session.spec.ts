@@ -78,7 +78,8 @@ test.describe("a stored session revoked on the server is healed on the next star
 test("the signed-in user's profile is cached and shown on a start whose profile load fails", async ({ page }) => {
   const user = await createUser({ displayName: "Kavrilo Fan" });
   await signIn(page, user);
-  await expect(page.getByTestId("profile-name")).toHaveText("Kavrilo Fan");
+  // The home screen greets by the first name.
+  await expect(page.getByTestId("profile-name")).toHaveText("Kavrilo");
   await expect.poll(() => storageItem(page, PROFILE_CACHE_KEY)).toContain('"display_name":"Kavrilo Fan"');
 
   // The row changes on the server, but this start cannot read it: the cache stands in.
@@ -86,7 +87,7 @@ test("the signed-in user's profile is cached and shown on a start whose profile 
   await page.route("**/rest/v1/profiles*", (route) => route.abort("internetdisconnected"));
   await page.reload();
   await expectHome(page);
-  await expect(page.getByTestId("profile-name")).toHaveText("Kavrilo Fan");
+  await expect(page.getByTestId("profile-name")).toHaveText("Kavrilo");
 
   // Once the backend answers again, the fresh row replaces the cached one, on screen and in the cache.
   await page.unroute("**/rest/v1/profiles*");

@@ -119,6 +119,12 @@ export async function profileOf(id: string): Promise<Profile | null> {
   };
 }
 
+/** Columns of the user's profile row as the server holds them (null without a row). */
+export async function profileColumns(id: string, columns: string[]): Promise<Record<string, unknown> | null> {
+  const rows = await call("GET", `/rest/v1/profiles?id=eq.${id}&select=${columns.join(",")}`);
+  return Array.isArray(rows) && rows.length > 0 ? record(rows[0]) : null;
+}
+
 export async function updateProfile(id: string, fields: Record<string, unknown>): Promise<void> {
   await call("PATCH", `/rest/v1/profiles?id=eq.${id}`, fields, serviceKey(), { Prefer: "return=minimal" });
 }

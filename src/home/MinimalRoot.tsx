@@ -1,18 +1,31 @@
-// Placeholder until the MinimalRoot screen is built: it names the signed-in user and
-// carries the bottom navigation, as the finished home screen will.
-import { useProfile } from "@/core/auth";
+// The page of "/daily": the one-tap home screen with the bottom navigation beneath. When the
+// onboarding left a request for the first flow, it is taken here, once, before the first paint.
+import { useLayoutEffect, useRef, useState } from "react";
+import { useSession } from "@/core/auth";
 import { AppNav } from "@/ui/AppNav";
+import "@/ui/minimal.css";
+import { MinimalHomeScreen } from "./minimal/MinimalHomeScreen";
+import { takeFlowIntent, type FlowIntent } from "./shared/flowIntent";
 
 export default function MinimalRoot() {
-  const { profile } = useProfile();
-  const name = profile?.display_name ?? profile?.username ?? null;
+  const { user } = useSession();
+  const [intent, setIntent] = useState<FlowIntent | null>(null);
+  // The guard outlives the effect's re-run under strict mode: a second take would find nothing
+  // and must not replace the request already taken.
+  const taken = useRef(false);
+  useLayoutEffect(() => {
+    if (taken.current) return;
+    taken.current = true;
+    const found = takeFlowIntent();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- taken from storage before the first paint, once
+    if (found) setIntent(found);
+  }, []);
+
   return (
-    <main className="flex min-h-dvh flex-col items-center justify-center gap-2 bg-background p-6 pb-28 text-foreground">
-      <h1 data-testid="page-MinimalRoot" className="font-display text-2xl font-bold">
-        MinimalRoot
-      </h1>
-      {name && <p data-testid="profile-name">{name}</p>}
+    <>
+      {/* Another account's sets and settings never carry over into this one's screen. */}
+      <MinimalHomeScreen key={user?.id ?? "signed-out"} intent={intent} />
       <AppNav />
-    </main>
+    </>
   );
 }
