@@ -3,9 +3,9 @@
 // celebration follows, then the shared streaks with the seeded friends, and a nudge reaches
 // the friend. This changes the demo user's figures, so it runs after every other browser test.
 import { expect, test } from "@playwright/test";
-import { expectHome, expectPath, logIn, openSignIn } from "./helpers/app";
+import { expectHome, expectPath, expectToast, logIn, openSignIn } from "./helpers/app";
 import { EndScreens } from "./pages/EndScreens";
-import { checkA11yWhilePaused, exercises, openSession, play, playUntilShown, playUntilVisible, serviceSelect } from "./pages/session";
+import { exercises, expectNoSeriousA11yViolations, openSession, serviceSelect } from "./pages/session";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -21,39 +21,37 @@ test("after a finished flow the demo user sees the summary, the streak and the f
   await openSignIn(page);
   await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   await expectHome(page);
-  await page.clock.install();
+  // The flow plays on the page's own clock: its one exercise takes about 18 s.
   await openSession(page, exercises("wrist-circles"));
-  // From here the flow's time moves only when the test lets it.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-  await playUntilVisible(page, "session-complete", FLOW_MS + 500);
+  await expect(page.getByTestId("session-complete")).toBeVisible({ timeout: FLOW_MS + 10_000 });
 
   const end = new EndScreens(page);
   await expect(end.summary.getByRole("heading", { name: "Flow complete!" })).toBeVisible();
   await expect(end.summary.getByText("1 exercise · crushed it 💪")).toBeVisible();
   await expect(end.weeklyCard).toBeVisible();
-  await playUntilShown(page, page.locator("[data-sonner-toast]").filter({ hasText: "XP saved ✓" }), 10_000);
-  await play(page, 3_000);
+  await expectToast(page, "XP saved ✓");
   const award = await serviceSelect(`xp_awards?user_id=eq.${LENA}&order=created_at.desc&limit=1&select=xp_earned`);
   expect(award).toHaveLength(1);
   await expect(end.totalXp()).toHaveText(`+${(award[0] as { xp_earned: number }).xp_earned}`);
-  await checkA11yWhilePaused(page);
+  await end.settled(end.summary);
+  await expectNoSeriousA11yViolations(page);
 
   // Whether the seeded streak grew depends on the hour the seed was made at; the server's answer decides.
   const [profile] = (await serviceSelect(`profiles?id=eq.${LENA}&select=streak`)) as Array<{ streak: number }>;
   await end.continueFrom(end.summary);
   await expect(end.streak.getByRole("heading", { level: 1 })).toHaveText(new RegExp(`^${profile.streak}-day streak — Streak (extended|alive)!$`));
-  await play(page, 1_500);
-  await checkA11yWhilePaused(page);
+  await end.settled(end.streak);
+  await expectNoSeriousA11yViolations(page);
 
   await end.continueFrom(end.streak);
-  await playUntilShown(page, end.friends, 3_000);
+  await expect(end.friends).toBeVisible();
   await expect(end.friend("Jonas")).toBeVisible();
   await expect(end.nudgeRow("Mia")).toBeVisible();
-  await play(page, 1_500);
-  await checkA11yWhilePaused(page);
+  await end.settled(end.friends);
+  await expectNoSeriousA11yViolations(page);
 
   await end.nudge("Mia");
-  await playUntilShown(page, page.locator("[data-sonner-toast]").filter({ hasText: "Nudged! 👋" }), 3_000);
+  await expectToast(page, "Nudged! 👋");
   const notes = await serviceSelect(`user_notifications?user_id=eq.${MIA}&actor_id=eq.${LENA}&type=eq.nudge&select=content`);
   expect(notes).toHaveLength(1);
 

@@ -20,6 +20,11 @@ export class EndScreens {
     return this.summary.getByTestId("total-xp");
   }
 
+  /** Waits until the step's last block (Continue) has faded in: every block before it has too. */
+  async settled(step: Locator): Promise<void> {
+    await expect(step.getByRole("button", { name: "Continue" }).locator("xpath=..")).toHaveCSS("opacity", "1");
+  }
+
   async continueFrom(step: Locator): Promise<void> {
     await step.getByRole("button", { name: "Continue" }).click();
   }
