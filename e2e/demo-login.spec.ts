@@ -30,6 +30,7 @@ test("the demo user signs in through the app and reads their profile back", asyn
   expect(profile).toMatchObject({
     status: 200,
     email: "demo@velunda.test",
-    row: { username: "lena", display_name: "Lena", onboarding_completed: true, xp: 640, streak: 6 },
+    // XP and streak are left out: other browser tests play as Lena against the same backend.
+    row: { username: "lena", display_name: "Lena", onboarding_completed: true },
   });
 });

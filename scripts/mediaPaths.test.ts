@@ -26,8 +26,11 @@ describe("the manifest the generator works from", () => {
     const speech = refs.filter((r) => r.kind === "speech");
     expect(speech.filter((r) => !r.say || !r.lang)).toEqual([]);
     const inLanguage = (lang: string) =>
-      speech.filter((r) => r.lang === lang).map((r) => r.path.replace(`/${lang}/`, "/<lang>/")).sort();
+      speech.filter((r) => r.lang === lang && r.path.startsWith("voice/")).map((r) => r.path.replace(`/${lang}/`, "/<lang>/")).sort();
     expect(inLanguage("de")).toEqual(inLanguage("en"));
+    // The meditation voices and breath prompts lie in a folder per language, under names of their own.
+    const elsewhere = (lang: string) => speech.filter((r) => r.lang === lang && !r.path.startsWith("voice/")).length;
+    expect(elsewhere("de")).toBe(elsewhere("en"));
     // An exercise's name is spoken in its language, not as its id.
     expect(speech.find((r) => r.path === "voice/en/catcow.mp3")?.say).not.toBe("catcow");
   });

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { ALL_EXERCISES } from "@/engine/exerciseLibrary";
 import { joinMedia, mediaRef } from "@/lib/mediaRef";
+import { ALL_MEDITATIONS, BREATH_MINUTE_OPTIONS, makeBreathSession, MEDITATION_CATEGORIES, type BreathPhase } from "@/meditation/catalogue";
+import { breathPromptUrl, musicUrl, sceneClipUrl } from "@/meditation/mediaUrls";
 import { backgroundTrackUrl, BACKGROUND_TRACKS } from "@/session/media/music";
 import { exerciseVoiceUrl, voiceUrl } from "@/session/media/voice";
 import { NOSLEEP_VIDEO_URL } from "@/session/media/wakeLock";
@@ -38,6 +40,19 @@ describe("the media manifest", () => {
     const missing = addresses.map(objectOf).filter((object) => !listed.has(object));
     expect(missing).toEqual([]);
     expect(addresses.length).toBeGreaterThan(250);
+  });
+
+  it("lists every track, scene clip, breath prompt and guided voice the meditation player can ask for", () => {
+    const sessions = [...ALL_MEDITATIONS, ...BREATH_MINUTE_OPTIONS.map(makeBreathSession)];
+    const phases: BreathPhase[] = ["in", "hold", "out"];
+    const addresses = [
+      ...sessions.flatMap((s) => [musicUrl(s), sceneClipUrl(s)]),
+      ...(["de", "en"] as const).flatMap((lang) => phases.map((p) => breathPromptUrl(p, lang))),
+    ];
+    // The voices are signed by a function, so they are named by their storage paths.
+    const voices = ALL_MEDITATIONS.flatMap((s) => [`Kavrilo-Sounds/${s.audioFile}`, `Kavrilo-Sounds/${s.audioFile_en}`]);
+    expect([...addresses.map(objectOf), ...voices].filter((o) => !listed.has(o))).toEqual([]);
+    expect(MEDITATION_CATEGORIES.filter((c) => c.image && !listed.has(`kavrilo/${c.image}`))).toEqual([]);
   });
 
   it("names the mascot face the round picture shows", async () => {

@@ -1,0 +1,68 @@
+// The meditation page as a user and a tester meet it: the library's choices, the player's
+// parts, and what the server holds after a meditation (its awards and feed rows).
+import { expect, type Page } from "@playwright/test";
+
+function setting(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests through scripts/e2e.mjs`);
+  return value;
+}
+
+async function serviceGet(path: string): Promise<unknown[]> {
+  const key = setting("E2E_SECRET_KEY");
+  const response = await fetch(`${setting("E2E_BACKEND_URL")}${path}`, { headers: { apikey: key, Authorization: `Bearer ${key}` } });
+  if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
+  const rows: unknown = await response.json();
+  return Array.isArray(rows) ? rows : [];
+}
+
+/**
+ * Axe needs timers of its own: with the page's clock paused, the clock moves a millisecond at a
+ * time while it runs.
+ */
+export async function checkA11yWhilePaused(page: Page, check: () => Promise<void>): Promise<void> {
+  let outcome: { error: unknown } | null = null;
+  void check().then(
+    () => (outcome = { error: null }),
+    (error: unknown) => (outcome = { error }),
+  );
+  while (outcome === null) await page.clock.runFor(1);
+  const { error } = outcome as { error: unknown };
+  if (error) throw error;
+}
+
+export const AWARD_PATH = "/rest/v1/rpc/award_session_xp";
+
+export async function openLibrary(page: Page): Promise<void> {
+  await page.goto("/meditation");
+  await expect(page.getByText("Mind & Soul")).toBeVisible();
+}
+
+/** Opens a session from the shelf of short ones by its English title. */
+export async function openShortSession(page: Page, title: string): Promise<void> {
+  const shelf = page.locator("section").filter({ has: page.getByRole("heading", { name: /^3 minutes or less/ }) });
+  await shelf.getByRole("button", { name: new RegExp(`^${title}`) }).click();
+  await expect(page.getByTestId("meditation-intro")).toBeVisible();
+}
+
+export async function openBreathingBreak(page: Page, minutes: number): Promise<void> {
+  await page.getByRole("button", { name: `Breathe for ${minutes} minutes` }).click();
+  await expect(page.getByTestId("meditation-intro")).toContainText("Ready when you are");
+}
+
+export const player = (page: Page) => page.getByTestId("meditation-player");
+export const completeScreen = (page: Page) => page.getByTestId("meditation-complete");
+
+export type AwardRow = { kind: string; xp_earned: number; minutes: number; session_id: string };
+
+export async function meditationAwards(userId: string): Promise<AwardRow[]> {
+  const rows = await serviceGet(`/rest/v1/xp_awards?user_id=eq.${userId}&select=kind,xp_earned,minutes,session_id`);
+  return rows as AwardRow[];
+}
+
+export type FeedRow = { event_type: string; event_data: Record<string, unknown> };
+
+export async function meditationFeedRows(userId: string): Promise<FeedRow[]> {
+  const rows = await serviceGet(`/rest/v1/activity_feed?user_id=eq.${userId}&event_type=eq.meditation_complete&select=event_type,event_data`);
+  return rows as FeedRow[];
+}

@@ -1,0 +1,15 @@
+// What the user's workout log holds for today (the device's local day).
+import type { AppClient } from "@/core/supabase";
+
+export type TodayLogRow = { xp_earned: number | null; exercise_id: string | null };
+
+export async function fetchTodayLogs(client: AppClient, userId: string, from: Date, to: Date): Promise<TodayLogRow[]> {
+  const { data, error } = await client
+    .from("workout_logs")
+    .select("xp_earned, exercise_id")
+    .eq("user_id", userId)
+    .gte("completed_at", from.toISOString())
+    .lt("completed_at", to.toISOString());
+  if (error) throw error;
+  return data ?? [];
+}

@@ -1,0 +1,152 @@
+// The coin sheet: the balance, how coins are earned, and the one thing they buy, a streak freeze.
+import { X } from "lucide-react";
+import { motion, useReducedMotion } from "motion/react";
+import { toast } from "sonner";
+import { useAuth } from "@/core/auth";
+import { hapticImpact, hapticNotify } from "@/core/haptics";
+import { supabase } from "@/core/supabase";
+import { useLanguage } from "@/i18n/LanguageProvider";
+import { StretchCoin } from "@/session/shared/StretchCoin";
+import { Dialog, DialogContent, DialogTitle } from "@/ui/dialog";
+import { attemptFreezePurchase } from "@/home/streakCare/freezePurchase";
+import { refusalFigures } from "@/home/streakCare/streakCareRules";
+import { useOverlayBack } from "@/ui/useOverlayBack";
+import { useSingleFlight } from "@/home/useSingleFlight";
+import { coinShopTexts } from "./coinShopTexts";
+import { STREAK_FREEZE_PRICE } from "./streakPrices";
+
+export type CoinsShopSheetProps = {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+};
+
+function fill(text: string, vars: Record<string, number>): string {
+  return Object.entries(vars).reduce((out, [name, value]) => out.split(`{${name}}`).join(String(value)), text);
+}
+
+export function CoinsShopSheet({ open, onOpenChange }: CoinsShopSheetProps) {
+  const { profile, refreshProfile } = useAuth();
+  const { language } = useLanguage();
+  const still = useReducedMotion() === true;
+  const purchase = useSingleFlight();
+  const texts = coinShopTexts(language);
+  const coins = profile?.coins ?? 0;
+  const equipped = profile?.streak_freeze_available === true;
+
+  const close = () => {
+    void hapticImpact("light");
+    onOpenChange(false);
+  };
+  useOverlayBack(open, () => onOpenChange(false));
+
+  const buy = () =>
+    purchase.run(async () => {
+      if (equipped) return;
+      const { outcome, answer } = await attemptFreezePurchase(supabase, "CoinsShopSheet.buy_streak_freeze");
+      if (outcome === "bought") {
+        void hapticNotify("success");
+        toast.success(texts.boughtOk);
+        await refreshProfile();
+      } else if (outcome === "insufficient") {
+        const { price, coins: balance } = refusalFigures(answer, STREAK_FREEZE_PRICE, coins);
+        toast.error(fill(texts.insufficient, { coins: balance, price }));
+      } else if (outcome === "alreadyEquipped") {
+        toast.info(texts.alreadyEquipped);
+        await refreshProfile();
+      } else {
+        toast.error(texts.failed);
+      }
+    });
+
+  return (
+    <Dialog open={open} onOpenChange={onOpenChange}>
+      <DialogContent
+        data-testid="coin-sheet"
+        aria-describedby={undefined}
+        className="inset-0 left-0 top-0 block h-dvh max-h-none max-w-none translate-x-0 translate-y-0 overflow-y-auto rounded-none border-0 p-0 [&>button:last-child]:hidden"
+      >
+        <DialogTitle className="sr-only">{texts.title}</DialogTitle>
+        <div className="mx-auto flex min-h-full max-w-md flex-col gap-6 px-5 pb-[max(24px,env(safe-area-inset-bottom))] pt-[max(16px,env(safe-area-inset-top))]">
+          <div className="flex justify-end">
+            <button
+              type="button"
+              onClick={close}
+              aria-label={texts.close}
+              className="inline-flex h-11 w-11 items-center justify-center rounded-full bg-muted"
+            >
+              <X className="h-5 w-5" aria-hidden="true" />
+            </button>
+          </div>
+
+          <div className="flex flex-col items-center gap-2 text-center">
+            <motion.div
+              initial={still ? false : { scale: 0.6, opacity: 0 }}
+              animate={{ scale: 1, opacity: 1 }}
+              transition={{ type: "spring", stiffness: 300, damping: 18 }}
+            >
+              <StretchCoin size={72} glow shine />
+            </motion.div>
+            <p className="text-sm text-muted-foreground">{texts.balance}</p>
+            <p className="text-5xl font-bold tabular-nums" data-testid="coin-sheet-balance">
+              {coins}
+            </p>
+          </div>
+
+          <section className="flex flex-col gap-2">
+            <h2 className="text-sm font-semibold uppercase tracking-wide text-muted-foreground">{texts.earnTitle}</h2>
+            <EarnRow label={texts.earnSession} amount={10} />
+            <EarnRow label={texts.earnStreak} amount={5} />
+          </section>
+
+          <section className="flex flex-col gap-2">
+            <h2 className="text-sm font-semibold uppercase tracking-wide text-muted-foreground">{texts.spendTitle}</h2>
+            <div className="flex items-center gap-3 rounded-2xl border border-border bg-card p-4">
+              <span className="text-2xl" aria-hidden="true">
+                ❄️
+              </span>
+              <div className="min-w-0 flex-1">
+                <p className="font-semibold">{texts.freezeTitle}</p>
+                <p className="text-sm text-muted-foreground">{texts.freezeDesc}</p>
+              </div>
+              {equipped ? (
+                <span className="rounded-full bg-secondary px-3 py-1.5 text-sm font-semibold text-secondary-foreground">
+                  {texts.freezeActive} ❄️
+                </span>
+              ) : (
+                <button
+                  type="button"
+                  onClick={() => void buy()}
+                  disabled={purchase.busy}
+                  data-testid="coin-sheet-buy-freeze"
+                  className="inline-flex h-11 shrink-0 items-center gap-1.5 rounded-full bg-primary px-4 font-semibold text-primary-foreground disabled:opacity-60"
+                >
+                  {purchase.busy ? (
+                    "…"
+                  ) : (
+                    <>
+                      <span className="sr-only">{texts.freezeTitle} </span>
+                      <StretchCoin size={18} />
+                      {STREAK_FREEZE_PRICE}
+                    </>
+                  )}
+                </button>
+              )}
+            </div>
+          </section>
+        </div>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+function EarnRow({ label, amount }: { label: string; amount: number }) {
+  return (
+    <div className="flex items-center justify-between rounded-2xl bg-muted px-4 py-3">
+      <span>{label}</span>
+      <span className="inline-flex items-center gap-1 font-semibold tabular-nums">
+        {`+${amount} `}
+        <StretchCoin size={16} />
+      </span>
+    </div>
+  );
+}
