@@ -1,12 +1,10 @@
 // The sign-in page's legal links at a phone's size: targets a finger can hit, and a legal page
 // that opens as a dialog without a second main landmark.
 import { expect, test } from "@playwright/test";
-import { openSignIn } from "./helpers/app";
-
-test.use({ viewport: { width: 390, height: 844 } });
+import { SignInPage } from "./pages/SignInPage";
 
 test("the footer's legal links are at least 24 px tall, and an open legal page leaves one main landmark", async ({ page }) => {
-  await openSignIn(page);
+  await new SignInPage(page).open();
   const footer = page.locator("footer");
   for (const name of ["Terms", "Privacy Policy", "Legal Notice"]) {
     const box = await footer.getByRole("button", { name, exact: true }).boundingBox();

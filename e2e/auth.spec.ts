@@ -2,20 +2,7 @@
 // confirmation, password and username sign-in, the refusals in both languages, recovery by
 // code, Google through the fake identity provider, and the guest start.
 import { expect, test } from "@playwright/test";
-import {
-  codeField,
-  expectHome,
-  expectPath,
-  expectToast,
-  identifierField,
-  logIn,
-  openSignIn,
-  passwordField,
-  storedAuth,
-  storeLanguage,
-  submitButton,
-  type Language,
-} from "./helpers/app";
+import { expectPath, expectToast, storedAuth, storeLanguage, type Language } from "./helpers/app";
 import {
   createUser,
   latestCode,
@@ -28,6 +15,8 @@ import {
   uniqueName,
   usernameLoginStatus,
 } from "./helpers/backend";
+import { AppShell } from "./pages/AppShell";
+import { SignInPage } from "./pages/SignInPage";
 
 const FIRST_NAME = "Zoë-Marie D’Arc";
 
@@ -39,15 +28,16 @@ test.describe("sign-up with e-mail and password", () => {
   });
 
   test("without confirmation the new account is signed in at once and keeps its first name", async ({ page }) => {
+    const signIn = new SignInPage(page);
     await setMailerAutoconfirm(true);
     const email = uniqueEmail("signup");
-    await openSignIn(page, "signup");
-    await identifierField(page).fill(email);
+    await signIn.open("signup");
+    await signIn.identifier.fill(email);
     await page.getByPlaceholder("First name (optional)").fill(FIRST_NAME);
-    await passwordField(page).fill(PASSWORD);
-    await expect(submitButton(page)).toBeDisabled();
+    await signIn.password.fill(PASSWORD);
+    await expect(signIn.submit).toBeDisabled();
     await page.getByRole("checkbox").check();
-    await submitButton(page).click();
+    await signIn.submit.click();
 
     await expectToast(page, "Account created, you're signed in right away. No confirmation email needed.");
     await expect(page.getByTestId("page-Onboarding")).toBeVisible();
@@ -59,15 +49,16 @@ test.describe("sign-up with e-mail and password", () => {
   });
 
   test("with confirmation the e-mailed code activates the account, and the first name survives", async ({ page }) => {
+    const signIn = new SignInPage(page);
     await setMailerAutoconfirm(false);
     const email = uniqueEmail("confirm");
-    await openSignIn(page, "signup");
+    await signIn.open("signup");
     // Typed with capitals and spaces: the account is made for the trimmed, lower-case address.
-    await identifierField(page).fill(`  ${email.toUpperCase()} `);
+    await signIn.identifier.fill(`  ${email.toUpperCase()} `);
     await page.getByPlaceholder("First name (optional)").fill(FIRST_NAME);
-    await passwordField(page).fill(PASSWORD);
+    await signIn.password.fill(PASSWORD);
     await page.getByRole("checkbox").check();
-    await submitButton(page).click();
+    await signIn.submit.click();
 
     await expect(page.getByTestId("auth-mode-verify-email")).toBeVisible();
     await expect(page.getByText("Check your email")).toBeVisible();
@@ -77,15 +68,15 @@ test.describe("sign-up with e-mail and password", () => {
 
     // A wrong code first: refused, the page stays and the field can be corrected.
     const wrong = code === "000000" ? "111111" : "000000";
-    await codeField(page).fill(wrong);
-    await submitButton(page).click();
+    await signIn.code.fill(wrong);
+    await signIn.submit.click();
     await expectToast(page, "That code has expired or doesn't match. Check the digits in the email, or request a new code.");
     await expect(page.getByTestId("auth-mode-verify-email")).toBeVisible();
 
     // Pasted with a space and a hyphen: only the digits count.
-    await codeField(page).fill(`${code.slice(0, 3)} -${code.slice(3)}`);
-    await expect(codeField(page)).toHaveValue(code);
-    await submitButton(page).click();
+    await signIn.code.fill(`${code.slice(0, 3)} -${code.slice(3)}`);
+    await expect(signIn.code).toHaveValue(code);
+    await signIn.submit.click();
     await expectToast(page, "Email confirmed, you're signed in.");
     await expect(page.getByTestId("page-Onboarding")).toBeVisible();
     const stored = await storedAuth(page);
@@ -94,13 +85,14 @@ test.describe("sign-up with e-mail and password", () => {
 
   for (const confirmation of [false, true]) {
     test(`an address that is already registered is refused, confirmation ${confirmation ? "on" : "off"}`, async ({ page }) => {
+      const signIn = new SignInPage(page);
       await setMailerAutoconfirm(!confirmation);
       const user = await createUser();
-      await openSignIn(page, "signup");
-      await identifierField(page).fill(user.email);
-      await passwordField(page).fill(PASSWORD);
+      await signIn.open("signup");
+      await signIn.identifier.fill(user.email);
+      await signIn.password.fill(PASSWORD);
       await page.getByRole("checkbox").check();
-      await submitButton(page).click();
+      await signIn.submit.click();
       await expectToast(page, "This email is already registered.");
       await expect(page.getByTestId("auth-mode-signup")).toBeVisible();
       expect(await storedAuth(page)).toBeNull();
@@ -110,10 +102,12 @@ test.describe("sign-up with e-mail and password", () => {
 
 test.describe("log in", () => {
   test("by e-mail, typed with capitals and surrounding spaces", async ({ page }) => {
+    const signIn = new SignInPage(page);
+    const shell = new AppShell(page);
     const user = await createUser();
-    await openSignIn(page);
-    await logIn(page, `  ${user.email.toUpperCase()}  `, user.password);
-    await expectHome(page);
+    await signIn.open();
+    await signIn.logIn(`  ${user.email.toUpperCase()}  `, user.password);
+    await shell.expectHome();
     expect((await storedAuth(page))?.userId).toBe(user.id);
   });
 
@@ -122,11 +116,13 @@ test.describe("log in", () => {
     ['"@" and capitals', (u: string) => `@${u.toUpperCase()}`],
   ] as const) {
     test(`by username, with ${name}`, async ({ page }) => {
+      const signIn = new SignInPage(page);
+      const shell = new AppShell(page);
       const username = uniqueName("kav");
       const user = await createUser({ username });
-      await openSignIn(page);
-      await logIn(page, typed(username), user.password);
-      await expectHome(page);
+      await signIn.open();
+      await signIn.logIn(typed(username), user.password);
+      await shell.expectHome();
       expect((await storedAuth(page))?.userId).toBe(user.id);
     });
   }
@@ -158,29 +154,31 @@ for (const language of ["en", "de"] as const) {
     });
 
     test("a wrong password by e-mail and by username; the typed values stay", async ({ page }) => {
+      const signIn = new SignInPage(page);
       const username = uniqueName("wrong");
       const user = await createUser({ username });
-      await openSignIn(page);
-      await logIn(page, user.email, "not-the-password1");
+      await signIn.open();
+      await signIn.logIn(user.email, "not-the-password1");
       await expectToast(page, texts.wrongEmail);
-      await expect(identifierField(page)).toHaveValue(user.email);
-      await expect(passwordField(page)).toHaveValue("not-the-password1");
+      await expect(signIn.identifier).toHaveValue(user.email);
+      await expect(signIn.password).toHaveValue("not-the-password1");
 
-      await logIn(page, `@${username}`, "not-the-password2");
+      await signIn.logIn(`@${username}`, "not-the-password2");
       await expectToast(page, texts.wrongUsername);
       await expectPath(page, "/auth");
       expect(await storedAuth(page)).toBeNull();
     });
 
     test("too many username attempts, even with the right password at last", async ({ page }) => {
+      const signIn = new SignInPage(page);
       const username = uniqueName("many");
       const user = await createUser({ username });
       // All but the last allowed attempt go straight to the function, from the browser's address.
       for (let i = 1; i < USERNAME_ATTEMPTS; i++) expect(await usernameLoginStatus(username, "guess")).toBe(401);
-      await openSignIn(page);
-      await logIn(page, username, "guess");
+      await signIn.open();
+      await signIn.logIn(username, "guess");
       await expectToast(page, texts.wrongUsername);
-      await logIn(page, username, user.password);
+      await signIn.logIn(username, user.password);
       await expectToast(page, texts.tooMany);
       await expectPath(page, "/auth");
       expect(await storedAuth(page)).toBeNull();
@@ -189,23 +187,25 @@ for (const language of ["en", "de"] as const) {
 }
 
 test("recovery by e-mailed code sets the new password and signs in", async ({ page }) => {
+  const signIn = new SignInPage(page);
+  const shell = new AppShell(page);
   const user = await createUser();
   const newPassword = "Kavrilo-9-neu";
-  await openSignIn(page);
+  await signIn.open();
   await page.getByRole("button", { name: "Forgot password?" }).click();
   await expect(page.getByTestId("auth-mode-forgot")).toBeVisible();
-  await identifierField(page).fill(user.email);
-  await submitButton(page).click();
+  await signIn.identifier.fill(user.email);
+  await signIn.submit.click();
   await expect(page.getByRole("heading", { name: "Email sent" })).toBeVisible();
   await page.getByRole("button", { name: "Enter code" }).click();
 
   await expect(page.getByTestId("auth-mode-reset-code")).toBeVisible();
-  await expect(identifierField(page)).toHaveValue(user.email);
-  await codeField(page).fill(await latestCode(user.email, "recovery"));
-  await passwordField(page).fill(newPassword);
-  await submitButton(page).click();
+  await expect(signIn.identifier).toHaveValue(user.email);
+  await signIn.code.fill(await latestCode(user.email, "recovery"));
+  await signIn.password.fill(newPassword);
+  await signIn.submit.click();
   await expectToast(page, "Password changed. You're signed in.");
-  await expectHome(page);
+  await shell.expectHome();
 
   await expect(passwordSession(user.email, user.password)).rejects.toThrow(/invalid_credentials/);
   expect(await passwordSession(user.email, newPassword)).toHaveProperty("access_token");
@@ -217,6 +217,8 @@ test.describe("Google on the web", () => {
     ["a new address", false],
   ] as const) {
     test(`${name} returns through /auth/callback`, async ({ page }) => {
+      const signIn = new SignInPage(page);
+      const shell = new AppShell(page);
       const email = existing ? (await createUser()).email : uniqueEmail("google");
       const visited: string[] = [];
       page.on("framenavigated", (frame) => {
@@ -224,14 +226,14 @@ test.describe("Google on the web", () => {
         // The client also rewrites the address to drop the tokens: one entry per path in a row.
         if (frame === page.mainFrame() && visited.at(-1) !== path) visited.push(path);
       });
-      await openSignIn(page);
+      await signIn.open();
       await page.getByRole("button", { name: "Continue with Google" }).click();
       await expect(page).toHaveTitle("Sign in with Google (local)");
       await page.getByLabel("E-mail").fill(email);
       await page.getByRole("button", { name: "Continue" }).click();
 
       if (existing) {
-        await expectHome(page);
+        await shell.expectHome();
       } else {
         // A new account goes on from "/daily" to onboarding.
         await expect(page.getByTestId("page-Onboarding")).toBeVisible();
@@ -248,8 +250,9 @@ test.describe("Google on the web", () => {
 });
 
 test("continue as guest starts an anonymous account with its own profile", async ({ page }) => {
-  await openSignIn(page);
-  await page.getByRole("button", { name: "Continue as guest" }).click();
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  await signIn.continueAsGuest();
   await expect(page.getByTestId("page-Onboarding")).toBeVisible();
   const stored = await storedAuth(page);
   expect(stored?.isAnonymous).toBe(true);

@@ -3,7 +3,8 @@ import { expect, test, type Page } from "@playwright/test";
 
 // The developer gallery (routed in this test build only) draws every outfit entry, pose, world
 // and scene, and holds the editor. Scenes hold still under reduced motion, so screenshots match.
-test.use({ viewport: { width: 390, height: 844 }, reducedMotion: "reduce" });
+// Drawn as its screenshots were taken: without the phone emulation's text autosizing.
+test.use({ viewport: { width: 390, height: 844 }, reducedMotion: "reduce", isMobile: false, hasTouch: false });
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -1,17 +1,18 @@
 import { expect, test } from "@playwright/test";
+import { AUTH_STORAGE_KEY, DEMO_USER } from "./helpers/backend";
+import { SignInPage } from "./pages/SignInPage";
 
 // The e2e backend starts on a fresh data folder, so supabase/seed.sql's demo world is there,
 // with the default demo password.
 const BACKEND = process.env.E2E_BACKEND_URL ?? "";
 const KEY = process.env.E2E_PUBLISHABLE_KEY ?? "";
-const AUTH_KEY = "sb-velunda-e2e-auth-token";
 
 test("the demo user signs in through the app and reads their profile back", async ({ page }) => {
   test.skip(!BACKEND || !KEY, "needs the backend that scripts/e2e.mjs starts");
-  await page.goto("/auth");
-  await page.getByPlaceholder("Email or @username").fill("demo@velunda.test");
-  await page.getByPlaceholder("Password").fill(process.env.LOCAL_BACKEND_DEMO_PASSWORD || "velunda-demo");
-  await page.getByRole("button", { name: "Log In", exact: true }).click();
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  await expect(signIn.identifier).toHaveAttribute("placeholder", "Email or @username");
+  await signIn.logIn(DEMO_USER.email, DEMO_USER.password);
   await expect(page).not.toHaveURL(/\/auth(\?|$)/, { timeout: 15_000 });
 
   // The session the app's client stored, used from the page: cross-origin, as in production.
@@ -25,7 +26,7 @@ test("the demo user signs in through the app and reads their profile back", asyn
       });
       return { status: res.status, email: session.user.email, row: await res.json() };
     },
-    [BACKEND, KEY, AUTH_KEY] as const,
+    [BACKEND, KEY, AUTH_STORAGE_KEY] as const,
   );
   expect(profile).toMatchObject({
     status: 200,

@@ -4,10 +4,9 @@
 // the friend. This changes the demo user's figures, so it runs after every other browser test.
 import { expect, test } from "@playwright/test";
 import { expectHome, expectPath, expectToast, logIn, openSignIn } from "./helpers/app";
+import { expectNoSeriousA11yViolations } from "./helpers/axe";
 import { EndScreens } from "./pages/EndScreens";
-import { exercises, expectNoSeriousA11yViolations, openSession, serviceSelect } from "./pages/session";
-
-test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+import { exercises, openSession, serviceSelect } from "./pages/session";
 
 const DEMO_EMAIL = "demo@velunda.test";
 const DEMO_PASSWORD = process.env.LOCAL_BACKEND_DEMO_PASSWORD || "velunda-demo";

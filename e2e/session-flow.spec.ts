@@ -4,23 +4,22 @@
 // the browser's back asks before leaving. Fresh accounts: the demo user's figures are another
 // test's, and the tests here change XP.
 import { expect, test, type Page, type Response } from "@playwright/test";
-import { expectHome, expectPath, expectToast, logIn, openSignIn } from "./helpers/app";
+import { expectNoSeriousA11yViolations } from "./helpers/axe";
+import { expectPath, expectToast } from "./helpers/app";
 import { createUser, type TestUser } from "./helpers/backend";
 import { EndScreens } from "./pages/EndScreens";
+import { checkA11yWhilePaused, play, playUntilShown, playUntilVisible } from "./helpers/clock";
 import {
-  checkA11yWhilePaused,
   clearFaults,
   exercises,
-  expectNoSeriousA11yViolations,
   injectFault,
   openSession,
-  play,
-  playUntilShown,
-  playUntilVisible,
   queuedAwards,
   serverXp,
   sessionFeedRows,
 } from "./pages/session";
+import { AppShell } from "./pages/AppShell";
+import { SignInPage } from "./pages/SignInPage";
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: "serial", timeout: 60_000 });
@@ -31,9 +30,10 @@ const FLOW = exercises("wrist-circles");
 const FLOW_MS = 17_800;
 
 async function signIn(page: Page, user: TestUser): Promise<void> {
-  await openSignIn(page);
-  await logIn(page, user.email, user.password);
-  await expectHome(page);
+  const signInPage = new SignInPage(page);
+  await signInPage.open();
+  await signInPage.logIn(user.email, user.password);
+  await new AppShell(page).expectHome();
 }
 
 function recordResponses(page: Page): Response[] {
@@ -156,7 +156,7 @@ test("the browser's back asks before leaving, and leaving leaves no way back int
 
   await page.goBack();
   await page.getByRole("button", { name: "Leave Kavrilo in the rain" }).click();
-  await expectHome(page);
+  await new AppShell(page).expectHome();
   await page.goBack();
   await expect(page.getByTestId("active-session")).toHaveCount(0);
   expect(new URL(page.url()).pathname).not.toBe("/session");
@@ -166,6 +166,6 @@ test("opening /session without a launch goes straight to /daily", async ({ page 
   const user = await createUser();
   await signIn(page, user);
   await page.goto("/session");
-  await expectHome(page);
+  await new AppShell(page).expectHome();
   await expect(page.getByTestId("active-session")).toHaveCount(0);
 });

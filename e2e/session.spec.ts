@@ -1,7 +1,7 @@
 // The auth provider against the real local backend: a session revoked on the server is
 // healed on the next start, the profile cache, and the friend-request badge.
 import { expect, test, type Page } from "@playwright/test";
-import { expectHome, logIn, openSignIn, storageItem, storedAuth } from "./helpers/app";
+import { storageItem, storedAuth } from "./helpers/app";
 import {
   addFriendship,
   createUser,
@@ -13,18 +13,22 @@ import {
   updateProfile,
   type TestUser,
 } from "./helpers/backend";
+import { AppShell } from "./pages/AppShell";
+import { SignInPage } from "./pages/SignInPage";
 
 const SKIP_AUTO_GUEST_KEY = "velunda_skip_auto_guest";
 
 async function signIn(page: Page, user: TestUser): Promise<void> {
-  await openSignIn(page);
-  await logIn(page, user.email, user.password);
-  await expectHome(page);
+  const signInPage = new SignInPage(page);
+  await signInPage.open();
+  await signInPage.logIn(user.email, user.password);
+  await new AppShell(page).expectHome();
 }
 
 async function signInAsGuest(page: Page): Promise<string> {
-  await openSignIn(page);
-  await page.getByRole("button", { name: "Continue as guest" }).click();
+  const signInPage = new SignInPage(page);
+  await signInPage.open();
+  await signInPage.continueAsGuest();
   await expect(page.getByTestId("page-Onboarding")).toBeVisible();
   const stored = await storedAuth(page);
   expect(stored?.isAnonymous).toBe(true);
@@ -70,7 +74,7 @@ test.describe("a stored session revoked on the server is healed on the next star
     const user = await createUser();
     await signIn(page, user);
     await page.reload();
-    await expectHome(page);
+    await new AppShell(page).expectHome();
     expect((await storedAuth(page))?.userId).toBe(user.id);
   });
 });
@@ -86,7 +90,7 @@ test("the signed-in user's profile is cached and shown on a start whose profile 
   await updateProfile(user.id, { display_name: "Renamed" });
   await page.route("**/rest/v1/profiles*", (route) => route.abort("internetdisconnected"));
   await page.reload();
-  await expectHome(page);
+  await new AppShell(page).expectHome();
   await expect(page.getByTestId("profile-name")).toHaveText("Kavrilo");
 
   // Once the backend answers again, the fresh row replaces the cached one, on screen and in the cache.
@@ -107,20 +111,21 @@ test("the community tab's badge counts the friend requests waiting for the user"
   await addFriendship(user.id, asked.id, "pending");
 
   await signIn(page, user);
-  const badge = page.getByTestId("friend-request-badge");
-  await expect(badge).toHaveText("2");
-  await expect(page.getByRole("navigation").getByRole("button", { name: /Social/ })).toContainText("2");
+  const shell = new AppShell(page);
+  await expect(shell.friendBadge).toHaveText("2");
+  await expect(shell.tab("Social")).toContainText("2");
 
   for (const other of rest) await addFriendship(other.id, user.id, "pending");
   await page.reload();
-  await expect(badge).toHaveText("9+");
+  await expect(shell.friendBadge).toHaveText("9+");
 });
 
 test("without friend requests the tab shows no badge", async ({ page }) => {
   const user = await createUser();
   await signIn(page, user);
-  await expect(page.getByRole("navigation").getByRole("button", { name: "Social" })).toBeVisible();
-  await expect(page.getByTestId("friend-request-badge")).toHaveCount(0);
+  const shell = new AppShell(page);
+  await expect(shell.tab("Social")).toBeVisible();
+  await expect(shell.friendBadge).toHaveCount(0);
 });
 
 // The phone app's start, run in the browser: Capacitor's custom platform makes the app

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectHome, logIn, openSignIn } from "./helpers/app";
 import { createUser } from "./helpers/backend";
+import { AppShell } from "./pages/AppShell";
+import { SignInPage } from "./pages/SignInPage";
 
 // In a browser the native paths (reminders, push, keep-awake, bundle updates, back button)
 // must stay silent: no uncaught error, no error line, while a user signs in and moves around.
@@ -17,18 +18,20 @@ function watchErrors(page: Page): string[] {
 }
 
 test("signing in and moving between pages runs no native path and raises no error", async ({ page }) => {
+  const signIn = new SignInPage(page);
+  const shell = new AppShell(page);
   const errors = watchErrors(page);
   const user = await createUser({ displayName: "Web" });
   await page.goto("/");
-  await openSignIn(page);
-  await logIn(page, user.email, user.password);
-  await expectHome(page);
+  await signIn.open();
+  await signIn.logIn(user.email, user.password);
+  await shell.expectHome();
   // The bottom bar's tab, then full loads of other pages (each one a fresh start-up).
-  await page.getByRole("button", { name: "Calm" }).click();
-  await expect(page.getByTestId("page-Meditation")).toBeVisible();
+  await shell.openTab("Calm");
+  await shell.expectScreen("Meditation");
   for (const [path, name] of [["/activities", "Activities"], ["/profile", "MinimalProfile"], ["/daily", "MinimalRoot"]]) {
     await page.goto(path);
-    await expect(page.getByTestId(`page-${name}`)).toBeVisible();
+    await shell.expectScreen(name);
   }
   expect(await page.evaluate(() => document.documentElement.className)).toContain("plat-web");
   expect(errors).toEqual([]);

@@ -1,4 +1,5 @@
-// `npm test`: generated types up to date, type checks, lint, unit tests, then browser tests. Stops at the first failing step.
+// `npm test`: generated types up to date, type checks, lint, unit tests, browser tests, then the
+// start-up size check on the browser tests' production build. Stops at the first failing step.
 import { run } from "./proc.mjs";
 
 const steps = [
@@ -9,6 +10,7 @@ const steps = [
   ["npx", ["vitest", "run"]],
   ["npx", ["tsx", "local-backend/scripts/testPg15.ts"]],
   ["node", ["scripts/e2e.mjs"]],
+  ["node", ["scripts/size.mjs", "--no-build", "--out", "dist-e2e"]],
 ];
 
 for (const [cmd, args] of steps) {

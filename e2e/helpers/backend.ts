@@ -19,6 +19,12 @@ export const PROFILE_CACHE_KEY = "velunda-profile-cache-v1";
 
 export const PASSWORD = "Stretch-2024";
 
+/** The demo account of supabase/seed.sql, with the backend's default demo password. */
+export const DEMO_USER = {
+  email: "demo@velunda.test",
+  password: process.env.LOCAL_BACKEND_DEMO_PASSWORD || "velunda-demo",
+} as const;
+
 /** A short lower-case name nobody else in this run has. */
 export function uniqueName(prefix: string): string {
   return `${prefix}${Date.now().toString(36)}${randomBytes(3).toString("hex")}`;

@@ -1,8 +1,9 @@
 // The minimal home screen ("/daily") as a user meets it: the Start-now card, the preview sheet
 // of a long press, the sets and their naming dialog, and the launch it hands to the session.
 import { expect, type Locator, type Page } from "@playwright/test";
-import { expectPath, logIn, openSignIn } from "../helpers/app";
+import { expectPath } from "../helpers/app";
 import type { TestUser } from "../helpers/backend";
+import { SignInPage } from "./SignInPage";
 
 /** What the home screen leaves in session storage for the session screen. */
 export const SESSION_LAUNCH_KEY = "velunda_session";
@@ -28,8 +29,9 @@ export class HomePage {
   }
 
   async signIn(user: TestUser): Promise<void> {
-    await openSignIn(this.page);
-    await logIn(this.page, user.email, user.password);
+    const signIn = new SignInPage(this.page);
+    await signIn.open();
+    await signIn.logIn(user.email, user.password);
     await this.expectShown();
   }
 

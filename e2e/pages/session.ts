@@ -1,7 +1,6 @@
 // The session screen as a user and a tester meet it: the launch a home screen leaves, the
 // player's parts, the award queue on the device and the XP the server holds.
-import AxeBuilder from "@axe-core/playwright";
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { ALL_EXERCISES, translateExercise, type Exercise } from "../../src/engine/exerciseLibrary.ts";
 
 export const SESSION_LAUNCH_KEY = "velunda_session";
@@ -72,47 +71,4 @@ export async function injectFault(fault: Fault): Promise<void> {
 
 export async function clearFaults(): Promise<void> {
   await fetch(`${setting("E2E_BACKEND_URL")}/__standin/fault`, { method: "DELETE" });
-}
-
-// Zoom is switched off on purpose by the host page (a phone app sized by the system's text
-// setting); axe counts that as critical, so that one rule is left out.
-const RULES_OFF = ["meta-viewport"];
-
-/** Axe over the whole page; serious and critical violations fail, each one named. */
-export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(RULES_OFF).analyze();
-  const failing = violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.impact} ${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  expect(failing, `serious or critical accessibility violations on ${page.url()}`).toEqual([]);
-}
-
-/** Lets the paused fake clock run in short steps, so the page renders between them as it would. */
-export async function play(page: Page, ms: number): Promise<void> {
-  for (let done = 0; done < ms; done += 250) await page.clock.runFor(250);
-}
-
-/** Axe needs timers of its own: while it runs, the paused clock moves a millisecond at a time. */
-export async function checkA11yWhilePaused(page: Page): Promise<void> {
-  let outcome: { error: unknown } | null = null;
-  void expectNoSeriousA11yViolations(page).then(
-    () => (outcome = { error: null }),
-    (error: unknown) => (outcome = { error }),
-  );
-  while (outcome === null) await page.clock.runFor(1);
-  const { error } = outcome as { error: unknown };
-  if (error) throw error;
-}
-
-export async function playUntilVisible(page: Page, testId: string, limitMs: number): Promise<void> {
-  await playUntilShown(page, page.getByTestId(testId), limitMs);
-}
-
-/** Runs the paused clock in short steps until the element shows (network answers come meanwhile). */
-export async function playUntilShown(page: Page, target: Locator, limitMs: number): Promise<void> {
-  for (let done = 0; done < limitMs; done += 250) {
-    if (await target.isVisible()) return;
-    await page.clock.runFor(250);
-  }
-  await expect(target).toBeVisible();
 }

@@ -1,8 +1,8 @@
 // The last line of defence around the whole provider tree.
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { captureException } from "@/core/errorReporting";
-import { hapticImpact } from "@/core/haptics";
 import { readStoredLanguageOrGerman } from "@/i18n/startLanguage";
+import { reloadAfterImpact } from "./reloadPage";
 
 export type AppErrorBoundaryProps = { fallback?: ReactNode; children: ReactNode };
 
@@ -20,11 +20,6 @@ const TEXTS = {
     reload: "Reload",
   },
 } as const;
-
-function reloadPage(): void {
-  void hapticImpact("light");
-  window.location.reload();
-}
 
 export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorBoundaryState> {
   state: AppErrorBoundaryState = { failed: false };
@@ -50,7 +45,7 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
         <p className="max-w-sm text-muted-foreground">{text.body}</p>
         <button
           type="button"
-          onClick={reloadPage}
+          onClick={reloadAfterImpact}
           className="rounded-xl bg-primary px-5 py-3 font-semibold text-primary-foreground active:scale-95"
         >
           {text.reload}

@@ -1,44 +1,54 @@
 // The root of the screen tree: providers, the listeners that render nothing, and the routes.
-import { lazy, Suspense } from "react";
+import { Suspense, useEffect } from "react";
 import { BrowserRouter } from "react-router";
 import { AuthProvider } from "@/core/auth";
-import { syncLanguageElsewhere } from "@/core/languageSync";
+import { isNativePlatform } from "@/core/platform";
 import { ThemeProvider } from "@/core/theme";
-import { LanguageProvider } from "@/i18n/LanguageProvider";
+import { LanguageProvider, type Language } from "@/i18n/LanguageProvider";
+import { quietly } from "@/lib/quietly";
 import { AppRoutes } from "./AppRoutes";
-import { AuthDeepLinkListener } from "./AuthDeepLinkListener";
-import { CreatorCodeRedeemer } from "./CreatorCodeRedeemer";
-import { HardwareBackHandler } from "./HardwareBackHandler";
-import { KeepAwakeController } from "./KeepAwakeController";
-import { OfflineBanner } from "./OfflineBanner";
+import { markFirstScreen } from "./firstScreen";
+import { optionalPart } from "./optionalPart";
 import { PageSkeleton } from "./PageSkeleton";
-import { PushNavigateListener } from "./PushNavigateListener";
-import { ReferralTracker } from "./ReferralTracker";
 import { ScrollToTop } from "./ScrollToTop";
 import { WaitlistGate } from "./WaitlistGate";
 
-const ToastHost = lazy(() => import("./ToastHost"));
+// None of these paints the first screen: each loads after it, in a chunk of its own; the
+// offline banner right away, so it is at hand should the connection drop.
+const OfflineBanner = optionalPart(async () => ({ default: (await import("./OfflineBanner")).OfflineBanner }), { eager: true });
+const ToastHost = optionalPart(() => import("./ToastHost"));
+const NativeListeners = optionalPart(() => import("./NativeListeners"));
+const ReferralListeners = optionalPart(() => import("./ReferralListeners"));
+
+// A language switch is carried to the backend and the reminders by code loaded on the first switch.
+function syncLanguage(language: Language): void {
+  quietly(() => import("@/core/languageSync").then((module) => module.syncLanguageElsewhere(language)));
+}
+
+// Read when the code loads, before any route can replace it.
+const START_ADDRESS: string | null = typeof window === "undefined" ? null : window.location.href;
+
+// Rendered with the route table's first page, so it marks when the first screen is up.
+function FirstScreenMark(): null {
+  useEffect(markFirstScreen, []);
+  return null;
+}
 
 export function AppRoot() {
   return (
     <WaitlistGate>
       <ThemeProvider>
-        <LanguageProvider onLanguageChange={syncLanguageElsewhere}>
+        <LanguageProvider onLanguageChange={syncLanguage}>
           <OfflineBanner />
-          <Suspense fallback={null}>
-            <ToastHost />
-          </Suspense>
+          <ToastHost />
           <BrowserRouter>
             <AuthProvider>
               <ScrollToTop />
-              <HardwareBackHandler />
-              <KeepAwakeController />
-              <AuthDeepLinkListener />
-              <PushNavigateListener />
-              <CreatorCodeRedeemer />
-              <ReferralTracker />
+              {isNativePlatform() && <NativeListeners />}
+              <ReferralListeners startAddress={START_ADDRESS} />
               <Suspense fallback={<PageSkeleton />}>
                 <AppRoutes />
+                <FirstScreenMark />
               </Suspense>
             </AuthProvider>
           </BrowserRouter>

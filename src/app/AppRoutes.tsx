@@ -1,14 +1,14 @@
 // The route table. Every page module loads on demand the first time its route renders.
 import { lazy, type ReactNode } from "react";
 import { Navigate, Route, Routes } from "react-router";
-import { OnboardingGate } from "./OnboardingGate";
 import { PageErrorBoundary } from "./PageErrorBoundary";
 import { RequireAuth } from "./RequireAuth";
 import { RootRedirect } from "./RootRedirect";
 
-const Auth = lazy(() => import("./Auth"));
+// The sign-in page's texts load beside it; the page shows once both have arrived.
+const Auth = lazy(() => Promise.all([import("./Auth"), import("@/i18n/authTexts")]).then(([page]) => page));
 const AuthCallback = lazy(() => import("./AuthCallback"));
-const Onboarding = lazy(() => import("@/pages/Onboarding"));
+const OnboardingRoute = lazy(() => import("./OnboardingRoute"));
 const ResetPassword = lazy(() => import("@/pages/ResetPassword"));
 const MinimalRoot = lazy(() => import("@/home/MinimalRoot"));
 const DailyStretch = lazy(() => import("@/home/DailyStretch"));
@@ -60,14 +60,7 @@ export function AppRoutes() {
         }
       />
       <Route path="/auth/callback" element={<AuthCallback />} />
-      <Route
-        path="/onboarding"
-        element={
-          <OnboardingGate>
-            <Onboarding />
-          </OnboardingGate>
-        }
-      />
+      <Route path="/onboarding" element={<OnboardingRoute />} />
       <Route path="/reset-password" element={<ResetPassword />} />
       <Route path="/daily" element={guarded("Daily Flow", <MinimalRoot />)} />
       <Route path="/daily/klassisch" element={guarded("Daily Flow", <DailyStretch />)} />

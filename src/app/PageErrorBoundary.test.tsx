@@ -54,8 +54,8 @@ describe("PageErrorBoundary", () => {
     );
     expect(screen.getByText("\u201CDaily Flow\u201D couldn't be loaded.")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
     expect(hapticImpact).toHaveBeenCalledWith("light");
-    expect(reload).toHaveBeenCalledOnce();
   });
 
   test("without a page name it reports 'unknown' and names no page", () => {

@@ -1,10 +1,10 @@
 // Catches a failing page (render error or a page module that would not load) and offers a reload.
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { RotateCcw } from "lucide-react";
 import { captureException } from "@/core/errorReporting";
-import { hapticImpact } from "@/core/haptics";
 import type { Language } from "@/i18n/lookup";
 import { readStoredLanguageOrGerman } from "@/i18n/startLanguage";
+import { RotateCcwIcon } from "@/ui/shellIcons";
+import { reloadAfterImpact } from "./reloadPage";
 
 export type PageErrorBoundaryProps = { pageName?: string; children: ReactNode };
 
@@ -13,11 +13,6 @@ type PageErrorBoundaryState = { failed: boolean };
 function pageFailureLine(language: Language, pageName: string | undefined): string {
   if (!pageName) return language === "en" ? "This page couldn't be loaded." : "Diese Seite konnte nicht geladen werden.";
   return language === "en" ? `\u201C${pageName}\u201D couldn't be loaded.` : `\u201E${pageName}\u201C konnte nicht geladen werden.`;
-}
-
-function reloadPage(): void {
-  void hapticImpact("light");
-  window.location.reload();
 }
 
 export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErrorBoundaryState> {
@@ -48,10 +43,10 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
         <p className="text-muted-foreground">{pageFailureLine(language, this.props.pageName)}</p>
         <button
           type="button"
-          onClick={reloadPage}
+          onClick={reloadAfterImpact}
           className="inline-flex items-center gap-2 rounded-xl bg-primary px-5 py-3 font-semibold text-primary-foreground active:scale-95"
         >
-          <RotateCcw className="size-4" aria-hidden="true" />
+          <RotateCcwIcon className="size-4" aria-hidden="true" />
           {language === "en" ? "Try again" : "Erneut versuchen"}
         </button>
       </main>

@@ -4,12 +4,17 @@ import { useEffect } from "react";
 import { useSession } from "@/core/auth";
 import { captureReferralCode, redeemPendingReferral } from "@/core/referrals";
 
-export function ReferralTracker() {
+export type ReferralTrackerProps = {
+  /** Where the code is looked for; the current address unless given. */
+  address?: string | null;
+};
+
+export function ReferralTracker({ address }: ReferralTrackerProps) {
   const { user } = useSession();
 
   useEffect(() => {
-    captureReferralCode();
-  }, []);
+    captureReferralCode(address);
+  }, [address]);
 
   // A new user object (a sign-in, or a later session update) is a new chance to redeem.
   useEffect(() => {

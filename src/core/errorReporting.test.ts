@@ -15,7 +15,9 @@ async function freshModule(): Promise<Module> {
   return import("./errorReporting");
 }
 
+// The row's module loads with the first report.
 async function settle() {
+  await vi.dynamicImportSettled();
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
@@ -86,7 +88,8 @@ describe("captureException", () => {
   });
 
   test("platform is ios only for an iPhone user agent", async () => {
-    const { buildClientErrorRow } = await freshModule();
+    await freshModule();
+    const { buildClientErrorRow } = await import("./errorRows");
     const agent = vi.spyOn(navigator, "userAgent", "get");
     agent.mockReturnValue("Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)");
     expect(buildClientErrorRow("x", undefined, null).platform).toBe("ios");

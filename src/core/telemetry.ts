@@ -1,7 +1,7 @@
 // Three light usage channels that never disturb the user: app-session timing (app_sessions
 // rows), presence pings to the ingest service, and sign-in funnel lines in client_errors.
 // Every failure is dropped where it happens; nothing here throws to its caller.
-import { reportingUserId, rowPlatform } from "./errorReporting";
+import { reportingUserId, rowPlatform } from "./errorRows";
 import { addAppStateListener } from "./native/appPlugin";
 import { getPlatform, isNativePlatform, type PlatformName } from "./platform";
 import { PRESENCE_INGEST_URL } from "./settings";

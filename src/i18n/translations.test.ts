@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import "./authTexts";
 import "./families";
 import { placeholdersOf, type DictionaryEntry } from "./lookup";
 import { TRANSLATIONS } from "./translations";

@@ -1,10 +1,10 @@
 // Placeholder until the MinimalProfile screen is built.
+import { PlaceholderScreen, SignOutButton } from "@/ui/PlaceholderScreen";
+
 export default function MinimalProfile() {
   return (
-    <main className="flex min-h-dvh items-center justify-center bg-background p-6 text-foreground">
-      <h1 data-testid="page-MinimalProfile" className="font-display text-2xl font-bold">
-        MinimalProfile
-      </h1>
-    </main>
+    <PlaceholderScreen name="MinimalProfile">
+      <SignOutButton />
+    </PlaceholderScreen>
   );
 }

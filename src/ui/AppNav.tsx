@@ -1,21 +1,39 @@
 // The bottom tab bar of the main screens, with the friend-request badge on the community tab.
 import type { ShellTextKey } from "@/i18n/textKeys";
-import { House, Moon, UserRound, Users, type LucideIcon } from "lucide-react";
 import { useReducedMotion } from "motion/react";
-import { useRef, type MouseEvent, type PointerEvent } from "react";
+import { useRef, type MouseEvent, type PointerEvent, type ReactElement } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { usePendingFriendRequestCount } from "@/core/api/useFriendRequests";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { useLanguage } from "@/i18n/LanguageProvider";
-import { cn } from "./cn";
+import { strokeIcon, type ShellIconProps } from "./shellIcons";
 
-type Tab = { path: string; labelKey: ShellTextKey; Icon: LucideIcon };
+// The tabs' icons, drawn as lucide draws them.
+const HouseIcon = strokeIcon([
+  "M15 21v-8a1 1 0 0 0-1-1h-4a1 1 0 0 0-1 1v8",
+  "M3 10a2 2 0 0 1 .709-1.528l7-6a2 2 0 0 1 2.582 0l7 6A2 2 0 0 1 21 10v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z",
+]);
+
+const MoonIcon = strokeIcon([
+  "M20.985 12.486a9 9 0 1 1-9.473-9.472c.405-.022.617.46.402.803a6 6 0 0 0 8.268 8.268c.344-.215.825-.004.803.401",
+]);
+
+const UsersIcon = strokeIcon([
+  "M16 21v-2a4 4 0 0 0-4-4H6a4 4 0 0 0-4 4v2",
+  "M16 3.128a4 4 0 0 1 0 7.744",
+  "M22 21v-2a4 4 0 0 0-3-3.87",
+  "M5 7a4 4 0 1 0 8 0a4 4 0 1 0-8 0",
+]);
+
+const UserRoundIcon = strokeIcon(["M7 8a5 5 0 1 0 10 0a5 5 0 1 0-10 0", "M20 21a8 8 0 0 0-16 0"]);
+
+type Tab = { path: string; labelKey: ShellTextKey; Icon: (props: ShellIconProps) => ReactElement };
 
 const TABS: readonly Tab[] = [
-  { path: "/daily", labelKey: "nav.dailyStretch", Icon: House },
-  { path: "/meditation", labelKey: "nav.meditation", Icon: Moon },
-  { path: "/activities", labelKey: "nav.activities", Icon: Users },
-  { path: "/profile", labelKey: "nav.profile", Icon: UserRound },
+  { path: "/daily", labelKey: "nav.dailyStretch", Icon: HouseIcon },
+  { path: "/meditation", labelKey: "nav.meditation", Icon: MoonIcon },
+  { path: "/activities", labelKey: "nav.activities", Icon: UsersIcon },
+  { path: "/profile", labelKey: "nav.profile", Icon: UserRoundIcon },
 ];
 
 const TAP_SLOP_PX = 12;
@@ -78,10 +96,9 @@ export function AppNav() {
               key={tab.path}
               type="button"
               aria-current={current ? "page" : undefined}
-              className={cn(
-                "relative m-1 flex min-h-16 min-w-0 flex-1 touch-manipulation select-none flex-col items-center justify-center gap-1 rounded-2xl px-1 py-2 text-muted-foreground transition-colors",
-                current && "bg-brand/15 text-brand",
-              )}
+              className={`relative m-1 flex min-h-16 min-w-0 flex-1 touch-manipulation select-none flex-col items-center justify-center gap-1 rounded-2xl px-1 py-2 transition-colors ${
+                current ? "bg-brand/10 text-primary" : "text-muted-foreground"
+              }`}
               onPointerDown={onPointerDown}
               onPointerUp={onPointerUp(tab)}
               onClick={onClick(tab)}
@@ -91,7 +108,7 @@ export function AppNav() {
               {showBadge && (
                 <span
                   data-testid="friend-request-badge"
-                  className="absolute right-[calc(50%-2.25rem)] top-0.5 flex h-[26px] min-w-[26px] items-center justify-center rounded-full bg-brand px-1.5 text-[17px] font-extrabold leading-none text-white"
+                  className="absolute right-[calc(50%-2.25rem)] top-0.5 flex h-[26px] min-w-[26px] items-center justify-center rounded-full bg-brand px-1.5 text-[17px] font-extrabold leading-none text-brand-foreground"
                 >
                   {badgeText(count)}
                 </span>

@@ -31,8 +31,8 @@ describe("LanguageSwitcher", () => {
 
   test("labels each button in its own language and switches every text at once", async () => {
     render(<LanguageProvider><Screen /></LanguageProvider>);
-    const en = screen.getByRole("button", { name: "Switch to English" });
-    const de = screen.getByRole("button", { name: "Auf Deutsch umschalten" });
+    const en = screen.getByRole("button", { name: "EN – Switch to English" });
+    const de = screen.getByRole("button", { name: "DE – Auf Deutsch umschalten" });
     expect([en.textContent, de.textContent]).toEqual(["EN", "DE"]);
     expect(en).toHaveAttribute("aria-pressed", "true");
     await userEvent.click(de);
@@ -45,7 +45,7 @@ describe("LanguageSwitcher", () => {
 
   test("tapping the active button stores it and hands it on again", async () => {
     render(<LanguageProvider onLanguageChange={(language) => calls.changes.push(language)}><Screen /></LanguageProvider>);
-    await userEvent.click(screen.getByRole("button", { name: "Switch to English" }));
+    await userEvent.click(screen.getByRole("button", { name: "EN – Switch to English" }));
     expect(localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe("en");
     expect(calls.selection).toBe(1);
     expect(calls.changes).toEqual(["en"]);
@@ -54,7 +54,7 @@ describe("LanguageSwitcher", () => {
   test("the highlight sits under the current language", async () => {
     render(<LanguageProvider><Screen /></LanguageProvider>);
     expect(screen.getByTestId("language-highlight")).toHaveClass("translate-x-0");
-    await userEvent.click(screen.getByRole("button", { name: "Auf Deutsch umschalten" }));
+    await userEvent.click(screen.getByRole("button", { name: "DE – Auf Deutsch umschalten" }));
     expect(screen.getByTestId("language-highlight")).toHaveClass("translate-x-full");
   });
 });

@@ -3,7 +3,8 @@ import { useLanguage, type Language } from "@/i18n/LanguageProvider";
 import { cn } from "./cn";
 import "./motion.css";
 
-// Each label is in its own language, so it can be read whatever language is showing.
+// Each label is in its own language, so it can be read whatever language is showing. The
+// accessible name starts with the visible code, so a voice command naming it ("tap DE") works.
 const OPTIONS: ReadonlyArray<{ code: Language; label: string; ariaLabel: string }> = [
   { code: "en", label: "EN", ariaLabel: "Switch to English" },
   { code: "de", label: "DE", ariaLabel: "Auf Deutsch umschalten" },
@@ -29,7 +30,7 @@ export function LanguageSwitcher() {
           <button
             key={code}
             type="button"
-            aria-label={ariaLabel}
+            aria-label={`${label} – ${ariaLabel}`}
             aria-pressed={active}
             onClick={() => {
               void hapticSelection();

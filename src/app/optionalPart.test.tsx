@@ -1,0 +1,57 @@
+import { act, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, test } from "vitest";
+import { markFirstScreen, resetFirstScreen } from "./firstScreen";
+import { optionalPart } from "./optionalPart";
+
+function Greeting({ name }: { name: string }) {
+  return <p>Hello {name}</p>;
+}
+
+beforeEach(() => {
+  resetFirstScreen();
+});
+
+describe("optionalPart", () => {
+  test("loads only once the first screen is up, then renders with its props", async () => {
+    let loads = 0;
+    const Part = optionalPart(() => {
+      loads += 1;
+      return Promise.resolve({ default: Greeting });
+    });
+    render(<Part name="Kavrilo" />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(loads).toBe(0);
+    act(() => markFirstScreen());
+    expect(await screen.findByText("Hello Kavrilo")).toBeInTheDocument();
+    expect(loads).toBe(1);
+  });
+
+  test("an eager part fetches its code at once and shows without waiting for the first screen", async () => {
+    let loads = 0;
+    const Part = optionalPart(
+      () => {
+        loads += 1;
+        return Promise.resolve({ default: Greeting });
+      },
+      { eager: true },
+    );
+    expect(loads).toBe(1);
+    render(<Part name="Koala" />);
+    expect(await screen.findByText("Hello Koala")).toBeInTheDocument();
+    expect(loads).toBe(1);
+  });
+
+  test("renders nothing, and keeps its neighbours, when its code cannot be fetched", async () => {
+    markFirstScreen();
+    const Part = optionalPart<{ name: string }>(() => Promise.reject(new TypeError("Failed to fetch dynamically imported module")));
+    render(
+      <>
+        <Part name="Kavrilo" />
+        <p>still here</p>
+      </>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText("still here")).toBeInTheDocument();
+    expect(screen.queryByText(/Hello/)).toBeNull();
+  });
+});

@@ -1,0 +1,40 @@
+// A part of the root that paints nothing on the first screen, so its code is not part of the
+// start-up code: the part renders nothing until its chunk has arrived. By default the chunk is
+// fetched once the first screen is up; `eager` fetches it as soon as the start-up code runs
+// (the offline banner: it must be at hand when the connection drops). When the code cannot be
+// fetched (the connection dropped just then) the part stays away instead of failing the app.
+import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
+import { afterFirstScreen } from "./firstScreen";
+
+function Absent(): null {
+  return null;
+}
+
+export type OptionalPartOptions = { eager?: boolean };
+
+export function optionalPart<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  { eager = false }: OptionalPartOptions = {},
+): ComponentType<P> {
+  const loadQuietly = () => load().catch(() => ({ default: Absent }));
+  const early = eager ? loadQuietly() : null;
+  const Part = lazy(() => early ?? loadQuietly());
+
+  return function OptionalPart(props: P) {
+    const [due, setDue] = useState(eager);
+    useEffect(() => {
+      if (eager) return;
+      let live = true;
+      afterFirstScreen(() => live && setDue(true));
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (!due) return null;
+    return (
+      <Suspense fallback={null}>
+        <Part {...props} />
+      </Suspense>
+    );
+  };
+}
