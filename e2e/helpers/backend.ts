@@ -179,3 +179,13 @@ export async function usernameLoginStatus(username: string, password: string): P
   await response.body?.cancel();
   return response.status;
 }
+
+/** The user's saved mobility results, oldest first. */
+export async function mobilityResults(userId: string): Promise<Array<{ overall: number; areas: Record<string, number>; weakest: string[] }>> {
+  const rows = await call("GET", `/rest/v1/mobility_assessments?user_id=eq.${userId}&select=overall,areas,weakest&order=created_at.asc`);
+  if (!Array.isArray(rows)) throw new Error("mobility_assessments answered no list");
+  return rows.map((row) => {
+    const r = record(row);
+    return { overall: Number(r.overall), areas: record(r.areas) as Record<string, number>, weakest: Array.isArray(r.weakest) ? r.weakest.map(String) : [] };
+  });
+}

@@ -6,7 +6,7 @@ import { RequireAuth } from "./RequireAuth";
 import { RootRedirect } from "./RootRedirect";
 
 // The sign-in page's texts load beside it; the page shows once both have arrived.
-const Auth = lazy(() => Promise.all([import("./Auth"), import("@/i18n/authTexts")]).then(([page]) => page));
+const Auth = lazy(() => import("./Auth"));
 const AuthCallback = lazy(() => import("./AuthCallback"));
 const OnboardingRoute = lazy(() => import("./OnboardingRoute"));
 const ResetPassword = lazy(() => import("@/pages/ResetPassword"));

@@ -7,8 +7,9 @@ import { useAppFlags } from "@/core/appFlags";
 import { useSession } from "@/core/auth";
 import { hapticImpact } from "@/core/haptics";
 import { getPlatform } from "@/core/platform";
-import { useLanguage } from "@/i18n/LanguageProvider";
-import type { ShellTextKey } from "@/i18n/textKeys";
+import { AUTH_TEXTS } from "@/i18n/authTexts";
+import { useTexts } from "@/i18n/texts";
+import type { AuthTextKey } from "@/i18n/authTexts";
 import { pickText, type TextPair } from "@/lib/textPair";
 import { Button } from "@/ui/Button";
 import { cn } from "@/ui/cn";
@@ -41,7 +42,7 @@ const COMPANY_SUBTITLE: Partial<Record<AuthMode, TextPair>> = {
   signup: { de: "Bereit für dein Team?", en: "Ready for your team?" },
 };
 
-const SUBTITLE_KEY: Record<Exclude<AuthMode, "verify-email">, ShellTextKey> = {
+const SUBTITLE_KEY: Record<Exclude<AuthMode, "verify-email">, AuthTextKey> = {
   login: "auth.welcomeBack",
   signup: "auth.startJourney",
   "reset-code": "auth.resetWithCode",
@@ -52,7 +53,7 @@ const LEGAL_NOTICE: TextPair = { de: "Impressum", en: "Legal Notice" };
 
 export default function Auth() {
   const { loading, session, guestBootstrapFailed, retryGuestBootstrap } = useSession();
-  const { t, language } = useLanguage();
+  const { t, language } = useTexts(AUTH_TEXTS);
   const { flags, settled } = useAppFlags();
   const reduceMotion = useReducedMotion();
   const page = useAuthPage();

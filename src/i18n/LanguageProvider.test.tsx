@@ -3,6 +3,8 @@ import "./families";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { LANGUAGE_STORAGE_KEY, LanguageProvider, useLanguage, useTranslationList } from "./LanguageProvider";
+import { AUTH_TEXTS } from "./authTexts";
+import { useTexts } from "./texts";
 
 // What the app does after a switch, with the stored value it saw at that moment.
 const changes = vi.hoisted(() => ({ seen: [] as Array<{ language: string; stored: string | null }> }));
@@ -106,11 +108,12 @@ describe("useTranslationList", () => {
 });
 
 describe("outside the provider", () => {
-  test("English only, placeholders unfilled, switching does nothing", () => {
+  test("English only, switching does nothing", () => {
     localStorage.setItem(LANGUAGE_STORAGE_KEY, "de");
-    const { result } = renderHook(() => ({ lang: useLanguage(), days: useTranslationList("weeklyGoal.days") }));
+    const { result } = renderHook(() => ({ lang: useLanguage(), texts: useTexts(AUTH_TEXTS), days: useTranslationList("weeklyGoal.days") }));
     expect(result.current.lang.language).toBe("en");
-    expect(result.current.lang.t("auth.codeResendIn", { s: 9 })).toBe("Resend in {s}s");
+    expect(result.current.lang.t("common.save")).toBe("Save");
+    expect(result.current.texts.t("auth.codeResendIn", { s: 9 })).toBe("Resend in 9s");
     act(() => result.current.lang.setLanguage("de"));
     expect(result.current.lang.language).toBe("en");
     expect(result.current.days[1]).toBe("Tu");

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import "./authTexts";
 import "./families";
 import { lookupList, lookupText, type Dictionaries, type TranslationVars } from "./lookup";
 import { readStartLanguage, LANGUAGE_STORAGE_KEY } from "./startLanguage";

@@ -1,10 +1,41 @@
-// Placeholder until the mobility check is built.
+// "/assessment": the mobility self-check, saved as a new result and compared with the last one.
+import { useNavigate } from "react-router";
+import { useAuth } from "@/core/auth";
+import { useQuery } from "@/core/query";
+import { supabase } from "@/core/supabase";
+import { useLanguage } from "@/i18n/LanguageProvider";
+import { pickText } from "@/lib/textPair";
+import { fetchRecentAssessments, mobilityAssessmentsKey } from "./api/mobility";
+import { MobilityAssessment } from "./mobility/MobilityFlow";
+import { MOBILITY_TEXTS } from "./mobility/mobilityTexts";
+import { SavedResult } from "./mobility/SavedResult";
+import { useSaveMobilityResult } from "./mobility/useSaveMobilityResult";
+
 export function MobilityReassessment() {
+  const { user, profile } = useAuth();
+  const { language } = useLanguage();
+  const navigate = useNavigate();
+  const userId = user?.id ?? null;
+  // A failed read counts as a first test.
+  const latest = useQuery(userId ? mobilityAssessmentsKey(userId, 1) : null, () =>
+    userId ? fetchRecentAssessments(supabase, userId, 1) : Promise.resolve([]),
+  );
+  const previous = latest.data?.[0] ?? null;
+  const { saved, save } = useSaveMobilityResult(previous);
+
   return (
-    <main className="flex min-h-dvh items-center justify-center bg-background p-6 text-foreground">
-      <h1 data-testid="page-MobilityReassessment" className="font-display text-2xl font-bold">
-        MobilityReassessment
-      </h1>
+    <main data-testid="page-MobilityReassessment" className="min-h-dvh bg-background text-foreground">
+      {saved ? (
+        <SavedResult result={saved.result} previous={saved.previous} language={language} onBack={() => void navigate("/profile")} />
+      ) : (
+        <MobilityAssessment
+          userName={profile?.display_name ?? null}
+          onComplete={(result) => void save(result)}
+          onExit={() => void navigate("/profile")}
+          completeCtaLabel={pickText(MOBILITY_TEXTS.saveResult, language)}
+          exitLabel={pickText(MOBILITY_TEXTS.backToProfile, language)}
+        />
+      )}
     </main>
   );
 }

@@ -1,6 +1,5 @@
 import "@testing-library/jest-dom/vitest";
 // The sign-in route loads these with its page; tests render the page's parts directly.
-import "@/i18n/authTexts";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
 

@@ -1,8 +1,10 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { LANGUAGE_STORAGE_KEY, LanguageProvider, useLanguage } from "@/i18n/LanguageProvider";
+import { LANGUAGE_STORAGE_KEY, LanguageProvider } from "@/i18n/LanguageProvider";
 import { LanguageSwitcher } from "./LanguageSwitcher";
+import { AUTH_TEXTS } from "@/i18n/authTexts";
+import { useTexts } from "@/i18n/texts";
 
 const calls = vi.hoisted(() => ({ selection: 0, changes: [] as string[] }));
 
@@ -19,7 +21,7 @@ beforeEach(() => {
 
 describe("LanguageSwitcher", () => {
   function Screen() {
-    const { t } = useLanguage();
+    const { t } = useTexts(AUTH_TEXTS);
     return (
       <>
         <LanguageSwitcher />

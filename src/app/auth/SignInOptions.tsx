@@ -1,7 +1,8 @@
 // The other ways in, below the form: Apple and Google where offered, and the guest start.
 import { Loader2 } from "lucide-react";
 import type { ReactNode } from "react";
-import { useLanguage } from "@/i18n/LanguageProvider";
+import { AUTH_TEXTS } from "@/i18n/authTexts";
+import { useTexts } from "@/i18n/texts";
 import { pickText } from "@/lib/textPair";
 import { Button } from "@/ui/Button";
 import { cn } from "@/ui/cn";
@@ -12,7 +13,7 @@ import type { ProviderOffer } from "./providers";
 type SignInOptionsProps = FormProps & { offer: ProviderOffer };
 
 export function SignInOptions({ page, offer }: SignInOptionsProps) {
-  const { t, language } = useLanguage();
+  const { t, language } = useTexts(AUTH_TEXTS);
   const blocked = page.busy || page.providerInProgress !== null;
   return (
     <>

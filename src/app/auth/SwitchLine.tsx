@@ -1,11 +1,12 @@
 // The line under the card's body that moves between logging in, signing up and back.
 import { hapticSelection } from "@/core/haptics";
-import { useLanguage } from "@/i18n/LanguageProvider";
+import { AUTH_TEXTS } from "@/i18n/authTexts";
+import { useTexts } from "@/i18n/texts";
 import type { AuthMode } from "./authForm";
 import type { FormProps } from "./forms/fields";
 
 export function SwitchLine({ page }: FormProps) {
-  const { t } = useLanguage();
+  const { t } = useTexts(AUTH_TEXTS);
   const { mode } = page;
   if (mode === "verify-email" || (mode === "forgot" && page.resetSent)) return null;
   const go = (next: AuthMode) => () => {

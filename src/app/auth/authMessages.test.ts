@@ -1,4 +1,5 @@
 import { AuthRetryableFetchError } from "@supabase/supabase-js";
+import "@/i18n/authTexts";
 import "@/i18n/families";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { lookupText } from "@/i18n/lookup";

@@ -1,10 +1,10 @@
 // Every failure of a sign-in action becomes one short text in the page's language.
-import type { ShellTextKey } from "@/i18n/textKeys";
+import type { AuthTextKey } from "@/i18n/authTexts";
 import { AuthRetryableFetchError } from "@supabase/supabase-js";
 import type { Language } from "@/i18n/LanguageProvider";
 import { isRecord } from "@/lib/isRecord";
 
-type Translate = (key: ShellTextKey, vars?: Record<string, string | number>) => string;
+type Translate = (key: AuthTextKey, vars?: Record<string, string | number>) => string;
 
 export type InlineMessage =
   | "unconfirmedEmail"

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import type { ShellTextKey } from "@/i18n/textKeys";
+import type { AuthTextKey } from "@/i18n/authTexts";
 import type { InlineMessage } from "./authMessages";
 import {
   authPageStep,
@@ -23,10 +23,10 @@ const RESET = at({ mode: "reset-code", identifier: "a@b.de", resetCode: "123456"
 const VERIFY = at({ mode: "verify-email", identifier: "a@b.de", verifyCode: "123456", resendAllowedAt: T0 + RESEND_COOLDOWN_MS });
 
 const shows = (name: InlineMessage): AuthEffect => ({ type: "showError", message: { kind: "inline", name } });
-const showsText = (key: ShellTextKey): AuthEffect => ({ type: "showError", message: { kind: "text", key } });
+const showsText = (key: AuthTextKey): AuthEffect => ({ type: "showError", message: { kind: "text", key } });
 const authError = (error: unknown): AuthEffect => ({ type: "showError", message: { kind: "authError", error } });
 const resetCodeError = (error: unknown): AuthEffect => ({ type: "showError", message: { kind: "resetCodeError", error } });
-const success = (key: ShellTextKey): AuthEffect => ({ type: "showSuccess", message: { kind: "text", key } });
+const success = (key: AuthTextKey): AuthEffect => ({ type: "showSuccess", message: { kind: "text", key } });
 const DISMISS: AuthEffect = { type: "dismissErrors" };
 const HAPTIC: AuthEffect = { type: "selectionHaptic" };
 

@@ -1,7 +1,7 @@
 // The sign-in page as a step function: (state, event) → { state, effects }. Effects are data
 // (backend calls, toasts, storage, the address); `useAuthPage` carries them out and feeds the
 // answers back as events. The clock comes in on the events that need it, so tests drive time.
-import type { ShellTextKey } from "@/i18n/textKeys";
+import type { AuthTextKey } from "@/i18n/authTexts";
 import {
   cleanFirstName,
   digitsOnly,
@@ -46,7 +46,7 @@ export type AuthPageState = {
 
 /** A text for the user, named here and worded in the page's language by the hook. */
 export type AuthMessage =
-  | { kind: "text"; key: ShellTextKey }
+  | { kind: "text"; key: AuthTextKey }
   | { kind: "inline"; name: InlineMessage }
   | { kind: "authError"; error: unknown }
   | { kind: "resetCodeError"; error: unknown }
@@ -153,7 +153,7 @@ export function resendSecondsLeft(state: AuthPageState, now: number): number {
 }
 
 const error = (message: AuthMessage): AuthEffect => ({ type: "showError", message });
-const text = (key: ShellTextKey): AuthMessage => ({ kind: "text", key });
+const text = (key: AuthTextKey): AuthMessage => ({ kind: "text", key });
 const inline = (name: InlineMessage): AuthMessage => ({ kind: "inline", name });
 const authError = (cause: unknown): AuthMessage => ({ kind: "authError", error: cause });
 

@@ -13,7 +13,9 @@ import { isNativePlatform } from "@/core/platform";
 import { PUBLIC_WEB_ORIGIN } from "@/core/settings";
 import { hasNativeCode, signInWithApple, signInWithGoogle } from "@/core/socialSignIn";
 import { supabase } from "@/core/supabase";
-import { useLanguage, type LanguageContextValue } from "@/i18n/LanguageProvider";
+import { AUTH_TEXTS } from "@/i18n/authTexts";
+import type { EN_AUTH } from "@/i18n/en/auth";
+import { useTexts, type Texts } from "@/i18n/texts";
 import { loginWithUsername } from "./api/usernameLogin";
 import { readCompanyMode, takeLandingPath, writeCompanyMode } from "./authForm";
 import {
@@ -60,7 +62,7 @@ async function failureOf(call: () => PromiseLike<{ error: unknown }>): Promise<F
 type Runtime = {
   mounted: boolean;
   session: unknown;
-  words: Pick<LanguageContextValue, "t" | "language">;
+  words: Pick<Texts<typeof EN_AUTH>, "t" | "language">;
   setSearchParams: SetURLSearchParams;
   errorToasts: Set<string | number>;
 };
@@ -248,7 +250,7 @@ function createDispatcher(
 
 export function useAuthPage(): AuthPage {
   const { session, loading } = useSession();
-  const { t, language } = useLanguage();
+  const { t, language } = useTexts(AUTH_TEXTS);
   const navigate = useNavigate();
   const [searchParams, setSearchParams] = useSearchParams();
 

@@ -1,12 +1,13 @@
 // "forgot": the recovery e-mail, then the panel that leads on to the code.
 import { Mail } from "lucide-react";
 import { hapticSelection } from "@/core/haptics";
-import { useLanguage } from "@/i18n/LanguageProvider";
+import { AUTH_TEXTS } from "@/i18n/authTexts";
+import { useTexts } from "@/i18n/texts";
 import { Button } from "@/ui/Button";
 import { IdentifierField, SubmitButton, type FormProps } from "./fields";
 
 export function ForgotForm({ page }: FormProps) {
-  const { t } = useLanguage();
+  const { t } = useTexts(AUTH_TEXTS);
   if (page.resetSent) return <SentPanel page={page} />;
   return (
     <form noValidate onSubmit={page.submit} className="space-y-3">
@@ -17,7 +18,7 @@ export function ForgotForm({ page }: FormProps) {
 }
 
 function SentPanel({ page }: FormProps) {
-  const { t } = useLanguage();
+  const { t } = useTexts(AUTH_TEXTS);
   const go = (mode: "reset-code" | "login") => () => {
     void hapticSelection();
     page.send({ type: "switchMode", mode });

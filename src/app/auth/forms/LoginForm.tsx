@@ -1,13 +1,14 @@
 // "login": e-mail or @username with password, and the ways to a code or a reset.
 import { hapticSelection } from "@/core/haptics";
-import { useLanguage } from "@/i18n/LanguageProvider";
+import { AUTH_TEXTS } from "@/i18n/authTexts";
+import { useTexts } from "@/i18n/texts";
 import { pickText } from "@/lib/textPair";
 import { IdentifierField, PasswordField, SmallButton, SubmitButton, type FormProps } from "./fields";
 
 type LoginFormProps = FormProps & { showGoogleHint: boolean };
 
 export function LoginForm({ page, showGoogleHint }: LoginFormProps) {
-  const { t, language } = useLanguage();
+  const { t, language } = useTexts(AUTH_TEXTS);
   const go = (mode: "reset-code" | "forgot") => () => {
     void hapticSelection();
     page.send({ type: "switchMode", mode });

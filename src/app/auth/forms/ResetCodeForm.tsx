@@ -1,11 +1,12 @@
 // "reset-code": the e-mailed code and a new password, right on the page.
-import { useLanguage } from "@/i18n/LanguageProvider";
+import { AUTH_TEXTS } from "@/i18n/authTexts";
+import { useTexts } from "@/i18n/texts";
 import { PasswordStrengthMeter } from "../PasswordStrengthMeter";
 import { passwordStrength } from "../passwordStrength";
 import { CodeField, IdentifierField, PasswordField, SmallButton, SubmitButton, type FormProps } from "./fields";
 
 export function ResetCodeForm({ page }: FormProps) {
-  const { t, language } = useLanguage();
+  const { t, language } = useTexts(AUTH_TEXTS);
   return (
     <form noValidate onSubmit={page.submit} className="space-y-3">
       <p className="text-sm text-muted-foreground">{t("auth.resetCodeIntro")}</p>

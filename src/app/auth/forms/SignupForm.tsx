@@ -1,6 +1,7 @@
 // "signup": address, optional first name, a strong password and the terms.
 import { hapticSelection } from "@/core/haptics";
-import { useLanguage } from "@/i18n/LanguageProvider";
+import { AUTH_TEXTS } from "@/i18n/authTexts";
+import { useTexts } from "@/i18n/texts";
 import { pickText } from "@/lib/textPair";
 import { FIRST_NAME_MAX_LENGTH } from "../authForm";
 import { PasswordStrengthMeter } from "../PasswordStrengthMeter";
@@ -8,7 +9,7 @@ import { passwordStrength } from "../passwordStrength";
 import { IdentifierField, INPUT_CLASSES, LegalLink, PasswordField, SubmitButton, type FormProps } from "./fields";
 
 export function SignupForm({ page }: FormProps) {
-  const { t, language } = useLanguage();
+  const { t, language } = useTexts(AUTH_TEXTS);
   const firstNamePlaceholder = pickText({ de: "Vorname (optional)", en: "First name (optional)" }, language);
   return (
     <form noValidate onSubmit={page.submit} className="space-y-3">

@@ -1,12 +1,13 @@
 // "verify-email": the sign-up code from the e-mail, with a resend on a cooldown.
 import { hapticSelection } from "@/core/haptics";
-import { useLanguage } from "@/i18n/LanguageProvider";
+import { AUTH_TEXTS } from "@/i18n/authTexts";
+import { useTexts } from "@/i18n/texts";
 import { pickText } from "@/lib/textPair";
 import { Button } from "@/ui/Button";
 import { CodeField, SubmitButton, type FormProps } from "./fields";
 
 export function VerifyForm({ page }: FormProps) {
-  const { t, language } = useLanguage();
+  const { t, language } = useTexts(AUTH_TEXTS);
   const cooling = page.resendSeconds > 0;
   return (
     <form noValidate onSubmit={page.submit} className="space-y-4">

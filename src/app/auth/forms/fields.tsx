@@ -2,6 +2,8 @@
 import { ArrowRight, Eye, EyeOff, Loader2 } from "lucide-react";
 import type { ReactNode } from "react";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
+import { AUTH_TEXTS } from "@/i18n/authTexts";
+import { useTexts } from "@/i18n/texts";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { pickText } from "@/lib/textPair";
 import { Button } from "@/ui/Button";
@@ -78,7 +80,7 @@ export function PasswordField({ page, autoComplete, placeholder }: PasswordField
 type CodeFieldProps = FormProps & { field: "resetCode" | "verifyCode"; autoFocus: boolean };
 
 export function CodeField({ page, field, autoFocus }: CodeFieldProps) {
-  const { t } = useLanguage();
+  const { t } = useTexts(AUTH_TEXTS);
   const placeholder = t("auth.resetCodePlaceholder");
   return (
     <input

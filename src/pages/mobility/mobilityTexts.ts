@@ -1,0 +1,41 @@
+// The self-check's own texts, as inline pairs.
+import type { TextPair } from "@/lib/textPair";
+
+export const MOBILITY_TEXTS = {
+  introTitle: { de: "Lass uns deinen Körper vermessen", en: "Let's measure your body" },
+  introLead: {
+    de: "{count} kurze Beweglichkeits-Tests - in unter 2 Minuten. Danach kennt Velunda deine Schwachstellen und baut dir einen Plan, der ",
+    en: "{count} quick mobility tests - in under 2 minutes. After that Velunda knows your weak spots and builds you a plan that fits ",
+  },
+  introBold: { de: "exakt auf deinen Körper", en: "your body exactly" },
+  introTail: { de: " passt.", en: "." },
+  introPoint1: { de: "Findet deine 1–3 größten Engpässe", en: "Finds your 1–3 biggest bottlenecks" },
+  introPoint2: { de: "Persönlicher Mobility Score (0–100)", en: "Personal mobility score (0–100)" },
+  introPoint3: { de: "Plan passt sich automatisch an", en: "Plan adapts automatically" },
+  start: { de: "Test starten", en: "Start test" },
+  defaultExit: { de: "Später machen", en: "Do it later" },
+  defaultComplete: { de: "Meinen Plan ansehen", en: "See my plan" },
+  analyzing: { de: "Wir analysieren deinen Körper…", en: "We're analyzing your body…" },
+  analyzingSub: { de: "Engpässe werden priorisiert · Plan wird gebaut", en: "Prioritizing bottlenecks · Building your plan" },
+  resultNamed: { de: "{userName}, dein Ergebnis", en: "{userName}, your result" },
+  result: { de: "Dein Ergebnis", en: "Your result" },
+  byArea: { de: "Deine Beweglichkeit nach Bereich", en: "Your mobility by area" },
+  startingLead: { de: "Wir starten mit ", en: "We're starting with " },
+  startingTail: {
+    de: " - deinen größten Engpässen. Jede Session passt sich deinem Fortschritt an.",
+    en: " - your biggest bottlenecks. Every session adapts to your progress.",
+  },
+  focus: { de: "Fokus", en: "Focus" },
+  saveResult: { de: "Ergebnis speichern", en: "Save my result" },
+  backToProfile: { de: "Zurück zum Profil", en: "Back to profile" },
+  notSignedIn: { de: "Nicht eingeloggt. Bitte erneut anmelden.", en: "Not logged in. Please sign in again." },
+  saveFailedWith: { de: "Speichern fehlgeschlagen: {message}", en: "Couldn't save: {message}" },
+  saveFailedOffline: { de: "Speichern fehlgeschlagen, prüfe deine Verbindung.", en: "Couldn't save, check your connection." },
+  savedCaption: { de: "Re-Test gespeichert", en: "Re-test saved" },
+  since: { de: "seit deinem letzten Test", en: "since your last test" },
+  baseline: { de: "Dein Ausgangswert steht ✅", en: "Your baseline is set ✅" },
+  better: { de: "Dein Training wirkt, dein Körper wird messbar beweglicher.", en: "Your training is working, your body is measurably more mobile." },
+  worse: { de: "Ein kleiner Rückschritt ist normal, dranbleiben, der Trend zählt.", en: "A small dip is normal, keep going, the trend is what counts." },
+  changeByArea: { de: "Veränderung nach Bereich", en: "Change by area" },
+  comparedWith: { de: "Verglichen mit deiner Messung vom {date}.", en: "Compared with your measurement from {date}." },
+} as const satisfies Record<string, TextPair>;
