@@ -16,6 +16,10 @@ const PHONE = {
     "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36",
 };
 
+// Tests that change the seeded demo world (the demo user's XP, streak and friends) run after
+// all others, which may read it as seeded.
+const CHANGES_DEMO_WORLD = /endscreens-demo\.spec\.ts$/;
+
 export default defineConfig({
   testDir: "e2e",
   fullyParallel: true,
@@ -23,7 +27,7 @@ export default defineConfig({
   retries: 0,
   reporter: [["list"]],
   timeout: 30_000,
-  // One project: its name need not be part of the screenshots' file names.
+  // Screenshots are the same whichever project runs them: no project name in their file names.
   snapshotPathTemplate: "{snapshotDir}/{testFileDir}/{testFileName}-snapshots/{arg}{-snapshotSuffix}{ext}",
   use: {
     baseURL,
@@ -32,5 +36,8 @@ export default defineConfig({
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
   },
-  projects: [{ name: "phone", use: PHONE }],
+  projects: [
+    { name: "phone", use: PHONE, testIgnore: CHANGES_DEMO_WORLD },
+    { name: "demo-world", use: PHONE, testMatch: CHANGES_DEMO_WORLD, dependencies: ["phone"] },
+  ],
 });

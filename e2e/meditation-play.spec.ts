@@ -5,9 +5,9 @@ import { expect, test, type Page } from "@playwright/test";
 import { expectHome, logIn, openSignIn } from "./helpers/app";
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
 import { createUser, type TestUser } from "./helpers/backend";
+import { checkA11yWhilePaused } from "./helpers/clock";
 import {
   AWARD_PATH,
-  checkA11yWhilePaused,
   completeScreen,
   meditationAwards,
   meditationFeedRows,

@@ -7,6 +7,8 @@ import { expect, test, type Page, type Response } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
 import { expectPath, expectToast } from "./helpers/app";
 import { createUser, type TestUser } from "./helpers/backend";
+import { EndScreens } from "./pages/EndScreens";
+import { checkA11yWhilePaused, play, playUntilShown, playUntilVisible } from "./helpers/clock";
 import {
   clearFaults,
   exercises,
@@ -32,32 +34,6 @@ async function signIn(page: Page, user: TestUser): Promise<void> {
   await signInPage.open();
   await signInPage.logIn(user.email, user.password);
   await new AppShell(page).expectHome();
-}
-
-/** Lets the paused fake clock run in short steps, so the page renders between them as it would. */
-async function play(page: Page, ms: number): Promise<void> {
-  for (let done = 0; done < ms; done += 250) await page.clock.runFor(250);
-}
-
-/** Axe needs timers of its own: while it runs, the paused clock moves a millisecond at a time. */
-async function checkA11yWhilePaused(page: Page): Promise<void> {
-  let outcome: { error: unknown } | null = null;
-  void expectNoSeriousA11yViolations(page).then(
-    () => (outcome = { error: null }),
-    (error: unknown) => (outcome = { error }),
-  );
-  while (outcome === null) await page.clock.runFor(1);
-  const { error } = outcome as { error: unknown };
-  if (error) throw error;
-}
-
-async function playUntilVisible(page: Page, testId: string, limitMs: number): Promise<void> {
-  const target = page.getByTestId(testId);
-  for (let done = 0; done < limitMs; done += 250) {
-    if (await target.isVisible()) return;
-    await page.clock.runFor(250);
-  }
-  await expect(target).toBeVisible();
 }
 
 function recordResponses(page: Page): Response[] {
@@ -103,10 +79,11 @@ test("a short flow plays to its end with its media, and its award arrives once",
   await checkA11yWhilePaused(page);
   await expect(page.getByTestId("exercise-complete")).toBeVisible();
   await playUntilVisible(page, "session-complete", 2_000);
-  await expect(page.getByText("Saving your XP…")).toHaveCount(0, { timeout: 10_000 });
-
-  await play(page, 500);
-  const shown = Number(await page.getByTestId("complete-xp").textContent());
+  // The award answers; the summary counts the server's total up.
+  const end = new EndScreens(page);
+  await playUntilShown(page, page.locator("[data-sonner-toast]").filter({ hasText: "XP saved ✓" }), 10_000);
+  await play(page, 3_000);
+  const shown = Number((await end.totalXp().textContent())?.replace("+", ""));
   expect(shown).toBeGreaterThanOrEqual(40);
   await expectToast(page, `+${shown} XP saved ✓`);
   await expect.poll(() => serverXp(user.id)).toBe(before + shown);
@@ -117,13 +94,18 @@ test("a short flow plays to its end with its media, and its award arrives once",
   expect(media.length).toBeGreaterThanOrEqual(2);
   expect(media.every((r) => r.status() < 400)).toBe(true);
   expect(await queuedAwards(page)).toEqual([]);
-  expect(await page.evaluate(() => localStorage.getItem("velunda-flow-completed"))).toBe("1");
+  // The summary's weekly card took the completion flag and marked today trained.
+  expect(await page.evaluate(() => localStorage.getItem("velunda-flow-completed"))).toBeNull();
+  await expect(end.weeklyCard.locator("[data-today][data-trained=true]")).toHaveCount(1);
   await play(page, 2_000);
   await expect.poll(() => sessionFeedRows(user.id)).toEqual([expect.objectContaining({ exercises_count: 1, total_xp: shown })]);
   expect(reports).toEqual([]);
 
   await checkA11yWhilePaused(page);
-  await page.getByRole("button", { name: "Continue" }).click();
+  await end.continueFrom(end.summary);
+  await end.continueFrom(end.streak);
+  // A fresh account has no friends: the friends' step is left out.
+  await play(page, 500);
   await expectPath(page, "/daily");
 });
 
@@ -135,9 +117,11 @@ test("an award the backend fails is queued, then delivered exactly once after it
   await injectFault({ path: AWARD_PATH, method: "POST", count: 2, status: 503 });
 
   await playUntilVisible(page, "session-complete", FLOW_MS + 500);
-  await expect(page.getByText("Your XP syncs as soon as you're back online.")).toBeVisible();
   await play(page, 500);
   await expectToast(page, "No connection right now, your XP is saved locally and will sync automatically once you're back online. ✓");
+  const end = new EndScreens(page);
+  await end.continueFrom(end.summary);
+  await expect(end.streak.getByText("Your flame is burning, progress syncs as soon as you're back online.")).toBeVisible();
   await checkA11yWhilePaused(page);
   const queued = await queuedAwards(page);
   expect(queued).toHaveLength(1);

@@ -16,21 +16,6 @@ async function serviceGet(path: string): Promise<unknown[]> {
   return Array.isArray(rows) ? rows : [];
 }
 
-/**
- * Axe needs timers of its own: with the page's clock paused, the clock moves a millisecond at a
- * time while it runs.
- */
-export async function checkA11yWhilePaused(page: Page, check: () => Promise<void>): Promise<void> {
-  let outcome: { error: unknown } | null = null;
-  void check().then(
-    () => (outcome = { error: null }),
-    (error: unknown) => (outcome = { error }),
-  );
-  while (outcome === null) await page.clock.runFor(1);
-  const { error } = outcome as { error: unknown };
-  if (error) throw error;
-}
-
 export const AWARD_PATH = "/rest/v1/rpc/award_session_xp";
 
 export async function openLibrary(page: Page): Promise<void> {

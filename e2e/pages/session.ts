@@ -37,7 +37,8 @@ export async function queuedAwards(page: Page): Promise<unknown[]> {
   return Array.isArray(parsed) ? parsed : [];
 }
 
-async function serviceSelect(path: string): Promise<unknown[]> {
+/** Rows read with the service key, past every row rule. */
+export async function serviceSelect(path: string): Promise<unknown[]> {
   const key = setting("E2E_SECRET_KEY");
   const response = await fetch(`${setting("E2E_BACKEND_URL")}/rest/v1/${path}`, { headers: { apikey: key, Authorization: `Bearer ${key}` } });
   const rows: unknown = await response.json();

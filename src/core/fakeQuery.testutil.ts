@@ -9,7 +9,7 @@ export function fakeFrom(answer: (query: RecordedQuery) => QueryAnswer | Promise
     const query: RecordedQuery = { table, calls: [] };
     queries.push(query);
     const builder: Record<string, unknown> = {};
-    for (const method of ["select", "insert", "update", "upsert", "delete", "eq", "in", "is", "order", "limit", "retry"]) {
+    for (const method of ["select", "insert", "update", "upsert", "delete", "eq", "in", "is", "or", "gte", "lt", "order", "limit", "retry"]) {
       builder[method] = (...args: unknown[]) => {
         query.calls.push([method, args]);
         return builder;

@@ -17,7 +17,7 @@ import { DoneCard, FlowCard } from "./classic/FlowCards";
 import { HeroCard } from "./classic/HeroCard";
 import { BottomSheet, ClassicHeader, ClassicSkeleton, FocusSheet, MascotTip, StartDock } from "./classic/ScreenParts";
 import { useTodayActivity, useViewMode } from "./classic/useClassicData";
-import { WeeklyCard } from "./classic/weeklyCardSlot";
+import { WeeklyCard } from "@/session/shared/WeeklyCard";
 import { FlowWizard } from "./classic/wizard/FlowWizard";
 import { flowDoneKey } from "./dailyFlow/dayKeys";
 import { useDailyFlow } from "./dailyFlow/useDailyFlow";

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ALL_EXERCISES, type Exercise } from "@/engine/exerciseLibrary";
@@ -16,8 +16,12 @@ vi.mock("@/core/supabase", async (importOriginal) => {
   return { ...original, supabase: proxy };
 });
 vi.mock("@/core/errorReporting", () => ({ captureException: vi.fn() }));
-vi.mock("@/core/reminders", () => ({ markTrainedToday: vi.fn(async () => undefined) }));
+vi.mock("@/core/reminders", () => ({ markTrainedToday: vi.fn(async () => undefined), setupDailyReminder: vi.fn(async () => undefined) }));
+vi.mock("@/core/push", () => ({ requestPushPermission: vi.fn(async () => undefined) }));
 vi.mock("sonner", () => ({ toast: { success: vi.fn(), info: vi.fn(), error: vi.fn() }, Toaster: () => null }));
+// The end screens celebrate through the shared effects; jsdom has no canvas or audio.
+vi.mock("./shared/confetti", () => ({ confettiBurst: vi.fn(), confettiBigBurst: vi.fn(), confettiDoubleBurst: vi.fn(), confettiCannons: vi.fn() }));
+vi.mock("./media/voice", async (importOriginal) => ({ ...(await importOriginal<typeof import("./media/voice")>()), playFlowCompleteCue: vi.fn() }));
 vi.mock("./player/mediaPorts", async (importOriginal) => {
   const { quietMediaPorts } = await import("./player/quietMedia.testutil");
   const ports = quietMediaPorts(await importOriginal());
@@ -111,16 +115,20 @@ describe("a flow played to its end", () => {
     expect(screen.getByTestId("exercise-complete")).toHaveTextContent(ONE_BLOCK.name);
     await advance(1200);
     expect(screen.getByTestId("session-complete")).toBeInTheDocument();
-    await advance(0);
-    expect(screen.getByTestId("complete-xp")).toHaveTextContent("40");
+    await advance(3000);
+    expect(screen.getByTestId("total-xp")).toHaveTextContent("+40");
     const awards = server.rpcCalls.filter((c) => c.name === "award_session_xp");
     expect(awards).toHaveLength(1);
     expect(awards[0].args).toMatchObject({ p_user_id: "user-1", p_bonus_xp: 30, p_is_full_completion: true, p_exercises: [{ exercise_id: "wrist-circles", xp: 10 }] });
-    expect(localStorage.getItem(FLOW_COMPLETED_KEY)).toBe("1");
+    // The weekly card on the summary took the completion flag and marked today trained.
+    expect(localStorage.getItem(FLOW_COMPLETED_KEY)).toBeNull();
+    expect(within(screen.getByTestId("weekly-days")).getAllByRole("listitem").filter((day) => day.dataset.trained === "true")).toHaveLength(1);
     expect(refreshProfile).toHaveBeenCalledTimes(1);
     expect(vi.mocked(toast.success)).toHaveBeenCalledWith("+40 XP saved ✓");
 
-    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    // The summary, then the streak; no friends in this backend, so that is the end.
+    fireEvent.click(within(screen.getByTestId("session-complete")).getByRole("button", { name: "Continue" }));
+    fireEvent.click(within(screen.getByTestId("streak-celebration")).getByRole("button", { name: "Continue" }));
     await advance(500);
     expect(view.location()).toMatchObject({ pathname: "/daily", state: { sessionCompleted: true } });
   });
@@ -132,7 +140,8 @@ describe("a flow played to its end", () => {
     await advance(0);
     expect(readQueue()).toHaveLength(1);
     expect(vi.mocked(toast.info)).toHaveBeenCalledWith(expect.stringContaining("No connection right now"), { duration: 6000 });
-    expect(screen.getByText("Your XP syncs as soon as you're back online.")).toBeInTheDocument();
+    fireEvent.click(within(screen.getByTestId("session-complete")).getByRole("button", { name: "Continue" }));
+    expect(screen.getByText("Your flame is burning, progress syncs as soon as you're back online.")).toBeInTheDocument();
   });
 });
 

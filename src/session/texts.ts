@@ -29,8 +29,6 @@ export const SESSION_PLAYER_TEXTS = defineTexts({
       quitFewLeft: "Only {n} exercises left, you're SO close! Your flame is waiting.",
       quitEarly: "We were just getting into it! Do you really want to stop now? Your flame is waiting.",
       quitHalfway: "You're past the halfway point! Push through the rest. Your flame is waiting.",
-      completeXpPending: "Saving your XP…",
-      completeXpQueued: "Your XP syncs as soon as you're back online.",
     },
   },
   de: {
@@ -60,8 +58,6 @@ export const SESSION_PLAYER_TEXTS = defineTexts({
       quitFewLeft: "Nur noch {n} Übungen, du bist SO kurz davor! Deine Flamme wartet auf dich.",
       quitEarly: "Wir waren gerade so gut dabei! Willst du wirklich schon aufhören? Deine Flamme wartet auf dich.",
       quitHalfway: "Mehr als die Hälfte geschafft! Zieh den Rest noch durch. Deine Flamme wartet auf dich.",
-      completeXpPending: "Dein XP wird gespeichert…",
-      completeXpQueued: "Dein XP wird nachgetragen, sobald du wieder online bist.",
     },
   },
 });

@@ -7,13 +7,17 @@ import { useNavigate } from "react-router";
 import { hapticImpact } from "@/core/haptics";
 import { pickText } from "@/lib/textPair";
 import { mascotMediaUrl } from "@/ui/MascotImage";
-import type { FriendStreak } from "../api/friends";
+import { SESSION_TEXTS } from "@/i18n/families";
+import { useTexts } from "@/i18n/texts";
+import { FriendStreaksScreen } from "@/session/shared/FriendStreaks";
+import type { FriendStreak } from "@/session/shared/friendStreaks";
+import { StreakCelebrationScreen } from "@/session/shared/StreakCelebration";
+import { milestoneFor } from "@/session/shared/streakMilestones";
 import { CATEGORY_GLOW, sessionTitle, type MeditationSession } from "../catalogue";
 import { formatClock } from "../player/scrubber";
 import { playerClock } from "../player/useMeditationPlayer";
 import { COMPLETION_TEXTS, fill } from "../texts";
 import { COUNT_STEP_MS, countUpValue, friendStreaksToShow, type CompletionStart, type StreakResult } from "./completion";
-import { FriendStreaksScreen, StreakCelebrationScreen, useMilestone } from "./endScreens";
 
 export type CompletionFlowProps = {
   session: MeditationSession;
@@ -74,7 +78,9 @@ export function CompletionFlow({ session, breathing, seconds, start, language, m
 
   const alreadyCounted = start.capped || serverCounted;
   const xpShown = useCountUp(session.xp, start.signedIn && !alreadyCounted, serverXp);
-  const milestone = useMilestone(streakResult?.milestone_reached);
+  const sessionTexts = useTexts(SESSION_TEXTS);
+  const reached = milestoneFor(streakResult?.milestone_reached);
+  const milestone = reached ? { ...reached, label: sessionTexts.t(reached.label) } : null;
   const minutes = Math.round(seconds / 60);
   const unit = t(minutes === 1 ? COMPLETION_TEXTS.minute : COMPLETION_TEXTS.minutes);
   const glow = CATEGORY_GLOW[session.category];

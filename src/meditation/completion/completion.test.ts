@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AwardOutcome, SessionAwardPayload, SessionAwardResult } from "@/session/shared/award";
-import type { FriendStreak } from "../api/friends";
+import type { FriendStreak } from "@/session/shared/friendStreaks";
 import { ALL_MEDITATIONS, makeBreathSession } from "../catalogue";
 import { countUpValue, friendStreaksToShow, startCompletion, type CompletionDeps } from "./completion";
 
@@ -15,7 +15,7 @@ const answered = (fields: Partial<SessionAwardResult>): AwardOutcome => ({
 
 const guided = ALL_MEDITATIONS.find((s) => s.id === "stress-6")!; // 4 min, 20 XP
 const friend: FriendStreak = {
-  friendId: "f1", username: "mia", displayName: "Mia", avatarUrl: null, currentStreak: 4, bestStreak: 4, goal: null, alive: true, bothToday: true,
+  friendId: "f1", username: "mia", displayName: "Mia", avatarUrl: null, avatarOutfit: null, currentStreak: 4, bestStreak: 4, goal: null, alive: true, bothToday: true,
 };
 
 function setup(options: { userId?: string | null; outcome?: AwardOutcome | AwardOutcome[]; capped?: boolean; muted?: boolean } = {}) {

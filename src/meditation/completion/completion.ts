@@ -4,7 +4,7 @@
 // screen updates are dropped by the caller.
 import { pickText } from "@/lib/textPair";
 import type { MeditationCompleteEventData } from "../api/feed";
-import type { FriendStreak } from "../api/friends";
+import type { FriendStreak } from "@/session/shared/friendStreaks";
 import { BREATH_AWARDS_PER_DAY, type MeditationSession } from "../catalogue";
 import { AWARD_TOASTS } from "../texts";
 import type { AwardOutcome, SessionAwardPayload, SessionAwardResult } from "@/session/shared/award";

@@ -13,7 +13,7 @@ import { deliverAward, queueAward } from "@/session/shared/award";
 import { sfxCalmPad, sfxFanfare } from "@/session/shared/sfx";
 import { useWakeLock } from "@/session/shared/useWakeLock";
 import { postMeditationComplete } from "../api/feed";
-import { fetchFriendStreaks, recordFriendSession } from "../api/friends";
+import { fetchFriendStreaks, recordFriendSession } from "@/session/shared/friendSocial";
 import { breathAwardsToday, breathPlan, DEFAULT_BREATH_MINUTES, recordBreathAward, type MeditationSession } from "../catalogue";
 import { CompletionFlow } from "../completion/CompletionFlow";
 import { deviceTimeZone, startCompletion, type CompletionDeps, type CompletionStart } from "../completion/completion";

@@ -9,9 +9,9 @@ import { useTexts } from "@/i18n/texts";
 import { Button } from "@/ui/Button";
 import { hapticSelection } from "@/core/haptics";
 import { SESSION_PLAYER_TEXTS } from "../texts";
+import { SessionCompleteScreen } from "../complete/SessionCompleteScreen";
 import { ExerciseCompleteOverlay } from "./ExerciseCompleteOverlay";
 import { ExerciseClip, useSessionWakeLock } from "./mediaPorts";
-import { PlainCompleteScreen } from "./PlainCompleteScreen";
 import { QuitConfirmDialog } from "./QuitConfirmDialog";
 import { SessionControls } from "./SessionControls";
 import { SessionTopHud } from "./SessionTopHud";
@@ -57,7 +57,7 @@ export function ActiveSession({
   const { user, profile } = useAuth();
   const { t, language } = useTexts(SESSION_TEXTS);
   const own = useTexts(SESSION_PLAYER_TEXTS);
-  const { state, result, awardSettled, dispatch } = useSessionPlayer({
+  const { state, result, dispatch } = useSessionPlayer({
     ...callbacks,
     exercises,
     autoflow,
@@ -79,11 +79,10 @@ export function ActiveSession({
 
   if (state.phase === "sessionComplete") {
     return (
-      <PlainCompleteScreen
-        exercises={[...state.completed]}
+      <SessionCompleteScreen
+        exercises={state.completed}
         breakdown={sessionBreakdown(state.completed, state.bonus)}
         result={result}
-        resultKnown={awardSettled}
         currentStreak={currentStreak}
         onDone={callbacks.onFinish}
       />

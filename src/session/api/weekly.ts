@@ -1,0 +1,27 @@
+// The weekly card's backend calls: the week's training times and the user's weekly goal.
+import type { AppClient } from "@/core/supabase";
+
+/** Completion times of the user's exercises in [start, end); throws on a failed read. */
+export async function fetchWeekTrainingTimes(client: AppClient, userId: string, start: Date, end: Date): Promise<string[]> {
+  const { data, error } = await client
+    .from("workout_logs")
+    .select("completed_at")
+    .eq("user_id", userId)
+    .gte("completed_at", start.toISOString())
+    .lt("completed_at", end.toISOString());
+  if (error) throw error;
+  return (data ?? []).map((row) => row.completed_at);
+}
+
+/** "expired": the update reached no row, which happens when the sign-in has lapsed. */
+export type GoalSaveOutcome = "saved" | "expired" | "error";
+
+export async function saveWeeklyGoal(client: AppClient, userId: string, goal: number): Promise<GoalSaveOutcome> {
+  try {
+    const { data, error } = await client.from("profiles").update({ weekly_goal: goal }).eq("id", userId).select("id");
+    if (error) return "error";
+    return data && data.length > 0 ? "saved" : "expired";
+  } catch {
+    return "error";
+  }
+}
