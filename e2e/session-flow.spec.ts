@@ -59,8 +59,11 @@ async function startFlow(page: Page): Promise<{ user: TestUser; before: number; 
 
 let awardOfOneFlow = 0;
 
+let faultUser: string | null = null;
+
 test.afterEach(async () => {
-  await clearFaults();
+  if (faultUser) await clearFaults(faultUser);
+  faultUser = null;
 });
 
 test("a short flow plays to its end with its media, and its award arrives once", async ({ page }) => {
@@ -114,7 +117,8 @@ test("an award the backend fails is queued, then delivered exactly once after it
   const { user, before, responses } = await startFlow(page);
   // The first try and the retry after the refresh both fail. (A dropped connection would not
   // do: the browser itself sends a POST again once when a reused connection drops.)
-  await injectFault({ path: AWARD_PATH, method: "POST", count: 2, status: 503 });
+  faultUser = user.id;
+  await injectFault({ path: AWARD_PATH, method: "POST", user: user.id, count: 2, status: 503 });
 
   await playUntilVisible(page, "session-complete", FLOW_MS + 500);
   await play(page, 500);

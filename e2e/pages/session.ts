@@ -58,7 +58,8 @@ export async function serverXp(userId: string): Promise<number> {
   return typeof xp === "number" ? xp : 0;
 }
 
-export type Fault = { path: string; count?: number; status?: number; drop?: boolean; method?: string };
+/** A fault for one user's requests only: browser tests run side by side on one backend. */
+export type Fault = { path: string; user: string; count?: number; status?: number; drop?: boolean; method?: string };
 
 export async function injectFault(fault: Fault): Promise<void> {
   const response = await fetch(`${setting("E2E_BACKEND_URL")}/__standin/fault`, {
@@ -69,6 +70,6 @@ export async function injectFault(fault: Fault): Promise<void> {
   if (!response.ok) throw new Error(`fault answered ${response.status}`);
 }
 
-export async function clearFaults(): Promise<void> {
-  await fetch(`${setting("E2E_BACKEND_URL")}/__standin/fault`, { method: "DELETE" });
+export async function clearFaults(user: string): Promise<void> {
+  await fetch(`${setting("E2E_BACKEND_URL")}/__standin/fault?user=${encodeURIComponent(user)}`, { method: "DELETE" });
 }

@@ -11,8 +11,10 @@ export function createHooks(): Hooks {
   return {
     faults,
     bootConfig: null,
-    takeFault(method, path) {
-      const i = faults.findIndex((f) => (f.method === null || f.method === method) && path.startsWith(f.path));
+    takeFault(method, path, user) {
+      const i = faults.findIndex(
+        (f) => (f.method === null || f.method === method) && path.startsWith(f.path) && (f.user === null || f.user === user),
+      );
       if (i < 0) return null;
       const f = faults[i];
       f.remaining -= 1;
@@ -29,6 +31,7 @@ function parseFault(body: unknown): Fault | null {
   const fault: Fault = {
     method: typeof body.method === "string" ? body.method.toUpperCase() : null,
     path: body.path,
+    user: typeof body.user === "string" && body.user !== "" ? body.user : null,
     remaining: Math.max(1, Math.trunc(num(body.count, 1))),
     status,
     delayMs: Math.min(60_000, Math.max(0, num(body.delayMs, 0))),
@@ -71,12 +74,15 @@ export async function handleHook(s: Services, method: string, route: string, url
   }
   if (route === "fault") {
     if (method === "DELETE") {
-      s.hooks.faults.length = 0;
+      // `?user=` clears only that user's faults, so tests running side by side keep theirs.
+      const user = url.searchParams.get("user");
+      const kept = user ? s.hooks.faults.filter((f) => f.user !== user) : [];
+      s.hooks.faults.splice(0, s.hooks.faults.length, ...kept);
       return jsonReply(200, { ok: true });
     }
     if (method === "GET") return jsonReply(200, s.hooks.faults);
     const fault = parseFault(body);
-    if (!fault) return jsonReply(400, { message: "Expected {path, count?, method?, status? | delayMs? | drop?}" });
+    if (!fault) return jsonReply(400, { message: "Expected {path, count?, method?, user?, status? | delayMs? | drop?}" });
     s.hooks.faults.push(fault);
     return jsonReply(200, { ok: true });
   }

@@ -97,7 +97,7 @@ async function handle(s: Services, req: IncomingMessage, res: ServerResponse): P
     return;
   }
 
-  const fault = s.options.testHooks ? s.hooks.takeFault(method, p) : null;
+  const fault = s.options.testHooks ? s.hooks.takeFault(method, p, bearerSubject(req.headers.authorization)) : null;
   if (fault) {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.drop) {
@@ -151,4 +151,21 @@ export function createHttpServer(s: Services): Server {
     else socket.destroy();
   });
   return server;
+}
+
+/**
+ * The `sub` of a bearer token, read without checking it: only for matching test faults to the
+ * user a test plays as (the gates below still verify every token).
+ */
+function bearerSubject(header: string | undefined): string | null {
+  const token = header?.startsWith("Bearer ") ? header.slice(7) : "";
+  const payload = token.split(".")[1];
+  if (!payload) return null;
+  try {
+    const claims: unknown = JSON.parse(Buffer.from(payload, "base64url").toString("utf8"));
+    const sub = typeof claims === "object" && claims !== null ? Reflect.get(claims, "sub") : undefined;
+    return typeof sub === "string" ? sub : null;
+  } catch {
+    return null;
+  }
 }

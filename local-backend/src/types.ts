@@ -11,6 +11,8 @@ export type Fault = {
   method: string | null;
   /** Requests whose path starts with this prefix match. */
   path: string;
+  /** Only requests whose bearer token names this user (`sub`) match; null: any request. */
+  user: string | null;
   remaining: number;
   status: number | null;
   delayMs: number;
@@ -26,7 +28,7 @@ export type Hooks = {
   /** The settings as they were before the first switch; reset brings them back. */
   bootConfig: HookConfig | null;
   /** Takes the first fault that matches a request, counting it down. */
-  takeFault(method: string, path: string): Fault | null;
+  takeFault(method: string, path: string, user: string | null): Fault | null;
 };
 
 export type Services = {

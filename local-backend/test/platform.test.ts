@@ -207,6 +207,18 @@ describe("test hooks", () => {
     expect((await member.rpc("count_notes")).error).toBeNull();
   });
 
+  it("fault injection for one user leaves other callers' requests and faults alone", async () => {
+    // 502: the client library tries a GET again by itself after a 503.
+    await t.hook("POST", "fault", { path: "/rest/v1/notes", method: "GET", user: "someone-else", status: 502 });
+    expect((await member.from("notes").select("id").limit(1)).status).toBe(200);
+    await t.hook("POST", "fault", { path: "/rest/v1/notes", method: "GET", user: MIRA.id, status: 502 });
+    await t.hook("DELETE", "fault?user=someone-else");
+    expect(await t.hook("GET", "fault")).toEqual([expect.objectContaining({ user: MIRA.id })]);
+    expect((await member.from("notes").select("id").limit(1)).status).toBe(502);
+    await t.hook("DELETE", "fault");
+    expect(await t.hook("GET", "fault")).toEqual([]);
+  });
+
   it("reset brings back the seed and the rows migrations made", async () => {
     await service.from("flags").delete().neq("key", "");
     await service.from("notes").insert({ title: "temporary" });

@@ -101,7 +101,6 @@ export function useSessionPlayer(options: SessionPlayerOptions) {
   const [initial] = useState(() => startPlayer(initialPlayerState(exercises, now(), { autoflow: options.autoflow, muted: options.muted })));
   const [state, setState] = useState<PlayerState>(initial.state);
   const [result, setResult] = useState<SessionAwardResult | null>(null);
-  const [awardSettled, setAwardSettled] = useState(false);
   const stateRef = useRef(initial.state);
   const optionsRef = useRef(options);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -149,18 +148,15 @@ export function useSessionPlayer(options: SessionPlayerOptions) {
           try {
             answer = current.onComplete([...effect.completed], effect.breakdown);
           } catch {
-            setAwardSettled(true);
             break;
           }
           Promise.resolve(answer).then(
             (awarded) => {
-              if (!alive.current) return;
-              setAwardSettled(true);
-              if (!awarded) return;
+              if (!alive.current || !awarded) return;
               setResult(awarded);
               if (awarded.did_streak_increase) later(CELEBRATE_DELAY_MS, () => void hapticCelebrate());
             },
-            () => alive.current && setAwardSettled(true),
+            () => undefined,
           );
           break;
         }
@@ -317,5 +313,5 @@ export function useSessionPlayer(options: SessionPlayerOptions) {
     };
   }, []);
 
-  return { state, result, awardSettled, dispatch };
+  return { state, result, dispatch };
 }
