@@ -163,7 +163,7 @@ function bearerSubject(header: string | undefined): string | null {
   if (!payload) return null;
   try {
     const claims: unknown = JSON.parse(Buffer.from(payload, "base64url").toString("utf8"));
-    const sub = typeof claims === "object" && claims !== null ? Reflect.get(claims, "sub") : undefined;
+    const sub: unknown = typeof claims === "object" && claims !== null ? Reflect.get(claims, "sub") : undefined;
     return typeof sub === "string" ? sub : null;
   } catch {
     return null;
