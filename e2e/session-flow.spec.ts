@@ -121,8 +121,10 @@ test("an award the backend fails is queued, then delivered exactly once after it
   await injectFault({ path: AWARD_PATH, method: "POST", user: user.id, count: 2, status: 503 });
 
   await playUntilVisible(page, "session-complete", FLOW_MS + 500);
-  await play(page, 500);
-  await expectToast(page, "No connection right now, your XP is saved locally and will sync automatically once you're back online. ✓");
+  // The toaster mounts a toast on a timer: the page's clock runs until both failures are in.
+  const offlineToast = "No connection right now, your XP is saved locally and will sync automatically once you're back online. ✓";
+  await playUntilShown(page, page.locator("[data-sonner-toast]").filter({ hasText: offlineToast }), 10_000);
+  await expectToast(page, offlineToast);
   const end = new EndScreens(page);
   await end.continueFrom(end.summary);
   await expect(end.streak.getByText("Your flame is burning, progress syncs as soon as you're back online.")).toBeVisible();
