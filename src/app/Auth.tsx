@@ -1,7 +1,7 @@
 // The sign-in page: log in, sign up, recovery, codes, providers and guest start. The state and
 // its steps live in auth/authPage.ts; each mode has its own form in auth/forms/.
 import { ArrowLeft, Loader2 } from "lucide-react";
-import { AnimatePresence, LazyMotion, m, useReducedMotion } from "motion/react";
+import { AnimatePresence, LazyMotion, m } from "motion/react";
 import { lazy, useCallback } from "react";
 import { useAppFlags } from "@/core/appFlags";
 import { useSession } from "@/core/auth";
@@ -16,6 +16,7 @@ import { cn } from "@/ui/cn";
 import { LanguageSwitcher } from "@/ui/LanguageSwitcher";
 import { loadMotionFeatures } from "@/ui/motionFeatures";
 import { ThemeToggle } from "@/ui/ThemeToggle";
+import { useReducedMotion } from "@/ui/useReducedMotion";
 import { AccountTypeSwitch } from "./auth/AccountTypeSwitch";
 import { AuthNotices } from "./auth/AuthNotices";
 import type { AuthMode } from "./auth/authForm";

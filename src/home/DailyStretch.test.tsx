@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 import { clearQueries } from "@/core/query";
 import { ALL_EXERCISES, fitsPosition, type Exercise, type GeneratedFlow } from "@/engine/workoutEngine";
+import { stubReducedMotion } from "@/test/reducedMotion";
 import { renderScreen } from "@/test/renderScreen";
 import type { DailyFlowSession } from "./api/dailyFlow";
 import { flowRow } from "./dailyFlow/flowRow.testutil";
@@ -235,5 +236,37 @@ describe("sheets", { timeout: SCREEN_TEST_TIMEOUT }, () => {
     open();
     await userEvent.click(await screen.findByRole("button", { name: /^Open coin shop/ }));
     expect(screen.getByTestId("coin-sheet-balance")).toHaveTextContent("240");
+  });
+});
+
+describe("motion", { timeout: SCREEN_TEST_TIMEOUT }, () => {
+  // The screen's own animations are classes (homeMotion.css, the flame's streakFlame.css); Tailwind's
+  // motion-safe: ones stop by themselves.
+  const moving = () =>
+    [...document.body.querySelectorAll("[class]")].flatMap((el) => (el.getAttribute("class") ?? "").split(/\s+/).filter((name) => name.startsWith("velunda-")));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test("moves while motion is allowed, and holds still from the moment reduced motion is switched on", async () => {
+    const setting = stubReducedMotion(false);
+    open({ profile: { streak: 0, best_streak: 5 } });
+    await screen.findByTestId("flow-card");
+    expect(new Set(moving())).toEqual(new Set(["velunda-goal-fill", "velunda-bob", "velunda-tip-pop", "velunda-sheet-slide", "velunda-quests-in"]));
+    act(() => setting.set(true));
+    expect(moving()).toEqual([]);
+  });
+
+  test("under reduced motion the flame, the tip, the sheets and the coin hold still", async () => {
+    stubReducedMotion(true);
+    open();
+    await userEvent.click(await screen.findByRole("button", { name: /^Open coin shop/ }));
+    expect(screen.getByTestId("coin-sheet-coin")).toBeInTheDocument();
+    expect(moving()).toEqual([]);
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByTestId("coin-sheet-coin")).not.toBeInTheDocument());
+    await userEvent.click(screen.getByTestId("focus-button"));
+    expect(screen.getByTestId("focus-sheet")).toBeInTheDocument();
+    expect(moving()).toEqual([]);
   });
 });

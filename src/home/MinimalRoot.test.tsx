@@ -249,6 +249,69 @@ describe("sets", () => {
   });
 });
 
+describe("the sets row's place on a device without the user's sets", () => {
+  const TRAINED = { auth: { profile: { streak: 2, last_workout_at: "2026-03-01T08:00:00Z" } } };
+  const slowProfile = (row: { flow_presets: unknown; flow_last_used: unknown } | null | Error) => {
+    let answer: (() => void) | null = null;
+    backend.current = fakeProfileClient();
+    backend.current.answerSelectWith((query) =>
+      query.table !== "profiles"
+        ? null
+        : new Promise((resolve, reject) => {
+            answer = () => (row instanceof Error ? reject(row) : resolve(row));
+          }),
+    );
+    return {
+      answer: async () => {
+        await waitFor(() => expect(answer).not.toBeNull());
+        await act(async () => answer!());
+      },
+    };
+  };
+  const placeholder = () => screen.queryByTestId("sets-placeholder");
+
+  it("is kept for someone who trained until the profile brings the sets, which then stand in it; the next visit draws them at once", async () => {
+    const profile = slowProfile({ flow_presets: { presets: [preset("a", "Morning")], at: 50 }, flow_last_used: null });
+    const view = await openHome(TRAINED);
+    expect(placeholder()).toBeInTheDocument();
+    expect(placeholder()).toHaveAttribute("aria-hidden", "true");
+    expect(screen.queryByText("Your sets")).not.toBeInTheDocument();
+    await profile.answer();
+    expect(placeholder()).not.toBeInTheDocument();
+    expect(screen.getByTestId("preset-card")).toHaveTextContent("Morning");
+    view.unmount();
+    clearQueries();
+    slowProfile({ flow_presets: null, flow_last_used: null });
+    await openHome(TRAINED);
+    expect(placeholder()).not.toBeInTheDocument();
+    expect(screen.getByTestId("preset-card")).toHaveTextContent("Morning");
+  });
+
+  it.each([
+    ["the profile holds no sets", { flow_presets: null, flow_last_used: null }],
+    ["the profile has no row", null],
+    ["the read fails", new Error("offline")],
+  ] as const)("goes when %s", async (_name, row) => {
+    const profile = slowProfile(row);
+    await openHome(TRAINED);
+    expect(placeholder()).toBeInTheDocument();
+    await profile.answer();
+    expect(placeholder()).not.toBeInTheDocument();
+    expect(screen.queryByText("Your sets")).not.toBeInTheDocument();
+  });
+
+  it("is not kept for someone who never trained, nor where the device holds the sets", async () => {
+    slowProfile({ flow_presets: null, flow_last_used: null });
+    const view = await openHome();
+    expect(placeholder()).not.toBeInTheDocument();
+    view.unmount();
+    writeLocalLastUsed(USER, { focus: "beine", duration: 14, posture: "chair", intensity: 4, at: 1 });
+    await openHome(TRAINED);
+    expect(placeholder()).not.toBeInTheDocument();
+    expect(screen.getByTestId("last-used-card")).toBeInTheDocument();
+  });
+});
+
 describe("the header", () => {
   it.each([
     ["a lapsed streak", { streak: 0, best_streak: 12 }, "Time for a fresh start", "Flame is out. Best 12 days"],

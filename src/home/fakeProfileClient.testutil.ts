@@ -13,7 +13,8 @@ export function fakeProfileClient(initial: Partial<FakeProfileRow> = {}) {
   const updates: Array<Record<string, unknown>> = [];
   const held: Held[] = [];
   let holding = false;
-  let selectAnswer: (() => FakeProfileRow | null | Promise<FakeProfileRow | null>) | null = null;
+  type SelectAnswer = (query: RecordedQuery) => FakeProfileRow | null | Promise<FakeProfileRow | null>;
+  let selectAnswer: SelectAnswer | null = null;
 
   const apply = (query: RecordedQuery) => {
     const update = query.calls.find(([name]) => name === "update");
@@ -22,7 +23,7 @@ export function fakeProfileClient(initial: Partial<FakeProfileRow> = {}) {
 
   const tables = fakeFrom((query) => {
     const update = query.calls.find(([name]) => name === "update");
-    if (!update) return selectAnswer ? Promise.resolve(selectAnswer()).then((data) => ({ data })) : { data: structuredClone(row) };
+    if (!update) return selectAnswer ? Promise.resolve(selectAnswer(query)).then((data) => ({ data })) : { data: structuredClone(row) };
     updates.push(structuredClone(update[1][0] as Record<string, unknown>));
     if (!holding) {
       apply(query);
@@ -55,7 +56,7 @@ export function fakeProfileClient(initial: Partial<FakeProfileRow> = {}) {
       for (const item of order === "newest-first" ? waiting.reverse() : waiting) item.answer();
     },
     /** Answers selects with this instead of the live row (a promise makes the read slow). */
-    answerSelectWith: (answer: (() => FakeProfileRow | null | Promise<FakeProfileRow | null>) | null) => {
+    answerSelectWith: (answer: SelectAnswer | null) => {
       selectAnswer = answer;
     },
     selects: () => tables.queries.filter((query) => !query.calls.some(([name]) => name === "update")).length,

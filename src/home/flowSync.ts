@@ -4,13 +4,15 @@
 // newer one. Writes to the profile go one at a time and only the latest value is sent, so a
 // slow answer can never let an older list land after a newer one.
 import { isRecord } from "@/lib/isRecord";
-import { readStoredJson, writeStored } from "@/lib/storage";
+import { readStored, readStoredJson, writeStored } from "@/lib/storage";
 import { validateLastUsed, validatePresetList, type FlowLastUsed, type FlowPreset } from "./quickFlow";
 
 /** Local storage: {owner, at, presets} (a bare list from older builds is read too). */
 export const FLOW_PRESETS_KEY = "velunda-flow-presets";
 /** Local storage: the `FlowLastUsed` record with its owner. */
 export const FLOW_LAST_USED_KEY = "velunda-flow-last-used";
+/** Local storage: the user whose sets this device has read from the profile at least once. */
+export const FLOW_PROFILE_READ_KEY = "velunda-flow-profile-read";
 
 /** A list with the time it was last changed; `at` is null when nobody knows (older data). */
 export type StampedPresets = { presets: FlowPreset[]; at: number | null };
@@ -53,6 +55,16 @@ export function readLocalLastUsed(userId: string | null): LocalLastUsed {
 
 export function writeLocalLastUsed(userId: string | null, record: FlowLastUsed): void {
   writeStored(FLOW_LAST_USED_KEY, JSON.stringify({ ...record, owner: userId }));
+}
+
+/** Whether this device can draw the user's sets row at once: it keeps their sets or last flow, or has read their profile before. */
+export function deviceKnowsSets(userId: string): boolean {
+  const presets = readLocalPresets(userId);
+  return presets.at !== null || presets.presets.length > 0 || readLocalLastUsed(userId).record !== null || readStored(FLOW_PROFILE_READ_KEY) === userId;
+}
+
+export function markFlowProfileRead(userId: string): void {
+  writeStored(FLOW_PROFILE_READ_KEY, userId);
 }
 
 /** The profile's `flow_presets`: a bare list (older builds, no time) or {presets, at}; null when unusable. */

@@ -19,6 +19,8 @@ import { fetchFlowProfile, updateFlowLastUsed, updateFlowPresets, type FlowProfi
 import { MAX_PRESETS, MINIMAL_DURATION_KEY, MINIMAL_POSTURE_KEY, type QuickFlowChoice } from "./flowContract";
 import {
   createSerialWriter,
+  deviceKnowsSets,
+  markFlowProfileRead,
   parseProfilePresets,
   planLastUsedSync,
   planPresetsSync,
@@ -110,6 +112,8 @@ export type FlowStart = {
   savePreset: (name: string, options?: FlowStartOptions) => Promise<FlowPreset | null>;
   deletePreset: (id: string) => Promise<void>;
   lastUsed: FlowLastUsed | null;
+  /** The sets row may still appear once the profile answers: its place is kept meanwhile. */
+  setsPending: boolean;
   busy: boolean;
   language: EngineLanguage;
   profile: ReturnType<typeof useAuth>["profile"];
@@ -141,6 +145,9 @@ export function useFlowStart(client: AppClient = supabase): FlowStart {
     starting: false,
   });
   const [reader] = useState(() => ({}));
+  // A device without this user's sets waits for the profile to bring them; for someone who has
+  // trained before they are likely to come, so the screen keeps their place and nothing jumps.
+  const [setsAwaited, setSetsAwaited] = useState(() => userId !== null && Boolean(profile?.last_workout_at) && !deviceKnowsSets(userId));
 
   const generated = useCallback(
     (focus: string, choice: ResolvedChoice): GeneratedFlow | null => {
@@ -303,7 +310,7 @@ export function useFlowStart(client: AppClient = supabase): FlowStart {
   );
 
   // The profile is read again every time the screen opens (and for every new user).
-  const { data: load } = useQuery<ProfileLoad>(userId ? ["flowProfile", userId] : null, async () => {
+  const { data: load, error: loadError } = useQuery<ProfileLoad>(userId ? ["flowProfile", userId] : null, async () => {
     const changesAtStart = live.current.changes;
     const row = userId ? await fetchFlowProfile(client, userId) : null;
     return { row, reader, changesAtStart };
@@ -312,8 +319,12 @@ export function useFlowStart(client: AppClient = supabase): FlowStart {
 
   useEffect(() => {
     // Only answers to this screen's own reads: a cached answer from an earlier visit may be out of date.
-    if (!load || load.reader !== reader || merged.current === load || !load.row || !userId) return;
+    if (!load || load.reader !== reader || merged.current === load || !userId) return;
     merged.current = load;
+    markFlowProfileRead(userId);
+    // The kept place goes in the same render as the sets the answer brings.
+    setSetsAwaited(false);
+    if (!load.row) return;
     const writers = profileWriters(client, userId);
 
     const local = live.current.presets;
@@ -353,6 +364,7 @@ export function useFlowStart(client: AppClient = supabase): FlowStart {
     savePreset,
     deletePreset,
     lastUsed: lastUsedState.record,
+    setsPending: setsAwaited && !loadError,
     busy,
     language,
     profile,

@@ -19,10 +19,9 @@ const haptics = vi.hoisted(() => ({ hapticImpact: vi.fn(), hapticSelection: vi.f
 vi.mock("@/core/haptics", () => haptics);
 const captureException = vi.hoisted(() => vi.fn());
 vi.mock("@/core/errorReporting", () => ({ captureException }));
-const motionPrefs = vi.hoisted(() => ({ reduce: false }));
-vi.mock("motion/react", () => ({ useReducedMotion: () => motionPrefs.reduce }));
 
 import { usePendingFriendRequestCount } from "@/core/api/useFriendRequests";
+import { stubReducedMotion, type ReducedMotionSetting } from "@/test/reducedMotion";
 import { AppNav } from "./AppNav";
 
 // jsdom has no PointerEvent; without one the coordinates and pointer type would be lost.
@@ -68,6 +67,7 @@ function renderAt(path: string, extra?: React.ReactNode) {
   );
 }
 
+let motionSetting: ReducedMotionSetting;
 beforeEach(() => {
   backend.asked = [];
   backend.fail = false;
@@ -76,7 +76,7 @@ beforeEach(() => {
   haptics.hapticSelection.mockReset();
   captureException.mockReset();
   window.scrollTo = vi.fn();
-  motionPrefs.reduce = false;
+  motionSetting = stubReducedMotion(false);
 });
 
 describe("badge", () => {
@@ -156,7 +156,7 @@ describe("tabs", () => {
   });
 
   it("scrolls without animation when the user asks for reduced motion", () => {
-    motionPrefs.reduce = true;
+    motionSetting.set(true);
     renderAt("/daily");
     fireEvent.click(tab("Stretch"));
     expect(window.scrollTo).toHaveBeenCalledExactlyOnceWith({ top: 0, behavior: "auto" });

@@ -1,12 +1,12 @@
 // The bottom tab bar of the main screens, with the friend-request badge on the community tab.
 import type { ShellTextKey } from "@/i18n/textKeys";
-import { useReducedMotion } from "motion/react";
 import { useRef, type MouseEvent, type PointerEvent, type ReactElement } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { usePendingFriendRequestCount } from "@/core/api/useFriendRequests";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { strokeIcon, type ShellIconProps } from "./shellIcons";
+import { useReducedMotion } from "./useReducedMotion";
 
 // The tabs' icons, drawn as lucide draws them.
 const HouseIcon = strokeIcon([

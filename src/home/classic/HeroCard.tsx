@@ -1,5 +1,4 @@
 // The greeting hero: avatar, name, streak and coin chips, the daily goal bar and one line.
-import { motion, useReducedMotion } from "motion/react";
 import { toast } from "sonner";
 import { streakFlameState } from "@/core/gameDays";
 import type { UserProfile } from "@/core/auth";
@@ -12,9 +11,11 @@ import { defaultOutfit } from "@/avatar/shared/outfit";
 import { StreakFlame } from "@/session/shared/StreakFlame";
 import { StretchCoin } from "@/session/shared/StretchCoin";
 import { mascotMediaUrl } from "@/ui/MascotImage";
+import { useReducedMotion } from "@/ui/useReducedMotion";
 import { usePairText } from "@/home/textFill";
 import { firstName } from "./classicValues";
 import { CLASSIC_TEXTS as T } from "./classicTexts";
+import "../homeMotion.css";
 
 export type HeroCardProps = {
   profile: UserProfile | null;
@@ -27,7 +28,7 @@ export type HeroCardProps = {
 export function HeroCard({ profile, doneToday, goalReached, xpToday, onOpenCoins }: HeroCardProps) {
   const { t } = useTexts(HOME_TEXTS);
   const { language, say } = usePairText();
-  const still = useReducedMotion() === true;
+  const still = useReducedMotion();
   const streak = profile?.streak ?? 0;
   const best = profile?.best_streak ?? 0;
   const lapsed = streak === 0 && best > 0;
@@ -80,11 +81,11 @@ export function HeroCard({ profile, doneToday, goalReached, xpToday, onOpenCoins
 
       <div className="mt-4 flex items-center gap-3">
         <div className="h-2 flex-1 overflow-hidden rounded-full bg-muted">
-          <motion.div
-            className="h-full rounded-full bg-primary"
-            initial={{ width: 0 }}
-            animate={{ width: goalReached ? "100%" : 0 }}
-            transition={still ? { duration: 0 } : { duration: 1.1, delay: 0.3 }}
+          <div
+            data-testid="goal-fill"
+            data-filled={goalReached}
+            className={still ? "h-full rounded-full bg-primary" : "velunda-goal-fill h-full rounded-full bg-primary"}
+            style={{ width: goalReached ? "100%" : 0 }}
           />
         </div>
         <span className="text-xs font-semibold text-muted-foreground">{goalReached ? say(T.goalDone) : t("daily.dailyGoal")}</span>
@@ -92,12 +93,11 @@ export function HeroCard({ profile, doneToday, goalReached, xpToday, onOpenCoins
 
       {lapsed && !doneToday ? (
         <div className="mt-4 flex items-center gap-3">
-          <motion.img
+          <img
             src={mascotMediaUrl("kavrilo-cheat.png")}
             alt=""
-            className="h-16 w-16 object-contain"
-            animate={still ? undefined : { y: [0, -4, 0] }}
-            transition={{ duration: 2.4, repeat: Infinity, ease: "easeInOut" }}
+            data-testid="lapsed-mascot"
+            className={still ? "h-16 w-16 object-contain" : "velunda-bob h-16 w-16 object-contain"}
           />
           <p className="text-sm">{say(T.lapsedNote)}</p>
         </div>

@@ -1,6 +1,5 @@
 // The smaller parts of the classic home: skeleton, header, mascot tip, start dock and sheets.
 import { Check, LoaderCircle, Play, Target } from "lucide-react";
-import { AnimatePresence, motion, useReducedMotion } from "motion/react";
 import { useEffect, useState, type ReactNode } from "react";
 import { hapticImpact } from "@/core/haptics";
 import { FOCUS_AREAS, optionLabel } from "@/engine/workoutEngine";
@@ -11,9 +10,11 @@ import { Button } from "@/ui/Button";
 import { cn } from "@/ui/cn";
 import { usePairText } from "@/home/textFill";
 import { useOverlayBack } from "@/ui/useOverlayBack";
+import { useReducedMotion } from "@/ui/useReducedMotion";
 import type { QuestSummary } from "@/home/quests/questLogic";
 import { nextTipIndex } from "./classicValues";
 import { CLASSIC_TEXTS as T, MASCOT_TIPS } from "./classicTexts";
+import "../homeMotion.css";
 
 export function ClassicSkeleton() {
   return (
@@ -58,7 +59,7 @@ export type MascotTipProps = { initialIndex: number };
 
 export function MascotTip({ initialIndex }: MascotTipProps) {
   const { say } = usePairText();
-  const still = useReducedMotion() === true;
+  const still = useReducedMotion();
   const [index, setIndex] = useState(initialIndex);
   return (
     <button
@@ -71,18 +72,13 @@ export function MascotTip({ initialIndex }: MascotTipProps) {
       data-testid="mascot-tip"
     >
       <MascotFace size={95} />
-      <motion.span
-        key={index}
-        initial={still ? false : { scale: 0.9, opacity: 0 }}
-        animate={{ scale: 1, opacity: 1 }}
-        transition={{ type: "spring", stiffness: 320, damping: 20 }}
-        className="flex-1 rounded-2xl border border-border bg-card p-3"
-      >
+      {/* A new tip is a new bubble, so its pop plays again. */}
+      <span key={index} className={cn("flex-1 rounded-2xl border border-border bg-card p-3", !still && "velunda-tip-pop")} data-testid="mascot-tip-bubble">
         <span className="block text-xs font-bold text-primary">{say(T.kavrilo)}</span>
         <span className="block text-sm" data-testid="mascot-tip-text">
           {say(MASCOT_TIPS[index])}
         </span>
-      </motion.span>
+      </span>
     </button>
   );
 }
@@ -135,7 +131,7 @@ type SheetProps = { open: boolean; onClose: () => void; label: string; maxHeight
 /** A bottom sheet over a dimmed backdrop; hidden and inert while closed, so its content stays mounted. */
 export function BottomSheet({ open, onClose, label, maxHeight, children, testId }: SheetProps) {
   const { say } = usePairText();
-  const still = useReducedMotion() === true;
+  const still = useReducedMotion();
   useOverlayBack(open, onClose);
   useEffect(() => {
     if (!open) return;
@@ -148,19 +144,19 @@ export function BottomSheet({ open, onClose, label, maxHeight, children, testId 
   return (
     <div className={cn("fixed inset-0 z-50", open ? "" : "pointer-events-none invisible")} inert={!open} aria-hidden={!open} data-testid={testId} data-open={open}>
       <button type="button" tabIndex={-1} aria-label={say(T.closeSheet)} onClick={onClose} className={cn("absolute inset-0 bg-black/60 transition-opacity motion-reduce:transition-none", open ? "opacity-100" : "opacity-0")} />
-      <motion.div
+      <div
         role="dialog"
         aria-modal={open}
         aria-label={label}
-        initial={false}
-        animate={{ y: open ? 0 : "100%" }}
-        transition={still ? { duration: 0 } : { type: "spring", stiffness: 320, damping: 32 }}
-        style={{ maxHeight }}
-        className="absolute inset-x-0 bottom-0 mx-auto flex max-w-md flex-col overflow-y-auto rounded-t-3xl border border-border bg-background pb-[max(16px,env(safe-area-inset-bottom))]"
+        style={{ maxHeight, transform: open ? "none" : "translateY(100%)" }}
+        className={cn(
+          "absolute inset-x-0 bottom-0 mx-auto flex max-w-md flex-col overflow-y-auto rounded-t-3xl border border-border bg-background pb-[max(16px,env(safe-area-inset-bottom))]",
+          !still && "velunda-sheet-slide",
+        )}
       >
         <span className="mx-auto mb-1 mt-3 h-1.5 w-12 shrink-0 rounded-full bg-muted" aria-hidden="true" />
         {children}
-      </motion.div>
+      </div>
     </div>
   );
 }
@@ -179,44 +175,41 @@ export function FocusSheet({ open, chosenFocus, onClose, onPersonalize, onChoose
     { id: null, label: say(T.recommended) },
     ...FOCUS_AREAS.map((area) => ({ id: area.id, label: `${area.icon} ${optionLabel(area, language)}` })),
   ];
+  if (!open) return null;
   return (
-    <AnimatePresence>
-      {open ? (
-        <BottomSheet open onClose={onClose} label={say(T.focusTitle)} maxHeight="78dvh" testId="focus-sheet">
-          <div className="flex flex-col gap-3 px-4 pt-2">
-            <h2 className="text-lg font-bold">{say(T.focusTitle)}</h2>
-            <button
-              type="button"
-              onClick={() => {
-                void hapticImpact("light");
-                onPersonalize();
-              }}
-              className="rounded-2xl border-2 border-primary bg-primary/10 p-4 text-left"
-            >
-              <span className="block font-semibold">{say(T.personalized)}</span>
-              <span className="block text-sm text-muted-foreground">{say(T.personalizedLine)}</span>
-            </button>
-            <ul className="flex max-h-[52dvh] flex-col gap-1 overflow-y-auto">
-              {entries.map((entry) => {
-                const chosen = entry.id === chosenFocus;
-                return (
-                  <li key={entry.id ?? "recommended"}>
-                    <button
-                      type="button"
-                      aria-pressed={chosen}
-                      onClick={() => onChoose(entry.id)}
-                      className={cn("flex min-h-12 w-full items-center justify-between rounded-2xl px-4 text-left", chosen ? "bg-muted font-bold" : "")}
-                    >
-                      {entry.label}
-                      {chosen ? <Check className="h-4 w-4" aria-hidden="true" /> : null}
-                    </button>
-                  </li>
-                );
-              })}
-            </ul>
-          </div>
-        </BottomSheet>
-      ) : null}
-    </AnimatePresence>
+    <BottomSheet open onClose={onClose} label={say(T.focusTitle)} maxHeight="78dvh" testId="focus-sheet">
+      <div className="flex flex-col gap-3 px-4 pt-2">
+        <h2 className="text-lg font-bold">{say(T.focusTitle)}</h2>
+        <button
+          type="button"
+          onClick={() => {
+            void hapticImpact("light");
+            onPersonalize();
+          }}
+          className="rounded-2xl border-2 border-primary bg-primary/10 p-4 text-left"
+        >
+          <span className="block font-semibold">{say(T.personalized)}</span>
+          <span className="block text-sm text-muted-foreground">{say(T.personalizedLine)}</span>
+        </button>
+        <ul className="flex max-h-[52dvh] flex-col gap-1 overflow-y-auto">
+          {entries.map((entry) => {
+            const chosen = entry.id === chosenFocus;
+            return (
+              <li key={entry.id ?? "recommended"}>
+                <button
+                  type="button"
+                  aria-pressed={chosen}
+                  onClick={() => onChoose(entry.id)}
+                  className={cn("flex min-h-12 w-full items-center justify-between rounded-2xl px-4 text-left", chosen ? "bg-muted font-bold" : "")}
+                >
+                  {entry.label}
+                  {chosen ? <Check className="h-4 w-4" aria-hidden="true" /> : null}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </BottomSheet>
   );
 }

@@ -17,7 +17,7 @@ import { PostureSwitch } from "./PostureSwitch";
 import type { PreviewSheetState } from "./PreviewSheet";
 import { PressCard } from "./PressCard";
 import { QuickStartCard } from "./QuickStartCard";
-import { SetsRow } from "./SetsRow";
+import { SetsRow, SetsRowPlaceholder } from "./SetsRow";
 import { StartRow } from "./StartRow";
 import { useHomeText } from "./useHomeText";
 
@@ -154,7 +154,7 @@ export function MinimalHomeScreen({ intent }: MinimalHomeScreenProps) {
         )}
       </div>
 
-      {showSets && (
+      {showSets ? (
         <SetsRow
           lastUsed={lastUsed}
           presets={flow.presets}
@@ -173,7 +173,9 @@ export function MinimalHomeScreen({ intent }: MinimalHomeScreenProps) {
             void flow.deletePreset(preset.id);
           }}
         />
-      )}
+      ) : flow.setsPending ? (
+        <SetsRowPlaceholder />
+      ) : null}
 
       <DurationSlider minutes={flow.duration} longHolds={nowPreview?.longHolds === true} tx={tx} onChange={flow.setDuration} />
       <PostureSwitch posture={flow.posture} tx={tx} onChange={flow.setPosture} />

@@ -1,6 +1,6 @@
-// A card that starts on a tap and shows its flow on a long press.
+// A card that starts on a tap and shows its flow on a long press. Its callers' classes never
+// clash with its own, so they are joined as they are: the class merger stays off the home screen.
 import type { ReactNode } from "react";
-import { cn } from "@/ui/cn";
 import { useLongPress, type LongPressActions } from "./useLongPress";
 
 export type PressCardProps = LongPressActions & {
@@ -14,7 +14,7 @@ export type PressCardProps = LongPressActions & {
 export function PressCard({ onTap, onLongPress, className, disabled = false, ariaLabel, testId, children }: PressCardProps) {
   const press = useLongPress({ onTap, onLongPress });
   return (
-    <button type="button" disabled={disabled} aria-label={ariaLabel} data-testid={testId} className={cn("m-press text-left", className)} {...press}>
+    <button type="button" disabled={disabled} aria-label={ariaLabel} data-testid={testId} className={className ? `m-press text-left ${className}` : "m-press text-left"} {...press}>
       {children}
     </button>
   );

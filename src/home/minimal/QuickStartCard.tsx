@@ -1,5 +1,4 @@
 // One card of the body-area and mood rows: one tap starts its flow.
-import { cn } from "@/ui/cn";
 import { HOME_PAIRS } from "../texts";
 import { PressCard } from "./PressCard";
 import type { HomeText } from "./useHomeText";
@@ -21,10 +20,7 @@ export function QuickStartCard({ icon, label, starred, notInPosture, disabled, t
       onTap={onTap}
       onLongPress={onLongPress}
       disabled={disabled}
-      className={cn(
-        "m-surface relative flex min-h-[184px] w-[168px] flex-col justify-between p-5",
-        starred && "shadow-[inset_0_0_0_3px_var(--m-brand)]",
-      )}
+      className={`m-surface relative flex min-h-[184px] w-[168px] flex-col justify-between p-5${starred ? " shadow-[inset_0_0_0_3px_var(--m-brand)]" : ""}`}
     >
       <span aria-hidden="true" className="text-[52px] leading-none">
         {icon}

@@ -95,3 +95,18 @@ export function SetsRow(props: SetsRowProps) {
     </section>
   );
 }
+
+/** The row's place, kept empty and unseen while the profile may still bring sets (sized as a row of sets). */
+export function SetsRowPlaceholder() {
+  return (
+    <div aria-hidden="true" data-testid="sets-placeholder" className="invisible flex flex-col gap-3">
+      <div className="flex items-center justify-between gap-4">
+        <span className="m-label">&nbsp;</span>
+        <span className="m-target -my-3 block" />
+      </div>
+      <div className="m-row">
+        <span className={CARD} />
+      </div>
+    </div>
+  );
+}

@@ -1,6 +1,5 @@
 // The day's quests with their rewards; a ready quest's reward is claimed here.
 import { Check, LoaderCircle } from "lucide-react";
-import { motion, useReducedMotion } from "motion/react";
 import { useEffect, useState } from "react";
 import { toast } from "sonner";
 import { useAuth } from "@/core/auth";
@@ -13,6 +12,8 @@ import { StretchCoin } from "@/session/shared/StretchCoin";
 import { claimQuestReward, type DailyQuest } from "@/home/api/quests";
 import { usePairText } from "@/home/textFill";
 import { useSingleFlight } from "@/home/useSingleFlight";
+import { useReducedMotion } from "@/ui/useReducedMotion";
+import "../homeMotion.css";
 import { claimOutcome, markClaimed, questCoins, questDisplay, questSummary, questTitle, type QuestSummary } from "./questLogic";
 import { QUEST_TEXTS as T } from "./questTexts";
 import { useDailyQuests } from "./useDailyQuests";
@@ -25,7 +26,7 @@ export type DailyQuestCardProps = {
 export function DailyQuestCard({ refreshSignal = 0, onSummary }: DailyQuestCardProps) {
   const { user, refreshProfile } = useAuth();
   const { language, say } = usePairText();
-  const still = useReducedMotion() === true;
+  const still = useReducedMotion();
   const { quests, statuses, loading, reload, markRow } = useDailyQuests(supabase, user?.id ?? null, refreshSignal);
   const flight = useSingleFlight();
   const [claimingId, setClaimingId] = useState<string | null>(null);
@@ -73,29 +74,29 @@ export function DailyQuestCard({ refreshSignal = 0, onSummary }: DailyQuestCardP
       }
     });
 
-  const enter = still ? false : { opacity: 0, y: 8 };
-  const shown = { opacity: 1, y: 0, transition: { delay: 0.15 } };
+  // Each of the three views enters anew (they have their own keys).
+  const enter = still ? "" : " velunda-quests-in";
 
   if (loading) {
     return (
-      <motion.div key="loading" initial={enter} animate={shown} className="flex items-center gap-3 p-4 text-muted-foreground" role="status">
+      <div key="loading" className={`flex items-center gap-3 p-4 text-muted-foreground${enter}`} role="status">
         <LoaderCircle className="h-5 w-5 motion-safe:animate-spin" aria-hidden="true" />
         <span>{say(T.loading)}</span>
-      </motion.div>
+      </div>
     );
   }
 
   if (quests.length === 0) {
     return (
-      <motion.div key="empty" initial={enter} animate={shown} className="p-4">
+      <div key="empty" className={`p-4${enter}`}>
         <h2 className="text-lg font-bold">{say(T.title)}</h2>
         <p className="mt-2 text-muted-foreground">{say(T.empty)}</p>
-      </motion.div>
+      </div>
     );
   }
 
   return (
-    <motion.div key="list" initial={enter} animate={shown} className="p-4" data-testid="daily-quest-card">
+    <div key="list" className={`p-4${enter}`} data-testid="daily-quest-card">
       <div className="mb-3 flex items-center justify-between">
         <h2 className="text-lg font-bold">{say(T.title)}</h2>
         <span className="text-sm font-semibold tabular-nums text-muted-foreground">
@@ -134,32 +135,31 @@ export function DailyQuestCard({ refreshSignal = 0, onSummary }: DailyQuestCardP
           );
         })}
       </ul>
-    </motion.div>
+    </div>
   );
 }
 
 function QuestBadge({ state, still }: { state: "done" | "ready" | "inProgress"; still: boolean }) {
-  if (state === "done") {
+  if (state === "inProgress") return <span className="h-8 w-8 shrink-0 rounded-full border-2 border-border" aria-hidden="true" />;
+  return <RewardBadge done={state === "done"} still={still} />;
+}
+
+// One element for a reward waiting and then claimed: the claimed coin turns into the tick in
+// place, and the tick grows in only where the row first shows as done.
+function RewardBadge({ done, still }: { done: boolean; still: boolean }) {
+  const [growIn] = useState(done);
+  if (done) {
     return (
-      <motion.span
-        initial={still ? false : { scale: 0 }}
-        animate={{ scale: 1 }}
-        className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-full bg-primary text-primary-foreground"
+      <span
+        className={`inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-full bg-primary text-primary-foreground${growIn && !still ? " velunda-tick-in" : ""}`}
       >
         <Check className="h-4 w-4" aria-hidden="true" />
-      </motion.span>
+      </span>
     );
   }
-  if (state === "ready") {
-    return (
-      <motion.span
-        animate={still ? undefined : { scale: [1, 1.12, 1] }}
-        transition={{ duration: 1.6, repeat: Infinity, ease: "easeInOut" }}
-        className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-full border-2 border-gold bg-gold/15"
-      >
-        <StretchCoin size={14} />
-      </motion.span>
-    );
-  }
-  return <span className="h-8 w-8 shrink-0 rounded-full border-2 border-border" aria-hidden="true" />;
+  return (
+    <span className={`inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-full border-2 border-gold bg-gold/15${still ? "" : " velunda-beat"}`}>
+      <StretchCoin size={14} />
+    </span>
+  );
 }

@@ -1,6 +1,5 @@
 // The coin sheet: the balance, how coins are earned, and the one thing they buy, a streak freeze.
 import { X } from "lucide-react";
-import { motion, useReducedMotion } from "motion/react";
 import { toast } from "sonner";
 import { useAuth } from "@/core/auth";
 import { hapticImpact, hapticNotify } from "@/core/haptics";
@@ -11,9 +10,11 @@ import { Dialog, DialogContent, DialogTitle } from "@/ui/dialog";
 import { attemptFreezePurchase } from "@/home/streakCare/freezePurchase";
 import { refusalFigures } from "@/home/streakCare/streakCareRules";
 import { useOverlayBack } from "@/ui/useOverlayBack";
+import { useReducedMotion } from "@/ui/useReducedMotion";
 import { useSingleFlight } from "@/home/useSingleFlight";
 import { coinShopTexts } from "./coinShopTexts";
 import { STREAK_FREEZE_PRICE } from "./streakPrices";
+import "../homeMotion.css";
 
 export type CoinsShopSheetProps = {
   open: boolean;
@@ -27,7 +28,7 @@ function fill(text: string, vars: Record<string, number>): string {
 export function CoinsShopSheet({ open, onOpenChange }: CoinsShopSheetProps) {
   const { profile, refreshProfile } = useAuth();
   const { language } = useLanguage();
-  const still = useReducedMotion() === true;
+  const still = useReducedMotion();
   const purchase = useSingleFlight();
   const texts = coinShopTexts(language);
   const coins = profile?.coins ?? 0;
@@ -79,13 +80,9 @@ export function CoinsShopSheet({ open, onOpenChange }: CoinsShopSheetProps) {
           </div>
 
           <div className="flex flex-col items-center gap-2 text-center">
-            <motion.div
-              initial={still ? false : { scale: 0.6, opacity: 0 }}
-              animate={{ scale: 1, opacity: 1 }}
-              transition={{ type: "spring", stiffness: 300, damping: 18 }}
-            >
+            <div className={still ? undefined : "velunda-coin-pop"} data-testid="coin-sheet-coin">
               <StretchCoin size={72} glow shine />
-            </motion.div>
+            </div>
             <p className="text-sm text-muted-foreground">{texts.balance}</p>
             <p className="text-5xl font-bold tabular-nums" data-testid="coin-sheet-balance">
               {coins}

@@ -1,5 +1,5 @@
 // Offers, for a short while after the streak went out, to bring it back for coins.
-import { AnimatePresence, motion, useReducedMotion } from "motion/react";
+import { AnimatePresence, LazyMotion, m } from "motion/react";
 import { useState } from "react";
 import { toast } from "sonner";
 import { useAuth } from "@/core/auth";
@@ -13,6 +13,8 @@ import { repairStreak, type StreakRepairResult } from "@/home/api/streakCare";
 import { STREAK_REPAIR_PRICE } from "@/home/shared/streakPrices";
 import { usePairText } from "@/home/textFill";
 import { useSingleFlight } from "@/home/useSingleFlight";
+import { loadMotionFeatures } from "@/ui/motionFeatures";
+import { useReducedMotion } from "@/ui/useReducedMotion";
 import { canOfferRepair, refusalFigures, repairOutcome, storedStreak, type RepairOutcome } from "./streakCareRules";
 import { STREAK_CARE_TEXTS as T } from "./streakCareTexts";
 
@@ -29,7 +31,7 @@ async function attemptRepair(): Promise<{ outcome: RepairOutcome | "offline"; an
 export function StreakRepairCard() {
   const { profile, refreshProfile } = useAuth();
   const { say } = usePairText();
-  const still = useReducedMotion() === true;
+  const still = useReducedMotion();
   const [actedOn, setActedOn] = useState(false);
   const repair = useSingleFlight();
   const shown = profile !== null && !actedOn && canOfferRepair(profile);
@@ -70,43 +72,46 @@ export function StreakRepairCard() {
       }
     });
 
+  // The animation features load after the screen has drawn; the card leaves with an exit animation.
   return (
-    <AnimatePresence initial={false}>
-      {shown ? (
-        <motion.section
-          key="repair"
-          data-testid="streak-repair-card"
-          initial={still ? false : { opacity: 0, y: 12 }}
-          animate={{ opacity: 1, y: 0 }}
-          exit={still ? { opacity: 0 } : { opacity: 0, y: -12 }}
-          className="flex items-center gap-3 rounded-2xl border border-border bg-card p-4"
-        >
-          <span className="text-3xl" aria-hidden="true">
-            🥀
-          </span>
-          <div className="min-w-0 flex-1">
-            <h3 className="font-semibold leading-tight">{say(T.repairTitle, { streak })}</h3>
-            <p className="mt-1 text-sm text-muted-foreground">{say(T.repairText)}</p>
-          </div>
-          <button
-            type="button"
-            onClick={() => void onRepair()}
-            disabled={repair.busy}
-            className="inline-flex h-11 shrink-0 items-center gap-1 rounded-full bg-primary px-4 text-sm font-semibold text-primary-foreground disabled:opacity-60"
+    <LazyMotion features={loadMotionFeatures} strict>
+      <AnimatePresence initial={false}>
+        {shown ? (
+          <m.section
+            key="repair"
+            data-testid="streak-repair-card"
+            initial={still ? false : { opacity: 0, y: 12 }}
+            animate={{ opacity: 1, y: 0 }}
+            exit={still ? { opacity: 0 } : { opacity: 0, y: -12 }}
+            className="flex items-center gap-3 rounded-2xl border border-border bg-card p-4"
           >
-            {repair.busy ? (
-              "…"
-            ) : (
-              <>
-                {say(T.repair)}
-                <span aria-hidden="true"> · </span>
-                {STREAK_REPAIR_PRICE}
-                <StretchCoin size={16} />
-              </>
-            )}
-          </button>
-        </motion.section>
-      ) : null}
-    </AnimatePresence>
+            <span className="text-3xl" aria-hidden="true">
+              🥀
+            </span>
+            <div className="min-w-0 flex-1">
+              <h3 className="font-semibold leading-tight">{say(T.repairTitle, { streak })}</h3>
+              <p className="mt-1 text-sm text-muted-foreground">{say(T.repairText)}</p>
+            </div>
+            <button
+              type="button"
+              onClick={() => void onRepair()}
+              disabled={repair.busy}
+              className="inline-flex h-11 shrink-0 items-center gap-1 rounded-full bg-primary px-4 text-sm font-semibold text-primary-foreground disabled:opacity-60"
+            >
+              {repair.busy ? (
+                "…"
+              ) : (
+                <>
+                  {say(T.repair)}
+                  <span aria-hidden="true"> · </span>
+                  {STREAK_REPAIR_PRICE}
+                  <StretchCoin size={16} />
+                </>
+              )}
+            </button>
+          </m.section>
+        ) : null}
+      </AnimatePresence>
+    </LazyMotion>
   );
 }

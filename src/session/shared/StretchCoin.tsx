@@ -1,7 +1,7 @@
 // The drawn coin of the app's currency, from an 11-px figure mark to a 72-px hero coin. Each
 // icon owns its paints, so any number of coins can stand on one screen.
 import { useId } from "react";
-import { useReducedMotion } from "motion/react";
+import { useReducedMotion } from "@/ui/useReducedMotion";
 
 export type StretchCoinProps = {
   size?: number;
@@ -12,7 +12,7 @@ export type StretchCoinProps = {
 
 export function StretchCoin({ size = 24, className, glow = false, shine = false }: StretchCoinProps) {
   const id = useId();
-  const still = useReducedMotion() === true;
+  const still = useReducedMotion();
   const paint = (name: string) => `${id}-${name}`;
   const url = (name: string) => `url(#${paint(name)})`;
   return (

@@ -1,19 +1,19 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { stubReducedMotion, type ReducedMotionSetting } from "@/test/reducedMotion";
 import { MascotFace, MascotMood } from "./KavriloVideo";
 import { StreakFlame } from "./StreakFlame";
 import { StretchCoin } from "./StretchCoin";
 
 vi.mock("@/core/supabase", () => ({ MEDIA_BASE_URL: "https://media.example" }));
-const motionPrefs = vi.hoisted(() => ({ reduce: false }));
-vi.mock("motion/react", async (original) => ({ ...(await original<typeof import("motion/react")>()), useReducedMotion: () => motionPrefs.reduce }));
-
+let motionSetting: ReducedMotionSetting;
 beforeEach(() => {
-  motionPrefs.reduce = false;
+  motionSetting = stubReducedMotion(false);
 });
 
-/** The opacity an element shows now (1 when nothing sets it). */
-const shownOpacity = (el: Element) => Number((el as HTMLElement).style.opacity || 1);
+/** The flame's parts that move: every element carrying one of its animation classes. */
+const moving = (container: HTMLElement) =>
+  [...container.querySelectorAll("[class]")].filter((el) => /\bvelunda-flame-/.test(el.getAttribute("class") ?? ""));
 const stops = (container: HTMLElement) => [...container.querySelectorAll("stop")].map((s) => s.getAttribute("stop-color"));
 
 describe("StreakFlame", () => {
@@ -65,17 +65,37 @@ describe("StreakFlame", () => {
   });
 
   it("under reduced motion shows the finished flame at once, whatever igniting says", () => {
-    motionPrefs.reduce = true;
-    const { container } = render(<StreakFlame streak={3} igniting />);
-    expect(shownOpacity(container.querySelector("svg")!)).toBe(1);
+    motionSetting.set(true);
+    const { container } = render(<StreakFlame streak={3} state="atRisk" igniting />);
+    expect(moving(container)).toEqual([]);
     expect(screen.getByTestId("flame-halo")).toHaveStyle({ opacity: "0.7" });
-    expect(shownOpacity(screen.getByText("3"))).toBe(1);
+    expect(screen.getByText("3")).toBeVisible();
   });
 
-  it("ignites from nothing when asked and motion is allowed", () => {
+  it.each([
+    ["lit", ["halo", "outer", "core"]],
+    ["frozen", ["halo", "outer", "core", "badge-frozen"]],
+    ["atRisk", ["halo-fading", "outer-fading", "core-fading", "badge-at-risk"]],
+    ["dead", []],
+  ] as const)("a %s flame flickers with its own moves", (state, moves) => {
+    const { container } = render(<StreakFlame state={state} />);
+    expect(moving(container).map((el) => el.getAttribute("class")!.match(/velunda-flame-([\w-]+)/)![1])).toEqual(moves);
+  });
+
+  it("ignites from nothing when asked and motion is allowed, and stops at once when reduced motion is switched on", () => {
     const { container } = render(<StreakFlame streak={3} igniting />);
-    expect(shownOpacity(container.querySelector("svg")!)).toBeLessThan(0.01);
-    expect(shownOpacity(screen.getByText("3"))).toBeLessThan(0.01);
+    expect(container.querySelector("svg")).toHaveClass("velunda-flame-ignite");
+    expect(screen.getByTestId("flame-halo")).toHaveClass("velunda-flame-halo-ignite");
+    expect(screen.getByText("3")).toHaveClass("velunda-flame-number-ignite");
+    act(() => motionSetting.set(true));
+    expect(moving(container)).toEqual([]);
+    expect(screen.getByTestId("flame-halo")).toHaveStyle({ opacity: "0.7" });
+  });
+
+  it("without igniting the flame is drawn whole at once", () => {
+    const { container } = render(<StreakFlame streak={3} />);
+    expect(container.querySelector("svg")).not.toHaveClass("velunda-flame-ignite");
+    expect(screen.getByText("3")).not.toHaveClass("velunda-flame-number-ignite");
   });
 });
 
@@ -115,7 +135,7 @@ describe("StretchCoin", () => {
   });
 
   it("holds its glint still under reduced motion", () => {
-    motionPrefs.reduce = true;
+    motionSetting.set(true);
     render(<StretchCoin shine />);
     expect(screen.queryByTestId("coin-glint")).toBeNull();
   });

@@ -1,6 +1,7 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { stubReducedMotion } from "@/test/reducedMotion";
 import { renderScreen } from "@/test/renderScreen";
 import { FlowWizard } from "./FlowWizard";
 
@@ -46,5 +47,31 @@ describe("the check-in wizard on screen", { timeout: SCREEN_TEST_TIMEOUT }, () =
     await userEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(onSkip).toHaveBeenCalledTimes(1);
     expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  describe("steps", () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    test("slide in from the side while motion is allowed", async () => {
+      stubReducedMotion(false);
+      renderScreen(<FlowWizard onComplete={vi.fn()} onSkip={vi.fn()} />, { language: "en" });
+      await userEvent.click(screen.getByRole("button", { name: /Yoga/ }));
+      await userEvent.click(screen.getByRole("button", { name: "Next" }));
+      const step = (await screen.findByRole("heading", { name: "How much time do you have?" })).parentElement!;
+      expect(Number(step.style.opacity)).toBeLessThan(1);
+    });
+
+    test("under reduced motion the next step stands there at once", async () => {
+      stubReducedMotion(true);
+      renderScreen(<FlowWizard onComplete={vi.fn()} onSkip={vi.fn()} />, { language: "en" });
+      await userEvent.click(screen.getByRole("button", { name: /Yoga/ }));
+      await userEvent.click(screen.getByRole("button", { name: "Next" }));
+      const step = screen.getByRole("heading", { name: "How much time do you have?" }).parentElement!;
+      expect(Number(step.style.opacity || 1)).toBe(1);
+      expect(step.style.transform || "none").toBe("none");
+      expect(screen.queryByRole("heading", { name: "What did you do today?" })).not.toBeInTheDocument();
+    });
   });
 });

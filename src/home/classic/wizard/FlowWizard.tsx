@@ -1,13 +1,15 @@
 // The check-in: six steps over the whole screen that end in one FlowInput for the caller.
 import { ArrowLeft, X } from "lucide-react";
-import { AnimatePresence, motion, useReducedMotion } from "motion/react";
+import { AnimatePresence, LazyMotion, m } from "motion/react";
 import { useState, type ReactNode } from "react";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { ACTIVITY_OPTIONS, FOCUS_AREAS, optionLabel, PAIN_POINTS, type FlowInput } from "@/engine/workoutEngine";
 import { Button } from "@/ui/Button";
 import { cn } from "@/ui/cn";
 import { usePairText } from "@/home/textFill";
+import { loadMotionFeatures } from "@/ui/motionFeatures";
 import { useOverlayBack } from "@/ui/useOverlayBack";
+import { useReducedMotion } from "@/ui/useReducedMotion";
 import { canGoOn, DURATION_OPTIONS, INITIAL_WIZARD, NO_DISCOMFORT, WIZARD_STEPS, wizardStep, type WizardEvent } from "./wizardSteps";
 import { POSTURE_CHOICES, WIZARD_STEP_TEXTS, WIZARD_TEXTS as T } from "./wizardTexts";
 
@@ -23,7 +25,7 @@ const WARNED = "border-amber-400 bg-amber-400/15";
 
 export function FlowWizard({ onComplete, onSkip }: FlowWizardProps) {
   const { language, say } = usePairText();
-  const still = useReducedMotion() === true;
+  const still = useReducedMotion();
   const [state, setState] = useState(INITIAL_WIZARD);
   useOverlayBack(true, onSkip);
 
@@ -148,14 +150,17 @@ export function FlowWizard({ onComplete, onSkip }: FlowWizardProps) {
         ))}
       </div>
       <div className="flex-1 overflow-y-auto px-5 py-6">
-        <AnimatePresence mode="wait" initial={false}>
-          <motion.div key={state.step} initial={still ? false : { opacity: 0, x: 24 }} animate={{ opacity: 1, x: 0 }} exit={still ? undefined : { opacity: 0, x: -24 }} transition={{ duration: 0.2 }}>
-            <div className="mb-2 inline-flex h-10 w-10 items-center justify-center rounded-full bg-muted text-xl" aria-hidden="true">{text.icon}</div>
-            <h2 id="flow-wizard-heading" className="text-2xl font-bold leading-tight">{say(text.heading)}</h2>
-            <p className="mb-5 mt-1 text-muted-foreground">{say(text.line)}</p>
-            {content}
-          </motion.div>
-        </AnimatePresence>
+        {/* Each step slides in as the last one leaves; the animation features load after the first step has drawn. */}
+        <LazyMotion features={loadMotionFeatures} strict>
+          <AnimatePresence mode="wait" initial={false}>
+            <m.div key={state.step} initial={still ? false : { opacity: 0, x: 24 }} animate={{ opacity: 1, x: 0 }} exit={still ? undefined : { opacity: 0, x: -24 }} transition={{ duration: 0.2 }}>
+              <div className="mb-2 inline-flex h-10 w-10 items-center justify-center rounded-full bg-muted text-xl" aria-hidden="true">{text.icon}</div>
+              <h2 id="flow-wizard-heading" className="text-2xl font-bold leading-tight">{say(text.heading)}</h2>
+              <p className="mb-5 mt-1 text-muted-foreground">{say(text.line)}</p>
+              {content}
+            </m.div>
+          </AnimatePresence>
+        </LazyMotion>
       </div>
       <footer className="flex flex-col gap-2 px-5">
         <div className="flex gap-2">
