@@ -154,6 +154,35 @@ test.describe("start", () => {
   });
 });
 
+test.describe("the host page preloads the first screen beside the entry", () => {
+  const CASES: Array<[visit: string, signedIn: boolean, screen: string | null]> = [
+    ["/auth", false, "Auth"],
+    ["/", false, "Auth"],
+    ["/", true, "MinimalRoot"],
+    ["/daily", true, "MinimalRoot"],
+    ["/b2b", false, null],
+  ];
+  for (const [visit, signedIn, screen] of CASES) {
+    test(`${visit}${signedIn ? " with a stored session" : ""}: ${screen ?? "nothing"}`, async ({ page }) => {
+      if (signedIn) await signIn(page);
+      const fetched: string[] = [];
+      page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+      await page.goto(visit);
+      const preloaded = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]'), (link) => new URL(link.href).pathname),
+      );
+      if (screen === null) {
+        expect(preloaded.filter((path) => /\/(Auth|MinimalRoot)-/.test(path))).toEqual([]);
+        return;
+      }
+      expect(preloaded.filter((path) => path.startsWith(`/assets/${screen}-`) && path.endsWith(".js"))).toHaveLength(1);
+      await expect(page.getByTestId(`page-${screen}`)).toBeVisible();
+      // What was preloaded is what the app uses: each file fetched once, not again by the import.
+      for (const file of preloaded) expect(fetched.filter((path) => path === file), file).toHaveLength(1);
+    });
+  }
+});
+
 test("the offline banner shows while offline and a toast follows when back online", async ({ page, context }) => {
   await page.goto("/b2b");
   await expect(page.getByTestId("page-B2B")).toBeVisible();
