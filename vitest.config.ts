@@ -14,6 +14,8 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
+          // Whole screens render in jsdom beside the database tests; on a loaded machine a few take over 5 s.
+          testTimeout: 15_000,
         },
       },
       {
