@@ -10,7 +10,7 @@ import {
   type CatalogueLanguage,
   type MeditationSession,
 } from "../catalogue";
-import { dragTo, endDrag, initialScrub, seekTarget, SEEK_SETTLE_MS, timeUpdate, type Scrub } from "./scrubber";
+import { dragTo, endDrag, initialScrub, progressOf, seekTarget, SEEK_SETTLE_MS, timeUpdate, voiceTimeLeft, type Scrub } from "./scrubber";
 
 export type MeditationPhase = "intro" | "active" | "paused" | "complete" | "streakCeleb" | "friendStreaks";
 
@@ -439,16 +439,11 @@ export function stepPlayer(state: PlayerState, event: PlayerEvent, now: number):
 // What the screen shows ----------------------------------------------------------------
 
 export function progressOfPlayer(state: PlayerState): number {
-  if (voiceModeOf(state)) {
-    const { scrub } = state;
-    if (scrub.duration <= 0) return 0;
-    const at = scrub.dragging && scrub.dragPosition !== null ? scrub.dragPosition : scrub.position;
-    return Math.min(1, Math.max(0, at / scrub.duration));
-  }
+  if (voiceModeOf(state)) return progressOf(state.scrub);
   return state.total > 0 ? Math.min(1, state.elapsed / state.total) : 0;
 }
 
 export function timeLeftOfPlayer(state: PlayerState): number {
-  if (voiceModeOf(state)) return Math.max(0, Math.round(state.scrub.duration - state.scrub.position));
+  if (voiceModeOf(state)) return voiceTimeLeft(state.scrub);
   return Math.max(0, state.total - state.elapsed);
 }

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefCall
 import { toast } from "sonner";
 import { hapticBreathIn, hapticBreathOut, hapticImpact, hapticSelection } from "@/core/haptics";
 import { supabase } from "@/core/supabase";
+import { quietly } from "@/lib/quietly";
 import { pickText } from "@/lib/textPair";
 import { sfxCalmPad } from "@/session/shared/sfx";
 import { fetchVoiceUrl } from "../api/voiceUrl";
@@ -45,14 +46,6 @@ function startMedia(element: HTMLMediaElement, onRefused?: (error: unknown) => v
     if (started && typeof started.catch === "function") void started.catch((error: unknown) => onRefused?.(error));
   } catch (error) {
     onRefused?.(error);
-  }
-}
-
-function quietly(work: () => void): void {
-  try {
-    work();
-  } catch {
-    // a media element that is already gone needs nothing more
   }
 }
 

@@ -2,6 +2,7 @@
 // The particle library loads on first use; under reduced motion nothing is thrown.
 import type { Options } from "canvas-confetti";
 import { lazyModule } from "@/lib/lazyModule";
+import { prefersReducedMotion } from "@/ui/useReducedMotion";
 
 const TEAL = "hsl(168 62% 42%)";
 
@@ -46,16 +47,8 @@ type Fire = (options: Options) => unknown;
 
 const loadConfetti = lazyModule(() => import("canvas-confetti").then((module) => module.default as Fire));
 
-function reducedMotion(): boolean {
-  try {
-    return typeof window !== "undefined" && window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
-  } catch {
-    return false;
-  }
-}
-
 function withConfetti(run: (fire: Fire) => void): void {
-  if (typeof window === "undefined" || reducedMotion()) return;
+  if (typeof window === "undefined" || prefersReducedMotion()) return;
   loadConfetti()
     .then((fire) => run((options) => fire({ disableForReducedMotion: true, ...options })))
     .catch(() => undefined);
