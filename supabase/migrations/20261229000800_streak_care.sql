@@ -80,7 +80,7 @@ as $$
 declare
   uid uuid := public.require_caller();
   price integer := public.streak_repair_price();
-  today date := (now() at time zone 'Europe/Berlin')::date;
+  today date := public.berlin_day(public.app_now());
   me record;
   days_since integer;
   balance integer;

@@ -104,8 +104,8 @@ security definer
 set search_path = ''
 as $$
 declare
-  today date := (now() at time zone 'Europe/Berlin')::date;
-  berlin_now time := (now() at time zone 'Europe/Berlin')::time;
+  today date := public.berlin_day(public.app_now());
+  berlin_now time := (public.app_now() at time zone 'Europe/Berlin')::time;
   have integer;
 begin
   perform 1 from public.profiles p where p.id = p_user_id for update;
@@ -142,7 +142,7 @@ set search_path = ''
 as $$
 declare
   uid uuid := public.require_caller();
-  today date := (now() at time zone 'Europe/Berlin')::date;
+  today date := public.berlin_day(public.app_now());
 begin
   return query
     select q.id, public.quest_done(uid, q.quest_type, q.quest_date)
@@ -162,7 +162,7 @@ set search_path = ''
 as $$
 declare
   uid uuid := public.require_caller();
-  today date := (now() at time zone 'Europe/Berlin')::date;
+  today date := public.berlin_day(public.app_now());
   me record;
   q public.daily_quests%rowtype;
   coins_awarded integer;
@@ -191,13 +191,13 @@ begin
   coins_awarded := coalesce(q.coins_reward, greatest(10, round(q.xp_reward / 2.0)::integer));
   new_xp := coalesce(me.xp, 0) + q.xp_reward;
   new_level := greatest(coalesce(me.level, 1), public.level_from_xp(new_xp));
-  update public.daily_quests set completed = true, claimed_at = now() where id = q.id;
+  update public.daily_quests set completed = true, claimed_at = public.app_now() where id = q.id;
   update public.profiles set xp = new_xp, level = new_level, coins = coins + coins_awarded
   where id = uid
   returning coins into new_coins;
   -- The reward counts as XP of the day, as every award does; it is no activity of its own.
   insert into public.workout_logs (user_id, session_id, exercise_id, xp_earned, completed_at)
-  values (uid, q.id, 'quest-bonus', q.xp_reward, now());
+  values (uid, q.id, 'quest-bonus', q.xp_reward, public.app_now());
 
   return jsonb_build_object(
     'ok', true,
