@@ -1,5 +1,6 @@
 // Loading the signed-in user's profile: the server creates a missing row first, the select is
 // tried three times, and the stored streak is replaced by the one that still counts today.
+import { deviceTimeZone } from "@/lib/timeZone";
 import { wait } from "@/lib/wait";
 import { ensureProfile, fetchProfile, updateProfileTimezone } from "./api/profiles";
 import { captureException } from "./errorReporting";
@@ -32,15 +33,6 @@ export async function loadProfile(client: AppClient, userId: string): Promise<Us
   }
   captureException(failure, { context: "useAuth.fetchProfile" });
   return null;
-}
-
-function deviceTimeZone(): string | null {
-  try {
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return typeof zone === "string" && zone !== "" ? zone : null;
-  } catch {
-    return null;
-  }
 }
 
 /** Writes the device's time zone to the row when it changed; a failure waits for the next load. */

@@ -19,6 +19,7 @@ import { getPlatform, isNativePlatform } from "./platform";
 import { updateDeviceLanguage } from "./api/deviceTokens";
 import { supabase } from "./supabase";
 import { isRecord } from "@/lib/isRecord";
+import { safeJson } from "@/lib/safeJson";
 import { readStored, writeStored } from "@/lib/storage";
 
 export const PUSH_REGISTERED_KEY = "_velunda_push_registered_v4";
@@ -52,14 +53,6 @@ let listenersInstalled = false;
 let asked = readStored(PUSH_ASKED_KEY) === "true";
 let queue: Promise<void> = Promise.resolve();
 let signOutWatched = false;
-
-function asJson(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
 
 function errorText(error: unknown): string {
   if (isRecord(error) && typeof error.message === "string") return error.message;
@@ -116,7 +109,7 @@ async function onToken(token: string): Promise<void> {
   try {
     const { error } = await supabase.from("device_tokens").upsert(row, { onConflict: "user_id,token" });
     if (error) {
-      logPushDiag(userId, "upsert_err", isRecord(error) && typeof error.message === "string" ? error.message : asJson(error));
+      logPushDiag(userId, "upsert_err", isRecord(error) && typeof error.message === "string" ? error.message : safeJson(error));
       return;
     }
     writeStored(PUSH_REGISTERED_KEY, "true");
@@ -142,7 +135,7 @@ async function installListeners(): Promise<void> {
     await addReceivedListener(showForegroundToast);
     await addTokenListener((token) => void onToken(token));
     await addRegistrationErrorListener((error) => {
-      if (registeredFor) logPushDiag(registeredFor, "reg_error", asJson(error));
+      if (registeredFor) logPushDiag(registeredFor, "reg_error", safeJson(error));
     });
   } catch {
     listenersInstalled = false;

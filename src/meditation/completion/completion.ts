@@ -59,14 +59,6 @@ export type CompletionStart = {
   award: Promise<AwardSummary | null>;
 };
 
-export function deviceTimeZone(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || "Europe/Berlin";
-  } catch {
-    return "Europe/Berlin";
-  }
-}
-
 /**
  * The award's answer as the end screens use it. A breathing break credited with 0 XP is the
  * server saying the day's XP-earning break happened already (on another device, or before the

@@ -8,6 +8,7 @@ import { hapticHeavySuccess } from "@/core/haptics";
 import { markTrainedToday } from "@/core/reminders";
 import { newSessionId, supabase } from "@/core/supabase";
 import { useLanguage } from "@/i18n/LanguageProvider";
+import { deviceTimeZoneOrBerlin } from "@/lib/timeZone";
 import { confettiBurst } from "@/session/shared/confetti";
 import { deliverAward, queueAward } from "@/session/shared/award";
 import { sfxCalmPad, sfxFanfare } from "@/session/shared/sfx";
@@ -16,7 +17,7 @@ import { postMeditationComplete } from "../api/feed";
 import { fetchFriendStreaks, recordFriendSession } from "@/session/shared/friendSocial";
 import { breathAwardsToday, breathPlan, DEFAULT_BREATH_MINUTES, recordBreathAward, type MeditationSession } from "../catalogue";
 import { CompletionFlow } from "../completion/CompletionFlow";
-import { deviceTimeZone, startCompletion, type CompletionDeps, type CompletionStart } from "../completion/completion";
+import { startCompletion, type CompletionDeps, type CompletionStart } from "../completion/completion";
 import "../meditation.css";
 import { IntroScreen } from "./IntroScreen";
 import { PlayerScreen } from "./PlayerScreen";
@@ -73,7 +74,7 @@ export function MeditationPlayer({ session, onBack, infinite = false, breathMinu
           postFeed: (userId, data) => postMeditationComplete(supabase, userId, data),
         },
         newId: newSessionId,
-        timeZone: deviceTimeZone,
+        timeZone: deviceTimeZoneOrBerlin,
         schedule: (work, ms) => void setTimeout(work, ms),
       };
       setCompletion(startCompletion(deps, session, breathing));

@@ -41,16 +41,6 @@ export function paceText(intensity: number, language: Language): string {
   return pickText({ de: "normales Tempo", en: "a steady pace" }, language);
 }
 
-/** The device's time zone name, Berlin when it names none. */
-export function deviceTimeZone(): string {
-  try {
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return typeof zone === "string" && zone !== "" ? zone : FALLBACK_TIME_ZONE;
-  } catch {
-    return FALLBACK_TIME_ZONE;
-  }
-}
-
 export function onboardingProfileUpdate(answers: OnboardingAnswers, timeZone: string): OnboardingProfileUpdate {
   return {
     focus_area: ONBOARDING_FOCUS_AREA,

@@ -12,9 +12,10 @@ import { trackOnboardingStep } from "@/core/telemetry";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { writeStored } from "@/lib/storage";
 import { pickText } from "@/lib/textPair";
+import { deviceTimeZone } from "@/lib/timeZone";
 import { ensureUsername, saveOnboardingProfile, saveOutfitIfNone } from "@/pages/api/onboardingProfile";
 import {
-  deviceTimeZone,
+  FALLBACK_TIME_ZONE,
   firstFlowIntent,
   generateFallbackUsername,
   healthDisclaimerConsent,
@@ -51,7 +52,7 @@ export function useCompleteOnboarding(state: OnboardingFlowState, setBusy: (busy
     running.current = true;
     setBusy(true);
     try {
-      const update = onboardingProfileUpdate(answers, deviceTimeZone());
+      const update = onboardingProfileUpdate(answers, deviceTimeZone() ?? FALLBACK_TIME_ZONE);
       const failure = await saveOnboardingProfile(supabase, user.id, update);
       if (failure) throw failure;
       const outfitFailure = await saveOutfitIfNone(supabase, user.id, defaultOutfit);

@@ -7,6 +7,7 @@ import { newSessionId, type AppClient } from "@/core/supabase";
 import type { Exercise } from "@/engine/exerciseLibrary";
 import { blocksFor } from "@/engine/posture";
 import { pickText, type TextPair } from "@/lib/textPair";
+import { deviceTimeZoneOrBerlin } from "@/lib/timeZone";
 import { deliverAward, type AwardOutcome, type SessionAwardResult } from "../api/award";
 import { markDailyFlowCompleted } from "../api/dailyFlow";
 import { postSessionComplete } from "../api/feed";
@@ -45,14 +46,6 @@ export type SessionAwardDeps = {
   timeZone?: () => string;
 };
 
-export function deviceTimeZone(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || "Europe/Berlin";
-  } catch {
-    return "Europe/Berlin";
-  }
-}
-
 export function awardPayload(
   deps: SessionAwardDeps,
   userId: string,
@@ -62,7 +55,7 @@ export function awardPayload(
   const payload: SessionAwardPayload = {
     p_user_id: userId,
     p_exercises: awarded.map((exercise) => ({ exercise_id: exercise.id, xp: exercise.xp })),
-    p_tz: (deps.timeZone ?? deviceTimeZone)(),
+    p_tz: (deps.timeZone ?? deviceTimeZoneOrBerlin)(),
     p_session_id: (deps.newId ?? newSessionId)(),
   };
   if (bonusXp !== undefined) {
