@@ -35,12 +35,12 @@ function staticClosure(bundle: Bundle, chunk: Chunk, loaded: ReadonlySet<string>
 }
 
 /** Runs in the host page before the entry: adds the preload links of the first screen. */
-function firstScreenScript(files: Record<string, string[]>): string {
-  return `(function (files) {
+function firstScreenScript(files: Record<string, string[]>, sessionKey: string): string {
+  return `(function (files, sessionKey) {
   var path = location.pathname.replace(/[/]+$/, "") || "/";
   if (path === "/") {
     var signedIn = false;
-    try { signedIn = Object.keys(localStorage).some(function (key) { return /^sb-.+-auth-token$/.test(key); }); } catch (e) {}
+    try { signedIn = localStorage.getItem(sessionKey) !== null; } catch (e) {}
     path = signedIn ? "/daily" : "/auth";
   }
   (files[path] || []).forEach(function (href) {
@@ -53,16 +53,19 @@ function firstScreenScript(files: Record<string, string[]>): string {
     link.href = href;
     document.head.appendChild(link);
   });
-})(${JSON.stringify(files)});`;
+})(${JSON.stringify(files)}, ${JSON.stringify(sessionKey)});`;
 }
 
 function preloads(sources: readonly string[], firstScreens: Record<string, string>): Plugin {
   let base = "/";
+  // The key the client stores its session under (core/supabase.ts).
+  let sessionKey = "";
   return {
     name: "velunda-preloads",
     apply: "build",
     configResolved(config) {
       base = config.base;
+      sessionKey = `sb-${String(config.env.VITE_SUPABASE_PROJECT_ID ?? "").trim()}-auth-token`;
     },
     transformIndexHtml: {
       order: "post",
@@ -87,7 +90,7 @@ function preloads(sources: readonly string[], firstScreens: Record<string, strin
             attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${chunk.fileName}` },
             injectTo: "head" as const,
           })),
-          { tag: "script", children: firstScreenScript(screenFiles), injectTo: "head" as const },
+          { tag: "script", children: firstScreenScript(screenFiles, sessionKey), injectTo: "head" as const },
         ];
       },
     },

@@ -1,4 +1,4 @@
-import AxeBuilder from "@axe-core/playwright";
+import { expectNoSeriousA11yViolations } from "./helpers/axe";
 import { expect, test, type Page } from "@playwright/test";
 
 // The developer gallery (routed in this test build only) draws every outfit entry, pose, world
@@ -13,13 +13,6 @@ function watchErrors(page: Page): string[] {
     if (message.type() === "error") errors.push(`console: ${message.text()} at ${message.location().url}`);
   });
   return errors;
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
 }
 
 async function openGallery(page: Page): Promise<void> {
@@ -43,7 +36,7 @@ test("the gallery draws every entry, pose and world as before, without errors or
     const mask = [part.locator("figcaption, h2, span"), part.locator("text")];
     await expect(part).toHaveScreenshot(`${section}.png`, { maxDiffPixelRatio: 0.01, animations: "disabled", mask });
   }
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectNoSeriousA11yViolations(page);
   expect(errors).toEqual([]);
 });
 
@@ -67,7 +60,7 @@ test("the editor keeps edits when a save fails and asks before browser back thro
   await page.evaluate(() => window.history.back());
   const sheet = page.getByRole("alertdialog", { name: "Discard changes?" });
   await expect(sheet).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectNoSeriousA11yViolations(page);
   await page.evaluate(() => window.history.back());
   await expect(sheet).toBeHidden();
   await expect(editor).toBeVisible();

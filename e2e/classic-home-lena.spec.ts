@@ -1,6 +1,6 @@
 // The demo user Lena on the classic home against the local backend: she claims the quest she
 // has done (her coins rise once), buys a streak freeze and starts the day's flow.
-import AxeBuilder from "@axe-core/playwright";
+import { expectNoSeriousA11yViolations } from "./helpers/axe";
 import { expect, test, type Page } from "@playwright/test";
 import { expectPath, expectToast, logIn, openSignIn, storeLanguage } from "./helpers/app";
 import { ClassicHomePage } from "./pages/ClassicHomePage";
@@ -35,12 +35,6 @@ async function signInAsLena(page: Page): Promise<void> {
   await openSignIn(page);
   await logIn(page, "demo@velunda.test", process.env.LOCAL_BACKEND_DEMO_PASSWORD || "velunda-demo");
   await expect(page).not.toHaveURL(/\/auth(\?|$)/, { timeout: 15_000 });
-}
-
-async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
 function countCalls(page: Page, procedure: string): () => number {
@@ -81,7 +75,7 @@ test("Lena's classic home shows her seeded day and passes the accessibility chec
   await expect(home.coinChip).toContainText("240");
   await expect(home.questChip).toContainText("0/3");
   await expect(page.getByTestId("quest-chip-dot")).toBeVisible();
-  await expectNoSeriousAxeViolations(page);
+  await expectNoSeriousA11yViolations(page);
 });
 
 test("a double tap on Claim books the done quest once: the coins rise once", async ({ page }) => {
@@ -94,7 +88,7 @@ test("a double tap on Claim books the done quest once: the coins rise once", asy
   await home.openQuests();
   const ready = home.readyQuest();
   await expect(ready).toHaveCount(1);
-  await expectNoSeriousAxeViolations(page);
+  await expectNoSeriousA11yViolations(page);
   const quests = (await rest(`daily_quests?user_id=eq.${LENA}&quest_type=eq.streak&select=id,coins_reward,xp_reward`)) as {
     id: string;
     coins_reward: number;
@@ -124,7 +118,7 @@ test("a double tap on the freeze in the coin sheet buys one freeze for its price
 
   await home.openCoins();
   await expect(page.getByTestId("coin-sheet-balance")).toHaveText(String(start.coins));
-  await expectNoSeriousAxeViolations(page);
+  await expectNoSeriousA11yViolations(page);
   await page.getByTestId("coin-sheet-buy-freeze").dblclick();
 
   await expectToast(page, "Streak Freeze equipped! ❄️");

@@ -1,21 +1,13 @@
 // The one-tap home screen against the local backend, at a phone's size: the first flow of a new
 // user, tap against long press, sets that follow the user to a second device, and the
 // onboarding's request that starts the first flow exactly once.
-import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Browser, type Page } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./helpers/axe";
+import { expect, test, type Browser } from "@playwright/test";
 import { expectPath } from "./helpers/app";
 import { createUser, profileColumns, type TestUser } from "./helpers/backend";
 import { distinctNames, FLOW_INTENT_KEY, HomePage, PHONE } from "./pages/HomePage";
 
 test.use(PHONE);
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Zoom is switched off on purpose by the host page (a phone app sized by the system's text setting).
-  const results = await new AxeBuilder({ page }).disableRules(["meta-viewport"]).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-}
 
 async function signedInHome(browser: Browser, user: TestUser): Promise<HomePage> {
   const context = await browser.newContext(PHONE);
@@ -31,14 +23,14 @@ test("a new user sees the Start-now card, and a short press starts the flow its 
   await expect(home.startNow).toContainText("Full body");
   await expect(page.getByText("Your sets")).toHaveCount(0);
   await expect(page.getByTestId("profile-name")).toHaveText("Mia");
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectNoSeriousA11yViolations(page);
 
   // 450 ms held: the preview opens and the release does not start.
   await home.press(home.startNow, 600);
   const listed = await home.previewNames();
   expect(listed.length).toBeGreaterThan(0);
   await expectPath(page, "/daily");
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectNoSeriousA11yViolations(page);
   await home.closePreview();
 
   await home.press(home.startNow, 50);
