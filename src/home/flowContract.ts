@@ -1,8 +1,8 @@
 // The limits, settings keys and labels of a quick flow on the minimal home screen. What the
 // onboarding shares with it (minutes, intensity, the intent) lives in `shared/flowIntent`.
 import { FOCUS_AREAS } from "@/engine/optionLists";
-import { pickText } from "@/lib/textPair";
-import { fill, HOME_PAIRS } from "./texts";
+import { fillText, pickText } from "@/lib/textPair";
+import { HOME_PAIRS } from "./texts";
 import type { QuickPosture } from "./shared/flowIntent";
 import { EXHAUSTED_INTENSITY } from "./shared/flowIntent";
 
@@ -44,7 +44,7 @@ export function quickFlowLabel(choice: QuickFlowChoice, language: string): strin
 /** The line under the Start-now card when the flow cannot serve its own area. */
 export function regionUnavailableNote(focus: string, posture: QuickPosture, language: string): string {
   const pair = posture === "mat" ? HOME_PAIRS.regionNotPossible : HOME_PAIRS.regionNotInPosture;
-  return fill(pickText(pair, language), { area: areaLabel(focus, language) });
+  return fillText(pickText(pair, language), { area: areaLabel(focus, language) });
 }
 
 const POSTURE_PHRASES = { mat: HOME_PAIRS.onTheMat, chair: HOME_PAIRS.onAChair, standing: HOME_PAIRS.onTheGo } as const;

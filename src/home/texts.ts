@@ -1,5 +1,5 @@
 // The minimal home screen's own texts, as inline pairs: German when the language is "de",
-// English otherwise. "{name}" marks are filled by `fill`.
+// English otherwise. "{name}" marks are filled by `fillText`.
 import type { TextPair } from "@/lib/textPair";
 
 const pair = (de: string, en: string): TextPair => ({ de, en });
@@ -67,8 +67,3 @@ export const HOME_PAIRS = {
   moodJustWokeUp: pair("Gerade wach", "Just woke up"),
   moodAfterTraining: pair("Nach dem Sport", "After training"),
 } as const;
-
-/** Puts the values in place of their "{name}" marks. */
-export function fill(text: string, vars: Readonly<Record<string, string | number>>): string {
-  return text.replace(/\{(\w+)\}/g, (mark, name: string) => (Object.hasOwn(vars, name) ? String(vars[name]) : mark));
-}

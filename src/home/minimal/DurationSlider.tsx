@@ -2,7 +2,7 @@
 import { hapticSelection } from "@/core/haptics";
 import { MAX_FLOW_MINUTES, MIN_FLOW_MINUTES } from "../shared/flowIntent";
 import { HOME_PAIRS } from "../texts";
-import type { HomeText } from "./useHomeText";
+import type { HomeText } from "@/home/textFill";
 
 export type DurationSliderProps = {
   minutes: number;

@@ -3,7 +3,7 @@ import { StreakFlame } from "@/session/shared/StreakFlame";
 import { AvatarPreview } from "@/avatar/shared/AvatarPreview";
 import type { HomeSummary } from "../shared/homeSummary";
 import { HOME_PAIRS } from "../texts";
-import type { HomeText } from "./useHomeText";
+import type { HomeText } from "@/home/textFill";
 
 export type HomeHeaderProps = { summary: HomeSummary; tx: HomeText };
 

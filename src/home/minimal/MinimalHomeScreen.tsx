@@ -19,7 +19,7 @@ import { PressCard } from "./PressCard";
 import { QuickStartCard } from "./QuickStartCard";
 import { SetsRow, SetsRowPlaceholder } from "./SetsRow";
 import { StartRow } from "./StartRow";
-import { useHomeText } from "./useHomeText";
+import { usePairText } from "@/home/textFill";
 
 // The two overlays open only on a gesture: they load after the screen has painted, so the
 // screen's own code stays small.
@@ -46,7 +46,7 @@ export function MinimalHomeScreen({ intent }: MinimalHomeScreenProps) {
   const flow = useFlowStart();
   const summary = useHomeSummary();
   const { language, busy } = flow;
-  const tx = useHomeText(language);
+  const { say: tx } = usePairText();
   const [focus, setFocus] = useState(() => flow.lastUsed?.focus ?? "ganzkörper");
   const [editing, setEditing] = useState(false);
   const [naming, setNaming] = useState<{ name: string } | null>(null);

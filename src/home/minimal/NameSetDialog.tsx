@@ -8,7 +8,7 @@ import type { FlowPreset } from "../quickFlow";
 import type { QuickPosture } from "../shared/flowIntent";
 import { HOME_PAIRS } from "../texts";
 import { QuietButton } from "./QuietButton";
-import type { HomeText } from "./useHomeText";
+import type { HomeText } from "@/home/textFill";
 
 export type NameSetDialogProps = {
   open: boolean;

@@ -2,7 +2,7 @@
 import { hapticImpact } from "@/core/haptics";
 import type { QuickPosture } from "../shared/flowIntent";
 import { HOME_PAIRS } from "../texts";
-import type { HomeText } from "./useHomeText";
+import type { HomeText } from "@/home/textFill";
 
 const POSTURES = [
   { posture: "mat", icon: "🧘", label: HOME_PAIRS.postureMat },

@@ -5,7 +5,7 @@ import { minutesText } from "../flowContract";
 import type { PreviewExercise } from "../quickFlow";
 import { HOME_PAIRS } from "../texts";
 import { QuietButton } from "./QuietButton";
-import type { HomeText } from "./useHomeText";
+import type { HomeText } from "@/home/textFill";
 
 export type PreviewSheetState = { minutes: number; exercises: PreviewExercise[]; start: () => void };
 

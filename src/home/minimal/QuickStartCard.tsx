@@ -1,7 +1,7 @@
 // One card of the body-area and mood rows: one tap starts its flow.
 import { HOME_PAIRS } from "../texts";
 import { PressCard } from "./PressCard";
-import type { HomeText } from "./useHomeText";
+import type { HomeText } from "@/home/textFill";
 
 export type QuickStartCardProps = {
   icon: string;

@@ -5,7 +5,7 @@ import { quickFlowLabel } from "../flowContract";
 import type { FlowLastUsed, FlowPreset } from "../quickFlow";
 import { HOME_PAIRS } from "../texts";
 import { PressCard } from "./PressCard";
-import type { HomeText } from "./useHomeText";
+import type { HomeText } from "@/home/textFill";
 
 export type SetsRowProps = {
   lastUsed: FlowLastUsed | null;

@@ -5,6 +5,7 @@ import { useAuth } from "@/core/auth";
 import { hapticImpact, hapticNotify } from "@/core/haptics";
 import { supabase } from "@/core/supabase";
 import { useLanguage } from "@/i18n/LanguageProvider";
+import { fillText } from "@/lib/textPair";
 import { StretchCoin } from "@/session/shared/StretchCoin";
 import { Dialog, DialogContent, DialogTitle } from "@/ui/dialog";
 import { attemptFreezePurchase } from "@/home/streakCare/freezePurchase";
@@ -20,10 +21,6 @@ export type CoinsShopSheetProps = {
   open: boolean;
   onOpenChange: (open: boolean) => void;
 };
-
-function fill(text: string, vars: Record<string, number>): string {
-  return Object.entries(vars).reduce((out, [name, value]) => out.split(`{${name}}`).join(String(value)), text);
-}
 
 export function CoinsShopSheet({ open, onOpenChange }: CoinsShopSheetProps) {
   const { profile, refreshProfile } = useAuth();
@@ -50,7 +47,7 @@ export function CoinsShopSheet({ open, onOpenChange }: CoinsShopSheetProps) {
         await refreshProfile();
       } else if (outcome === "insufficient") {
         const { price, coins: balance } = refusalFigures(answer, STREAK_FREEZE_PRICE, coins);
-        toast.error(fill(texts.insufficient, { coins: balance, price }));
+        toast.error(fillText(texts.insufficient, { coins: balance, price }));
       } else if (outcome === "alreadyEquipped") {
         toast.info(texts.alreadyEquipped);
         await refreshProfile();

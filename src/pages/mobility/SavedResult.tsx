@@ -1,10 +1,9 @@
 import { motion, useReducedMotion } from "motion/react";
 import type { Language } from "@/i18n/LanguageProvider";
-import { pickText } from "@/lib/textPair";
+import { fillText, pickText } from "@/lib/textPair";
 import type { MobilityAssessmentPrevious } from "@/pages/api/mobility";
 import { Button } from "@/ui/Button";
 import { cn } from "@/ui/cn";
-import { fillText } from "@/pages/fillText";
 import { AreaBar } from "./AreaBar";
 import { DeltaBadge } from "./DeltaBadge";
 import { MOBILITY_HEALTHY_COLOR, MOBILITY_WEAK_COLOR, mobilityRatingColor, type MobilityResult } from "./mobility";

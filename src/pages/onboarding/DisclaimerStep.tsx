@@ -1,12 +1,11 @@
 import { LoaderCircle, ShieldAlert } from "lucide-react";
 import { useId } from "react";
 import { useLanguage } from "@/i18n/LanguageProvider";
-import { pickText } from "@/lib/textPair";
+import { fillText, pickText } from "@/lib/textPair";
 import { Button } from "@/ui/Button";
 import { cn } from "@/ui/cn";
 import { mascotMediaUrl } from "@/ui/MascotImage";
 import { ONBOARDING_POSTURES, type OnboardingPosture } from "./onboardingSteps";
-import { fillText } from "@/pages/fillText";
 import { ONBOARDING_TEXTS } from "./onboardingTexts";
 
 export type DisclaimerStepProps = {
