@@ -62,6 +62,8 @@ type Live = DailyFlowView & {
   refresh: typeof IDLE_REFRESH;
   /** Numbers the loads and the changes that outrank them; a load applies only while it is the newest. */
   epoch: number;
+  /** The user and day whose row this screen has read; later loads of them answer from the cache. */
+  readFor: string | null;
 };
 
 const INITIAL_VIEW: DailyFlowView = { flow: null, row: null, completed: false, loading: true, chosenFocus: null, busy: false, collapseSignal: 0 };
@@ -102,6 +104,7 @@ export function useDailyFlow({ client, userId, profile, language }: DailyFlowInp
     startAfterWizard: false,
     refresh: IDLE_REFRESH,
     epoch: 0,
+    readFor: null,
   });
   const inputs = useRef({ client, userId, profile, language });
   useEffect(() => {
@@ -156,14 +159,19 @@ export function useDailyFlow({ client, userId, profile, language }: DailyFlowInp
     startDailyFlow(posture, { durationMin, focusArea });
   }, [startDailyFlow]);
 
-  const loadSession = useCallback(async () => {
+  /** Builds the flow from today's row: read from the backend on `force` or a new user or day, else
+   * from the cache, which holds that read or the row the check-in saved since. */
+  const loadSession = useCallback(async (force: boolean) => {
     const { client: c, userId: uid, profile: p } = inputs.current;
     if (!uid) return;
     const L = live.current;
     const epoch = ++L.epoch;
     const day = berlinToday();
+    const readFor = `${uid}/${day}`;
+    const read = force || L.readFor !== readFor ? { force: true } : { staleMs: Infinity };
+    L.readFor = readFor;
     try {
-      const row = await fetchQuery(flowDayKey(uid, day), () => fetchTodayFlowSession(c, uid, day), { force: true });
+      const row = await fetchQuery(flowDayKey(uid, day), () => fetchTodayFlowSession(c, uid, day), read);
       if (epoch !== L.epoch) return;
       if (row) {
         const stored = storedPosture(p?.daily_flow_state);
@@ -198,13 +206,14 @@ export function useDailyFlow({ client, userId, profile, language }: DailyFlowInp
     }
   }, [generate, patch, takePendingStart]);
 
-  // Opening: old done marks go; the flow is built again whenever user, level, language or profile change.
+  // Opening: old done marks go; the flow is built again whenever user, level, language or profile
+  // change, and today's row is read once per user and day.
   useEffect(() => {
     purgeStaleDayKeys(berlinToday());
   }, []);
   const level = levelFromXp(profile?.xp ?? 0);
   useEffect(() => {
-    void loadSession();
+    void loadSession(false);
   }, [loadSession, userId, level, language, profile]);
 
   const completeFlowWizard = useCallback(
@@ -287,7 +296,7 @@ export function useDailyFlow({ client, userId, profile, language }: DailyFlowInp
           collapseSignal: L.collapseSignal + 1,
         });
       }
-      await loadSession();
+      await loadSession(true);
     } finally {
       L.refresh = { ...L.refresh, refreshing: false };
     }
