@@ -1,7 +1,32 @@
 // The signed-in user's `profiles` row: created on demand by the server, read, and the few
 // columns the shell writes itself.
+import type { TablesUpdate } from "../database.types";
 import { PROFILE_COLUMNS, parseProfileRow, type UserProfile } from "../profileRow";
 import type { AppClient } from "../supabase";
+
+const NO_ROW_CHANGED = "NoRowChanged";
+
+/** A write the server answered without changing the caller's row: the session no longer covers it. */
+export function noRowError(what: string): Error {
+  const error = new Error(`${what}: no row changed (session expired?)`);
+  error.name = NO_ROW_CHANGED;
+  return error;
+}
+
+export function isNoRowError(error: unknown): boolean {
+  return error instanceof Error && error.name === NO_ROW_CHANGED;
+}
+
+/**
+ * Writes `fields` into the caller's own row and reads the id back. Answers the failure (the
+ * backend's error, or a no-row error when nothing changed, `what` naming the write), or null.
+ */
+export async function updateOwnProfile(client: AppClient, userId: string, fields: TablesUpdate<"profiles">, what: string): Promise<unknown> {
+  const { data, error } = await client.from("profiles").update(fields).eq("id", userId).select("id");
+  if (error) return error;
+  if (!Array.isArray(data) || data.length === 0) return noRowError(what);
+  return null;
+}
 
 /** Creates the row when it is missing; the answer carries nothing the app reads. Throws on failure. */
 export async function ensureProfile(client: AppClient): Promise<void> {

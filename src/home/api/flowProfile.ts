@@ -1,4 +1,5 @@
 // The profile columns of the quick start: the saved sets and the last started flow.
+import { updateOwnProfile } from "@/core/api/profiles";
 import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
 import type { PresetsColumn } from "../flowSync";
@@ -19,8 +20,7 @@ type FlowColumns = { flow_presets: PresetsColumn } | { flow_last_used: FlowLastU
 
 // An update that reaches no row (the session expired) counts as failed, like an error.
 async function updateOwnRow(client: AppClient, userId: string, fields: FlowColumns): Promise<boolean> {
-  const { data, error } = await client.from("profiles").update(fields).eq("id", userId).select("id");
-  return !error && Array.isArray(data) && data.length > 0;
+  return (await updateOwnProfile(client, userId, fields, "profiles quick start")) === null;
 }
 
 export function updateFlowPresets(client: AppClient, userId: string, column: PresetsColumn): Promise<boolean> {

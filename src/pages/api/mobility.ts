@@ -1,8 +1,8 @@
 // Mobility self-check results: the user's own rows of `mobility_assessments` and the newest
 // result copied into the profile.
+import { updateOwnProfile } from "@/core/api/profiles";
 import type { AppClient } from "@/core/supabase";
 import { isMobilityArea, parseMobilityAreas, type MobilityArea, type MobilityResult } from "@/pages/mobility/mobility";
-import { noRowError } from "./onboardingProfile";
 
 /** One stored result as the card and the re-test read it back. */
 export type MobilityAssessmentPrevious = {
@@ -42,13 +42,11 @@ export async function insertMobilityAssessment(client: AppClient, userId: string
 }
 
 /** Copies the newest result into the caller's profile and reads the id back. Answers the failure or null. */
-export async function saveMobilitySnapshot(client: AppClient, userId: string, result: MobilityResult, assessedAt: string): Promise<unknown> {
-  const { data, error } = await client
-    .from("profiles")
-    .update({ mobility_score: result.overall, mobility_areas: { ...result.areas }, mobility_assessed_at: assessedAt })
-    .eq("id", userId)
-    .select("id");
-  if (error) return error;
-  if (!data || data.length === 0) return noRowError("profiles mobility snapshot");
-  return null;
+export function saveMobilitySnapshot(client: AppClient, userId: string, result: MobilityResult, assessedAt: string): Promise<unknown> {
+  return updateOwnProfile(
+    client,
+    userId,
+    { mobility_score: result.overall, mobility_areas: { ...result.areas }, mobility_assessed_at: assessedAt },
+    "profiles mobility snapshot",
+  );
 }

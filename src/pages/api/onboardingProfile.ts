@@ -1,4 +1,5 @@
 // The onboarding's writes to the user's profile row.
+import { updateOwnProfile } from "@/core/api/profiles";
 import { captureException } from "@/core/errorReporting";
 import type { Json, TablesUpdate } from "@/core/database.types";
 import type { AppClient } from "@/core/supabase";
@@ -11,22 +12,12 @@ export type OnboardingProfileUpdate = Required<
 export const USERNAME_TAKEN_CODE = "23505";
 export const USERNAME_TRIES = 3;
 
-/** A write the server answered without changing the caller's row: the session no longer covers it. */
-export function noRowError(what: string): Error {
-  const error = new Error(`${what}: no row changed (session expired?)`);
-  error.name = "NoRowChanged";
-  return error;
-}
-
 /**
  * Stores the answers in the caller's row and reads the id back; answers the failure (the
  * backend's error, or a no-row error when nothing was changed), or null.
  */
-export async function saveOnboardingProfile(client: AppClient, userId: string, update: OnboardingProfileUpdate): Promise<unknown> {
-  const { data, error } = await client.from("profiles").update(update).eq("id", userId).select("id");
-  if (error) return error;
-  if (!data || data.length === 0) return noRowError("profiles onboarding update");
-  return null;
+export function saveOnboardingProfile(client: AppClient, userId: string, update: OnboardingProfileUpdate): Promise<unknown> {
+  return updateOwnProfile(client, userId, update, "profiles onboarding update");
 }
 
 /** Gives a row without an outfit the default one; a saved outfit is left alone. Answers the error or null. */

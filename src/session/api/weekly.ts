@@ -1,4 +1,5 @@
 // The weekly card's backend calls: the week's training times and the user's weekly goal.
+import { isNoRowError, updateOwnProfile } from "@/core/api/profiles";
 import type { AppClient } from "@/core/supabase";
 
 /** Completion times of the user's exercises in [start, end); throws on a failed read. */
@@ -18,9 +19,9 @@ export type GoalSaveOutcome = "saved" | "expired" | "error";
 
 export async function saveWeeklyGoal(client: AppClient, userId: string, goal: number): Promise<GoalSaveOutcome> {
   try {
-    const { data, error } = await client.from("profiles").update({ weekly_goal: goal }).eq("id", userId).select("id");
-    if (error) return "error";
-    return data && data.length > 0 ? "saved" : "expired";
+    const failure = await updateOwnProfile(client, userId, { weekly_goal: goal }, "profiles weekly goal");
+    if (failure === null) return "saved";
+    return isNoRowError(failure) ? "expired" : "error";
   } catch {
     return "error";
   }
