@@ -2,6 +2,7 @@
 import type { Tables } from "@/core/database.types";
 import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
+import { countOrNull } from "./looseAnswer";
 
 export type DailyQuest = Tables<"daily_quests">;
 
@@ -45,18 +46,14 @@ export async function fetchQuestStatuses(client: AppClient): Promise<QuestStatus
   return statuses;
 }
 
-function count(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
-
 // A loose JSON answer, read once.
 export function parseQuestClaim(value: unknown): QuestClaimResult {
   if (!isRecord(value)) return { ok: false, reason: null, xp_awarded: null, coins_awarded: null, did_level_up: false };
   return {
     ok: value.ok === true,
     reason: typeof value.reason === "string" ? value.reason : null,
-    xp_awarded: count(value.xp_awarded),
-    coins_awarded: count(value.coins_awarded),
+    xp_awarded: countOrNull(value.xp_awarded),
+    coins_awarded: countOrNull(value.coins_awarded),
     did_level_up: value.did_level_up === true,
   };
 }

@@ -1,6 +1,7 @@
 // Coin purchases of streak care. The server decides and books; these calls only read its answer.
 import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
+import { countOrNull } from "./looseAnswer";
 
 /** What `buy_streak_freeze` and `repair_streak` answer; every field may be missing on a stray answer. */
 export type CoinPurchaseAnswer = {
@@ -17,19 +18,15 @@ export type CoinPurchaseAnswer = {
 export type FreezePurchaseResult = CoinPurchaseAnswer;
 export type StreakRepairResult = CoinPurchaseAnswer;
 
-function count(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
-
 // The procedures answer loose JSON: read it once here, so callers never guess at its shape.
 export function parseCoinPurchaseAnswer(value: unknown): CoinPurchaseAnswer | null {
   if (!isRecord(value)) return null;
   return {
     ok: value.ok === true,
     reason: typeof value.reason === "string" ? value.reason : null,
-    price: count(value.price),
-    balance: count(value.balance),
-    streak: count(value.streak),
+    price: countOrNull(value.price),
+    balance: countOrNull(value.balance),
+    streak: countOrNull(value.streak),
   };
 }
 
