@@ -2,6 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from "@testing-lib
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 import { clearQueries } from "@/core/query";
+import * as posture from "@/engine/posture";
 import * as engine from "@/engine/workoutEngine";
 import { SESSION_LAUNCH_KEY, type SessionLaunch } from "@/session/shared/sessionLaunch";
 import { renderScreen, type RenderScreenOptions } from "@/test/renderScreen";
@@ -24,6 +25,10 @@ vi.mock("@/engine/workoutEngine", async (importOriginal) => {
   const original = await importOriginal<typeof engine>();
   return { ...original, generateFlow: vi.fn(original.generateFlow) };
 });
+vi.mock("@/engine/posture", async (importOriginal) => {
+  const original = await importOriginal<typeof posture>();
+  return { ...original, areaExercises: vi.fn(original.areaExercises) };
+});
 
 const USER = "user-1";
 
@@ -31,6 +36,7 @@ afterEach(() => {
   vi.useRealTimers();
   clearQueries();
   vi.mocked(engine.generateFlow).mockReset();
+  vi.mocked(posture.areaExercises).mockRestore();
 });
 
 async function openHome(options: RenderScreenOptions & { strict?: boolean } = {}) {
@@ -162,13 +168,11 @@ describe("tap and long press", () => {
 
 describe("areas a posture cannot serve", () => {
   it("names the area under the Start-now card, marks its card, and never marks the gentle mood card", async () => {
-    const original = await vi.importActual<typeof engine>("@/engine/workoutEngine");
-    // In this posture nothing for the full body: the flow holds only neck work.
-    vi.mocked(engine.generateFlow).mockImplementation((input, ...rest) => {
-      const flow = original.generateFlow(input, ...rest);
-      if (!input.focusAreas.includes("ganzkörper")) return flow;
-      return { ...flow, exercises: flow.exercises.map((e) => ({ ...e, areaId: "nacken" as const })) };
-    });
+    const original = await vi.importActual<typeof posture>("@/engine/posture");
+    // On a chair the library holds nothing for the full body: its flow comes from other areas.
+    vi.mocked(posture.areaExercises).mockImplementation((area, position) =>
+      area === "ganzkörper" && position === "sitting" ? [] : original.areaExercises(area, position),
+    );
     localStorage.setItem("velunda-minimal-posture", "chair");
     await openHome();
     expect(screen.getByTestId("region-note")).toHaveTextContent(

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Exercise } from "@/engine/exerciseLibrary";
-import type { GeneratedFlow } from "@/engine/workoutEngine";
+import { FOCUS_AREAS } from "@/engine/optionLists";
+import { seeded } from "@/engine/testRandom";
+import { generateFlow, type GeneratedFlow, type SelfLevel } from "@/engine/workoutEngine";
 import {
   createFlowCache,
   flowCacheKey,
@@ -8,11 +10,14 @@ import {
   listWithPreset,
   previewExercisesOf,
   quickFlowInput,
+  regionsWithoutOwnWork,
+  toEnginePosture,
   validateLastUsed,
   validatePreset,
   validatePresetList,
   type FlowPreset,
 } from "./quickFlow";
+import { DEFAULT_INTENSITY, type QuickPosture } from "./shared/flowIntent";
 
 const exercise = (id: string, areaId: Exercise["areaId"], duration = 3, extra: Partial<Exercise> = {}): Exercise => ({
   id,
@@ -167,5 +172,33 @@ describe("saving a set", () => {
 
   it("names a set without a name after its focus", () => {
     expect(listWithPreset([], next("   "))?.preset).toMatchObject({ name: "nacken", duration: 10, posture: "chair" });
+  });
+});
+
+describe("regions without work of their own", () => {
+  // What the screen once worked out by generating a 10-minute flow per area and looking for the area in it.
+  function probed(posture: QuickPosture, userLevel: number, selfLevel: SelfLevel | null, seed: number): string[] {
+    const random = seeded(seed);
+    return FOCUS_AREAS.map((area) => area.id).filter((area) => {
+      const input = quickFlowInput(area, 10, DEFAULT_INTENSITY, posture);
+      const flow = generateFlow(input, userLevel, "en", toEnginePosture(posture), selfLevel, random);
+      return !flow.exercises.some((exercise) => exercise.areaId === area);
+    });
+  }
+
+  const POSTURES: QuickPosture[] = ["mat", "chair", "standing"];
+  const LEVELS = [1, 2, 5, 10, 20, 60];
+  const SELF_LEVELS: Array<SelfLevel | null> = [null, "beginner", "medium", "advanced"];
+  const CASES = POSTURES.flatMap((posture) => LEVELS.flatMap((level) => SELF_LEVELS.map((self) => [posture, level, self] as const)));
+
+  it.each(CASES)("%s, level %i, self level %s: the same areas as generated flows show", (posture, level, self) => {
+    const expected = [...regionsWithoutOwnWork(posture, level, self)].sort();
+    for (const seed of [1, 2, 3, 4, 5]) expect(probed(posture, level, self, seed).sort()).toEqual(expected);
+  });
+
+  it("finds areas on both sides somewhere in the table", () => {
+    const sizes = CASES.map(([posture, level, self]) => regionsWithoutOwnWork(posture, level, self).size);
+    expect(Math.max(...sizes)).toBeGreaterThan(0);
+    expect(Math.min(...sizes)).toBeLessThan(FOCUS_AREAS.length);
   });
 });

@@ -1,8 +1,9 @@
 // The pure side of the quick start: the flow request for a choice, what a flow holds, the
 // cache that keeps a previewed flow the one that starts, and the rules of saved sets.
-import type { Exercise } from "@/engine/exerciseLibrary";
-import { blocksFor, BLOCK_SECONDS, type FlowPosition } from "@/engine/posture";
-import type { FlowInput, GeneratedFlow } from "@/engine/workoutEngine";
+import { BREATHING_AREA, type Exercise } from "@/engine/exerciseLibrary";
+import { FOCUS_AREAS } from "@/engine/optionLists";
+import { areaExercises, blocksFor, BLOCK_SECONDS, type FlowPosition } from "@/engine/posture";
+import { levelWindow, type FlowInput, type GeneratedFlow, type SelfLevel } from "@/engine/workoutEngine";
 import { isRecord } from "@/lib/isRecord";
 import { LONG_HOLD_SECONDS, MAX_PRESETS, MAX_PRESET_NAME_LENGTH, type QuickFlowChoice } from "./flowContract";
 import { EXHAUSTED_INTENSITY } from "./shared/flowIntent";
@@ -123,6 +124,19 @@ export function createFlowCache(size: number = FLOW_CACHE_SIZE) {
 }
 
 export type FlowCache = ReturnType<typeof createFlowCache>;
+
+/**
+ * The focus areas whose flows in `posture` hold none of their own exercises: none fits the
+ * posture, or none lies in the user's level window. The generator fills such a flow from the
+ * library and picks the area's own work first whenever there is some.
+ */
+export function regionsWithoutOwnWork(posture: QuickPosture, userLevel: number, selfLevel: SelfLevel | null): ReadonlySet<string> {
+  const { ceiling, selfFloor } = levelWindow(userLevel, DEFAULT_INTENSITY, selfLevel ?? undefined);
+  const position = toEnginePosture(posture);
+  const owns = (area: string) =>
+    area !== BREATHING_AREA && areaExercises(area, position).some((e) => e.areaId === area && selfFloor <= e.level && e.level <= ceiling);
+  return new Set(FOCUS_AREAS.map((area) => area.id).filter((area) => !owns(area)));
+}
 
 // Validation of stored sets and records: they come from the device and from other devices.
 

@@ -66,7 +66,7 @@ describe("starting a quick flow", () => {
     expect(state).toMatchObject({ todaySessionId: null, posture: "sitting", focusChosenByUser: true });
     expect(JSON.parse(sessionStorage.getItem(SESSION_LAUNCH_KEY)!)).toEqual(state);
     // One generation served the preview, the list and the start.
-    expect(engine.generateFlow).toHaveBeenCalledTimes(1 + 7);
+    expect(engine.generateFlow).toHaveBeenCalledTimes(1);
   });
 
   it("clamps what it asks the generator for and asks for a recovery flow at low intensity", () => {

@@ -10,7 +10,6 @@ import { unlockMediaPlayback } from "@/core/mediaUnlock";
 import { useQuery } from "@/core/query";
 import { newSessionId, supabase, type AppClient } from "@/core/supabase";
 import { levelFromXp } from "@/engine/levels";
-import { FOCUS_AREAS } from "@/engine/optionLists";
 import { generateFlow, type EngineLanguage, type GeneratedFlow } from "@/engine/workoutEngine";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { readStored, writeStored } from "@/lib/storage";
@@ -42,6 +41,7 @@ import {
   listWithPreset,
   previewExercisesOf,
   quickFlowInput,
+  regionsWithoutOwnWork as regionsLackingOwnWork,
   resolveOptions,
   toEnginePosture,
   validateLastUsed,
@@ -55,9 +55,6 @@ import {
 } from "./quickFlow";
 import { clampFlowMinutes, clampIntensity, DEFAULT_FLOW_MINUTES, DEFAULT_INTENSITY, type QuickPosture } from "./shared/flowIntent";
 import { selfLevelFor } from "@/session/shared/selfLevel";
-
-/** The minutes of the flows that tell which areas have no work of their own in a posture. */
-const REGION_PROBE_MINUTES = 10;
 
 function readStoredDuration(): number {
   const minutes = Number(readStored(MINIMAL_DURATION_KEY) ?? "");
@@ -339,14 +336,7 @@ export function useFlowStart(client: AppClient = supabase): FlowStart {
     else if (last.push && mine.record) void writers.lastUsed.write(mine.record);
   }, [client, load, reader, showLastUsed, showPresets, userId]);
 
-  const regionsWithoutOwnWork = useMemo(() => {
-    const without = new Set<string>();
-    for (const area of FOCUS_AREAS) {
-      const flow = generated(area.id, { minutes: REGION_PROBE_MINUTES, posture, intensity: DEFAULT_INTENSITY });
-      if (flow && !flow.exercises.some((exercise) => exercise.areaId === area.id)) without.add(area.id);
-    }
-    return without;
-  }, [generated, posture]);
+  const regionsWithoutOwnWork = useMemo(() => regionsLackingOwnWork(posture, level, selfLevelFor(userId)), [level, posture, userId]);
 
   return {
     start,
