@@ -57,10 +57,12 @@ export function writeLocalLastUsed(userId: string | null, record: FlowLastUsed):
   writeStored(FLOW_LAST_USED_KEY, JSON.stringify({ ...record, owner: userId }));
 }
 
-/** Whether this device can draw the user's sets row at once: it keeps their sets or last flow, or has read their profile before. */
-export function deviceKnowsSets(userId: string): boolean {
-  const presets = readLocalPresets(userId);
-  return presets.at !== null || presets.presets.length > 0 || readLocalLastUsed(userId).record !== null || readStored(FLOW_PROFILE_READ_KEY) === userId;
+/**
+ * Whether this device can draw the user's sets row at once: it keeps their sets or last flow
+ * (as read for them), or has read their profile before.
+ */
+export function deviceKnowsSets(userId: string, presets: StampedPresets, lastUsed: LocalLastUsed): boolean {
+  return presets.at !== null || presets.presets.length > 0 || lastUsed.record !== null || readStored(FLOW_PROFILE_READ_KEY) === userId;
 }
 
 export function markFlowProfileRead(userId: string): void {

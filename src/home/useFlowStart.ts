@@ -144,7 +144,9 @@ export function useFlowStart(client: AppClient = supabase): FlowStart {
   const [reader] = useState(() => ({}));
   // A device without this user's sets waits for the profile to bring them; for someone who has
   // trained before they are likely to come, so the screen keeps their place and nothing jumps.
-  const [setsAwaited, setSetsAwaited] = useState(() => userId !== null && Boolean(profile?.last_workout_at) && !deviceKnowsSets(userId));
+  const [setsAwaited, setSetsAwaited] = useState(
+    () => userId !== null && Boolean(profile?.last_workout_at) && !deviceKnowsSets(userId, presetState, lastUsedState),
+  );
 
   const generated = useCallback(
     (focus: string, choice: ResolvedChoice): GeneratedFlow | null => {
