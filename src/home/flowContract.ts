@@ -1,6 +1,6 @@
 // The limits, settings keys and labels of a quick flow on the minimal home screen. What the
 // onboarding shares with it (minutes, intensity, the intent) lives in `shared/flowIntent`.
-import { FOCUS_AREAS } from "@/engine/optionLists";
+import { FOCUS_AREAS, optionLabel } from "@/engine/optionLists";
 import { fillText, pickText } from "@/lib/textPair";
 import { HOME_PAIRS } from "./texts";
 import type { QuickPosture } from "./shared/flowIntent";
@@ -25,8 +25,7 @@ export type QuickFlowChoice = { focus: string; duration: number; posture: QuickP
 /** The area's label in the language; a key outside the list is shown as it is. */
 export function areaLabel(focus: string, language: string): string {
   const area = FOCUS_AREAS.find((item) => item.id === focus);
-  if (!area) return focus;
-  return language === "de" ? area.label : (area.labelEn ?? area.label);
+  return area ? optionLabel(area, language) : focus;
 }
 
 export function minutesText(minutes: number, language: string): string {
