@@ -56,7 +56,8 @@ export {
 } from "./posture";
 export { flowDescription, flowTitle, type FlowType } from "./flowTexts";
 
-export type SelfLevel = "beginner" | "medium" | "advanced";
+export const SELF_LEVELS = ["beginner", "medium", "advanced"] as const;
+export type SelfLevel = (typeof SELF_LEVELS)[number];
 export type EngineLanguage = "de" | "en";
 
 export type FlowInput = {
@@ -95,11 +96,15 @@ export const AREA_NEIGHBOURS: Readonly<Record<string, readonly string[]>> = {
   ganzkörper: ["rücken", "hüfte"],
 };
 
+export function isSelfLevel(value: unknown): value is SelfLevel {
+  return SELF_LEVELS.some((level) => level === value);
+}
+
 export function readSelfLevel(): SelfLevel | undefined {
   try {
     if (typeof localStorage === "undefined") return undefined;
     const value = localStorage.getItem(SELF_LEVEL_KEY);
-    return value === "beginner" || value === "medium" || value === "advanced" ? value : undefined;
+    return isSelfLevel(value) ? value : undefined;
   } catch {
     return undefined;
   }

@@ -1,4 +1,5 @@
 // What the onboarding stores when it completes, built from the answers as plain records.
+import { isSelfLevel, type SelfLevel } from "@/engine/workoutEngine";
 import type { Language } from "@/i18n/LanguageProvider";
 import { pickText } from "@/lib/textPair";
 import type { OnboardingProfileUpdate } from "@/pages/api/onboardingProfile";
@@ -93,10 +94,7 @@ export function generateFallbackUsername(random: () => number = Math.random): st
   return `user${random().toString(36).slice(2, 2 + HANDLE_LENGTH).padEnd(HANDLE_LENGTH, "0")}`;
 }
 
-export const SELF_LEVELS = ["beginner", "medium", "advanced"] as const;
-export type SelfLevel = (typeof SELF_LEVELS)[number];
-
 export function selfLevelOf(answers: OnboardingAnswers): SelfLevel | null {
   const level = answers.self_level;
-  return SELF_LEVELS.find((l) => l === level) ?? null;
+  return isSelfLevel(level) ? level : null;
 }

@@ -1,16 +1,12 @@
 // The self-assessed level from the onboarding, kept per account: the flow generator is handed
 // the signed-in account's own answer instead of reading whatever the device last stored.
-import { SELF_LEVEL_KEY, type SelfLevel } from "@/engine/workoutEngine";
+import { isSelfLevel, SELF_LEVEL_KEY, type SelfLevel } from "@/engine/workoutEngine";
 import { readAccountBound, writeAccountBound, type AccountBoundKey } from "./accountBound";
 
 /** Local storage: the account whose answer `SELF_LEVEL_KEY` holds. */
 export const SELF_LEVEL_OWNER_KEY = "velunda-self-level-owner";
 
 const SELF_LEVEL: AccountBoundKey = { key: SELF_LEVEL_KEY, ownerKey: SELF_LEVEL_OWNER_KEY };
-
-function isSelfLevel(value: unknown): value is SelfLevel {
-  return value === "beginner" || value === "medium" || value === "advanced";
-}
 
 /** For the onboarding: stores the answer for this account (a failing store is ignored). */
 export function rememberSelfLevel(userId: string, level: SelfLevel): void {
