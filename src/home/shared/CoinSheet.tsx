@@ -1,15 +1,13 @@
 // The coin sheet: the balance, how coins are earned, and the one thing they buy, a streak freeze.
 import { X } from "lucide-react";
-import { toast } from "sonner";
 import { useAuth } from "@/core/auth";
-import { hapticImpact, hapticNotify } from "@/core/haptics";
+import { hapticImpact } from "@/core/haptics";
 import { supabase } from "@/core/supabase";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { fillText } from "@/lib/textPair";
 import { StretchCoin } from "@/session/shared/StretchCoin";
 import { Dialog, DialogContent, DialogTitle } from "@/ui/dialog";
-import { attemptFreezePurchase } from "@/home/streakCare/freezePurchase";
-import { refusalFigures } from "@/home/streakCare/streakCareRules";
+import { sellFreeze } from "@/home/streakCare/freezePurchase";
 import { useOverlayBack } from "@/ui/useOverlayBack";
 import { useReducedMotion } from "@/ui/useReducedMotion";
 import { useSingleFlight } from "@/home/useSingleFlight";
@@ -40,20 +38,14 @@ export function CoinsShopSheet({ open, onOpenChange }: CoinsShopSheetProps) {
   const buy = () =>
     purchase.run(async () => {
       if (equipped) return;
-      const { outcome, answer } = await attemptFreezePurchase(supabase, "CoinsShopSheet.buy_streak_freeze");
-      if (outcome === "bought") {
-        void hapticNotify("success");
-        toast.success(texts.boughtOk);
-        await refreshProfile();
-      } else if (outcome === "insufficient") {
-        const { price, coins: balance } = refusalFigures(answer, STREAK_FREEZE_PRICE, coins);
-        toast.error(fillText(texts.insufficient, { coins: balance, price }));
-      } else if (outcome === "alreadyEquipped") {
-        toast.info(texts.alreadyEquipped);
-        await refreshProfile();
-      } else {
-        toast.error(texts.failed);
-      }
+      const sale = {
+        bought: texts.boughtOk,
+        insufficient: (figures: { price: number; coins: number }) => fillText(texts.insufficient, figures),
+        failed: texts.failed,
+        offline: texts.failed,
+        alreadyEquipped: texts.alreadyEquipped,
+      };
+      await sellFreeze(supabase, "CoinsShopSheet.buy_streak_freeze", sale, coins, refreshProfile);
     });
 
   return (

@@ -19,9 +19,16 @@ export async function attemptFreezePurchase(client: AppClient, context: string):
   }
 }
 
-export type FreezeSaleTexts = { bought: string; insufficient: (figures: { price: number; coins: number }) => string; failed: string; offline: string };
+export type FreezeSaleTexts = {
+  bought: string;
+  insufficient: (figures: { price: number; coins: number }) => string;
+  failed: string;
+  offline: string;
+  /** Said instead of `bought` when a freeze was equipped already. */
+  alreadyEquipped?: string;
+};
 
-/** The overlay's and the banner's sale: bought or already equipped both count as protected. */
+/** Every seller's sale: bought or already equipped both count as protected. */
 export async function sellFreeze(
   client: AppClient,
   context: string,
@@ -30,6 +37,11 @@ export async function sellFreeze(
   refreshProfile: () => Promise<void>,
 ): Promise<boolean> {
   const { outcome, answer } = await attemptFreezePurchase(client, context);
+  if (outcome === "alreadyEquipped" && texts.alreadyEquipped !== undefined) {
+    toast.info(texts.alreadyEquipped);
+    await refreshProfile();
+    return true;
+  }
   if (outcome === "bought" || outcome === "alreadyEquipped") {
     void hapticNotify("success");
     toast.success(texts.bought);
