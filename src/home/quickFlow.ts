@@ -140,7 +140,8 @@ export function regionsWithoutOwnWork(posture: QuickPosture, userLevel: number, 
 
 // Validation of stored sets and records: they come from the device and from other devices.
 
-function readPosture(value: unknown): QuickPosture {
+/** A stored posture; anything unknown is the mat. */
+export function readPosture(value: unknown): QuickPosture {
   return value === "chair" || value === "standing" ? value : "mat";
 }
 

@@ -41,6 +41,7 @@ import {
   listWithPreset,
   previewExercisesOf,
   quickFlowInput,
+  readPosture,
   regionsWithoutOwnWork as regionsLackingOwnWork,
   resolveOptions,
   toEnginePosture,
@@ -62,8 +63,7 @@ function readStoredDuration(): number {
 }
 
 function readStoredPosture(): QuickPosture {
-  const stored = readStored(MINIMAL_POSTURE_KEY);
-  return stored === "chair" || stored === "standing" ? stored : "mat";
+  return readPosture(readStored(MINIMAL_POSTURE_KEY));
 }
 
 type Writers = { presets: SerialWriter<PresetsColumn>; lastUsed: SerialWriter<FlowLastUsed> };
