@@ -1,13 +1,11 @@
 // A stand-in on the real project for the game-rule contract tests: users signed in through
 // supabase-js, direct SQL for setting up and inspecting state, and the stand-in's clock.
-import path from "node:path";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { startTestBackend, type TestBackend } from "./harness.ts";
+import { startAppBackend, type AppUser } from "./appBackend.ts";
+import type { TestBackend } from "./harness.ts";
 
-export const PROJECT = path.resolve(import.meta.dirname, "..", "..", "supabase");
-
-export type Player = { client: SupabaseClient; id: string };
+export type Player = AppUser;
 
 /** Thursday 14 January 2027, 12:00 in Berlin: the server's clock at the start of each test. */
 export const TEST_NOON = "2027-01-14T11:00:00Z";
@@ -29,36 +27,20 @@ let counter = 0;
 
 async function startGameWorld(): Promise<GameWorld> {
   // Tokens outlive the clock jumps of a test.
-  const t = await startTestBackend({ projectDir: PROJECT, jwtExpirySeconds: 60 * 86_400 });
-  const ready = async (client: SupabaseClient, id: string | undefined): Promise<Player> => {
-    if (!id) throw new Error("no user");
-    const { error } = await client.rpc("ensure_profile");
-    if (error) throw error;
-    return { client, id };
-  };
+  const app = await startAppBackend({ jwtExpirySeconds: 60 * 86_400 });
+  const { t } = app;
   return {
     t,
-    async player(name) {
-      const client = t.client();
-      const email = `${name.toLowerCase()}.${++counter}@example.com`;
-      const { data, error } = await client.auth.signUp({ email, password: "stretch-123", options: { data: { first_name: name } } });
-      if (error) throw error;
-      return ready(client, data.user?.id);
-    },
-    async guest() {
-      const client = t.client();
-      const { data, error } = await client.auth.signInAnonymously();
-      if (error) throw error;
-      return ready(client, data.user?.id);
-    },
+    player: (name) => app.signUp(`${name.toLowerCase()}.${++counter}@example.com`, { firstName: name }),
+    guest: () => app.guest(),
     anon: () => t.client(),
-    sql: (text, params = []) => t.backend.services.engine.tx((q) => q.query(text, params)) as never,
+    sql: app.sql,
     async setClock(iso) {
       await t.hook("POST", "clock", { offsetSeconds: Math.round((Date.parse(iso) - Date.now()) / 1000) });
     },
     async close() {
       await t.hook("POST", "clock", { offsetSeconds: 0 });
-      await t.close();
+      await app.close();
     },
   };
 }
