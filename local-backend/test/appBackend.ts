@@ -1,7 +1,8 @@
 // The app's own project (supabase/) on a test stand-in, with signed-up users, a guest and a SQL
 // door for arranging server-side state (coins, streaks, workout logs) the app cannot write.
+import { randomUUID } from "node:crypto";
 import path from "node:path";
-import type { SupabaseClient } from "@supabase/supabase-js";
+import { FunctionsHttpError, type SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll } from "vitest";
 import type { BackendOptions } from "../src/config.ts";
 import { startTestBackend, type TestBackend } from "./harness.ts";
@@ -78,6 +79,23 @@ export function useAppBackend(options: AppBackendOptions = {}): () => AppBackend
     return app;
   };
 }
+
+/** The HTTP status and error code of an edge function's refusal; status 0 for an error of another kind. */
+export async function functionRefusal(error: unknown): Promise<{ status: number; code: unknown }> {
+  if (!(error instanceof FunctionsHttpError)) return { status: 0, code: null };
+  const res = error.context as Response;
+  const body: unknown = await res.json().catch(() => null);
+  return { status: res.status, code: typeof body === "object" && body !== null && "error" in body ? body.error : null };
+}
+
+/** The award the app sends after a full session of one exercise (catcow, 15 XP), under a new id unless given one. */
+export const trainingAward = (userId: string, { tz = "Europe/Berlin", sessionId = randomUUID(), exerciseId = "catcow" } = {}) => ({
+  p_user_id: userId,
+  p_exercises: [{ exercise_id: exerciseId, xp: 15 }],
+  p_tz: tz,
+  p_session_id: sessionId,
+  p_is_full_completion: true,
+});
 
 /** Today on the Berlin calendar by the database's clock, as SQL. */
 export const BERLIN_TODAY = `(now() at time zone 'Europe/Berlin')::date`;

@@ -1,8 +1,8 @@
 // Daily quests: made by the edge function for the caller only, judged from the server's workout
 // logs, rewarded once by claim_quest_reward, and readable only by their owner.
-import { FunctionsHttpError, type SupabaseClient } from "@supabase/supabase-js";
+import type { SupabaseClient } from "@supabase/supabase-js";
 import { beforeAll, describe, expect, it } from "vitest";
-import { BERLIN_TODAY, berlinMoment, useAppBackend, type AppUser } from "./appBackend.ts";
+import { BERLIN_TODAY, berlinMoment, functionRefusal, useAppBackend, type AppUser } from "./appBackend.ts";
 
 const app = useAppBackend();
 let anna: AppUser;
@@ -17,13 +17,6 @@ beforeAll(async () => {
 
 async function generate(client: SupabaseClient, body: Record<string, unknown> = {}) {
   return client.functions.invoke("generate-daily-quests", { body });
-}
-
-async function statusOf(error: unknown): Promise<{ status: number; code: unknown }> {
-  if (!(error instanceof FunctionsHttpError)) return { status: 0, code: null };
-  const res = error.context as Response;
-  const body: unknown = await res.json().catch(() => null);
-  return { status: res.status, code: typeof body === "object" && body !== null && "error" in body ? body.error : null };
 }
 
 async function log(user: AppUser, exerciseId: string, xp: number, when = berlinMoment(0, "11:00")) {
@@ -89,7 +82,7 @@ describe("generate-daily-quests", () => {
   ])("refuses %s and makes nothing", async (_name, run, status, code) => {
     await app().sql(`delete from public.daily_quests where user_id = $1`, [ben.id]);
     const { error } = await run();
-    const got = await statusOf(error);
+    const got = await functionRefusal(error);
     expect(got.status).toBe(status);
     if (code) expect(got.code).toBe(code);
     expect(await app().sql(`select id from public.daily_quests where user_id = $1`, [ben.id])).toEqual([]);

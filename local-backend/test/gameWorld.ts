@@ -18,6 +18,8 @@ export type GameWorld = {
   anon(): SupabaseClient;
   /** SQL as the database owner, for setting up and reading what no API caller may. */
   sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  /** Makes `a` and `b` friends (an accepted request from `a`), as the server would store it. */
+  befriend(a: Player, b: Player): Promise<void>;
   /** Puts the server's clock (auth and SQL app_now()) at this instant. */
   setClock(iso: string): Promise<void>;
   close(): Promise<void>;
@@ -35,6 +37,9 @@ async function startGameWorld(): Promise<GameWorld> {
     guest: () => app.guest(),
     anon: () => t.client(),
     sql: app.sql,
+    async befriend(a, b) {
+      await app.sql(`insert into public.friendships (follower_id, following_id, status) values ($1, $2, 'accepted')`, [a.id, b.id]);
+    },
     async setClock(iso) {
       await t.hook("POST", "clock", { offsetSeconds: Math.round((Date.parse(iso) - Date.now()) / 1000) });
     },

@@ -1,6 +1,5 @@
 // get-meditation-audio-url: a signed, short-lived address for a voice file inside the two voice
 // folders, for a signed-in user with a profile, and nothing else.
-import { FunctionsHttpError } from "@supabase/supabase-js";
 import { beforeAll, describe, expect, it } from "vitest";
 import {
   ENGLISH_VOICE_FOLDER,
@@ -8,7 +7,7 @@ import {
   VOICE_BUCKET,
   VOICE_URL_SECONDS,
 } from "../../supabase/functions/get-meditation-audio-url/handler.ts";
-import { useAppBackend, type AppUser } from "./appBackend.ts";
+import { functionRefusal, useAppBackend, type AppUser } from "./appBackend.ts";
 
 const app = useAppBackend();
 let anna: AppUser;
@@ -36,9 +35,7 @@ async function ask(user: AppUser | null, body: unknown) {
   const client = user?.client ?? app().t.client();
   const { data, error } = await client.functions.invoke("get-meditation-audio-url", { body: body as Record<string, unknown> });
   if (!error) return { status: 200, data: data as { url: string; expires_in: number }, code: null };
-  const res = (error as FunctionsHttpError).context as Response;
-  const json: unknown = await res.json().catch(() => null);
-  return { status: res.status, data: null, code: typeof json === "object" && json !== null && "error" in json ? json.error : null };
+  return { ...(await functionRefusal(error)), data: null };
 }
 
 describe("handing out a voice", () => {
@@ -97,7 +94,7 @@ describe("refusing", () => {
       body: { path: GERMAN },
       headers: { Authorization: `Bearer ${anna.token.slice(0, -2)}xx` },
     });
-    expect(((forged.error as FunctionsHttpError).context as Response).status).toBe(401);
+    expect((await functionRefusal(forged.error)).status).toBe(401);
   });
 
   it("answers PROFILE_UNAVAILABLE to an account without a profile", async () => {
