@@ -2,7 +2,7 @@
 // baseline, a second one shows the change against it; both are stored and the profile follows.
 import { expect, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
-import { expectHome, logIn, openSignIn, storeLanguage, storeTheme } from "./helpers/app";
+import { signInToHome, storeLanguage, storeTheme } from "./helpers/app";
 import { createUser, mobilityResults, profileColumns } from "./helpers/backend";
 import { AssessmentPage } from "./pages/AssessmentPage";
 
@@ -14,9 +14,7 @@ test("a first test saves the baseline, a second one shows the rise against it", 
   test.setTimeout(90_000);
   await storeLanguage(page, "en");
   const user = await createUser({ displayName: "Mira" });
-  await openSignIn(page);
-  await logIn(page, user.email, user.password);
-  await expectHome(page);
+  await signInToHome(page, user);
 
   const check = new AssessmentPage(page);
   await check.open();
@@ -61,9 +59,7 @@ test("in German on the light theme: the result and the saved view read well", as
   await storeLanguage(page, "de");
   await storeTheme(page, "light");
   const user = await createUser();
-  await openSignIn(page);
-  await logIn(page, user.email, user.password);
-  await expectHome(page);
+  await signInToHome(page, user);
 
   const check = new AssessmentPage(page);
   await check.open();

@@ -3,37 +3,26 @@
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
 import { expect, test, type Page } from "@playwright/test";
 import { expectPath, expectToast, logIn, openSignIn, storeLanguage } from "./helpers/app";
+import { backendConfigured, DEMO_USER, serviceRest, serviceSelect } from "./helpers/backend";
 import { ClassicHomePage } from "./pages/ClassicHomePage";
 
-const BACKEND = process.env.E2E_BACKEND_URL ?? "";
-const SECRET = process.env.E2E_SECRET_KEY ?? "";
 const LENA = "d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 // One user's coins and quests: the steps below run in order.
 test.describe.configure({ mode: "serial" });
 
-async function rest(path: string, init: RequestInit = {}): Promise<unknown> {
-  const response = await fetch(`${BACKEND}/rest/v1/${path}`, {
-    ...init,
-    headers: { apikey: SECRET, Authorization: `Bearer ${SECRET}`, "Content-Type": "application/json", ...(init.headers ?? {}) },
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${text}`);
-  return text === "" ? null : JSON.parse(text);
-}
-
 type LenaState = { coins: number; xp: number; level: number; streak_freeze_available: boolean };
 
 async function lena(): Promise<LenaState> {
-  const rows = (await rest(`profiles?id=eq.${LENA}&select=coins,xp,level,streak_freeze_available`)) as LenaState[];
+  const rows = (await serviceSelect(`profiles?id=eq.${LENA}&select=coins,xp,level,streak_freeze_available`)) as LenaState[];
   return rows[0];
 }
 
 async function signInAsLena(page: Page): Promise<void> {
   await storeLanguage(page, "en");
   await openSignIn(page);
-  await logIn(page, "demo@velunda.test", process.env.LOCAL_BACKEND_DEMO_PASSWORD || "velunda-demo");
+  await logIn(page, DEMO_USER.email, DEMO_USER.password);
   await expect(page).not.toHaveURL(/\/auth(\?|$)/, { timeout: 15_000 });
 }
 
@@ -49,21 +38,17 @@ let before: LenaState;
 let doneQuestId: string | null = null;
 
 test.beforeAll(async () => {
-  test.skip(!BACKEND || !SECRET, "needs the backend that scripts/e2e.mjs starts");
+  test.skip(!backendConfigured(), "needs the backend that scripts/e2e.mjs starts");
   before = await lena();
 });
 
 // Put Lena back as the seed made her, for the other tests that read her profile.
 test.afterAll(async () => {
-  if (!BACKEND || !SECRET || !before) return;
-  await rest(`profiles?id=eq.${LENA}`, { method: "PATCH", body: JSON.stringify(before), headers: { Prefer: "return=minimal" } });
+  if (!backendConfigured() || !before) return;
+  await serviceRest("PATCH", `profiles?id=eq.${LENA}`, before, { Prefer: "return=minimal" });
   if (doneQuestId) {
-    await rest(`daily_quests?id=eq.${doneQuestId}`, {
-      method: "PATCH",
-      body: JSON.stringify({ completed: false, claimed_at: null }),
-      headers: { Prefer: "return=minimal" },
-    });
-    await rest(`workout_logs?user_id=eq.${LENA}&exercise_id=eq.quest-bonus&session_id=eq.${doneQuestId}`, { method: "DELETE" });
+    await serviceRest("PATCH", `daily_quests?id=eq.${doneQuestId}`, { completed: false, claimed_at: null }, { Prefer: "return=minimal" });
+    await serviceRest("DELETE", `workout_logs?user_id=eq.${LENA}&exercise_id=eq.quest-bonus&session_id=eq.${doneQuestId}`);
   }
 });
 
@@ -89,7 +74,7 @@ test("a double tap on Claim books the done quest once: the coins rise once", asy
   const ready = home.readyQuest();
   await expect(ready).toHaveCount(1);
   await expectNoSeriousA11yViolations(page);
-  const quests = (await rest(`daily_quests?user_id=eq.${LENA}&quest_type=eq.streak&select=id,coins_reward,xp_reward`)) as {
+  const quests = (await serviceSelect(`daily_quests?user_id=eq.${LENA}&quest_type=eq.streak&select=id,coins_reward,xp_reward`)) as {
     id: string;
     coins_reward: number;
     xp_reward: number;
@@ -102,7 +87,7 @@ test("a double tap on Claim books the done quest once: the coins rise once", asy
   expect(claims()).toBe(1);
   await expect.poll(async () => (await lena()).coins).toBe(start.coins + quests[0].coins_reward);
   // Other tests read Lena's seeded XP: give it back at once (the coins are restored at the end).
-  await rest(`profiles?id=eq.${LENA}`, { method: "PATCH", body: JSON.stringify({ xp: start.xp, level: start.level }), headers: { Prefer: "return=minimal" } });
+  await serviceRest("PATCH", `profiles?id=eq.${LENA}`, { xp: start.xp, level: start.level }, { Prefer: "return=minimal" });
   await expect(home.questChip).toContainText("1/3");
   await home.closeQuests();
   await expect(home.coinChip).toContainText(String(start.coins + quests[0].coins_reward));
@@ -133,7 +118,7 @@ test("starting the day's flow opens the session with the flow and today's row", 
   await signInAsLena(page);
   const home = new ClassicHomePage(page);
   await home.open();
-  const rows = (await rest(`daily_flow_sessions?user_id=eq.${LENA}&select=id&order=session_date.desc&limit=1`)) as { id: string }[];
+  const rows = (await serviceSelect(`daily_flow_sessions?user_id=eq.${LENA}&select=id&order=session_date.desc&limit=1`)) as { id: string }[];
   const navigationState = page.waitForFunction(() => {
     const state: unknown = window.history.state;
     return typeof state === "object" && state !== null && "usr" in state ? (state as { usr: unknown }).usr : null;

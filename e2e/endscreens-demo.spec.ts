@@ -3,13 +3,12 @@
 // celebration follows, then the shared streaks with the seeded friends, and a nudge reaches
 // the friend. This changes the demo user's figures, so it runs after every other browser test.
 import { expect, test } from "@playwright/test";
-import { expectHome, expectPath, expectToast, logIn, openSignIn } from "./helpers/app";
+import { expectPath, expectToast, signInToHome } from "./helpers/app";
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
 import { EndScreens } from "./pages/EndScreens";
-import { exercises, openSession, serviceSelect } from "./pages/session";
+import { DEMO_USER, serviceSelect } from "./helpers/backend";
+import { exercises, openSession } from "./pages/session";
 
-const DEMO_EMAIL = "demo@velunda.test";
-const DEMO_PASSWORD = process.env.LOCAL_BACKEND_DEMO_PASSWORD || "velunda-demo";
 const LENA = "d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01";
 const MIA = "d3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03";
 // One exercise of one block: 1.6 s countdown, 15 s, 1.2 s overlay.
@@ -17,9 +16,7 @@ const FLOW_MS = 17_800;
 
 test("after a finished flow the demo user sees the summary, the streak and the friends' streaks, and nudges a friend", async ({ page }) => {
   test.setTimeout(90_000);
-  await openSignIn(page);
-  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await expectHome(page);
+  await signInToHome(page, DEMO_USER);
   // The flow plays on the page's own clock: its one exercise takes about 18 s.
   await openSession(page, exercises("wrist-circles"));
   await expect(page.getByTestId("session-complete")).toBeVisible({ timeout: FLOW_MS + 10_000 });

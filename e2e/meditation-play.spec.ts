@@ -2,12 +2,11 @@
 // size: a short guided meditation plays its signed voice to the end, a one-minute breathing
 // break runs its cycles on the page's clock, and each awards once and writes its feed row.
 import { expect, test, type Page } from "@playwright/test";
-import { expectHome, logIn, openSignIn } from "./helpers/app";
+import { signInToHome } from "./helpers/app";
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
-import { createUser, type TestUser } from "./helpers/backend";
+import { AWARD_PATH, createUser } from "./helpers/backend";
 import { checkA11yWhilePaused } from "./helpers/clock";
 import {
-  AWARD_PATH,
   completeScreen,
   meditationAwards,
   meditationFeedRows,
@@ -19,12 +18,6 @@ import {
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ timeout: 60_000 });
-
-async function signIn(page: Page, user: TestUser): Promise<void> {
-  await openSignIn(page);
-  await logIn(page, user.email, user.password);
-  await expectHome(page);
-}
 
 function countAwardCalls(page: Page): () => number {
   let calls = 0;
@@ -41,7 +34,7 @@ test("a short guided meditation plays its signed voice to the end, awards once a
   page.on("response", (response) => {
     if (response.url().includes("/functions/v1/get-meditation-audio-url")) voices.push(String(response.status()));
   });
-  await signIn(page, user);
+  await signInToHome(page, user);
   await openLibrary(page);
   await expectNoSeriousA11yViolations(page);
 
@@ -76,7 +69,7 @@ test("a one-minute breathing break runs its six cycles on the page's clock, awar
   const user = await createUser();
   const awardCalls = countAwardCalls(page);
   await page.clock.install();
-  await signIn(page, user);
+  await signInToHome(page, user);
   await openLibrary(page);
   await openBreathingBreak(page, 1);
   // From here the page's time moves only when the test moves it.

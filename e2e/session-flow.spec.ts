@@ -5,36 +5,19 @@
 // test's, and the tests here change XP.
 import { expect, test, type Page, type Response } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
-import { expectPath, expectToast } from "./helpers/app";
-import { createUser, type TestUser } from "./helpers/backend";
+import { expectPath, expectToast, signInToHome } from "./helpers/app";
+import { AWARD_PATH, clearFaults, createUser, injectFault, type TestUser } from "./helpers/backend";
 import { EndScreens } from "./pages/EndScreens";
 import { checkA11yWhilePaused, play, playUntilShown, playUntilVisible } from "./helpers/clock";
-import {
-  clearFaults,
-  exercises,
-  injectFault,
-  openSession,
-  queuedAwards,
-  serverXp,
-  sessionFeedRows,
-} from "./pages/session";
+import { exercises, openSession, queuedAwards, serverXp, sessionFeedRows } from "./pages/session";
 import { AppShell } from "./pages/AppShell";
-import { SignInPage } from "./pages/SignInPage";
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: "serial", timeout: 60_000 });
 
-const AWARD_PATH = "/rest/v1/rpc/award_session_xp";
 // One exercise of one block: 1.6 s countdown, 15 s, 1.2 s overlay.
 const FLOW = exercises("wrist-circles");
 const FLOW_MS = 17_800;
-
-async function signIn(page: Page, user: TestUser): Promise<void> {
-  const signInPage = new SignInPage(page);
-  await signInPage.open();
-  await signInPage.logIn(user.email, user.password);
-  await new AppShell(page).expectHome();
-}
 
 function recordResponses(page: Page): Response[] {
   const seen: Response[] = [];
@@ -47,7 +30,7 @@ const awardRequests = (responses: Response[]) => responses.filter((r) => new URL
 /** A fresh account signed in, its XP noted, the clock faked, and the short flow opened. */
 async function startFlow(page: Page): Promise<{ user: TestUser; before: number; responses: Response[] }> {
   const user = await createUser();
-  await signIn(page, user);
+  await signInToHome(page, user);
   const before = await serverXp(user.id);
   const responses = recordResponses(page);
   await page.clock.install();
@@ -148,7 +131,7 @@ test("an award the backend fails is queued, then delivered exactly once after it
 
 test("the browser's back asks before leaving, and leaving leaves no way back into the flow", async ({ page }) => {
   const user = await createUser();
-  await signIn(page, user);
+  await signInToHome(page, user);
   await openSession(page, exercises("catcow", "neck-rotation"));
 
   await page.goBack();
@@ -170,7 +153,7 @@ test("the browser's back asks before leaving, and leaving leaves no way back int
 
 test("opening /session without a launch goes straight to /daily", async ({ page }) => {
   const user = await createUser();
-  await signIn(page, user);
+  await signInToHome(page, user);
   await page.goto("/session");
   await new AppShell(page).expectHome();
   await expect(page.getByTestId("active-session")).toHaveCount(0);

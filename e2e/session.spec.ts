@@ -1,7 +1,7 @@
 // The auth provider against the real local backend: a session revoked on the server is
 // healed on the next start, the profile cache, and the friend-request badge.
 import { expect, test, type Page } from "@playwright/test";
-import { storageItem, storedAuth } from "./helpers/app";
+import { signInToHome, storageItem, storedAuth } from "./helpers/app";
 import {
   addFriendship,
   createUser,
@@ -17,13 +17,6 @@ import { AppShell } from "./pages/AppShell";
 import { SignInPage } from "./pages/SignInPage";
 
 const SKIP_AUTO_GUEST_KEY = "velunda_skip_auto_guest";
-
-async function signIn(page: Page, user: TestUser): Promise<void> {
-  const signInPage = new SignInPage(page);
-  await signInPage.open();
-  await signInPage.logIn(user.email, user.password);
-  await new AppShell(page).expectHome();
-}
 
 async function signInAsGuest(page: Page): Promise<string> {
   const signInPage = new SignInPage(page);
@@ -44,7 +37,7 @@ test.describe("a stored session revoked on the server is healed on the next star
   for (const [name, revoke] of REVOCATIONS) {
     test(`an account with ${name}`, async ({ page }) => {
       const user = await createUser();
-      await signIn(page, user);
+      await signInToHome(page, user);
       await revoke(user);
 
       await page.reload();
@@ -72,7 +65,7 @@ test.describe("a stored session revoked on the server is healed on the next star
 
   test("a session the server still knows survives a reload", async ({ page }) => {
     const user = await createUser();
-    await signIn(page, user);
+    await signInToHome(page, user);
     await page.reload();
     await new AppShell(page).expectHome();
     expect((await storedAuth(page))?.userId).toBe(user.id);
@@ -81,7 +74,7 @@ test.describe("a stored session revoked on the server is healed on the next star
 
 test("the signed-in user's profile is cached and shown on a start whose profile load fails", async ({ page }) => {
   const user = await createUser({ displayName: "Kavrilo Fan" });
-  await signIn(page, user);
+  await signInToHome(page, user);
   // The home screen greets by the first name.
   await expect(page.getByTestId("profile-name")).toHaveText("Kavrilo");
   await expect.poll(() => storageItem(page, PROFILE_CACHE_KEY)).toContain('"display_name":"Kavrilo Fan"');
@@ -110,7 +103,7 @@ test("the community tab's badge counts the friend requests waiting for the user"
   await addFriendship(accepted.id, user.id, "accepted");
   await addFriendship(user.id, asked.id, "pending");
 
-  await signIn(page, user);
+  await signInToHome(page, user);
   const shell = new AppShell(page);
   await expect(shell.friendBadge).toHaveText("2");
   await expect(shell.tab("Social")).toContainText("2");
@@ -122,7 +115,7 @@ test("the community tab's badge counts the friend requests waiting for the user"
 
 test("without friend requests the tab shows no badge", async ({ page }) => {
   const user = await createUser();
-  await signIn(page, user);
+  await signInToHome(page, user);
   const shell = new AppShell(page);
   await expect(shell.tab("Social")).toBeVisible();
   await expect(shell.friendBadge).toHaveCount(0);

@@ -152,11 +152,15 @@ const noCycles = {
     return {
       Program(program) {
         // This file's imports come from the text being linted; the rest of the graph from disk.
+        // Files one import's walk went through without coming back stay out of the next walks.
+        let deadEnds = new Set();
         for (const found of runtimeImports(self, context.sourceCode.text)) {
           const target = resolveSpecifier(self, found.spec, srcRoot);
           if (!target || target === self) continue;
-          const chain = pathBack(target, self, srcRoot, within);
+          const chain = pathBack(target, self, srcRoot, within, deadEnds);
           if (!chain) continue;
+          // A walk that came back leaves files on its way marked: the next import starts afresh.
+          deadEnds = new Set();
           const loc = context.sourceCode.getLocFromIndex(found.pos);
           context.report({ node: program, loc, messageId: "cycle", data: { chain: [self, ...chain].map(name).join(" → ") } });
         }

@@ -77,6 +77,9 @@ const tree = {
   "core/e.ts": 'export const e = () => import("./d");\n',
   "core/f.ts": 'import { type G } from "./g";\nexport type F = G;\n',
   "core/g.ts": 'import { f } from "./f";\nexport type G = typeof f;\n',
+  "core/h.ts": 'import { i } from "./i";\nimport { j } from "./j";\nexport const h = () => i + j;\n',
+  "core/i.ts": 'import { j } from "./j";\nexport const i = j;\n',
+  "core/j.ts": 'import { h } from "./h";\nexport const j = typeof h;\n',
 };
 for (const [file, text] of Object.entries(tree)) {
   fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
@@ -104,6 +107,8 @@ describe("import cycles", () => {
       { filename: file("core/e.ts"), code: tree["core/e.ts"], errors: [{ messageId: "cycle" }] },
       // A probe in b that imports a: b → a → b.
       { filename: file("core/b.ts"), code: 'import { a } from "./a";\nexport const b = a;\n', errors: [{ messageId: "cycle" }] },
+      // Both of h's imports lead back, the second through a file the first walk already passed.
+      { filename: file("core/h.ts"), code: tree["core/h.ts"], errors: [{ messageId: "cycle" }, { messageId: "cycle" }] },
     ],
   });
 });

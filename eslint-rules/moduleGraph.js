@@ -70,10 +70,12 @@ export function runtimeImports(fileName, text) {
   return found;
 }
 
-// Parsed imports per file, kept while the file is unchanged: one lint run reads each file once.
+// Imports per file, parsed and resolved once while the file is unchanged: one lint run reads
+// and resolves each file once.
 const parsed = new Map();
 
-function importsOfFile(file) {
+/** Our files a file imports at run time (packages and missing files left out). */
+export function dependenciesOf(file, srcRoot) {
   let stat;
   try {
     stat = fs.statSync(file);
@@ -81,33 +83,28 @@ function importsOfFile(file) {
     return [];
   }
   const known = parsed.get(file);
-  if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known.imports;
-  let imports = [];
+  if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size && known.srcRoot === srcRoot) return known.deps;
+  let specs = [];
   try {
-    imports = runtimeImports(file, fs.readFileSync(file, "utf8")).map((found) => found.spec);
+    specs = runtimeImports(file, fs.readFileSync(file, "utf8")).map((found) => found.spec);
   } catch {
-    imports = [];
+    specs = [];
   }
-  parsed.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, imports });
-  return imports;
-}
-
-/** Our files a file imports at run time (packages and missing files left out). */
-export function dependenciesOf(file, srcRoot) {
   const deps = [];
-  for (const spec of importsOfFile(file)) {
+  for (const spec of specs) {
     const target = resolveSpecifier(file, spec, srcRoot);
     if (target && isFile(target)) deps.push(target);
   }
+  parsed.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, srcRoot, deps });
   return deps;
 }
 
 /**
  * A chain of files from `start` back to `goal`, or null. Depth-first with a visited set, so each
- * file is entered once per question.
+ * file is entered once per question. A caller asking about one goal from several starts may pass
+ * the set of an earlier question that found no chain: none of its files leads to the goal.
  */
-export function pathBack(start, goal, srcRoot, within) {
-  const seen = new Set();
+export function pathBack(start, goal, srcRoot, within, seen = new Set()) {
   const trail = [];
   const walk = (file) => {
     if (file === goal) return true;

@@ -64,6 +64,13 @@ export async function expectHome(page: Page): Promise<void> {
   await new AppShell(page).expectHome();
 }
 
+/** Signs the account in on the sign-in page and waits for the home screen. */
+export async function signInToHome(page: Page, account: { email: string; password: string }): Promise<void> {
+  await openSignIn(page);
+  await logIn(page, account.email, account.password);
+  await expectHome(page);
+}
+
 /** `count` toasts showing this text. */
 export async function expectToast(page: Page, text: string, count = 1): Promise<void> {
   await expect(page.locator("[data-sonner-toast]").filter({ hasText: text })).toHaveCount(count);

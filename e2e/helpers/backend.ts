@@ -9,6 +9,9 @@ function setting(name: string): string {
   return value;
 }
 
+/** Whether scripts/e2e.mjs started a backend and handed its address and service key over. */
+export const backendConfigured = (): boolean => Boolean(process.env.E2E_BACKEND_URL && process.env.E2E_SECRET_KEY);
+
 const backendUrl = () => setting("E2E_BACKEND_URL");
 const serviceKey = () => setting("E2E_SECRET_KEY");
 const publishableKey = () => setting("E2E_PUBLISHABLE_KEY");
@@ -45,6 +48,17 @@ async function call(method: string, path: string, body?: unknown, key = serviceK
   if (text === "") return null;
   const parsed: unknown = JSON.parse(text);
   return parsed;
+}
+
+/** A request to the REST API (`table?query`) with the service key, past every row rule; answers the parsed body. */
+export async function serviceRest(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<unknown> {
+  return call(method, `/rest/v1/${path}`, body, serviceKey(), headers);
+}
+
+/** Rows read with the service key, past every row rule (`table?query`). */
+export async function serviceSelect(path: string): Promise<unknown[]> {
+  const rows = await serviceRest("GET", path);
+  return Array.isArray(rows) ? rows : [];
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -188,4 +202,23 @@ export async function mobilityResults(userId: string): Promise<Array<{ overall: 
     const r = record(row);
     return { overall: Number(r.overall), areas: record(r.areas) as Record<string, number>, weakest: Array.isArray(r.weakest) ? r.weakest.map(String) : [] };
   });
+}
+
+/** The app's award call, as the browser sends it. */
+export const AWARD_PATH = "/rest/v1/rpc/award_session_xp";
+
+/** A fault for one user's requests only: browser tests run side by side on one backend. */
+export type Fault = { path: string; user: string; count?: number; status?: number; drop?: boolean; method?: string };
+
+export async function injectFault(fault: Fault): Promise<void> {
+  const response = await fetch(`${backendUrl()}/__standin/fault`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(fault),
+  });
+  if (!response.ok) throw new Error(`fault answered ${response.status}`);
+}
+
+export async function clearFaults(user: string): Promise<void> {
+  await fetch(`${backendUrl()}/__standin/fault?user=${encodeURIComponent(user)}`, { method: "DELETE" });
 }

@@ -3,10 +3,9 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { expectPath } from "../helpers/app";
 import type { TestUser } from "../helpers/backend";
+import { SESSION_LAUNCH_KEY } from "../../src/session/shared/sessionLaunch.ts";
 import { SignInPage } from "./SignInPage";
 
-/** What the home screen leaves in session storage for the session screen. */
-export const SESSION_LAUNCH_KEY = "velunda_session";
 /** The onboarding's one-shot request to start the first flow. */
 export const FLOW_INTENT_KEY = "velunda-flow-intent";
 

@@ -1,22 +1,7 @@
 // The meditation page as a user and a tester meet it: the library's choices, the player's
 // parts, and what the server holds after a meditation (its awards and feed rows).
 import { expect, type Page } from "@playwright/test";
-
-function setting(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the browser tests through scripts/e2e.mjs`);
-  return value;
-}
-
-async function serviceGet(path: string): Promise<unknown[]> {
-  const key = setting("E2E_SECRET_KEY");
-  const response = await fetch(`${setting("E2E_BACKEND_URL")}${path}`, { headers: { apikey: key, Authorization: `Bearer ${key}` } });
-  if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
-  const rows: unknown = await response.json();
-  return Array.isArray(rows) ? rows : [];
-}
-
-export const AWARD_PATH = "/rest/v1/rpc/award_session_xp";
+import { serviceSelect } from "../helpers/backend";
 
 export async function openLibrary(page: Page): Promise<void> {
   await page.goto("/meditation");
@@ -41,13 +26,13 @@ export const completeScreen = (page: Page) => page.getByTestId("meditation-compl
 export type AwardRow = { kind: string; xp_earned: number; minutes: number; session_id: string };
 
 export async function meditationAwards(userId: string): Promise<AwardRow[]> {
-  const rows = await serviceGet(`/rest/v1/xp_awards?user_id=eq.${userId}&select=kind,xp_earned,minutes,session_id`);
+  const rows = await serviceSelect(`xp_awards?user_id=eq.${userId}&select=kind,xp_earned,minutes,session_id`);
   return rows as AwardRow[];
 }
 
 export type FeedRow = { event_type: string; event_data: Record<string, unknown> };
 
 export async function meditationFeedRows(userId: string): Promise<FeedRow[]> {
-  const rows = await serviceGet(`/rest/v1/activity_feed?user_id=eq.${userId}&event_type=eq.meditation_complete&select=event_type,event_data`);
+  const rows = await serviceSelect(`activity_feed?user_id=eq.${userId}&event_type=eq.meditation_complete&select=event_type,event_data`);
   return rows as FeedRow[];
 }

@@ -2,15 +2,10 @@
 // player's parts, the award queue on the device and the XP the server holds.
 import { expect, type Page } from "@playwright/test";
 import { ALL_EXERCISES, translateExercise, type Exercise } from "../../src/engine/exerciseLibrary.ts";
+import { SESSION_LAUNCH_KEY } from "../../src/session/shared/sessionLaunch.ts";
+import { profileColumns, serviceSelect } from "../helpers/backend";
 
-export const SESSION_LAUNCH_KEY = "velunda_session";
 export const AWARD_QUEUE_KEY = "velunda-award-queue";
-
-function setting(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the browser tests through scripts/e2e.mjs`);
-  return value;
-}
 
 /** Library exercises in English, as the home screens hand them over. */
 export function exercises(...ids: string[]): Exercise[] {
@@ -37,14 +32,6 @@ export async function queuedAwards(page: Page): Promise<unknown[]> {
   return Array.isArray(parsed) ? parsed : [];
 }
 
-/** Rows read with the service key, past every row rule. */
-export async function serviceSelect(path: string): Promise<unknown[]> {
-  const key = setting("E2E_SECRET_KEY");
-  const response = await fetch(`${setting("E2E_BACKEND_URL")}/rest/v1/${path}`, { headers: { apikey: key, Authorization: `Bearer ${key}` } });
-  const rows: unknown = await response.json();
-  return Array.isArray(rows) ? rows : [];
-}
-
 /** The user's feed rows of finished flows: their data as the server keeps it. */
 export async function sessionFeedRows(userId: string): Promise<unknown[]> {
   const rows = await serviceSelect(`activity_feed?user_id=eq.${userId}&event_type=eq.session_complete&select=event_data`);
@@ -53,23 +40,6 @@ export async function sessionFeedRows(userId: string): Promise<unknown[]> {
 
 /** The XP the server holds for the user, read with the service key. */
 export async function serverXp(userId: string): Promise<number> {
-  const [first] = await serviceSelect(`profiles?id=eq.${userId}&select=xp`);
-  const xp = typeof first === "object" && first !== null && "xp" in first ? first.xp : null;
+  const xp = (await profileColumns(userId, ["xp"]))?.xp;
   return typeof xp === "number" ? xp : 0;
-}
-
-/** A fault for one user's requests only: browser tests run side by side on one backend. */
-export type Fault = { path: string; user: string; count?: number; status?: number; drop?: boolean; method?: string };
-
-export async function injectFault(fault: Fault): Promise<void> {
-  const response = await fetch(`${setting("E2E_BACKEND_URL")}/__standin/fault`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(fault),
-  });
-  if (!response.ok) throw new Error(`fault answered ${response.status}`);
-}
-
-export async function clearFaults(user: string): Promise<void> {
-  await fetch(`${setting("E2E_BACKEND_URL")}/__standin/fault?user=${encodeURIComponent(user)}`, { method: "DELETE" });
 }

@@ -209,7 +209,7 @@ async function remove(ctx: RouteContext, caller: Caller, bucketId: string): Prom
       `with d as (delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning *)
        select coalesce(json_agg(json_build_object('name', name, 'bucket_id', bucket_id, 'id', id, 'metadata', metadata, 'owner', owner,
          'created_at', created_at, 'updated_at', updated_at)), '[]')::text as j from d`,
-      [bucketId, `{${names.map((n) => `"${n.replace(/(["\\])/g, "\\$1")}"`).join(",")}}`],
+      [bucketId, textArray(names)],
     );
   });
   const deleted: unknown = JSON.parse(String(rows[0].j));
@@ -219,12 +219,31 @@ async function remove(ctx: RouteContext, caller: Caller, bucketId: string): Prom
   return { status: 200, headers: { "Content-Type": "application/json; charset=utf-8" }, body: String(rows[0].j) };
 }
 
+/** A list of names as a PostgreSQL text[] literal. */
+const textArray = (names: string[]) => `{${names.map((n) => `"${n.replace(/(["\\])/g, "\\$1")}"`).join(",")}}`;
+
 /** The object's row as the caller may see it (row-level security decides), or null. */
 async function visibleObject(s: Services, caller: Caller, bucketId: string, name: string): Promise<string | null> {
   const rows = await s.engine.tx(async (q) => {
     await actAs(q, caller);
     return q.query(`select metadata::text as m from storage.objects where bucket_id = $1 and name = $2`, [bucketId, name]);
   });
+  return rows.length ? String(rows[0].m) : null;
+}
+
+/** Which of these names the caller may see in the bucket, asked in one transaction. */
+async function visibleNames(s: Services, caller: Caller, bucketId: string, names: string[]): Promise<Set<string>> {
+  if (names.length === 0) return new Set();
+  const rows = await s.engine.tx(async (q) => {
+    await actAs(q, caller);
+    return q.query(`select name from storage.objects where bucket_id = $1 and name = any($2::text[])`, [bucketId, textArray(names)]);
+  });
+  return new Set(rows.map((row) => String(row.name)));
+}
+
+/** The object's metadata whoever asks (the caller was checked another way: a public bucket, a signed URL), or null. */
+async function storedMetadata(s: Services, bucketId: string, name: string): Promise<string | null> {
+  const rows = await s.engine.tx((q) => q.query(`select metadata::text as m from storage.objects where bucket_id = $1 and name = $2`, [bucketId, name]));
   return rows.length ? String(rows[0].m) : null;
 }
 
@@ -260,12 +279,13 @@ async function sign(ctx: RouteContext, caller: Caller, bucketId: string, nameSeg
   if (!paths || paths.length > 1000 || !paths.every((x): x is string => typeof x === "string")) {
     return storageError(400, "invalid_request", "body/paths must be a list of object names");
   }
-  const out: { path: string; signedURL: string | null; error: string | null }[] = [];
-  for (const given of paths) {
-    const name = parseObjectName(given.split("/"));
-    const found = name !== null && (await visibleObject(ctx.s, caller, bucketId, name)) !== null;
-    out.push(found && name ? { path: given, signedURL: signedUrlFor(ctx.s, bucketId, name, expiresIn), error: null } : { path: given, signedURL: null, error: "Either the object does not exist or you do not have access to it" });
-  }
+  const named = paths.map((given) => ({ given, name: parseObjectName(given.split("/")) }));
+  const visible = await visibleNames(ctx.s, caller, bucketId, named.flatMap(({ name }) => (name === null ? [] : [name])));
+  const out = named.map(({ given, name }) =>
+    name !== null && visible.has(name)
+      ? { path: given, signedURL: signedUrlFor(ctx.s, bucketId, name, expiresIn), error: null }
+      : { path: given, signedURL: null, error: "Either the object does not exist or you do not have access to it" },
+  );
   return jsonReply(200, out);
 }
 
@@ -283,9 +303,9 @@ async function signedDownload(ctx: RouteContext, segments: string[]): Promise<Re
   if (!name || !BUCKET_RE.test(bucketId) || typeof check.claims.exp !== "number" || check.claims.url !== `${bucketId}/${name}`) {
     return storageError(400, "InvalidSignature", "The url do not match the signature");
   }
-  const rows = await s.engine.tx((q) => q.query(`select metadata::text as m from storage.objects where bucket_id = $1 and name = $2`, [bucketId, name]));
-  if (!rows.length) return storageError(404, "not_found", "Object not found");
-  return serveFile(ctx, bucketId, name, rows[0].m);
+  const meta = await storedMetadata(s, bucketId, name);
+  if (meta === null) return storageError(404, "not_found", "Object not found");
+  return serveFile(ctx, bucketId, name, meta);
 }
 
 export async function handleStorage(ctx: RouteContext, p: string, caller: Caller | "bad" | null): Promise<Reply> {
@@ -298,9 +318,9 @@ export async function handleStorage(ctx: RouteContext, p: string, caller: Caller
     const name = parseObjectName(segments.slice(3));
     const bucket = name ? await findBucket(s, bucketId) : null;
     if (!bucket || !bucket.public || !name) return storageError(404, "not_found", "Object not found");
-    const rows = await s.engine.tx((q) => q.query(`select metadata::text as m from storage.objects where bucket_id = $1 and name = $2`, [bucketId, name]));
-    if (!rows.length) return storageError(404, "not_found", "Object not found");
-    return serveFile(ctx, bucketId, name, rows[0].m);
+    const meta = await storedMetadata(s, bucketId, name);
+    if (meta === null) return storageError(404, "not_found", "Object not found");
+    return serveFile(ctx, bucketId, name, meta);
   }
   if (caller === "bad") return storageError(403, "Unauthorized", "invalid signature");
   if (!caller) return storageError(400, "Error", "headers must have required property 'authorization'");

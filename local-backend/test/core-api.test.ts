@@ -1,30 +1,25 @@
 // The app's data modules (src/core/api/) against the stand-in with the real migrations: what
 // each call leaves in the database or reads back, for the user it runs as.
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { updateDeviceLanguage } from "../../src/core/api/deviceTokens.ts";
 import { countPendingFriendRequests } from "../../src/core/api/friendships.ts";
 import { fetchBreakSettings } from "../../src/core/api/organizations.ts";
 import { ensureProfile, fetchProfile, updateDisplayName, updateProfileTimezone } from "../../src/core/api/profiles.ts";
 import type { AppClient } from "../../src/core/supabase.ts";
-import { startAppBackend, type AppBackend } from "./appBackend.ts";
+import { useAppBackend } from "./appBackend.ts";
 
-let app: AppBackend;
+const app = useAppBackend();
 let service: SupabaseClient;
 const people: Record<"anna" | "ben" | "cleo", { client: AppClient; id: string }> = {} as never;
 
 beforeAll(async () => {
-  app = await startAppBackend();
-  service = app.service;
+  service = app().service;
   for (const name of ["anna", "ben", "cleo"] as const) {
     // No profile yet: ensure_profile is one of the calls under test.
-    const user = await app.signUp(`${name}@example.com`, { profile: false });
+    const user = await app().signUp(`${name}@example.com`, { profile: false });
     people[name] = { client: user.client as unknown as AppClient, id: user.id };
   }
-});
-
-afterAll(async () => {
-  await app?.close();
 });
 
 describe("profiles", () => {
@@ -50,7 +45,7 @@ describe("profiles", () => {
   });
 
   it("throws what the server refuses", async () => {
-    const signedOut = app.t.client() as unknown as AppClient;
+    const signedOut = app().t.client() as unknown as AppClient;
     await expect(ensureProfile(signedOut)).rejects.toMatchObject({ message: expect.any(String) });
   });
 });

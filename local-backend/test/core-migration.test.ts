@@ -7,8 +7,7 @@ import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import ws from "ws";
 import { startBackend, type Backend } from "../src/backend.ts";
-
-const PROJECT = path.resolve(import.meta.dirname, "..", "..", "supabase");
+import { APP_PROJECT } from "./appBackend.ts";
 
 let backend: Backend;
 let dataDir: string;
@@ -37,7 +36,7 @@ async function signUp(email: string, data: Record<string, string>): Promise<[Sup
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), "core-migration-"));
-  backend = await startBackend({ port: 0, memoryDb: true, dataDir, projectDir: PROJECT });
+  backend = await startBackend({ port: 0, memoryDb: true, dataDir, projectDir: APP_PROJECT });
   [anna, annaId] = await signUp("anna@example.com", { first_name: "  Anna  " });
   [ben, benId] = await signUp("ben@example.com", { display_name: "Ben" });
   guest = client();

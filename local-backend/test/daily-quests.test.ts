@@ -1,63 +1,49 @@
 // Daily quests: made by the edge function for the caller only, judged from the server's workout
 // logs, rewarded once by claim_quest_reward, and readable only by their owner.
-import { FunctionsHttpError, type SupabaseClient } from "@supabase/supabase-js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { berlinMoment, startAppBackend, type AppBackend, type AppUser } from "./appBackend.ts";
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { beforeAll, describe, expect, it } from "vitest";
+import { BERLIN_TODAY, berlinMoment, functionRefusal, useAppBackend, type AppUser } from "./appBackend.ts";
 
-let app: AppBackend;
+const app = useAppBackend();
 let anna: AppUser;
 let ben: AppUser;
 let guest: AppUser;
 
 beforeAll(async () => {
-  app = await startAppBackend();
-  anna = await app.signUp("anna@example.com");
-  ben = await app.signUp("ben@example.com");
-  guest = await app.guest();
+  anna = await app().signUp("anna@example.com");
+  ben = await app().signUp("ben@example.com");
+  guest = await app().guest();
 }, 60_000);
-
-afterAll(async () => {
-  await app?.close();
-});
-
-const TODAY = `(now() at time zone 'Europe/Berlin')::date`;
 
 async function generate(client: SupabaseClient, body: Record<string, unknown> = {}) {
   return client.functions.invoke("generate-daily-quests", { body });
 }
 
-async function statusOf(error: unknown): Promise<{ status: number; code: unknown }> {
-  if (!(error instanceof FunctionsHttpError)) return { status: 0, code: null };
-  const res = error.context as Response;
-  const body: unknown = await res.json().catch(() => null);
-  return { status: res.status, code: typeof body === "object" && body !== null && "error" in body ? body.error : null };
-}
-
 async function log(user: AppUser, exerciseId: string, xp: number, when = berlinMoment(0, "11:00")) {
-  await app.sql(`insert into public.workout_logs (user_id, session_id, exercise_id, xp_earned, completed_at) values ($1, 's1', $2, $3, ${when})`, [
+  await app().sql(`insert into public.workout_logs (user_id, session_id, exercise_id, xp_earned, completed_at) values ($1, 's1', $2, $3, ${when})`, [
     user.id, exerciseId, xp,
   ]);
 }
 
 /** A quest row as the server makes it, for a chosen kind and day. */
 async function quest(user: AppUser, type: string, xp = 10, coins: number | null = 10, daysAgo = 0): Promise<string> {
-  const [row] = await app.sql(
+  const [row] = await app().sql(
     `insert into public.daily_quests (user_id, quest_date, quest_type, quest_description, xp_reward, coins_reward)
-     values ($1, ${TODAY} - $2::integer, $3, $3, $4, $5) returning id::text as id`,
+     values ($1, ${BERLIN_TODAY} - $2::integer, $3, $3, $4, $5) returning id::text as id`,
     [user.id, daysAgo, type, xp, coins],
   );
   return String(row.id);
 }
 
 async function wallet(user: AppUser) {
-  const [row] = await app.sql(`select xp, level, coins from public.profiles where id = $1`, [user.id]);
+  const [row] = await app().sql(`select xp, level, coins from public.profiles where id = $1`, [user.id]);
   return row;
 }
 
 async function reset(user: AppUser) {
-  await app.sql(`delete from public.daily_quests where user_id = $1`, [user.id]);
-  await app.sql(`delete from public.workout_logs where user_id = $1`, [user.id]);
-  await app.sql(`update public.profiles set xp = 0, level = 1, coins = 0 where id = $1`, [user.id]);
+  await app().sql(`delete from public.daily_quests where user_id = $1`, [user.id]);
+  await app().sql(`delete from public.workout_logs where user_id = $1`, [user.id]);
+  await app().sql(`update public.profiles set xp = 0, level = 1, coins = 0 where id = $1`, [user.id]);
 }
 
 describe("generate-daily-quests", () => {
@@ -90,22 +76,22 @@ describe("generate-daily-quests", () => {
   it.each([
     ["another user's id in the body", () => generate(ben.client, { user_id: anna.id }), 403, "USER_MISMATCH"],
     ["a body that is no object", () => ben.client.functions.invoke("generate-daily-quests", { body: "[1]" }), 400, "INVALID_BODY"],
-    ["a visitor without a session", () => generate(app.t.client()), 401, null],
+    ["a visitor without a session", () => generate(app().t.client()), 401, null],
     ["a forged token", () => ben.client.functions.invoke("generate-daily-quests", { body: {}, headers: { Authorization: `Bearer ${forge(ben.token)}` } }), 401, null],
-    ["the publishable key as token", () => app.t.client().functions.invoke("generate-daily-quests", { body: {}, headers: { Authorization: `Bearer ${app.t.anonKey}` } }), 401, null],
+    ["the publishable key as token", () => app().t.client().functions.invoke("generate-daily-quests", { body: {}, headers: { Authorization: `Bearer ${app().t.anonKey}` } }), 401, null],
   ])("refuses %s and makes nothing", async (_name, run, status, code) => {
-    await app.sql(`delete from public.daily_quests where user_id = $1`, [ben.id]);
+    await app().sql(`delete from public.daily_quests where user_id = $1`, [ben.id]);
     const { error } = await run();
-    const got = await statusOf(error);
+    const got = await functionRefusal(error);
     expect(got.status).toBe(status);
     if (code) expect(got.code).toBe(code);
-    expect(await app.sql(`select id from public.daily_quests where user_id = $1`, [ben.id])).toEqual([]);
+    expect(await app().sql(`select id from public.daily_quests where user_id = $1`, [ben.id])).toEqual([]);
   });
 });
 
 describe("who sees quests", () => {
   it.each([
-    ["a visitor without a session", () => app.t.client()],
+    ["a visitor without a session", () => app().t.client()],
     ["another user", () => ben.client],
     ["a guest", () => guest.client],
   ])("keeps anna's quests from %s", async (_name, who) => {
@@ -123,7 +109,7 @@ describe("who sees quests", () => {
   });
 
   it("keeps the making procedure and the quest catalogue from every client role", async () => {
-    for (const who of [anna.client, guest.client, app.t.client()]) {
+    for (const who of [anna.client, guest.client, app().t.client()]) {
       const { error } = await who.rpc("generate_daily_quests_for", { p_user_id: anna.id });
       expect(error?.code).toBe("42501");
       expect((await who.from("quest_catalog").select("quest_type")).error?.code).toBe("42501");
@@ -171,7 +157,7 @@ describe("when a quest is done", () => {
     const own = await quest(ben, "exercise");
     expect((await ben.client.rpc("get_daily_quest_status")).data).toEqual([{ quest_id: own, done: false }]);
     expect((await guest.client.rpc("get_daily_quest_status")).data).not.toContainEqual(expect.objectContaining({ quest_id: own }));
-    const visitor = await app.t.client().rpc("get_daily_quest_status");
+    const visitor = await app().t.client().rpc("get_daily_quest_status");
     expect(visitor.status).toBe(401);
   });
 });
@@ -190,9 +176,9 @@ describe("claim_quest_reward", () => {
     const first = await claim(anna, id);
     expect(first).toEqual({ ok: true, xp_awarded: 20, coins_awarded: 12, did_level_up: false, xp: 20, level: 1, coins: 12 });
     expect(await wallet(anna)).toEqual({ xp: 20, level: 1, coins: 12 });
-    const [row] = await app.sql(`select completed, claimed_at is not null as stamped from public.daily_quests where id = $1`, [id]);
+    const [row] = await app().sql(`select completed, claimed_at is not null as stamped from public.daily_quests where id = $1`, [id]);
     expect(row).toEqual({ completed: true, stamped: true });
-    const logs = await app.sql(`select xp_earned from public.workout_logs where user_id = $1 and exercise_id = 'quest-bonus'`, [anna.id]);
+    const logs = await app().sql(`select xp_earned from public.workout_logs where user_id = $1 and exercise_id = 'quest-bonus'`, [anna.id]);
     expect(logs).toEqual([{ xp_earned: 20 }]);
     expect(await claim(anna, id)).toMatchObject({ ok: false, reason: "already_claimed" });
     expect(await wallet(anna)).toEqual({ xp: 20, level: 1, coins: 12 });
@@ -210,7 +196,7 @@ describe("claim_quest_reward", () => {
 
   it("tells a level-up, on the app's level ladder", async () => {
     await reset(anna);
-    await app.sql(`update public.profiles set xp = 95, level = 1 where id = $1`, [anna.id]);
+    await app().sql(`update public.profiles set xp = 95, level = 1 where id = $1`, [anna.id]);
     const id = await quest(anna, "streak", 10, null);
     await log(anna, "catcow", 10);
     // Without a stored coin reward, the coins shown by the app: the larger of 10 and half the XP.
@@ -231,11 +217,11 @@ describe("claim_quest_reward", () => {
     expect(await claim(who, id)).toEqual({ ok: false, reason });
     expect(await wallet(anna)).toEqual({ xp: 0, level: 1, coins: 0 });
     expect(await wallet(ben)).toEqual({ xp: 0, level: 1, coins: 0 });
-    expect(await app.sql(`select id from public.daily_quests where completed`)).toEqual([]);
+    expect(await app().sql(`select id from public.daily_quests where completed`)).toEqual([]);
   });
 
   it("refuses a visitor without a session", async () => {
-    const { error, status } = await app.t.client().rpc("claim_quest_reward", { p_quest_id: "00000000-0000-4000-8000-000000000000" });
+    const { error, status } = await app().t.client().rpc("claim_quest_reward", { p_quest_id: "00000000-0000-4000-8000-000000000000" });
     expect(error?.code).toBe("42501");
     expect(status).toBe(401);
   });

@@ -1,9 +1,9 @@
 // The app's friend calls (src/session/shared/friendSocial.ts) against the real procedures and
 // row rules: what the end screens read after a session and what a nudge answers.
-import { randomUUID } from "node:crypto";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { AppClient } from "../../src/core/supabase.ts";
 import { fetchFriendStreaks, recordFriendSession, sendNudge } from "../../src/session/shared/friendSocial.ts";
+import { trainingAward } from "./appBackend.ts";
 import { TEST_NOON, useGameWorld, type Player } from "./gameWorld.ts";
 
 vi.mock("@/core/errorReporting", () => ({ captureException: () => undefined }));
@@ -12,18 +12,8 @@ const world = useGameWorld();
 const app = (p: Player) => p.client as unknown as AppClient;
 const noon = () => new Date(TEST_NOON);
 
-async function befriend(a: Player, b: Player) {
-  await world().sql(`insert into public.friendships (follower_id, following_id, status) values ($1, $2, 'accepted')`, [a.id, b.id]);
-}
-
 async function train(p: Player) {
-  const { error } = await p.client.rpc("award_session_xp", {
-    p_user_id: p.id,
-    p_exercises: [{ exercise_id: "catcow", xp: 15 }],
-    p_tz: "UTC",
-    p_session_id: randomUUID(),
-    p_is_full_completion: true,
-  });
+  const { error } = await p.client.rpc("award_session_xp", trainingAward(p.id, { tz: "UTC" }));
   if (error) throw error;
   await recordFriendSession(app(p), noon());
 }
@@ -35,9 +25,9 @@ describe("the friend calls of the end screens", () => {
     // The world puts its clock back before each test, not before this setup.
     await world().setClock(TEST_NOON);
     [anna, ben, cleo, dora] = await Promise.all(["Anna", "Ben", "Cleo", "Dora"].map((n) => world().player(n)));
-    await befriend(anna, ben);
-    await befriend(cleo, anna);
-    await befriend(anna, dora);
+    await world().befriend(anna, ben);
+    await world().befriend(cleo, anna);
+    await world().befriend(anna, dora);
     await train(ben);
     await train(anna);
     await train(dora);

@@ -1,29 +1,19 @@
 // The friend layer through supabase-js: nudges, preset messages, their notifications and the
 // shared friend streaks, with the stand-in's clock for the days.
-import { randomUUID } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
 import { NUDGE_PHRASES } from "../../src/session/shared/friendPhrases.ts";
+import { trainingAward } from "./appBackend.ts";
 import { TEST_NOON, useGameWorld, type Player } from "./gameWorld.ts";
 
 const world = useGameWorld();
 const dayAfter = (days: number) => new Date(Date.parse(TEST_NOON) + days * 86_400_000).toISOString();
-
-async function befriend(a: Player, b: Player) {
-  await world().sql(`insert into public.friendships (follower_id, following_id, status) values ($1, $2, 'accepted')`, [a.id, b.id]);
-}
 
 async function block(blocker: Player, blocked: Player) {
   await world().sql(`insert into public.blocked_users (blocker_id, blocked_id) values ($1, $2)`, [blocker.id, blocked.id]);
 }
 
 async function train(p: Player, tz = "Europe/Berlin") {
-  const { error } = await p.client.rpc("award_session_xp", {
-    p_user_id: p.id,
-    p_exercises: [{ exercise_id: "catcow", xp: 15 }],
-    p_tz: tz,
-    p_session_id: randomUUID(),
-    p_is_full_completion: true,
-  });
+  const { error } = await p.client.rpc("award_session_xp", trainingAward(p.id, { tz }));
   if (error) throw error;
 }
 
@@ -43,7 +33,7 @@ describe("send_nudge", () => {
 
   beforeAll(async () => {
     [anna, ben, cleo, dana, erik, fynn] = await Promise.all(["Anna", "Ben", "Cleo", "Dana", "Erik", "Fynn"].map((n) => world().player(n)));
-    for (const friend of [ben, dana, erik, fynn]) await befriend(anna, friend);
+    for (const friend of [ben, dana, erik, fynn]) await world().befriend(anna, friend);
     await block(dana, anna);
     await block(anna, erik);
   });
@@ -98,8 +88,8 @@ describe("send_friend_message", () => {
 
   beforeAll(async () => {
     [gina, hugo, ines, jan] = await Promise.all(["Gina", "Hugo", "Ines", "Jan"].map((n) => world().player(n)));
-    await befriend(hugo, gina);
-    await befriend(gina, jan);
+    await world().befriend(hugo, gina);
+    await world().befriend(gina, jan);
     await block(jan, gina);
   });
 
@@ -134,8 +124,8 @@ describe("friend streaks", () => {
 
   beforeAll(async () => {
     [kim, leo, max, nora] = await Promise.all(["Kim", "Leo", "Max", "Nora"].map((n) => world().player(n)));
-    await befriend(kim, leo);
-    await befriend(max, kim);
+    await world().befriend(kim, leo);
+    await world().befriend(max, kim);
     await block(kim, max);
   });
 

@@ -5,6 +5,7 @@ import { randomUUID } from "node:crypto";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { beforeAll, describe, expect, it } from "vitest";
 import { NUDGE_PHRASES } from "../../src/session/shared/friendPhrases.ts";
+import { trainingAward } from "./appBackend.ts";
 import { useGameWorld, type GameWorld, type Player } from "./gameWorld.ts";
 
 const world = useGameWorld();
@@ -34,15 +35,14 @@ const TABLES: Table[] = [
 beforeAll(async () => {
   w = world();
   [anna, ben, cleo, guest] = await Promise.all([w.player("Anna"), w.player("Ben"), w.player("Cleo"), w.guest()]);
-  await w.sql(`insert into public.friendships (follower_id, following_id, status) values ($1, $2, 'accepted')`, [anna.id, ben.id]);
+  await w.befriend(anna, ben);
   // Ben reaches out to Anna; both train (a shared streak) and Anna records her mastery.
   expect((await ben.client.rpc("send_nudge", { p_to: anna.id, p_phrase: NUDGE_PHRASES.en[0] })).data).toEqual({ ok: true });
   expect((await ben.client.rpc("send_friend_message", { p_to: anna.id, p_message: "Komm, lass uns stretchen! 💪" })).data).toEqual({ ok: true });
   const sessionId = randomUUID();
-  const payload = { p_user_id: anna.id, p_exercises: [{ exercise_id: "catcow", xp: 15 }], p_tz: "Europe/Berlin", p_session_id: sessionId, p_is_full_completion: true };
-  expect((await anna.client.rpc("award_session_xp", payload)).error).toBeNull();
+  expect((await anna.client.rpc("award_session_xp", trainingAward(anna.id, { sessionId }))).error).toBeNull();
   expect((await anna.client.rpc("record_exercise_progression", { p_items: [{ id: "catcow", blocks: 2 }], p_session_id: sessionId })).error).toBeNull();
-  expect((await ben.client.rpc("award_session_xp", { ...payload, p_user_id: ben.id, p_session_id: randomUUID() })).error).toBeNull();
+  expect((await ben.client.rpc("award_session_xp", trainingAward(ben.id))).error).toBeNull();
 }, 60_000);
 
 async function attempts(c: SupabaseClient, table: Table) {

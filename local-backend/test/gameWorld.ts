@@ -1,13 +1,11 @@
 // A stand-in on the real project for the game-rule contract tests: users signed in through
 // supabase-js, direct SQL for setting up and inspecting state, and the stand-in's clock.
-import path from "node:path";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { startTestBackend, type TestBackend } from "./harness.ts";
+import { startAppBackend, type AppUser } from "./appBackend.ts";
+import type { TestBackend } from "./harness.ts";
 
-export const PROJECT = path.resolve(import.meta.dirname, "..", "..", "supabase");
-
-export type Player = { client: SupabaseClient; id: string };
+export type Player = AppUser;
 
 /** Thursday 14 January 2027, 12:00 in Berlin: the server's clock at the start of each test. */
 export const TEST_NOON = "2027-01-14T11:00:00Z";
@@ -20,6 +18,8 @@ export type GameWorld = {
   anon(): SupabaseClient;
   /** SQL as the database owner, for setting up and reading what no API caller may. */
   sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  /** Makes `a` and `b` friends (an accepted request from `a`), as the server would store it. */
+  befriend(a: Player, b: Player): Promise<void>;
   /** Puts the server's clock (auth and SQL app_now()) at this instant. */
   setClock(iso: string): Promise<void>;
   close(): Promise<void>;
@@ -29,36 +29,23 @@ let counter = 0;
 
 async function startGameWorld(): Promise<GameWorld> {
   // Tokens outlive the clock jumps of a test.
-  const t = await startTestBackend({ projectDir: PROJECT, jwtExpirySeconds: 60 * 86_400 });
-  const ready = async (client: SupabaseClient, id: string | undefined): Promise<Player> => {
-    if (!id) throw new Error("no user");
-    const { error } = await client.rpc("ensure_profile");
-    if (error) throw error;
-    return { client, id };
-  };
+  const app = await startAppBackend({ jwtExpirySeconds: 60 * 86_400 });
+  const { t } = app;
   return {
     t,
-    async player(name) {
-      const client = t.client();
-      const email = `${name.toLowerCase()}.${++counter}@example.com`;
-      const { data, error } = await client.auth.signUp({ email, password: "stretch-123", options: { data: { first_name: name } } });
-      if (error) throw error;
-      return ready(client, data.user?.id);
-    },
-    async guest() {
-      const client = t.client();
-      const { data, error } = await client.auth.signInAnonymously();
-      if (error) throw error;
-      return ready(client, data.user?.id);
-    },
+    player: (name) => app.signUp(`${name.toLowerCase()}.${++counter}@example.com`, { firstName: name }),
+    guest: () => app.guest(),
     anon: () => t.client(),
-    sql: (text, params = []) => t.backend.services.engine.tx((q) => q.query(text, params)) as never,
+    sql: app.sql,
+    async befriend(a, b) {
+      await app.sql(`insert into public.friendships (follower_id, following_id, status) values ($1, $2, 'accepted')`, [a.id, b.id]);
+    },
     async setClock(iso) {
       await t.hook("POST", "clock", { offsetSeconds: Math.round((Date.parse(iso) - Date.now()) / 1000) });
     },
     async close() {
       await t.hook("POST", "clock", { offsetSeconds: 0 });
-      await t.close();
+      await app.close();
     },
   };
 }

@@ -1,6 +1,6 @@
 // The classic home's data modules (src/home/api/) against the stand-in with the real migrations:
 // what each call reads back or leaves in the database, for the user it runs as.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { fetchTodayFlowSession, saveDailyFlowState, upsertTodayFlowSession } from "../../src/home/api/dailyFlow.ts";
 import { claimQuestReward, fetchQuestStatuses, fetchTodayQuests, generateDailyQuests } from "../../src/home/api/quests.ts";
 import { buyStreakFreeze, repairStreak } from "../../src/home/api/streakCare.ts";
@@ -8,24 +8,19 @@ import { fetchTodayLogs } from "../../src/home/api/todayActivity.ts";
 import { flowInputJson } from "../../src/home/dailyFlow/flowRecord.ts";
 import { wizardResult, INITIAL_WIZARD } from "../../src/home/classic/wizard/wizardSteps.ts";
 import type { AppClient } from "../../src/core/supabase.ts";
-import { berlinMoment, startAppBackend, type AppBackend } from "./appBackend.ts";
+import { berlinMoment, useAppBackend } from "./appBackend.ts";
 
-let app: AppBackend;
+const app = useAppBackend();
 let today: string;
 const people: Record<"anna" | "ben", { client: AppClient; id: string }> = {} as never;
 
 beforeAll(async () => {
-  app = await startAppBackend();
   for (const name of ["anna", "ben"] as const) {
-    const user = await app.signUp(`${name}@example.com`);
+    const user = await app().signUp(`${name}@example.com`);
     people[name] = { client: user.client as unknown as AppClient, id: user.id };
   }
-  today = String((await app.sql(`select (now() at time zone 'Europe/Berlin')::date::text as d`))[0].d);
+  today = await app().berlinToday();
 }, 60_000);
-
-afterAll(async () => {
-  await app?.close();
-});
 
 describe("daily quests", () => {
   it("makes today's set on request, reads it lowest reward first, and tells each quest's status", async () => {
@@ -42,7 +37,7 @@ describe("daily quests", () => {
 
   it("claims a done quest once; a replay and another user's claim are refusals", async () => {
     const { anna, ben } = people;
-    await app.sql(`insert into public.workout_logs (user_id, session_id, exercise_id, xp_earned, completed_at) values ($1, gen_random_uuid(), 'chin-tucks', 10, now())`, [anna.id]);
+    await app().sql(`insert into public.workout_logs (user_id, session_id, exercise_id, xp_earned, completed_at) values ($1, gen_random_uuid(), 'chin-tucks', 10, now())`, [anna.id]);
     const streak = (await fetchTodayQuests(anna.client, anna.id, today)).find((q) => q.quest_type === "streak");
     expect(streak).toBeDefined();
     expect((await fetchQuestStatuses(anna.client))?.[streak!.id]).toBe(true);
@@ -62,15 +57,15 @@ describe("daily quests", () => {
 describe("streak care", () => {
   it("reads the refusals with the server's price and balance", async () => {
     const { ben } = people;
-    await app.sql(`update public.profiles set coins = 30, streak = 7, last_workout_at = ${berlinMoment(5)} where id = $1`, [ben.id]);
+    await app().sql(`update public.profiles set coins = 30, streak = 7, last_workout_at = ${berlinMoment(5)} where id = $1`, [ben.id]);
     expect(await buyStreakFreeze(ben.client)).toEqual({ ok: false, reason: "insufficient", price: 80, balance: 30, streak: null });
     expect(await repairStreak(ben.client)).toEqual({ ok: false, reason: "too_late", price: 150, balance: 30, streak: null });
-    await app.sql(`update public.profiles set coins = 200, last_workout_at = ${berlinMoment(2)} where id = $1`, [ben.id]);
+    await app().sql(`update public.profiles set coins = 200, last_workout_at = ${berlinMoment(2)} where id = $1`, [ben.id]);
     expect(await repairStreak(ben.client)).toEqual({ ok: true, reason: null, price: 150, balance: 50, streak: 7 });
   });
 
   it("throws when signed out", async () => {
-    await expect(buyStreakFreeze(app.t.client() as unknown as AppClient)).rejects.toBeTruthy();
+    await expect(buyStreakFreeze(app().t.client() as unknown as AppClient)).rejects.toBeTruthy();
   });
 });
 
@@ -94,7 +89,7 @@ describe("the day's flow record", () => {
     ];
     for (const answer of answers) {
       await saveDailyFlowState(anna.client, anna.id, flowInputJson(answer));
-      const [row] = await app.sql(`select daily_flow_state as s from public.profiles where id = $1`, [anna.id]);
+      const [row] = await app().sql(`select daily_flow_state as s from public.profiles where id = $1`, [anna.id]);
       expect(row.s).toEqual(answer);
     }
   });

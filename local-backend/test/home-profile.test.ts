@@ -1,23 +1,18 @@
 // The profile columns the home, avatar, onboarding and mobility screens write, and the two tables
 // they write (mobility results, the day's flow), through the real client against the stand-in.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startAppBackend, type AppBackend, type AppUser } from "./appBackend.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useAppBackend, type AppUser } from "./appBackend.ts";
 
-let app: AppBackend;
+const app = useAppBackend();
 let anna: AppUser;
 let ben: AppUser;
 let guest: AppUser;
 
 beforeAll(async () => {
-  app = await startAppBackend();
-  anna = await app.signUp("anna@example.com");
-  ben = await app.signUp("ben@example.com");
-  guest = await app.guest();
+  anna = await app().signUp("anna@example.com");
+  ben = await app().signUp("ben@example.com");
+  guest = await app().guest();
 }, 60_000);
-
-afterAll(async () => {
-  await app?.close();
-});
 
 const PRESET = { id: "0b8c6c1e-1d7e-4f43-9a55-1c3b8f1f0a01", name: "Office", focus: "nacken", duration: 5, posture: "chair", intensity: 3 };
 const OUTFIT = {
@@ -107,9 +102,9 @@ describe("profile columns written by the app", () => {
   });
 
   it("refuses a body that is not JSON with a 4xx", async () => {
-    const res = await fetch(`${app.t.url}/rest/v1/profiles?id=eq.${anna.id}`, {
+    const res = await fetch(`${app().t.url}/rest/v1/profiles?id=eq.${anna.id}`, {
       method: "PATCH",
-      headers: { apikey: app.t.anonKey, Authorization: `Bearer ${anna.token}`, "Content-Type": "application/json" },
+      headers: { apikey: app().t.anonKey, Authorization: `Bearer ${anna.token}`, "Content-Type": "application/json" },
       body: '{"flow_presets": [',
     });
     expect(res.status).toBe(400);
@@ -124,11 +119,11 @@ describe("profile columns written by the app", () => {
   });
 
   it("lets a row stored before the rules be updated in its other columns", async () => {
-    await app.sql(`alter table public.profiles disable trigger profiles_check_app_columns`);
+    await app().sql(`alter table public.profiles disable trigger profiles_check_app_columns`);
     try {
-      await app.sql(`update public.profiles set avatar_outfit = '"legacy text"', work_style = 'desk' where id = $1`, [ben.id]);
+      await app().sql(`update public.profiles set avatar_outfit = '"legacy text"', work_style = 'desk' where id = $1`, [ben.id]);
     } finally {
-      await app.sql(`alter table public.profiles enable trigger profiles_check_app_columns`);
+      await app().sql(`alter table public.profiles enable trigger profiles_check_app_columns`);
     }
     const { error } = await updateOwn(ben, { display_name: "Ben", weekly_goal: 3 });
     expect(error).toBeNull();
@@ -175,7 +170,7 @@ describe("mobility results", () => {
   });
 
   it.each([
-    ["a visitor without a session", () => app.t.client(), 401],
+    ["a visitor without a session", () => app().t.client(), 401],
     ["another user", () => ben.client, 403],
     ["a guest", () => guest.client, 403],
   ])("keeps anna's results from %s", async (_name, who, status) => {
@@ -196,7 +191,7 @@ describe("mobility results", () => {
 });
 
 describe("the day's flow", () => {
-  const today = async () => String((await app.sql(`select (now() at time zone 'Europe/Berlin')::date::text as d`))[0].d);
+  const today = () => app().berlinToday();
   const answer = (date: string, extra: Record<string, unknown> = {}) => ({
     session_date: date, activity_type: "büro", duration: 10, intensity: 3, focus_areas: ["nacken"], pain_points: [],
     mood: "neutral", recommended_exercises: ["neck-rolls", "chin-tucks"], flow_type: "mobility", ...extra,
@@ -239,7 +234,7 @@ describe("the day's flow", () => {
   });
 
   it.each([
-    ["a visitor without a session", () => app.t.client()],
+    ["a visitor without a session", () => app().t.client()],
     ["another user", () => ben.client],
     ["a guest", () => guest.client],
   ])("keeps anna's row from %s", async (_name, who) => {

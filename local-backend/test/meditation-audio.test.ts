@@ -1,16 +1,15 @@
 // get-meditation-audio-url: a signed, short-lived address for a voice file inside the two voice
 // folders, for a signed-in user with a profile, and nothing else.
-import { FunctionsHttpError } from "@supabase/supabase-js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   ENGLISH_VOICE_FOLDER,
   GERMAN_VOICE_FOLDER,
   VOICE_BUCKET,
   VOICE_URL_SECONDS,
 } from "../../supabase/functions/get-meditation-audio-url/handler.ts";
-import { startAppBackend, type AppBackend, type AppUser } from "./appBackend.ts";
+import { functionRefusal, useAppBackend, type AppUser } from "./appBackend.ts";
 
-let app: AppBackend;
+const app = useAppBackend();
 let anna: AppUser;
 let guest: AppUser;
 let noProfile: AppUser;
@@ -21,29 +20,22 @@ const MUSIC = "MUSIC (BACKGROUND)/Yoga Flow.mp3";
 const voice = Buffer.from("ID3-fake-voice");
 
 beforeAll(async () => {
-  app = await startAppBackend();
-  anna = await app.signUp("anna@example.com");
-  guest = await app.guest();
-  noProfile = await app.signUp("nobody@example.com", { profile: false });
+  anna = await app().signUp("anna@example.com");
+  guest = await app().guest();
+  noProfile = await app().signUp("nobody@example.com", { profile: false });
   for (const name of [GERMAN, ENGLISH, MUSIC, "VOICES (SOUND)/secret.mp3"]) {
-    const { error } = await app.service.storage.from(VOICE_BUCKET).upload(name, new Blob([voice], { type: "audio/mpeg" }));
+    const { error } = await app().service.storage.from(VOICE_BUCKET).upload(name, new Blob([voice], { type: "audio/mpeg" }));
     if (error) throw error;
   }
-  const other = await app.service.storage.from("velunda-media").upload(`${GERMAN_VOICE_FOLDER}/other-bucket.mp3`, new Blob([voice]));
+  const other = await app().service.storage.from("velunda-media").upload(`${GERMAN_VOICE_FOLDER}/other-bucket.mp3`, new Blob([voice]));
   if (other.error) throw other.error;
 }, 60_000);
 
-afterAll(async () => {
-  await app?.close();
-});
-
 async function ask(user: AppUser | null, body: unknown) {
-  const client = user?.client ?? app.t.client();
+  const client = user?.client ?? app().t.client();
   const { data, error } = await client.functions.invoke("get-meditation-audio-url", { body: body as Record<string, unknown> });
   if (!error) return { status: 200, data: data as { url: string; expires_in: number }, code: null };
-  const res = (error as FunctionsHttpError).context as Response;
-  const json: unknown = await res.json().catch(() => null);
-  return { status: res.status, data: null, code: typeof json === "object" && json !== null && "error" in json ? json.error : null };
+  return { ...(await functionRefusal(error)), data: null };
 }
 
 describe("handing out a voice", () => {
@@ -63,11 +55,11 @@ describe("handing out a voice", () => {
 
   it("gives an address that stops working when it expires", async () => {
     const answer = await ask(anna, { path: GERMAN });
-    await app.t.hook("POST", "clock", { offsetSeconds: VOICE_URL_SECONDS + 1 });
+    await app().t.hook("POST", "clock", { offsetSeconds: VOICE_URL_SECONDS + 1 });
     try {
       expect((await fetch(answer.data?.url ?? "")).status).toBe(400);
     } finally {
-      await app.t.hook("POST", "clock", { offsetSeconds: 0 });
+      await app().t.hook("POST", "clock", { offsetSeconds: 0 });
     }
   });
 
@@ -102,7 +94,7 @@ describe("refusing", () => {
       body: { path: GERMAN },
       headers: { Authorization: `Bearer ${anna.token.slice(0, -2)}xx` },
     });
-    expect(((forged.error as FunctionsHttpError).context as Response).status).toBe(401);
+    expect((await functionRefusal(forged.error)).status).toBe(401);
   });
 
   it("answers PROFILE_UNAVAILABLE to an account without a profile", async () => {

@@ -1,8 +1,8 @@
 // The onboarding's and the mobility self-check's data modules (src/pages/api/) against the
 // stand-in with the real migrations: what each call leaves in the database, for the user it runs as.
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { AppClient } from "../../src/core/supabase.ts";
-import { startAppBackend, type AppBackend } from "./appBackend.ts";
+import { useAppBackend } from "./appBackend.ts";
 
 // The reports go to the app's own client; here they are only counted.
 const reports = vi.hoisted(() => [] as unknown[]);
@@ -12,24 +12,19 @@ const { fetchRecentAssessments, insertMobilityAssessment, saveMobilitySnapshot }
 const { ensureUsername, saveOnboardingProfile, saveOutfitIfNone } = await import("../../src/pages/api/onboardingProfile.ts");
 const { scoreMobility } = await import("../../src/pages/mobility/mobility.ts");
 
-let app: AppBackend;
+const app = useAppBackend();
 type Person = { client: AppClient; id: string };
 const people: Record<"anna" | "ben" | "noRow", Person> = {} as never;
 
 beforeAll(async () => {
-  app = await startAppBackend();
   for (const name of ["anna", "ben"] as const) {
-    const user = await app.signUp(`${name}@example.com`);
+    const user = await app().signUp(`${name}@example.com`);
     people[name] = { client: user.client as unknown as AppClient, id: user.id };
   }
   // Signed in, but without a profile row: every update of "their" row changes nothing.
-  const noRow = await app.signUp("norow@example.com", { profile: false });
+  const noRow = await app().signUp("norow@example.com", { profile: false });
   people.noRow = { client: noRow.client as unknown as AppClient, id: noRow.id };
 }, 60_000);
-
-afterAll(async () => {
-  await app?.close();
-});
 
 const ANSWERS = {
   focus_area: "hüfte",
@@ -42,7 +37,7 @@ const ANSWERS = {
 };
 
 async function column(id: string, name: string): Promise<unknown> {
-  const [row] = await app.sql(`select ${name} as value from public.profiles where id = $1`, [id]);
+  const [row] = await app().sql(`select ${name} as value from public.profiles where id = $1`, [id]);
   return row?.value ?? null;
 }
 
@@ -59,12 +54,12 @@ describe("the onboarding's profile writes", () => {
     expect(await saveOnboardingProfile(anna.client, ben.id, ANSWERS)).toMatchObject({ message: expect.stringMatching(/no row changed/) });
     expect(await column(ben.id, "onboarding_completed")).toBe(false);
     expect(await saveOnboardingProfile(noRow.client, noRow.id, ANSWERS)).toMatchObject({ name: "NoRowChanged" });
-    expect(await saveOnboardingProfile(app.t.client() as unknown as AppClient, anna.id, ANSWERS)).not.toBeNull();
+    expect(await saveOnboardingProfile(app().t.client() as unknown as AppClient, anna.id, ANSWERS)).not.toBeNull();
   });
 
   it("gives a row without an outfit the default and leaves a saved outfit alone", async () => {
     const { anna, ben } = people;
-    await app.sql(`update public.profiles set avatar_outfit = '{"shirt":"hoodie","legacyMood":"happy"}' where id = $1`, [ben.id]);
+    await app().sql(`update public.profiles set avatar_outfit = '{"shirt":"hoodie","legacyMood":"happy"}' where id = $1`, [ben.id]);
     expect(await saveOutfitIfNone(anna.client, anna.id, { shirt: "tee" })).toBeNull();
     expect(await saveOutfitIfNone(ben.client, ben.id, { shirt: "tee" })).toBeNull();
     expect(await column(anna.id, "avatar_outfit")).toEqual({ shirt: "tee" });
@@ -73,7 +68,7 @@ describe("the onboarding's profile writes", () => {
 
   it("tries another handle while one is taken, and never renames an account", async () => {
     const { anna, ben } = people;
-    await app.sql(`update public.profiles set username = 'user_taken1' where id = $1`, [ben.id]);
+    await app().sql(`update public.profiles set username = 'user_taken1' where id = $1`, [ben.id]);
     const handles = ["user_taken1", "user_free01"];
     expect(await ensureUsername(anna.client, anna.id, () => handles.shift() ?? "user_spare0")).toBe("user_free01");
     expect(await column(anna.id, "username")).toBe("user_free01");
@@ -84,13 +79,13 @@ describe("the onboarding's profile writes", () => {
 
   it("gives up after three taken handles", async () => {
     const { noRow, ben } = people;
-    await app.sql(`insert into public.profiles (id) values ($1)`, [noRow.id]);
+    await app().sql(`insert into public.profiles (id) values ($1)`, [noRow.id]);
     reports.length = 0;
     expect(await ensureUsername(noRow.client, noRow.id, () => "user_taken1")).toBeNull();
     expect(reports).toEqual([{ context: "Onboarding.ensureUsername.exhausted" }]);
     expect(await column(noRow.id, "username")).toBeNull();
     expect(await column(ben.id, "username")).toBe("user_taken1");
-    await app.sql(`delete from public.profiles where id = $1`, [noRow.id]);
+    await app().sql(`delete from public.profiles where id = $1`, [noRow.id]);
   });
 });
 
@@ -102,7 +97,7 @@ describe("mobility results", () => {
     const { anna, ben } = people;
     expect(await insertMobilityAssessment(anna.client, anna.id, first)).toBeNull();
     // The server stamps the rows; make the order plain without waiting.
-    await app.sql(`update public.mobility_assessments set created_at = now() - interval '3 days' where user_id = $1`, [anna.id]);
+    await app().sql(`update public.mobility_assessments set created_at = now() - interval '3 days' where user_id = $1`, [anna.id]);
     expect(await insertMobilityAssessment(anna.client, anna.id, second)).toBeNull();
 
     const [newest, older] = await fetchRecentAssessments(anna.client, anna.id, 2);
@@ -111,7 +106,7 @@ describe("mobility results", () => {
     expect(Date.parse(newest.created_at)).toBeGreaterThan(Date.parse(older.created_at));
     expect(await fetchRecentAssessments(anna.client, anna.id, 1)).toHaveLength(1);
     expect(await fetchRecentAssessments(ben.client, anna.id, 2)).toEqual([]);
-    const [row] = await app.sql(`select weakest from public.mobility_assessments where user_id = $1 order by created_at limit 1`, [anna.id]);
+    const [row] = await app().sql(`select weakest from public.mobility_assessments where user_id = $1 order by created_at limit 1`, [anna.id]);
     expect(row.weakest).toEqual(["neck", "legs", "shoulders"]);
   });
 

@@ -1,14 +1,12 @@
 // Realtime contract: the app's own tables and policies (supabase/), the unmodified client on one
 // side, a second user's writes on the other. Negative cases are followed by a change that must
 // arrive; since changes are delivered in commit order, its arrival proves the first sent nothing.
-import { randomUUID } from "node:crypto";
-import path from "node:path";
 import { createClient, type RealtimeChannel, type RealtimePostgresChangesPayload, type SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
+import { APP_PROJECT, trainingAward } from "./appBackend.ts";
 import { startTestBackend, type TestBackend } from "./harness.ts";
 
-const PROJECT = path.resolve(import.meta.dirname, "..", "..", "supabase");
 const PASSWORD = "velunda-demo";
 const LENA = "d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01";
 const JONAS = "d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02";
@@ -55,9 +53,7 @@ async function listen(c: SupabaseClient, name: string, specs: BindingSpec[]): Pr
 /** A feed row as the app posts it: after an award, whose figures the row then carries. */
 async function insertFeed(who: string, event_type = "session_complete"): Promise<string> {
   const exercise_id = event_type === "session_complete" ? "catcow" : "meditation-grat-4";
-  const award = await users[who].rpc("award_session_xp", {
-    p_user_id: who, p_exercises: [{ exercise_id, xp: 15 }], p_tz: "Europe/Berlin", p_session_id: randomUUID(), p_is_full_completion: true,
-  });
+  const award = await users[who].rpc("award_session_xp", trainingAward(who, { exerciseId: exercise_id }));
   if (award.error) throw award.error;
   const { data, error } = await users[who].from("activity_feed").insert({ user_id: who, event_type, event_data: { total_xp: 15 } }).select("id").single();
   if (error) throw error;
@@ -65,7 +61,7 @@ async function insertFeed(who: string, event_type = "session_complete"): Promise
 }
 
 beforeAll(async () => {
-  t = await startTestBackend({ projectDir: PROJECT });
+  t = await startTestBackend({ projectDir: APP_PROJECT });
   for (const [id, email] of [
     [LENA, "demo@velunda.test"],
     [JONAS, "jonas@velunda.test"],

@@ -1,31 +1,22 @@
-// The demo world of supabase/seed.sql: password from the setting, restored by a reset.
-import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestBackend, type TestBackend } from "./harness.ts";
+// The demo world of supabase/seed.sql: password from the setting, restored by a reset, and real
+// data for the demo user's home and profile screens.
+import { describe, expect, it } from "vitest";
+import { useAppBackend } from "./appBackend.ts";
 
-const PROJECT = path.resolve(import.meta.dirname, "..", "..", "supabase");
-let t: TestBackend;
-
-beforeAll(async () => {
-  t = await startTestBackend({ projectDir: PROJECT, demoPassword: "from-the-setting" });
-}, 60_000);
-
-afterAll(async () => {
-  await t?.close();
-});
+const app = useAppBackend({ demoPassword: "from-the-setting" });
 
 describe("demo data", () => {
   it.each([
     ["from-the-setting", true],
     ["velunda-demo", false],
   ])("signs the demo user in with %s: %s", async (password, ok) => {
-    const { data, error } = await t.client().auth.signInWithPassword({ email: "demo@velunda.test", password });
+    const { data, error } = await app().t.client().auth.signInWithPassword({ email: "demo@velunda.test", password });
     expect(data.session !== null).toBe(ok);
     if (!ok) expect(error?.code).toBe("invalid_credentials");
   });
 
   it("shows the demo user a company, friends' feed rows and a completed profile, and a reset restores it", async () => {
-    const c = t.client();
+    const c = app().t.client();
     await c.auth.signInWithPassword({ email: "demo@velunda.test", password: "from-the-setting" });
     const read = async () => {
       const profile = await c.from("profiles").select("username, onboarding_completed, xp, streak, org_role").single();
@@ -41,8 +32,8 @@ describe("demo data", () => {
     });
     await c.from("profiles").update({ username: "changed" }).eq("username", "lena");
     await c.from("friendships").delete().neq("status", "none");
-    await t.hook("POST", "reset");
-    const again = t.client();
+    await app().t.hook("POST", "reset");
+    const again = app().t.client();
     await again.auth.signInWithPassword({ email: "demo@velunda.test", password: "from-the-setting" });
     const { data } = await again.from("profiles").select("username").single();
     expect(data).toEqual({ username: "lena" });
@@ -55,7 +46,7 @@ const berlinDay = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Berlin" }
 describe("demo training", () => {
   it("gives the demo user a week of logged flows, mastery, shared streaks and a nudge, the same after a reset", async () => {
     const read = async () => {
-      const c = t.client();
+      const c = app().t.client();
       await c.auth.signInWithPassword({ email: "demo@velunda.test", password: "from-the-setting" });
       const since = new Date(Date.now() - 7 * 86_400_000).toISOString();
       const logs = await c.from("workout_logs").select("completed_at").gte("completed_at", since);
@@ -87,7 +78,41 @@ describe("demo training", () => {
         { type: "friend_message", actor_name: "Jonas" },
       ],
     });
-    await t.hook("POST", "reset");
+    await app().t.hook("POST", "reset");
     expect(await read()).toEqual(before);
+  });
+});
+
+describe("the demo user's home", () => {
+  it("has coins for a freeze, sets, a check-in, today's flow row, two tests and a quest to claim", async () => {
+    const c = app().t.client();
+    const { error } = await c.auth.signInWithPassword({ email: "demo@velunda.test", password: "from-the-setting" });
+    expect(error).toBeNull();
+    const { data: profile } = await c
+      .from("profiles")
+      .select("coins, streak_freeze_available, flow_presets, flow_last_used, daily_flow_state, avatar_outfit, mobility_areas")
+      .single();
+    expect(profile?.coins).toBeGreaterThanOrEqual(80);
+    expect(profile?.streak_freeze_available).toBe(false);
+    expect(profile?.flow_presets).toHaveLength(2);
+    expect(profile?.flow_last_used).toMatchObject({ focus: "nacken", at: expect.any(Number) });
+    expect(profile?.daily_flow_state).toMatchObject({ activityType: "büro" });
+    expect(profile?.avatar_outfit).toMatchObject({ background: "forest" });
+    expect(profile?.mobility_areas).toMatchObject({ neck: 75 });
+
+    const today = await app().berlinToday();
+    const row = await c.from("daily_flow_sessions").select("focus_areas, completed").eq("session_date", today).maybeSingle();
+    expect(row.data).toEqual({ focus_areas: ["nacken", "schultern"], completed: false });
+
+    const tests = await c.from("mobility_assessments").select("overall").order("created_at", { ascending: false }).limit(2);
+    expect(tests.data).toEqual([{ overall: 69 }, { overall: 55 }]);
+
+    const quests = await c.from("daily_quests").select("id, quest_type, completed").eq("quest_date", today).order("xp_reward");
+    expect(quests.data).toHaveLength(3);
+    const status = await c.rpc("get_daily_quest_status");
+    const done = (status.data as { quest_id: string; done: boolean }[]).filter((s) => s.done).map((s) => s.quest_id);
+    const streakQuest = quests.data?.find((q) => q.quest_type === "streak");
+    expect(done).toEqual([streakQuest?.id]);
+    expect(streakQuest?.completed).toBe(false);
   });
 });

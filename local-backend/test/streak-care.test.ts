@@ -1,28 +1,23 @@
 // Buying a streak freeze and repairing a lapsed streak: prices, window, refusals, and that a
 // double tap or a replay books once.
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { STREAK_FREEZE_PRICE, STREAK_REPAIR_PRICE } from "../../src/home/shared/streakPrices.ts";
-import { berlinMoment, startAppBackend, type AppBackend, type AppUser } from "./appBackend.ts";
+import { BERLIN_TODAY, berlinMoment, useAppBackend, type AppUser } from "./appBackend.ts";
 
-let app: AppBackend;
+const app = useAppBackend();
 let anna: AppUser;
 let ben: AppUser;
 
 beforeAll(async () => {
-  app = await startAppBackend();
-  anna = await app.signUp("anna@example.com");
-  ben = await app.signUp("ben@example.com");
+  anna = await app().signUp("anna@example.com");
+  ben = await app().signUp("ben@example.com");
 }, 60_000);
-
-afterAll(async () => {
-  await app?.close();
-});
 
 type Game = { coins: number; streak: number; freeze: boolean; daysSince: number | null; founder?: boolean };
 
 async function arrange(user: AppUser, g: Game): Promise<void> {
-  await app.sql(
+  await app().sql(
     `update public.profiles set coins = $2, streak = $3, best_streak = greatest(best_streak, $3), streak_freeze_available = $4,
        is_founder = $5, last_workout_at = ${g.daysSince === null ? "null" : berlinMoment(g.daysSince, "18:30")} where id = $1`,
     [user.id, g.coins, g.streak, g.freeze, g.founder ?? false],
@@ -30,9 +25,9 @@ async function arrange(user: AppUser, g: Game): Promise<void> {
 }
 
 async function state(user: AppUser) {
-  const [row] = await app.sql(
+  const [row] = await app().sql(
     `select coins, streak, streak_freeze_available as freeze,
-       (now() at time zone 'Europe/Berlin')::date - (last_workout_at at time zone 'Europe/Berlin')::date as days_since
+       ${BERLIN_TODAY} - (last_workout_at at time zone 'Europe/Berlin')::date as days_since
      from public.profiles where id = $1`,
     [user.id],
   );
@@ -106,7 +101,7 @@ describe("repair_streak", () => {
 
 describe("who may buy", () => {
   it.each(["buy_streak_freeze", "repair_streak"] as const)("refuses %s to a visitor without a session", async (fn) => {
-    const { error, status } = await app.t.client().rpc(fn);
+    const { error, status } = await app().t.client().rpc(fn);
     expect(error?.code).toBe("42501");
     expect(status).toBe(401);
   });

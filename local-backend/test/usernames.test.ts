@@ -2,30 +2,25 @@
 // that finds exactly the account it names and refuses malformed names before any lookup.
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { APP_PROJECT, startAppBackend, type AppBackend, type AppUser } from "./appBackend.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { APP_PROJECT, useAppBackend, type AppUser } from "./appBackend.ts";
 
-let app: AppBackend;
+const app = useAppBackend();
 let ana: AppUser;
 let bea: AppUser;
 
 beforeAll(async () => {
-  app = await startAppBackend();
-  ana = await app.signUp("ana@example.com");
-  bea = await app.signUp("bea@example.com");
+  ana = await app().signUp("ana@example.com");
+  bea = await app().signUp("bea@example.com");
 }, 60_000);
-
-afterAll(async () => {
-  await app?.close();
-});
 
 const setUsername = (user: AppUser, username: string | null) =>
   user.client.from("profiles").update({ username }).eq("id", user.id).select("username");
 
 function loginByName(username: string, password = "stretch-123"): Promise<Response> {
-  return fetch(`${app.t.url}/functions/v1/login-username`, {
+  return fetch(`${app().t.url}/functions/v1/login-username`, {
     method: "POST",
-    headers: { apikey: app.t.anonKey, "Content-Type": "application/json" },
+    headers: { apikey: app().t.anonKey, "Content-Type": "application/json" },
     body: JSON.stringify({ username, password }),
   });
 }
@@ -56,14 +51,14 @@ describe("username rule", () => {
   });
 
   it("holds for founders too, and for the service role", async () => {
-    await app.sql(`update public.profiles set is_founder = true where id = $1`, [bea.id]);
+    await app().sql(`update public.profiles set is_founder = true where id = $1`, [bea.id]);
     expect((await setUsername(bea, "B")).error?.code).toBe("23514");
-    expect((await app.service.from("profiles").update({ username: "<script>" }).eq("id", bea.id)).error?.code).toBe("23514");
-    await app.sql(`update public.profiles set is_founder = false where id = $1`, [bea.id]);
+    expect((await app().service.from("profiles").update({ username: "<script>" }).eq("id", bea.id)).error?.code).toBe("23514");
+    await app().sql(`update public.profiles set is_founder = false where id = $1`, [bea.id]);
   });
 
   it("lets the seed's demo users keep their names", async () => {
-    const rows = await app.sql(`select username from public.profiles where username is not null and id::text like 'd3e0a1b2-%' order by username`);
+    const rows = await app().sql(`select username from public.profiles where username is not null and id::text like 'd3e0a1b2-%' order by username`);
     expect(rows.map((r) => r.username)).toEqual(["jonas", "lena", "mia", "tariq"]);
   });
 });
@@ -75,7 +70,7 @@ describe("one owner per name", () => {
       const { error } = await setUsername(bea, attempt);
       expect(error?.code, attempt).toMatch(/^(23505|23514)$/);
     }
-    expect((await app.sql(`select username from public.profiles where id = $1`, [bea.id]))[0].username).toBeNull();
+    expect((await app().sql(`select username from public.profiles where id = $1`, [bea.id]))[0].username).toBeNull();
     for (const typed of ["kavrilo_fan", "@Kavrilo_Fan"]) {
       const res = await loginByName(typed);
       expect(res.status, typed).toBe(200);
@@ -91,7 +86,7 @@ describe("one owner per name", () => {
         super("undo");
       }
     }
-    const rows = await app.t.backend.services.engine
+    const rows = await app().t.backend.services.engine
       .tx(async (q) => {
         await q.query(`alter table public.profiles drop constraint profiles_username_format`);
         await q.query(`drop index public.profiles_username_lower_key`);
@@ -112,7 +107,7 @@ describe("the migration that brings the rules", () => {
 
   /** Runs the migration over the current data with `arrange` applied first, then undoes it all; answers its error. */
   async function applyOver(arrange: string): Promise<string | null> {
-    const engine = app.t.backend.services.engine;
+    const engine = app().t.backend.services.engine;
     try {
       await engine.exec(`begin;\nset local search_path = public, extensions;\n${UNDO}\n${arrange}\n${migration()}\n;\nrollback;`);
       return null;
@@ -132,7 +127,7 @@ describe("the migration that brings the rules", () => {
     const message = await applyOver(arrange.replaceAll("ANA", ana.id).replaceAll("BEA", bea.id));
     if (error === null) expect(message).toBeNull();
     else expect(message).toMatch(error);
-    const kept = await app.sql(`select count(*)::int as n from public.profiles where username in ('Kai', 'kai', 'Not Valid!')`);
+    const kept = await app().sql(`select count(*)::int as n from public.profiles where username in ('Kai', 'kai', 'Not Valid!')`);
     expect(kept).toEqual([{ n: 0 }]);
   });
 });
@@ -154,10 +149,10 @@ describe("username sign-in input", () => {
     ["a name too short for the rule", "ab"],
     ["five thousand characters", "k".repeat(5000)],
   ])("refuses %s with 400 before any lookup", async (_name, username) => {
-    const before = await app.sql(`select count(*)::int as n from public.login_attempts`);
+    const before = await app().sql(`select count(*)::int as n from public.login_attempts`);
     const res = await loginByName(username);
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ error: "invalid_credentials", message: "Invalid username or password" });
-    expect(await app.sql(`select count(*)::int as n from public.login_attempts`)).toEqual(before);
+    expect(await app().sql(`select count(*)::int as n from public.login_attempts`)).toEqual(before);
   });
 });

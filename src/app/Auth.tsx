@@ -50,8 +50,6 @@ const SUBTITLE_KEY: Record<Exclude<AuthMode, "verify-email">, AuthTextKey> = {
   forgot: "auth.resetPassword",
 };
 
-const LEGAL_NOTICE: TextPair = { de: "Impressum", en: "Legal Notice" };
-
 export default function Auth() {
   const { loading, session, guestBootstrapFailed, retryGuestBootstrap } = useSession();
   const { t, language } = useTexts(AUTH_TEXTS);
@@ -80,7 +78,7 @@ export default function Auth() {
   const entryMode = mode === "login" || mode === "signup";
   const OverlayPage = page.legalOverlay ? LEGAL_PAGES[page.legalOverlay] : null;
   const overlayTitle =
-    page.legalOverlay === "agb" ? t("auth.terms") : page.legalOverlay === "datenschutz" ? t("auth.privacy") : pickText(LEGAL_NOTICE, language);
+    page.legalOverlay === "agb" ? t("auth.terms") : page.legalOverlay === "datenschutz" ? t("auth.privacy") : t("footer.legalNotice");
 
   return (
     <>
@@ -156,7 +154,7 @@ export default function Auth() {
               {language === "de" ? " zu." : "."}
             </p>
             <p>
-              <LegalLink onOpen={() => openLegal("impressum")}>{pickText(LEGAL_NOTICE, language)}</LegalLink>
+              <LegalLink onOpen={() => openLegal("impressum")}>{t("footer.legalNotice")}</LegalLink>
             </p>
           </footer>
         </div>

@@ -4,6 +4,7 @@ import type { Session } from "@supabase/supabase-js";
 import { captureException } from "./errorReporting";
 import { lazyModule } from "@/lib/lazyModule";
 import { readStoredSession, supabase } from "./supabase";
+import { readStored, removeStored, writeStored } from "@/lib/storage";
 import { wait } from "@/lib/wait";
 
 export type SocialAuthResult = { status: "success" | "cancelled" | "pending" };
@@ -85,28 +86,17 @@ export function runGuestBootstrap(): Promise<Session | null> {
   return running;
 }
 
+// Without storage the notice simply does not show.
 export function markGuestSessionLost(): void {
-  try {
-    localStorage.setItem(GUEST_SESSION_LOST_KEY, "true");
-  } catch {
-    // Without storage the notice simply does not show.
-  }
+  writeStored(GUEST_SESSION_LOST_KEY, "true");
 }
 
 export function wasGuestSessionLost(): boolean {
-  try {
-    return localStorage.getItem(GUEST_SESSION_LOST_KEY) === "true";
-  } catch {
-    return false;
-  }
+  return readStored(GUEST_SESSION_LOST_KEY) === "true";
 }
 
 export function clearGuestSessionLost(): void {
-  try {
-    localStorage.removeItem(GUEST_SESSION_LOST_KEY);
-  } catch {
-    // Nothing to clear without storage.
-  }
+  removeStored(GUEST_SESSION_LOST_KEY);
 }
 
 /** True when the automatic guest start must not run; an unreadable flag counts as set. */
@@ -118,10 +108,7 @@ export function isAutoGuestSkipped(): boolean {
   }
 }
 
+// Storage refusing the write leaves nothing else to keep it in.
 export function stopAutoGuest(): void {
-  try {
-    localStorage.setItem(SKIP_AUTO_GUEST_KEY, "true");
-  } catch {
-    // Storage refuses the write: nothing else to keep it in.
-  }
+  writeStored(SKIP_AUTO_GUEST_KEY, "true");
 }

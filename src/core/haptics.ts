@@ -2,17 +2,14 @@
 import { captureException } from "./errorReporting";
 import { loadHapticsDevice, type HapticsDevice, type ImpactStyleName, type NotificationTypeName } from "./native/hapticsPlugin";
 import { getPlatform, isNativePlatform } from "./platform";
+import { readStored } from "@/lib/storage";
 
 export const HAPTICS_STORAGE_KEY = "velunda-haptics";
 
 export type { ImpactStyleName, NotificationTypeName } from "./native/hapticsPlugin";
 
 function hapticsSwitchedOff(): boolean {
-  try {
-    return localStorage.getItem(HAPTICS_STORAGE_KEY) === "off";
-  } catch {
-    return false;
-  }
+  return readStored(HAPTICS_STORAGE_KEY) === "off";
 }
 
 async function getPlugin(): Promise<HapticsDevice | null> {

@@ -2,6 +2,7 @@
 // in; partner codes are left in storage by the partner referral page and tried exactly once.
 import { supabase } from "./supabase";
 import { isRecord } from "@/lib/isRecord";
+import { readStored, removeStored, writeStored } from "@/lib/storage";
 
 export const REFERRAL_PARAM = "ref";
 export const USER_REF_PENDING_KEY = "velunda_user_ref_pending";
@@ -26,30 +27,6 @@ export function normalizeReferralCode(value: unknown): string | null {
   if (typeof value !== "string") return null;
   const code = value.trim().toUpperCase();
   return CODE_PATTERN.test(code) ? code : null;
-}
-
-function readKey(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function writeKey(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value);
-  } catch {
-    // Not writable: the code is simply not kept.
-  }
-}
-
-function removeKey(key: string): void {
-  try {
-    localStorage.removeItem(key);
-  } catch {
-    // Not removable: a later try meets it again.
-  }
 }
 
 function currentAddress(): string | null {
@@ -86,9 +63,9 @@ export function captureReferralCode(address: string | null = currentAddress()): 
   if (!address) return null;
   const code = normalizeReferralCode(refFromAddress(address));
   if (!code) return null;
-  const pending = normalizeReferralCode(readKey(USER_REF_PENDING_KEY));
+  const pending = normalizeReferralCode(readStored(USER_REF_PENDING_KEY));
   if (pending) return pending;
-  writeKey(USER_REF_PENDING_KEY, code);
+  writeStored(USER_REF_PENDING_KEY, code);
   return code;
 }
 
@@ -105,7 +82,7 @@ function parseRedeemAnswer(data: unknown): RedeemAnswer | null {
 
 async function redeemOnce(): Promise<string | null> {
   try {
-    const code = normalizeReferralCode(readKey(USER_REF_PENDING_KEY));
+    const code = normalizeReferralCode(readStored(USER_REF_PENDING_KEY));
     if (!code) return null;
     const reply = await supabase.rpc("redeem_user_referral", { p_code: code });
     const data: unknown = reply.data;
@@ -114,7 +91,7 @@ async function redeemOnce(): Promise<string | null> {
     const answer = parseRedeemAnswer(data);
     if (!answer) return null;
     // A guest keeps the code so it is redeemed again once the guest signs up or signs in.
-    if (REFERRAL_FINAL_STATUSES.includes(answer.status) && !answer.isGuest) removeKey(USER_REF_PENDING_KEY);
+    if (REFERRAL_FINAL_STATUSES.includes(answer.status) && !answer.isGuest) removeStored(USER_REF_PENDING_KEY);
     return answer.status;
   } catch {
     return null;
@@ -135,11 +112,11 @@ export function redeemPendingReferral(): Promise<string | null> {
 
 /** Tries a stored partner code once; the key goes whatever the answer. */
 export async function redeemStoredCreatorCode(): Promise<void> {
-  const code = readKey(CREATOR_CODE_STORAGE_KEY);
+  const code = readStored(CREATOR_CODE_STORAGE_KEY);
   if (!code) return;
   // Removed before the call, so two triggers in a row (sign-in, then a token refresh
   // with a new user object) cannot send the same code twice.
-  removeKey(CREATOR_CODE_STORAGE_KEY);
+  removeStored(CREATOR_CODE_STORAGE_KEY);
   try {
     await supabase.rpc("redeem_creator_code", { p_code: code });
   } catch {

@@ -8,6 +8,7 @@ import {
   SETTING_SUPABASE_URL,
 } from "./settings";
 import { isRecord } from "@/lib/isRecord";
+import { readStoredJson } from "@/lib/storage";
 
 // Captured before the client exists: the client may rewrite the fragment once it starts.
 export const INITIAL_URL_HASH: string = typeof window === "undefined" ? "" : window.location.hash;
@@ -74,13 +75,7 @@ function parseStoredSession(value: unknown): StoredSession | null {
 }
 
 export function readStoredSession(): StoredSession | null {
-  try {
-    const raw = browserStorage()?.getItem(AUTH_STORAGE_KEY);
-    if (!raw) return null;
-    return parseStoredSession(JSON.parse(raw));
-  } catch {
-    return null;
-  }
+  return parseStoredSession(readStoredJson(AUTH_STORAGE_KEY));
 }
 
 export function hasStoredSession(): boolean {

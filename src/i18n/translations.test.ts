@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import "./authTexts";
 import "./families";
+import "./shopTexts";
 import { placeholdersOf, type DictionaryEntry } from "./lookup";
 import { TRANSLATIONS } from "./translations";
 

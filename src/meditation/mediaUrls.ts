@@ -1,7 +1,7 @@
 // Addresses of the meditation's public media at the media endpoint: music beds and spoken
 // breath prompts in the sounds bucket, scene clips in the media bucket. The guided voice is
 // not among them: its address comes from the voice function.
-import { MEDIA_BASE_URL } from "@/core/supabase";
+import { bucketUrl } from "@/core/bucketUrl";
 import {
   breathPromptPath,
   MEDIA_BUCKET,
@@ -12,8 +12,6 @@ import {
   type MeditationSession,
 } from "./catalogue";
 
-const PUBLIC = `${MEDIA_BASE_URL}/storage/v1/object/public`;
-
 /** Each path segment escaped as a URI component, except that "&" stays as it is. */
 export function encodeStoragePath(path: string): string {
   return path
@@ -23,11 +21,11 @@ export function encodeStoragePath(path: string): string {
 }
 
 export function soundsUrl(path: string): string {
-  return `${PUBLIC}/${SOUNDS_BUCKET}/${encodeStoragePath(path)}?v=4`;
+  return `${bucketUrl(SOUNDS_BUCKET)}/${encodeStoragePath(path)}?v=4`;
 }
 
 export function mediaBucketUrl(path: string): string {
-  return `${PUBLIC}/${MEDIA_BUCKET}/${encodeStoragePath(path)}`;
+  return `${bucketUrl(MEDIA_BUCKET)}/${encodeStoragePath(path)}`;
 }
 
 export const musicUrl = (session: MeditationSession) => `${soundsUrl(session.musicFile)}&m=2`;

@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { MEDIA_BASE_URL } from "@/core/supabase";
+import { bucketUrl } from "@/core/bucketUrl";
 import { MASCOT_BUCKET, MASCOT_FILE_VERSIONS, type MascotName } from "@/ui/mascotFiles";
 
 export type { MascotName };
 
-const MASCOT_BUCKET_URL = `${MEDIA_BASE_URL}/storage/v1/object/public/${MASCOT_BUCKET}`;
+const MASCOT_BUCKET_URL = bucketUrl(MASCOT_BUCKET);
 
 export function mascotMediaUrl(fileName: string): string {
   const version = Object.hasOwn(MASCOT_FILE_VERSIONS, fileName) ? MASCOT_FILE_VERSIONS[fileName] : undefined;

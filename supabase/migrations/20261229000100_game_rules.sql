@@ -23,8 +23,24 @@ stable
 set search_path = ''
 as $$ select (p_at at time zone 'Europe/Berlin')::date $$;
 
+-- The signed-in caller; without one, the refusal every procedure of the app gives.
+create or replace function public.require_caller() returns uuid
+language plpgsql
+stable
+set search_path = ''
+as $$
+declare
+  uid uuid := auth.uid();
+begin
+  if uid is null then
+    raise exception 'not signed in' using errcode = '42501';
+  end if;
+  return uid;
+end $$;
+
 revoke all on function public.app_now() from public, anon, authenticated;
 revoke all on function public.berlin_day(timestamptz) from public, anon, authenticated;
+revoke all on function public.require_caller() from public, anon, authenticated;
 
 -- exercise library ----------------------------------------------------------------
 

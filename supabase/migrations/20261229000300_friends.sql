@@ -143,13 +143,10 @@ security definer
 set search_path = ''
 as $$
 declare
-  uid uuid := auth.uid();
+  uid uuid := public.require_caller();
   utc_today date := (public.app_now() at time zone 'UTC')::date;
   day_start timestamptz;
 begin
-  if uid is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
   if p_date is null or p_date < utc_today - 1 or p_date > utc_today + 1 then
     raise exception 'p_date is not today anywhere' using errcode = '22023';
   end if;
@@ -315,14 +312,11 @@ security definer
 set search_path = ''
 as $$
 declare
-  uid uuid := auth.uid();
+  uid uuid := public.require_caller();
   today date := public.berlin_day(public.app_now());
   refusal text;
   sent_today integer;
 begin
-  if uid is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
   if not exists (select 1 from public.nudge_phrases where phrase = p_phrase) then
     return public.friend_refusal('invalid_phrase');
   end if;
@@ -357,16 +351,13 @@ security definer
 set search_path = ''
 as $$
 declare
-  uid uuid := auth.uid();
+  uid uuid := public.require_caller();
   today date := public.berlin_day(public.app_now());
   body text;
   refusal text;
   to_friend integer;
   sent_today integer;
 begin
-  if uid is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
   body := regexp_replace(coalesce(p_message, ''), '[[:cntrl:]\u200e\u200f\u202a-\u202e\u2066-\u2069]', ' ', 'g');
   body := btrim(regexp_replace(body, '\s+', ' ', 'g'));
   if body = '' then

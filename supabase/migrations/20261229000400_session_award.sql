@@ -51,7 +51,7 @@ security definer
 set search_path = ''
 as $$
 declare
-  uid uuid := auth.uid();
+  uid uuid := public.require_caller();
   sid uuid;
   me public.profiles%rowtype;
   stored jsonb;
@@ -91,9 +91,6 @@ declare
   tz_name text := 'Europe/Berlin';
   result jsonb;
 begin
-  if uid is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
   if p_user_id is not null and lower(btrim(p_user_id)) <> uid::text then
     raise exception 'this award belongs to another user' using errcode = '42501';
   end if;
@@ -259,14 +256,11 @@ security definer
 set search_path = ''
 as $$
 declare
-  uid uuid := auth.uid();
+  uid uuid := public.require_caller();
   sid uuid;
   award public.xp_awards%rowtype;
   now_at timestamptz := public.app_now();
 begin
-  if uid is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
   sid := public.award_key(p_session_id, p_items);
   select * into award from public.xp_awards a where a.user_id = uid and a.session_id = sid for update;
   if not found then

@@ -5,21 +5,6 @@
 -- Streak rule (as the app shows it): with the last workout on Berlin day L and today T, the streak
 -- still counts while T - L <= 1, or T - L = 2 with a freeze waiting; founders never lose theirs.
 
--- The signed-in caller; without one, the refusal every procedure of the app gives.
-create or replace function public.require_caller() returns uuid
-language plpgsql
-stable
-set search_path = ''
-as $$
-declare
-  uid uuid := auth.uid();
-begin
-  if uid is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
-  return uid;
-end $$;
-
 create or replace function public.streak_freeze_price() returns integer
 language sql
 immutable
@@ -111,7 +96,6 @@ begin
   return jsonb_build_object('ok', true, 'streak', me.streak, 'price', price, 'balance', balance);
 end $$;
 
-revoke all on function public.require_caller() from public, anon, authenticated;
 revoke all on function public.streak_freeze_price() from public, anon, authenticated;
 revoke all on function public.streak_repair_price() from public, anon, authenticated;
 revoke all on function public.streak_repair_last_day() from public, anon, authenticated;

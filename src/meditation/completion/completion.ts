@@ -2,15 +2,13 @@
 // the shared friend-session day, the award with its one retry and the offline queue, the feed
 // row and the profile refresh. The backend work goes on after the player has closed; only its
 // screen updates are dropped by the caller.
-import { pickText } from "@/lib/textPair";
 import type { MeditationCompleteEventData } from "../api/feed";
 import type { FriendStreak } from "@/session/shared/friendStreaks";
 import { BREATH_AWARDS_PER_DAY, type MeditationSession } from "../catalogue";
 import { AWARD_TOASTS } from "../texts";
-import type { AwardOutcome, SessionAwardPayload, SessionAwardResult } from "@/session/shared/award";
+import { keepFailedAward, type AwardOutcome, type SessionAwardPayload, type SessionAwardResult } from "@/session/shared/award";
 
 export const FANFARE_DELAY_MS = 650;
-export const AWARD_TOAST_MS = 6000;
 
 export type StreakResult = {
   new_streak: number;
@@ -78,12 +76,6 @@ export function summaryOf(result: SessionAwardResult | null, breathing: boolean)
   };
 }
 
-function errorOf(failure: { code?: string; message: string }): Error {
-  const error = new Error(failure.message || "award failed");
-  if (failure.code) error.name = `AwardError ${failure.code}`;
-  return error;
-}
-
 async function awardSteps(deps: CompletionDeps, session: MeditationSession, breathing: boolean, userId: string): Promise<AwardSummary | null> {
   const payload: SessionAwardPayload = {
     p_user_id: userId,
@@ -97,10 +89,8 @@ async function awardSteps(deps: CompletionDeps, session: MeditationSession, brea
   const outcome = await deps.award.deliver(payload);
   let summary: AwardSummary | null = null;
   if (!outcome.ok) {
-    deps.report(errorOf(outcome.error), { context: "MeditationPlayer.award_session_xp" });
-    deps.award.queue(payload);
-    if (outcome.expired) deps.notify.error(pickText(AWARD_TOASTS.expired, deps.language), AWARD_TOAST_MS);
-    else deps.notify.info(pickText(AWARD_TOASTS.offline, deps.language), AWARD_TOAST_MS);
+    const failureDeps = { language: deps.language, notify: deps.notify, report: deps.report, queue: deps.award.queue };
+    keepFailedAward(failureDeps, outcome, payload, "MeditationPlayer.award_session_xp", AWARD_TOASTS);
   } else {
     summary = summaryOf(outcome.result, breathing);
     if (summary.alreadyCounted) return finish(deps, summary);

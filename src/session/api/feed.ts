@@ -1,3 +1,6 @@
+// Feed rows that tell friends about a finished flow or meditation. The server rebuilds their
+// figures from the award and drops a second row for the same award, so one more try is safe.
+import type { Json } from "@/core/database.types";
 import type { AppClient } from "@/core/supabase";
 import { wait } from "@/lib/wait";
 import { toAwardError, type AwardError } from "../awardQueue";
@@ -13,18 +16,22 @@ export type SessionCompleteEventData = {
   did_streak_increase: boolean;
 };
 
-async function insertOnce(client: AppClient, userId: string, data: SessionCompleteEventData): Promise<AwardError | null> {
-  const { error } = await client.from("activity_feed").insert({ user_id: userId, event_type: "session_complete", event_data: data });
-  return error ? toAwardError(error) : null;
+async function insertOnce(client: AppClient, userId: string, eventType: string, data: Json): Promise<AwardError | null> {
+  try {
+    const { error } = await client.from("activity_feed").insert({ user_id: userId, event_type: eventType, event_data: data });
+    return error ? toAwardError(error) : null;
+  } catch (thrown) {
+    return toAwardError(thrown);
+  }
 }
 
-/** Posts the flow to the feed, once more after 1.5 s when the first insert fails; answers the last error. */
-export async function postSessionComplete(
-  client: AppClient,
-  userId: string,
-  data: SessionCompleteEventData,
-): Promise<AwardError | null> {
-  if ((await insertOnce(client, userId, data)) === null) return null;
+/** Posts one feed row, once more after 1.5 s when the first insert fails; answers the last error. */
+export async function postFeedEvent(client: AppClient, userId: string, eventType: string, data: Json): Promise<AwardError | null> {
+  if ((await insertOnce(client, userId, eventType, data)) === null) return null;
   await wait(FEED_RETRY_MS);
-  return insertOnce(client, userId, data);
+  return insertOnce(client, userId, eventType, data);
+}
+
+export function postSessionComplete(client: AppClient, userId: string, data: SessionCompleteEventData): Promise<AwardError | null> {
+  return postFeedEvent(client, userId, "session_complete", data);
 }

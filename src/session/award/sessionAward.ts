@@ -8,14 +8,13 @@ import type { Exercise } from "@/engine/exerciseLibrary";
 import { blocksFor } from "@/engine/posture";
 import { pickText, type TextPair } from "@/lib/textPair";
 import { deviceTimeZoneOrBerlin } from "@/lib/timeZone";
-import { deliverAward, type AwardOutcome, type SessionAwardResult } from "../api/award";
+import { deliverAward, type SessionAwardResult } from "../api/award";
 import { markDailyFlowCompleted } from "../api/dailyFlow";
 import { postSessionComplete } from "../api/feed";
 import { recordExerciseProgression } from "../api/progression";
 import { dequeueAward, queueAward, type SessionAwardPayload } from "../awardQueue";
+import { awardFailureError, keepFailedAward, type AwardFailureToasts } from "./awardFailure";
 import { uniqueExercises, type SessionBonusBreakdown } from "../player/sessionMachine";
-
-export const AWARD_TOAST_MS = 6000;
 
 export const XP_SAVED: TextPair = { en: "+{xp} XP saved ✓", de: "+{xp} XP gespeichert ✓" };
 export const SESSION_EXPIRED: TextPair = {
@@ -26,6 +25,7 @@ export const SAVED_OFFLINE: TextPair = {
   en: "No connection right now, your XP is saved locally and will sync automatically once you're back online. ✓",
   de: "Kein Netz gerade, dein XP ist gesichert und wird automatisch nachgetragen, sobald du wieder online bist. ✓",
 };
+const FAILURE_TOASTS: AwardFailureToasts = { expired: SESSION_EXPIRED, offline: SAVED_OFFLINE };
 
 export type Notifier = {
   success: (text: string) => void;
@@ -72,12 +72,6 @@ export function bonusXpOf(breakdown: SessionBonusBreakdown | null | undefined): 
 
 const reportOf = (deps: SessionAwardDeps) => deps.report ?? captureException;
 
-function failureError(outcome: Extract<AwardOutcome, { ok: false }>): Error {
-  const error = new Error(outcome.error.message);
-  if (outcome.error.code) error.name = `AwardError ${outcome.error.code}`;
-  return error;
-}
-
 /** Runs backend side work without waiting for it; an answered error and a thrown one are reported apart. */
 function sideWork(deps: SessionAwardDeps, work: () => Promise<{ message: string } | null>, context: string, thrownContext: string): void {
   const report = reportOf(deps);
@@ -118,10 +112,8 @@ export async function awardCompletedFlow(
   const outcome = await deliverAward(deps.client, payload);
   let result: SessionAwardResult | null = null;
   if (!outcome.ok) {
-    reportOf(deps)(failureError(outcome), { context: "Session.award_session_xp" });
-    queueAward(payload);
-    if (outcome.expired) deps.notify.error(pickText(SESSION_EXPIRED, deps.language), AWARD_TOAST_MS);
-    else deps.notify.info(pickText(SAVED_OFFLINE, deps.language), AWARD_TOAST_MS);
+    const failureDeps = { language: deps.language, notify: deps.notify, report: reportOf(deps), queue: queueAward };
+    keepFailedAward(failureDeps, outcome, payload, "Session.award_session_xp", FAILURE_TOASTS);
   } else {
     result = outcome.result;
     const xp = result?.xp_earned ?? 0;
@@ -156,7 +148,7 @@ export async function awardEarlyLeave(deps: SessionAwardDeps, completed: readonl
     const payload = awardPayload(deps, userId, awarded);
     const outcome = await deliverAward(deps.client, payload);
     if (!outcome.ok) {
-      reportOf(deps)(failureError(outcome), { context: "Session.handleQuit" });
+      reportOf(deps)(awardFailureError(outcome.error), { context: "Session.handleQuit" });
       queueAward(payload);
     } else {
       recordProgression(deps, awarded, payload.p_session_id, "Session.handleQuit");
@@ -189,7 +181,7 @@ export function saveProgressBeforeError(deps: SessionAwardDeps, completed: reado
         dequeueAward(payload.p_session_id);
         recordProgression(deps, awarded, payload.p_session_id, "SessionErrorBoundary");
       } else {
-        reportOf(deps)(failureError(outcome), { context: "SessionErrorBoundary.award_session_xp" });
+        reportOf(deps)(awardFailureError(outcome.error), { context: "SessionErrorBoundary.award_session_xp" });
       }
       await deps.refreshProfile();
     } catch (error) {

@@ -105,7 +105,7 @@ export function SessionCompleteScreen({ exercises, breakdown, result, onDone, cu
     const id = opening.userId;
     if (id) {
       const read = recordFriendSession(supabase)
-        .then(() => fetchQuery(["friendStreaks", id], () => fetchFriendStreaks(supabase, id), { force: true }))
+        .then(() => fetchFriendStreaks(supabase, id))
         .catch((): FriendStreak[] => []);
       pendingFriends.current = read;
       void read.then((list) => {

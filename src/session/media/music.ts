@@ -1,7 +1,7 @@
 // The background track of a flow: chosen by the Berlin hour when the music first starts,
 // avoiding the track chosen last, and looped until the player lets go of it.
 import { readStored, writeStored } from "@/lib/storage";
-import { bucketUrl } from "@/session/media/bucketUrl";
+import { bucketUrl } from "@/core/bucketUrl";
 import { BACKGROUND_TRACKS, SOUNDS_BUCKET, type BackgroundTrack } from "@/session/media/sessionMedia";
 
 export { BACKGROUND_TRACKS };

@@ -1,7 +1,7 @@
 // The session's spoken clips: exercise names (fetched ahead into a small cache, played on one
 // voice element), praise and flow-complete cues, and the side-switch call. Every operation
 // swallows its own failures: a refused playback or a missing file never reaches the caller.
-import { bucketUrl } from "@/session/media/bucketUrl";
+import { bucketUrl } from "@/core/bucketUrl";
 import { createMediaPrefetcher } from "@/session/media/mediaDownload";
 import {
   FLOW_COMPLETE_CUE_COUNT,

@@ -2,7 +2,7 @@
 // page is shown (the platform drops it while hidden); where a browser has none or refuses it,
 // a hidden muted looping clip. Natively the shell keeps the screen awake app-wide.
 import { isNativePlatform } from "@/core/platform";
-import { bucketUrl } from "@/session/media/bucketUrl";
+import { bucketUrl } from "@/core/bucketUrl";
 import { MEDIA_BUCKET, NOSLEEP_VIDEO_PATH } from "@/session/media/sessionMedia";
 
 export const NOSLEEP_VIDEO_URL = `${bucketUrl(MEDIA_BUCKET)}/${NOSLEEP_VIDEO_PATH}`;

@@ -2,7 +2,7 @@
 // mascot in a mood, still or animated.
 import { useState } from "react";
 import { MascotImage, mascotMediaUrl, type MascotName } from "@/ui/MascotImage";
-import { bucketUrl } from "@/session/media/bucketUrl";
+import { bucketUrl } from "@/core/bucketUrl";
 import { ASSETS_BUCKET, MASCOT_FACE_PATH } from "@/session/media/sessionMedia";
 
 const MASCOT_FACE_URL = `${bucketUrl(ASSETS_BUCKET)}/${MASCOT_FACE_PATH}`;

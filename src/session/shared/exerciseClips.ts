@@ -1,7 +1,7 @@
 // The exercises' demonstration clips: their addresses and a three-clip cache of whole
 // downloads, so the next exercise starts from memory. Shared by every clip player and by
 // screens that fetch a flow's first clip ahead.
-import { bucketUrl } from "@/session/media/bucketUrl";
+import { bucketUrl } from "@/core/bucketUrl";
 import { createMediaPrefetcher } from "@/session/media/mediaDownload";
 import { EXERCISE_VIDEO_FILES, MEDIA_BUCKET } from "@/session/media/sessionMedia";
 

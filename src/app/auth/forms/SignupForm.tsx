@@ -43,8 +43,8 @@ export function SignupForm({ page }: FormProps) {
         />
         <span>
           {pickText({ de: "Ich akzeptiere die", en: "I accept the" }, language)}{" "}
-          <LegalLink onOpen={() => page.send({ type: "openLegal", page: "agb" })}>{pickText({ de: "AGB", en: "Terms" }, language)}</LegalLink>{" "}
-          {pickText({ de: "und", en: "and" }, language)}{" "}
+          <LegalLink onOpen={() => page.send({ type: "openLegal", page: "agb" })}>{t("auth.terms")}</LegalLink>{" "}
+          {t("auth.and")}{" "}
           <LegalLink onOpen={() => page.send({ type: "openLegal", page: "datenschutz" })}>
             {pickText({ de: "Datenschutzerklärung", en: "Privacy Policy" }, language)}
           </LegalLink>

@@ -1,4 +1,4 @@
-import { MEDIA_BASE_URL } from "@/core/supabase";
+import { MEDIA_BASE_URL } from "./supabase";
 
 /** The public address of a bucket at the media endpoint; object paths follow after "/". */
 export function bucketUrl(bucket: string): string {
