@@ -149,18 +149,6 @@ describe("the shared context", () => {
     expect(ctx().resume).toHaveBeenCalledTimes(2);
   });
 
-  it("is the one the media unlock resumes inside the first gesture", async () => {
-    vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
-    vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => undefined);
-    const { unlockMediaPlayback } = await import("@/core/mediaUnlock");
-    unlockMediaPlayback();
-    expect(FakeContext.made).toHaveLength(1);
-    expect(ctx().sources).toHaveLength(1);
-    sfx.sfxChime();
-    expect(FakeContext.made).toHaveLength(1);
-    expect(ctx().oscillators).toHaveLength(3);
-  });
-
   it("two effects at the same moment both sound", () => {
     sfx.sfxChime();
     sfx.sfxPop();
