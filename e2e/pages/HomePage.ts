@@ -7,7 +7,7 @@ import { SESSION_LAUNCH_KEY } from "../../src/session/shared/sessionLaunch.ts";
 import { SignInPage } from "./SignInPage";
 
 /** The onboarding's one-shot request to start the first flow. */
-export const FLOW_INTENT_KEY = "velunda-flow-intent";
+export { FLOW_INTENT_KEY } from "../../src/home/shared/flowIntent.ts";
 
 /** A phone's screen, with touch. */
 export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true } as const;

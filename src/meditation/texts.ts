@@ -104,8 +104,3 @@ export const AWARD_TOASTS = {
     "No connection right now, your XP is saved locally and will sync automatically.",
   ),
 } as const;
-
-/** Fills "{name}" placeholders. */
-export function fill(text: string, vars: Readonly<Record<string, string | number>>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(vars, name) ? String(vars[name]) : whole));
-}

@@ -5,7 +5,7 @@ import { Check, Sparkles } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { hapticImpact } from "@/core/haptics";
-import { pickText } from "@/lib/textPair";
+import { fillText, pickText } from "@/lib/textPair";
 import { mascotMediaUrl } from "@/ui/MascotImage";
 import { SESSION_TEXTS } from "@/i18n/families";
 import { useTexts } from "@/i18n/texts";
@@ -16,7 +16,7 @@ import { milestoneFor } from "@/session/shared/streakMilestones";
 import { CATEGORY_GLOW, sessionTitle, type MeditationSession } from "../catalogue";
 import { formatClock } from "../player/scrubber";
 import { playerClock } from "../player/useMeditationPlayer";
-import { COMPLETION_TEXTS, fill } from "../texts";
+import { COMPLETION_TEXTS } from "../texts";
 import { COUNT_STEP_MS, countUpValue, friendStreaksToShow, type CompletionStart, type StreakResult } from "./completion";
 
 export type CompletionFlowProps = {
@@ -125,7 +125,7 @@ export function CompletionFlow({ session, breathing, seconds, start, language, m
         className="meditation-spring-in pointer-events-none h-36 w-36 select-none object-contain"
       />
       <h1 className="mt-4 font-display text-4xl font-bold">{t(COMPLETION_TEXTS.title)}</h1>
-      <p className="mt-3 max-w-xs text-base text-white/85">{fill(t(COMPLETION_TEXTS.line), { n: minutes, unit })}</p>
+      <p className="mt-3 max-w-xs text-base text-white/85">{fillText(t(COMPLETION_TEXTS.line), { n: minutes, unit })}</p>
 
       <div data-testid="meditation-xp-card" className="mt-8 w-full max-w-sm rounded-3xl bg-white/10 p-5 text-left">
         <div className="flex items-center gap-4">

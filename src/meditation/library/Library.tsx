@@ -1,7 +1,7 @@
 // The library's two views: the home view (breathing break, the session of the day, the short
 // shelf and the categories) and the list of one category.
 import { ChevronLeft } from "lucide-react";
-import { pickText } from "@/lib/textPair";
+import { fillText, pickText } from "@/lib/textPair";
 import {
   ALL_MEDITATIONS,
   BREATH_MINUTE_OPTIONS,
@@ -11,7 +11,7 @@ import {
   type MeditationCategoryId,
   type MeditationSession,
 } from "../catalogue";
-import { fill, LIBRARY_TEXTS } from "../texts";
+import { LIBRARY_TEXTS } from "../texts";
 import { CategoryCard, MeditationCard, MeditationRow, MeditationShelf } from "./cards";
 
 export type LibraryProps = {
@@ -47,7 +47,7 @@ export function LibraryHeader({ language, selectedCategory, onSelectCategory }: 
   return (
     <header className="flex items-center justify-between px-5 pt-[calc(env(safe-area-inset-top,0px)+16px)] pb-2">
       <span className="text-sm font-semibold uppercase tracking-[0.2em] text-muted-foreground">{t(LIBRARY_TEXTS.kicker)}</span>
-      <span className="text-sm text-muted-foreground">{fill(t(LIBRARY_TEXTS.sessionCount), { n: ALL_MEDITATIONS.length })}</span>
+      <span className="text-sm text-muted-foreground">{fillText(t(LIBRARY_TEXTS.sessionCount), { n: ALL_MEDITATIONS.length })}</span>
     </header>
   );
 }
@@ -68,7 +68,7 @@ function BreathingCard({ language, onSelectBreath }: Pick<LibraryProps, "languag
             className="flex h-16 flex-col items-center justify-center rounded-2xl bg-white/15 hover:bg-white/25 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white"
           >
             {/* The button is named by the spoken label; the figure and unit are what the eye reads. */}
-            <span className="sr-only">{fill(t(LIBRARY_TEXTS.breathFor), { d: minutes })}</span>
+            <span className="sr-only">{fillText(t(LIBRARY_TEXTS.breathFor), { d: minutes })}</span>
             <span aria-hidden="true" className="font-display text-2xl font-bold leading-none">
               {minutes}
             </span>
@@ -108,7 +108,7 @@ export function LibraryContent({ language, today, short, selectedCategory, onSel
           <MeditationRow session={today} language={language} highlight onSelect={onSelectSession} />
         </div>
       </section>
-      <MeditationShelf title={fill(t(LIBRARY_TEXTS.shortShelf), { count: short.length })}>
+      <MeditationShelf title={fillText(t(LIBRARY_TEXTS.shortShelf), { count: short.length })}>
         {short.map((session) => (
           <MeditationCard key={session.id} session={session} language={language} onSelect={onSelectSession} />
         ))}

@@ -1,10 +1,10 @@
 // The library's cards: shelves of sessions and categories, and full-width session rows.
 import { Play } from "lucide-react";
 import type { ReactNode } from "react";
-import { pickText } from "@/lib/textPair";
+import { fillText, pickText } from "@/lib/textPair";
 import { mascotMediaUrl } from "@/ui/MascotImage";
 import { categoryTitle, sessionSubtitle, sessionTitle, type MeditationCategory, type MeditationCategoryId, type MeditationSession } from "../catalogue";
-import { fill, LIBRARY_TEXTS } from "../texts";
+import { LIBRARY_TEXTS } from "../texts";
 
 const CARD = "flex w-[168px] min-h-[184px] shrink-0 snap-start flex-col rounded-3xl border border-border bg-card p-4 text-left text-card-foreground hover:bg-accent focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring";
 
@@ -28,7 +28,7 @@ export function MeditationCard({ session, language, onSelect }: MeditationCardPr
         {session.emoji}
       </span>
       <span className="mt-auto line-clamp-3 pt-3 font-semibold leading-snug">{sessionTitle(session, language)}</span>
-      <span className="mt-1 text-sm text-muted-foreground">{fill(pickText(LIBRARY_TEXTS.minutes, language), { minutes: session.minutes })}</span>
+      <span className="mt-1 text-sm text-muted-foreground">{fillText(pickText(LIBRARY_TEXTS.minutes, language), { minutes: session.minutes })}</span>
     </button>
   );
 }
@@ -75,7 +75,7 @@ export function MeditationRow({ session, language, highlight = false, onSelect }
         <span className="block font-semibold leading-snug">{sessionTitle(session, language)}</span>
         <span className="mt-1 block truncate text-sm text-muted-foreground">{sessionSubtitle(session, language)}</span>
         <span className="mt-1 block text-sm text-muted-foreground">
-          {fill(pickText(LIBRARY_TEXTS.rowMeta, language), { minutes: session.minutes, xp: session.xp })}
+          {fillText(pickText(LIBRARY_TEXTS.rowMeta, language), { minutes: session.minutes, xp: session.xp })}
         </span>
       </span>
       <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-full bg-primary text-primary-foreground">

@@ -2,7 +2,7 @@
 // top bar with time left and the bottom card with scrubber, mute and pause.
 import { Pause, Play, Volume2, VolumeX } from "lucide-react";
 import type { RefCallback } from "react";
-import { pickText } from "@/lib/textPair";
+import { fillText, pickText } from "@/lib/textPair";
 import {
   breathCycleAt,
   CATEGORY_GLOW,
@@ -12,7 +12,7 @@ import {
   type MeditationSession,
 } from "../catalogue";
 import { musicUrl, sceneClipUrl } from "../mediaUrls";
-import { BREATH_TEXTS, fill, PLAYER_TEXTS } from "../texts";
+import { BREATH_TEXTS, PLAYER_TEXTS } from "../texts";
 import { BreathingFigure } from "./BreathingFigure";
 import { CloseButton } from "./IntroScreen";
 import { LeaveDialog } from "./LeaveDialog";
@@ -106,7 +106,7 @@ export function PlayerScreen({
                 {t(PLAYER_TEXTS.skip)}
               </button>
             ) : null}
-            <span data-testid="meditation-time-left" aria-label={fill(t(PLAYER_TEXTS.timeLeft), { time: timeLeft })} className="min-w-[3rem] text-right text-sm tabular-nums">
+            <span data-testid="meditation-time-left" aria-label={fillText(t(PLAYER_TEXTS.timeLeft), { time: timeLeft })} className="min-w-[3rem] text-right text-sm tabular-nums">
               {timeLeft}
             </span>
           </div>
@@ -123,7 +123,7 @@ export function PlayerScreen({
                 {t(BREATH_TEXTS.line[state.breathPhase])}
               </p>
               <p data-testid="breath-cycle" className="mt-2 text-sm tabular-nums text-white/80">
-                {fill(t(BREATH_TEXTS.cycle), { n: cycle, cycles: state.cycles, left: timeLeft })}
+                {fillText(t(BREATH_TEXTS.cycle), { n: cycle, cycles: state.cycles, left: timeLeft })}
               </p>
             </div>
           ) : (
