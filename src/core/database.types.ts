@@ -842,8 +842,10 @@ export type Database = {
       xp_awards: {
         Row: {
           created_at: string
+          credited_seconds: number
           exercises_count: number
           feed_posted_at: string | null
+          friend_day: string | null
           full_completion: boolean
           kind: string
           minutes: number
@@ -856,8 +858,10 @@ export type Database = {
         }
         Insert: {
           created_at?: string
+          credited_seconds?: number
           exercises_count?: number
           feed_posted_at?: string | null
+          friend_day?: string | null
           full_completion: boolean
           kind: string
           minutes?: number
@@ -870,8 +874,10 @@ export type Database = {
         }
         Update: {
           created_at?: string
+          credited_seconds?: number
           exercises_count?: number
           feed_posted_at?: string | null
+          friend_day?: string | null
           full_completion?: boolean
           kind?: string
           minutes?: number
@@ -911,6 +917,7 @@ export type Database = {
         }
         Returns: Json
       }
+      award_time_zone: { Args: { p_tz: string }; Returns: string }
       berlin_day: { Args: { p_at: string }; Returns: string }
       buy_streak_freeze: { Args: never; Returns: Json }
       claim_quest_reward: { Args: { p_quest_id: string }; Returns: Json }
