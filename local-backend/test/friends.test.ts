@@ -165,6 +165,28 @@ describe("friend streaks", () => {
     expect(data).toEqual([]);
   });
 
+  it("counts one workout for one friend day only: the day its award recorded", async () => {
+    const [olga, piet] = await Promise.all(["Olga", "Piet"].map((n) => world().player(n)));
+    await world().befriend(olga, piet);
+    await world().setClock("2027-01-14T16:00:00Z"); // 17:00 in Berlin, 01:00 on the 15th in Tokyo
+    await train(olga);
+    await train(piet, "Asia/Tokyo");
+    // Olga's day is the 14th, Piet's the 15th: no common day yet.
+    expect(await pairOf(olga, piet)).toMatchObject({ current: 0, mine: "2027-01-14", theirs: "2027-01-15" });
+    for (const day of ["2027-01-13", "2027-01-14", "2027-01-15"]) {
+      for (const p of [olga, piet]) expect((await p.client.rpc("record_friend_session", { p_date: day })).error).toBeNull();
+    }
+    expect(await pairOf(olga, piet)).toMatchObject({ current: 0, best: 0, both: null, mine: "2027-01-14", theirs: "2027-01-15" });
+
+    // Each trains once more the next morning, each on a day the other's award named.
+    await world().setClock("2027-01-15T07:00:00Z"); // 08:00 in Berlin, 16:00 in Tokyo
+    await train(olga);
+    await train(piet, "Asia/Tokyo");
+    expect(await pairOf(olga, piet)).toMatchObject({ current: 1, best: 1, both: "2027-01-15" });
+    for (const p of [olga, piet]) expect((await p.client.rpc("record_friend_session", { p_date: "2027-01-16" })).error).toBeNull();
+    expect(await pairOf(olga, piet)).toMatchObject({ current: 1, both: "2027-01-15" });
+  });
+
   it("counts a day the app records only after a credited workout, and never across a block", async () => {
     await world().setClock(dayAfter(10));
     expect((await leo.client.rpc("record_friend_session", { p_date: "2027-01-24" })).error).toBeNull();
