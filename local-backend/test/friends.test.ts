@@ -103,6 +103,21 @@ describe("send_friend_message", () => {
     expect(await notificationsOf(hugo)).toHaveLength(1);
   });
 
+  it("removes every bidirectional control and turns controls and line or paragraph separators into blanks", async () => {
+    const kira = await world().player("Kira");
+    await world().befriend(kira, hugo);
+    const bidi = [0x061c, 0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069];
+    const breaks = [0x2028, 0x2029, 0x0085, 0x000a, 0x000d, 0x0009, 0x000b, 0x001f, 0x007f, 0x009f];
+    const text = (codes: number[], between: string) => codes.map((c) => between + String.fromCodePoint(c)).join("") + between;
+    expect((await message(kira, hugo, text(bidi, "a"))).data).toEqual({ ok: true });
+    expect((await message(kira, hugo, text(breaks, "b"))).data).toEqual({ ok: true });
+    // Joiners and no-break spaces are text, not controls: an emoji sequence stays whole.
+    expect((await message(kira, hugo, "\u2028 👩\u200d💻\u00a0ok \u2029")).data).toEqual({ ok: true });
+    const fromKira = (await notificationsOf(hugo))?.filter((n) => n.actor_id === kira.id).map((n) => n.content);
+    expect(fromKira).toEqual(["a".repeat(bidi.length + 1), Array(breaks.length + 1).fill("b").join(" "), "👩\u200d💻\u00a0ok"]);
+    expect((await message(kira, hugo, "\u202e\u2028\u2066 \u2029")).data).toEqual({ ok: false, reason: "empty_message" });
+  });
+
   it.each([
     ["someone who is no friend", () => ines, "not_friends"],
     ["a friend who blocked the sender", () => jan, "blocked"],
