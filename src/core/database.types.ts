@@ -924,6 +924,7 @@ export type Database = {
       daily_flow_sessions_check: { Args: never; Returns: unknown }
       device_tokens_claim: { Args: never; Returns: unknown }
       ensure_profile: { Args: never; Returns: undefined }
+      friend_message_text: { Args: { p_message: string }; Returns: string }
       friend_refusal: { Args: { p_reason: string }; Returns: Json }
       generate_daily_quests_for: {
         Args: { p_user_id: string }
