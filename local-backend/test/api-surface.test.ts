@@ -116,3 +116,50 @@ describe("free text the API roles write is bounded", () => {
     await expect(forged).rejects.toThrow(/user_notifications_actor_name_length/);
   });
 });
+
+/** The functions each API role may execute: the app's procedures, nothing that only serves a check. */
+const API_FUNCTIONS = {
+  anon: ["release_device_token(text)"],
+  authenticated: [
+    "award_session_xp(text,jsonb,text,integer,text,boolean)",
+    "buy_streak_freeze()",
+    "claim_quest_reward(uuid)",
+    "ensure_profile()",
+    "get_daily_quest_status()",
+    "get_public_profile(uuid)",
+    "record_exercise_progression(jsonb,text)",
+    "record_friend_session(date)",
+    "redeem_creator_code(text)",
+    "redeem_user_referral(text)",
+    "release_device_token(text)",
+    "repair_streak()",
+    "send_friend_message(uuid,text)",
+    "send_nudge(uuid,text)",
+  ],
+};
+
+describe("functions the API roles may execute", () => {
+  it.each(Object.entries(API_FUNCTIONS))("%s executes only the app's procedures", async (role, expected) => {
+    const rows = await world().sql<{ fn: string }>(
+      `select regexp_replace(p.oid::regprocedure::text, '^public\\.', '') as fn
+       from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+       where n.nspname = 'public' and has_function_privilege($1, p.oid, 'EXECUTE')
+       order by 1`,
+      [role],
+    );
+    expect(rows.map((r) => r.fn).sort()).toEqual([...expected].sort());
+  });
+
+  it.each([
+    ["profile_app_value_ok", { col: "display_name", v: "x" }],
+    ["jsonb_text_between", { v: "x", lo: 1, hi: 2 }],
+    ["text_list_ok", { items: ["a"], max_items: 1, max_len: 1 }],
+    ["is_mobility_areas", { v: {} }],
+  ])("refuses a call of the check helper %s, signed in or not", async (fn, args) => {
+    const p = await world().player("Yva");
+    for (const client of [p.client, world().anon()]) {
+      const { data, error } = await client.rpc(fn, args);
+      expect({ data, code: error?.code }).toEqual({ data: null, code: "42501" });
+    }
+  });
+});

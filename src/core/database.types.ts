@@ -1016,6 +1016,7 @@ export type Database = {
         Args: { p_username: string }
         Returns: string
       }
+      mobility_assessments_check: { Args: never; Returns: unknown }
       mobility_assessments_stamp: { Args: never; Returns: unknown }
       new_referral_code: { Args: never; Returns: string }
       notify_friend: {
@@ -1033,6 +1034,7 @@ export type Database = {
       }
       profile_app_value_ok: { Args: { col: string; v: Json }; Returns: boolean }
       profiles_check_app_columns: { Args: never; Returns: unknown }
+      profiles_stamp_assessment: { Args: never; Returns: unknown }
       quest_done: {
         Args: { p_day: string; p_quest_type: string; p_user_id: string }
         Returns: boolean
