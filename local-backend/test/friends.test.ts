@@ -103,6 +103,21 @@ describe("send_friend_message", () => {
     expect(await notificationsOf(hugo)).toHaveLength(1);
   });
 
+  it("removes every bidirectional control and turns controls and line or paragraph separators into blanks", async () => {
+    const kira = await world().player("Kira");
+    await world().befriend(kira, hugo);
+    const bidi = [0x061c, 0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069];
+    const breaks = [0x2028, 0x2029, 0x0085, 0x000a, 0x000d, 0x0009, 0x000b, 0x001f, 0x007f, 0x009f];
+    const text = (codes: number[], between: string) => codes.map((c) => between + String.fromCodePoint(c)).join("") + between;
+    expect((await message(kira, hugo, text(bidi, "a"))).data).toEqual({ ok: true });
+    expect((await message(kira, hugo, text(breaks, "b"))).data).toEqual({ ok: true });
+    // Joiners and no-break spaces are text, not controls: an emoji sequence stays whole.
+    expect((await message(kira, hugo, "\u2028 👩\u200d💻\u00a0ok \u2029")).data).toEqual({ ok: true });
+    const fromKira = (await notificationsOf(hugo))?.filter((n) => n.actor_id === kira.id).map((n) => n.content);
+    expect(fromKira).toEqual(["a".repeat(bidi.length + 1), Array(breaks.length + 1).fill("b").join(" "), "👩\u200d💻\u00a0ok"]);
+    expect((await message(kira, hugo, "\u202e\u2028\u2066 \u2029")).data).toEqual({ ok: false, reason: "empty_message" });
+  });
+
   it.each([
     ["someone who is no friend", () => ines, "not_friends"],
     ["a friend who blocked the sender", () => jan, "blocked"],
@@ -163,6 +178,28 @@ describe("friend streaks", () => {
     expect(await pairOf(nora, kim)).toBeNull();
     const { data } = await nora.client.from("friend_streaks").select("user_low");
     expect(data).toEqual([]);
+  });
+
+  it("counts one workout for one friend day only: the day its award recorded", async () => {
+    const [olga, piet] = await Promise.all(["Olga", "Piet"].map((n) => world().player(n)));
+    await world().befriend(olga, piet);
+    await world().setClock("2027-01-14T16:00:00Z"); // 17:00 in Berlin, 01:00 on the 15th in Tokyo
+    await train(olga);
+    await train(piet, "Asia/Tokyo");
+    // Olga's day is the 14th, Piet's the 15th: no common day yet.
+    expect(await pairOf(olga, piet)).toMatchObject({ current: 0, mine: "2027-01-14", theirs: "2027-01-15" });
+    for (const day of ["2027-01-13", "2027-01-14", "2027-01-15"]) {
+      for (const p of [olga, piet]) expect((await p.client.rpc("record_friend_session", { p_date: day })).error).toBeNull();
+    }
+    expect(await pairOf(olga, piet)).toMatchObject({ current: 0, best: 0, both: null, mine: "2027-01-14", theirs: "2027-01-15" });
+
+    // Each trains once more the next morning, each on a day the other's award named.
+    await world().setClock("2027-01-15T07:00:00Z"); // 08:00 in Berlin, 16:00 in Tokyo
+    await train(olga);
+    await train(piet, "Asia/Tokyo");
+    expect(await pairOf(olga, piet)).toMatchObject({ current: 1, best: 1, both: "2027-01-15" });
+    for (const p of [olga, piet]) expect((await p.client.rpc("record_friend_session", { p_date: "2027-01-16" })).error).toBeNull();
+    expect(await pairOf(olga, piet)).toMatchObject({ current: 1, both: "2027-01-15" });
   });
 
   it("counts a day the app records only after a credited workout, and never across a block", async () => {

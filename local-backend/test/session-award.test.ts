@@ -98,6 +98,8 @@ describe("award_session_xp prices the award on the server", () => {
       new_level: 2,
       total_xp: 150,
       already_counted_today: false,
+      credited_seconds: 90,
+      daily_limit_reached: false,
     });
     expect(await logsOf(anna)).toEqual([
       { exercise_id: "catcow", kind: "exercise", xp_earned: 15 },
@@ -235,6 +237,93 @@ describe("meditations and breathing breaks", () => {
       { exercise_id: "meditation-breath-1", kind: "breathing", xp_earned: 5 },
       { exercise_id: "meditation-breath-3", kind: "breathing", xp_earned: 15 },
     ]);
+  });
+});
+
+describe("a day's cap on credited training time", () => {
+  const DAY_CAP_SECONDS = 3 * 3600;
+
+  /** Books training time already credited today, as earlier awards of the day would have. */
+  async function usedToday(p: Player, seconds: number) {
+    await world().sql(
+      `insert into public.xp_awards (user_id, session_id, kind, full_completion, xp_earned, result, created_at, credited_seconds)
+       values ($1, gen_random_uuid(), 'session', true, 0, '{}', $2, $3)`,
+      [p.id, new Date(BERLIN_NOON_MS - 3_600_000).toISOString(), seconds],
+    );
+  }
+
+  it("bounds back-to-back awards of the whole library to the day's time", async () => {
+    const ola = await world().player("Ola");
+    const library = await world().sql<{ id: string; xp: number }>(`select id, xp from public.exercise_catalog order by id`);
+    const items = library.map((e) => ({ exercise_id: e.id, xp: e.xp }));
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push(await awarded(ola, fullPayload(ola, items, 10_000)));
+    const seconds = answers.map((a) => a.credited_seconds as number);
+    expect(seconds.slice(0, 2)).toEqual([library.length * 45, library.length * 45]);
+    expect(seconds.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(DAY_CAP_SECONDS);
+    expect(answers.map((a) => a.daily_limit_reached)).toEqual([false, false, true, true]);
+    expect(answers[3]).toMatchObject({ xp_earned: 0, coins_earned: 0, credited_seconds: 0 });
+    const total = answers.reduce((sum, a) => sum + (a.xp_earned as number), 0);
+    expect(await profileOf(ola)).toMatchObject({ xp: total });
+    expect(await logsOf(ola)).toHaveLength(Math.floor(DAY_CAP_SECONDS / 45));
+  });
+
+  it("credits only what fits, with the bonus, coins and streak of what was credited, and a replay answers alike", async () => {
+    const pia = await world().player("Pia");
+    await setStreak(pia, { streak: 5, daysAgo: 1 });
+    await usedToday(pia, DAY_CAP_SECONDS - 60);
+    const partial = fullPayload(pia, [{ exercise_id: "catcow", xp: 15 }, { exercise_id: "butterfly", xp: 15 }, { exercise_id: "meditation-breath-1", xp: 5 }], 60);
+    const first = await awarded(pia, partial);
+    expect(first).toMatchObject({
+      xp_earned: 45, // catcow and a bonus of 30 for one exercise; butterfly and the break no longer fit
+      base_xp: 15,
+      bonus_xp: 30,
+      new_streak: 6,
+      did_streak_increase: true,
+      coins_earned: 15,
+      credited_seconds: 45,
+      daily_limit_reached: true,
+    });
+    expect(await logsOf(pia, partial.p_session_id)).toEqual([{ exercise_id: "catcow", kind: "exercise", xp_earned: 15 }]);
+    expect(await awarded(pia, partial)).toEqual(first);
+
+    // 15 s left: a flow and a meditation earn nothing and the day stays as it was, yet the call succeeds.
+    const none = await awarded(pia, fullPayload(pia, [{ exercise_id: "crow-pose", xp: 25 }, { exercise_id: "meditation-grat-1", xp: 15 }], 30));
+    expect(none).toMatchObject({ xp_earned: 0, bonus_xp: 0, coins_earned: 0, did_streak_increase: false, credited_seconds: 0, daily_limit_reached: true });
+    expect(await profileOf(pia)).toMatchObject({ xp: 45, coins: 15, streak: 6 });
+
+    // The next Berlin day starts with the whole time again.
+    await world().setClock(new Date(BERLIN_NOON_MS + DAY_MS).toISOString());
+    expect(await awarded(pia, fullPayload(pia, [{ exercise_id: "crow-pose", xp: 25 }]))).toMatchObject({ xp_earned: 25, daily_limit_reached: false });
+  });
+
+  it("gives no welcome bonus for a first flow past the cap, and keeps it for the next one", async () => {
+    const quinn = await world().player("Quinn");
+    await usedToday(quinn, DAY_CAP_SECONDS);
+    expect(await awarded(quinn, fullPayload(quinn, [{ exercise_id: "catcow", xp: 15 }], 30))).toMatchObject({
+      xp_earned: 0,
+      first_session_bonus: 0,
+      new_streak: 0,
+      daily_limit_reached: true,
+    });
+    expect(await profileOf(quinn)).toMatchObject({ xp: 0, first_session_completed: false, streak: 0 });
+  });
+});
+
+describe("the award's time zone", () => {
+  it.each([
+    ["a zone the server knows", "Asia/Tokyo", "2027-01-15"],
+    ["an unknown zone", "Mars/Olympus_Mons", "2027-01-14"],
+    ["a POSIX rule a week ahead", "XYZ-167", "2027-01-14"],
+    ["text that tries to end the statement", "Asia/Tokyo'; drop table public.profiles; --", "2027-01-14"],
+    ["a very long text", "Asia/".repeat(4_000), "2027-01-14"],
+  ])("names the friend day by %s (or by Berlin)", async (_name, tz, day) => {
+    const rita = await world().player("Rita");
+    await world().setClock("2027-01-14T16:00:00Z"); // 17:00 in Berlin, 01:00 the next day in Tokyo
+    const r = await awarded(rita, { ...fullPayload(rita, [{ exercise_id: "catcow", xp: 15 }]), p_tz: tz });
+    expect(r).toMatchObject({ xp_earned: 65, new_streak: 1 }); // with the welcome bonus
+    const [mark] = await world().sql<{ d: string }>(`select last_date::text as d from public.friend_session_marks where user_id = $1`, [rita.id]);
+    expect(mark.d).toBe(day);
   });
 });
 

@@ -842,8 +842,10 @@ export type Database = {
       xp_awards: {
         Row: {
           created_at: string
+          credited_seconds: number
           exercises_count: number
           feed_posted_at: string | null
+          friend_day: string | null
           full_completion: boolean
           kind: string
           minutes: number
@@ -856,8 +858,10 @@ export type Database = {
         }
         Insert: {
           created_at?: string
+          credited_seconds?: number
           exercises_count?: number
           feed_posted_at?: string | null
+          friend_day?: string | null
           full_completion: boolean
           kind: string
           minutes?: number
@@ -870,8 +874,10 @@ export type Database = {
         }
         Update: {
           created_at?: string
+          credited_seconds?: number
           exercises_count?: number
           feed_posted_at?: string | null
+          friend_day?: string | null
           full_completion?: boolean
           kind?: string
           minutes?: number
@@ -911,12 +917,14 @@ export type Database = {
         }
         Returns: Json
       }
+      award_time_zone: { Args: { p_tz: string }; Returns: string }
       berlin_day: { Args: { p_at: string }; Returns: string }
       buy_streak_freeze: { Args: never; Returns: Json }
       claim_quest_reward: { Args: { p_quest_id: string }; Returns: Json }
       daily_flow_sessions_check: { Args: never; Returns: unknown }
       device_tokens_claim: { Args: never; Returns: unknown }
       ensure_profile: { Args: never; Returns: undefined }
+      friend_message_text: { Args: { p_message: string }; Returns: string }
       friend_refusal: { Args: { p_reason: string }; Returns: Json }
       generate_daily_quests_for: {
         Args: { p_user_id: string }
@@ -1008,6 +1016,7 @@ export type Database = {
         Args: { p_username: string }
         Returns: string
       }
+      mobility_assessments_check: { Args: never; Returns: unknown }
       mobility_assessments_stamp: { Args: never; Returns: unknown }
       new_referral_code: { Args: never; Returns: string }
       notify_friend: {
@@ -1025,6 +1034,7 @@ export type Database = {
       }
       profile_app_value_ok: { Args: { col: string; v: Json }; Returns: boolean }
       profiles_check_app_columns: { Args: never; Returns: unknown }
+      profiles_stamp_assessment: { Args: never; Returns: unknown }
       quest_done: {
         Args: { p_day: string; p_quest_type: string; p_user_id: string }
         Returns: boolean

@@ -104,3 +104,8 @@ export const AWARD_TOASTS = {
     "No connection right now, your XP is saved locally and will sync automatically.",
   ),
 } as const;
+
+export const DAILY_LIMIT_TOAST = pair(
+  "Tageslimit erreicht: XP gibt es für bis zu 3 Stunden Training am Tag, deshalb bringt diese Session kein XP.",
+  "Daily limit reached: XP counts for up to 3 hours of training a day, so this session earned no XP.",
+);

@@ -9,7 +9,7 @@ const answered = (fields: Partial<SessionAwardResult>): AwardOutcome => ({
   ok: true,
   result: {
     xp_earned: 0, base_xp: 0, bonus_xp: 0, first_session_bonus: 0, new_streak: 0, did_streak_increase: false, consumed_streak_freeze: false,
-    milestone_reached: null, milestone_coins: 0, coins_earned: 0, did_level_up: false, new_level: 1, ...fields,
+    milestone_reached: null, milestone_coins: 0, coins_earned: 0, did_level_up: false, new_level: 1, daily_limit_reached: false, ...fields,
   },
 });
 
@@ -85,6 +85,7 @@ describe("completing a guided meditation", () => {
     expect(summary).toEqual({
       xpEarned: 0,
       alreadyCounted: false,
+      limitReached: false,
       streak: { new_streak: 5, did_streak_increase: true, milestone_reached: null, milestone_coins: 0, consumed_streak_freeze: false },
     });
     expect(order.indexOf("refresh")).toBeGreaterThan(order.indexOf("award"));
@@ -176,6 +177,16 @@ describe("completing a breathing break", () => {
     expect(deps.award.deliver.mock.calls[0]?.[0].p_exercises).toEqual([{ exercise_id: "meditation-breath-3", xp: 15 }]);
     expect(deps.markTrainedToday).not.toHaveBeenCalled();
     expect(deps.award.postFeed).toHaveBeenCalledWith("user-1", { minutes: 3, total_xp: 15, streak: 2, did_streak_increase: false });
+  });
+
+  it.each([
+    ["a guided meditation", guided, false, "so this session earned no XP."],
+    ["a breathing break", breath, true, "so this session earned no XP."],
+  ] as const)("says so when the day's cap left %s without XP, and a break is not taken for already counted", async (_name, session, breathing, ending) => {
+    const { deps } = setup({ outcome: answered({ xp_earned: 0, daily_limit_reached: true }) });
+    const summary = await startCompletion(deps, session, breathing).award;
+    expect(summary).toMatchObject({ xpEarned: 0, alreadyCounted: false, limitReached: true });
+    expect(deps.notify.info).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^Daily limit reached: .*${ending}$`)), 6000);
   });
 
   it("still counts a break whose award fails", async () => {

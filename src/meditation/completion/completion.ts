@@ -5,10 +5,12 @@
 import type { MeditationCompleteEventData } from "../api/feed";
 import type { FriendStreak } from "@/session/shared/friendStreaks";
 import { BREATH_AWARDS_PER_DAY, type MeditationSession } from "../catalogue";
-import { AWARD_TOASTS } from "../texts";
+import { AWARD_TOASTS, DAILY_LIMIT_TOAST } from "../texts";
+import { pickText } from "@/lib/textPair";
 import { keepFailedAward, type AwardOutcome, type SessionAwardPayload, type SessionAwardResult } from "@/session/shared/award";
 
 export const FANFARE_DELAY_MS = 650;
+const LIMIT_TOAST_MS = 6000;
 
 export type StreakResult = {
   new_streak: number;
@@ -24,6 +26,8 @@ export type AwardSummary = {
   streak: StreakResult;
   /** The server counted the day's XP-earning break already (another device, or a cleared count). */
   alreadyCounted: boolean;
+  /** The day's cap on credited training time left this award without XP. */
+  limitReached: boolean;
 };
 
 export type CompletionDeps = {
@@ -65,7 +69,8 @@ export type CompletionStart = {
 export function summaryOf(result: SessionAwardResult | null, breathing: boolean): AwardSummary {
   return {
     xpEarned: result ? result.xp_earned : null,
-    alreadyCounted: breathing && result !== null && result.xp_earned === 0,
+    alreadyCounted: breathing && result !== null && result.xp_earned === 0 && !result.daily_limit_reached,
+    limitReached: result?.daily_limit_reached ?? false,
     streak: {
       new_streak: result?.new_streak ?? 0,
       did_streak_increase: result?.did_streak_increase ?? false,
@@ -93,6 +98,7 @@ async function awardSteps(deps: CompletionDeps, session: MeditationSession, brea
     keepFailedAward(failureDeps, outcome, payload, "MeditationPlayer.award_session_xp", AWARD_TOASTS);
   } else {
     summary = summaryOf(outcome.result, breathing);
+    if (summary.limitReached) deps.notify.info(pickText(DAILY_LIMIT_TOAST, deps.language), LIMIT_TOAST_MS);
     if (summary.alreadyCounted) return finish(deps, summary);
     const event: MeditationCompleteEventData = {
       minutes: session.minutes,

@@ -17,6 +17,8 @@ export type SessionAwardResult = {
   coins_earned: number;
   did_level_up: boolean;
   new_level: number;
+  /** The day's cap on credited training time left part of this award, or all of it, without XP. */
+  daily_limit_reached: boolean;
 };
 
 export type AwardOutcome =
@@ -42,6 +44,7 @@ export function parseAwardResult(data: unknown): SessionAwardResult | null {
     coins_earned: whole(row.coins_earned),
     did_level_up: row.did_level_up === true,
     new_level: whole(row.new_level),
+    daily_limit_reached: row.daily_limit_reached === true,
   };
 }
 

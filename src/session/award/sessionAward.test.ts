@@ -166,6 +166,26 @@ describe("leaving early", () => {
     expect(backend.queries).toHaveLength(0);
   });
 
+  test("an award the day's cap cut short says so next to the XP it saved, in the user's language", async () => {
+    const capped = { ...RESULT, xp_earned: 15, daily_limit_reached: true };
+    const { deps } = setup(() => ({ data: capped }));
+    deps.language = "de";
+    await awardEarlyLeave(deps, [CATCOW]);
+    expect(deps.notify.success).toHaveBeenCalledWith("+15 XP gespeichert ✓");
+    expect(deps.notify.info).toHaveBeenCalledWith(
+      "Tageslimit erreicht: XP gibt es für bis zu 3 Stunden Training am Tag. Der Rest dieser Session bringt kein XP.",
+      6000,
+    );
+
+    const none = setup(() => ({ data: { ...capped, xp_earned: 0 } }));
+    expect(await awardCompletedFlow(none.deps, [CATCOW], [], BREAKDOWN)).toMatchObject({ xp_earned: 0, daily_limit_reached: true });
+    expect(none.deps.notify.success).not.toHaveBeenCalled();
+    expect(none.deps.notify.info).toHaveBeenCalledWith(
+      "Daily limit reached: XP counts for up to 3 hours of training a day. The rest of this session earned no XP.",
+      6000,
+    );
+  });
+
   test("failure: reported and queued without a toast", async () => {
     const { deps } = setup(() => ({ error: { code: "500", message: "down" } }));
     await awardEarlyLeave(deps, [CATCOW]);

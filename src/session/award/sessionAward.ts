@@ -13,7 +13,7 @@ import { markDailyFlowCompleted } from "../api/dailyFlow";
 import { postSessionComplete } from "../api/feed";
 import { recordExerciseProgression } from "../api/progression";
 import { dequeueAward, queueAward, type SessionAwardPayload } from "../awardQueue";
-import { awardFailureError, keepFailedAward, type AwardFailureToasts } from "./awardFailure";
+import { AWARD_TOAST_MS, awardFailureError, keepFailedAward, type AwardFailureToasts } from "./awardFailure";
 import { uniqueExercises, type SessionBonusBreakdown } from "../player/sessionMachine";
 
 export const XP_SAVED: TextPair = { en: "+{xp} XP saved ✓", de: "+{xp} XP gespeichert ✓" };
@@ -24,6 +24,10 @@ export const SESSION_EXPIRED: TextPair = {
 export const SAVED_OFFLINE: TextPair = {
   en: "No connection right now, your XP is saved locally and will sync automatically once you're back online. ✓",
   de: "Kein Netz gerade, dein XP ist gesichert und wird automatisch nachgetragen, sobald du wieder online bist. ✓",
+};
+export const DAILY_LIMIT: TextPair = {
+  en: "Daily limit reached: XP counts for up to 3 hours of training a day. The rest of this session earned no XP.",
+  de: "Tageslimit erreicht: XP gibt es für bis zu 3 Stunden Training am Tag. Der Rest dieser Session bringt kein XP.",
 };
 const FAILURE_TOASTS: AwardFailureToasts = { expired: SESSION_EXPIRED, offline: SAVED_OFFLINE };
 
@@ -93,8 +97,10 @@ function recordProgression(deps: SessionAwardDeps, awarded: readonly Exercise[],
   );
 }
 
-function toastSaved(deps: SessionAwardDeps, xp: number): void {
+function toastSaved(deps: SessionAwardDeps, result: SessionAwardResult | null): void {
+  const xp = result?.xp_earned ?? 0;
   if (xp > 0) deps.notify.success(pickText(XP_SAVED, deps.language).replace("{xp}", String(xp)));
+  if (result?.daily_limit_reached) deps.notify.info(pickText(DAILY_LIMIT, deps.language), AWARD_TOAST_MS);
 }
 
 /** The award of a finished flow; answers the backend's result, or null when it was queued. */
@@ -117,7 +123,7 @@ export async function awardCompletedFlow(
   } else {
     result = outcome.result;
     const xp = result?.xp_earned ?? 0;
-    toastSaved(deps, xp);
+    toastSaved(deps, result);
     recordProgression(deps, awarded, payload.p_session_id, "Session");
     const rowId = deps.todaySessionId;
     if (rowId) {
@@ -153,8 +159,8 @@ export async function awardEarlyLeave(deps: SessionAwardDeps, completed: readonl
     } else {
       recordProgression(deps, awarded, payload.p_session_id, "Session.handleQuit");
       const xp = outcome.result?.xp_earned ?? 0;
+      toastSaved(deps, outcome.result);
       if (xp > 0) {
-        toastSaved(deps, xp);
         await deps.markTrainedToday({ streak: outcome.result?.new_streak ?? 0 });
       }
     }
