@@ -13,6 +13,8 @@ import type { Services } from "./types.ts";
 
 export type Backend = {
   url: string;
+  /** The server over loopback, whatever name `url` announces. */
+  localUrl: string;
   port: number;
   secrets: Secrets;
   services: Services;
@@ -22,6 +24,13 @@ export type Backend = {
   fresh: boolean;
   close: () => Promise<void>;
 };
+
+/** An address on this machine that reaches a server listening on `host`. */
+export function loopbackHost(host: string): string {
+  if (host === "" || host === "0.0.0.0") return "127.0.0.1";
+  if (host === "::") return "[::1]";
+  return host.includes(":") ? `[${host}]` : host;
+}
 
 export async function startBackend(overrides: Partial<BackendOptions> = {}): Promise<Backend> {
   const options: BackendOptions = { ...DEFAULT_OPTIONS, ...overrides };
@@ -49,6 +58,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
     }
     let cache = await engine.tx((q) => loadSchemaCache(q, ["public"]), { readOnly: true });
     let url = "";
+    let localUrl = "";
     const clock = new Clock();
     const services: Services = {
       options,
@@ -61,6 +71,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
         cache = await engine.tx((q) => loadSchemaCache(q, ["public"]), { readOnly: true });
       },
       url: () => url,
+      localUrl: () => localUrl,
     };
     const server = createHttpServer(services);
     const live = attachRealtime(server, services);
@@ -71,9 +82,11 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
     });
     const addr = server.address();
     const port = typeof addr === "object" && addr ? addr.port : options.port;
+    localUrl = `http://${loopbackHost(options.host)}:${port}`;
     url = (options.publicUrl ?? `http://${options.host}:${port}`).replace(/\/$/, "");
     return {
       url,
+      localUrl,
       port,
       secrets,
       services,

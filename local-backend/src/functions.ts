@@ -78,9 +78,12 @@ export function verifyJwtSetting(configToml: string | null, name: string): boole
   return true;
 }
 
+// Functions call the project over loopback: the public name (http://velunda-local.localhost:…)
+// resolves in a browser but not in every Node, and the platform's CLI also gives its functions an
+// internal address.
 function functionEnv(s: Services): Record<string, string> {
   return {
-    SUPABASE_URL: s.url(),
+    SUPABASE_URL: s.localUrl(),
     SUPABASE_ANON_KEY: s.secrets.publishable_key,
     SUPABASE_PUBLISHABLE_KEY: s.secrets.publishable_key,
     SUPABASE_SERVICE_ROLE_KEY: s.secrets.secret_key,

@@ -21,7 +21,13 @@ const options: Partial<BackendOptions> = {
 
 process.on("unhandledRejection", (err) => console.error("[local-backend] unhandled:", err));
 
-const backend = await startBackend(options);
+const backend = await startBackend(options).catch((err: unknown) => {
+  if ((err as NodeJS.ErrnoException | null)?.code !== "EADDRINUSE") throw err;
+  console.error(
+    `[local-backend] port ${options.port} on ${options.host} is already in use. Stop what holds it, or set LOCAL_BACKEND_PORT=<port> (0 picks a free one).`,
+  );
+  process.exit(1);
+});
 const { url, secrets } = backend;
 
 if (!flag(env.LOCAL_BACKEND_NO_ENV_FILE, false) && !existsSync(".env.local")) {

@@ -68,11 +68,12 @@ export async function startTestBackend(overrides: Partial<BackendOptions> = {}):
   };
   const t: TestBackend = {
     backend,
-    url: backend.url,
+    // Loopback, so a test may announce a public name that this machine cannot resolve.
+    url: backend.localUrl,
     anonKey: backend.secrets.publishable_key,
     serviceKey: backend.secrets.secret_key,
     client: (key = backend.secrets.publishable_key) =>
-      createClient(backend.url, key, {
+      createClient(backend.localUrl, key, {
         auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
         realtime: { transport: ws as never },
       }),
