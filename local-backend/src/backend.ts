@@ -3,6 +3,7 @@ import type { Server } from "node:http";
 import path from "node:path";
 import { Clock, DEFAULT_OPTIONS, loadSecrets, type BackendOptions, type Secrets } from "./config.ts";
 import { openPglite, openPostgres } from "./db.ts";
+import { closeFunctions } from "./functions.ts";
 import { createHooks } from "./hooks.ts";
 import { applyShim, isFresh, loadSeed, migrate } from "./project.ts";
 import { attachRealtime, type Realtime } from "./realtime.ts";
@@ -94,6 +95,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
       realtime: live,
       fresh,
       close: async () => {
+        await closeFunctions(services);
         await live.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -17,6 +17,7 @@ const options: Partial<BackendOptions> = {
   mailerAutoconfirm: flag(env.LOCAL_BACKEND_AUTOCONFIRM, DEFAULT_OPTIONS.mailerAutoconfirm),
   publicUrl: env.LOCAL_BACKEND_PUBLIC_URL || undefined,
   demoPassword: env.LOCAL_BACKEND_DEMO_PASSWORD || DEFAULT_OPTIONS.demoPassword,
+  functionsRuntime: env.LOCAL_BACKEND_FUNCTIONS_RUNTIME === "deno" ? "deno" : "node",
 };
 
 process.on("unhandledRejection", (err) => console.error("[local-backend] unhandled:", err));

@@ -55,6 +55,8 @@ export async function startTestBackend(overrides: Partial<BackendOptions> = {}):
     databaseUrl: db?.url,
     projectDir: FIXTURE_PROJECT,
     testHooks: true,
+    // The functions' contract tests run once more with each function under real Deno (npm test).
+    ...(process.env.LOCAL_BACKEND_FUNCTIONS_RUNTIME === "deno" ? { functionsRuntime: "deno" as const } : {}),
     ...overrides,
   };
   let backend = await startBackend(options);
