@@ -119,6 +119,13 @@ describe("stand-in clips", () => {
     expect(clipLines({ path })).toEqual(lines);
   });
 
+  it("show an exercise's own name where the list gives one", () => {
+    const clip = mediaRefs().find((r) => r.path === "catcow_game.mp4");
+    expect(clip?.label).toBe("Cat-Cow");
+    expect(clipLines(clip!)).toEqual(["Cat-Cow"]);
+    expect(clipLines({ path: "x.mp4", label: "Schulterkreisen: 'rückwärts'" })).toEqual(["Schulterkreisen", "rückwärts"]);
+  });
+
   it("are a dark gradient that turns there and back, with the name only where a usable font is", () => {
     const clip: MediaRef = { bucket: "velunda-media", path: "Standing Neck Flexion & Extension.mp4", kind: "video" };
     const { input, filter } = filterOf(clip, FONT);

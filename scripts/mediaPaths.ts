@@ -89,7 +89,7 @@ function musicBed(ref: MediaRef): { chord: string[]; tremolo: string } {
 // lays on top stays readable.
 const CLIP = { width: 180, height: 320, rate: 8, seconds: 2.5, lineChars: 16, fontSize: 15 };
 // Names and font paths go into an ffmpeg filter; anything but these characters is left out.
-const SAFE_TEXT = /[^A-Za-z0-9& -]/g;
+const SAFE_TEXT = /[^\p{L}\p{N}& -]/gu;
 const SAFE_FONT_PATH = /^[\w./-]+$/;
 
 function hsl(h: number, s: number, l: number): string {
@@ -101,13 +101,13 @@ function hsl(h: number, s: number, l: number): string {
   return `0x${[f(0), f(8), f(4)].map((v) => v.toString(16).padStart(2, "0")).join("")}`;
 }
 
-/** The clip's name as the stand-in shows it, in lines of about 16 characters: "Wrist stretch left arm_game .mp4" → ["Wrist stretch", "left arm"]. */
-export function clipLines(ref: Pick<MediaRef, "path">): string[] {
-  const file = ref.path.split("/").pop() ?? "";
-  const name = file
-    .replace(/\.[^.]*$/, "")
-    .replace(/[_ ]game\s*$/i, "")
-    .replace(/[_-]+/g, " ")
+/**
+ * The clip's name as the stand-in shows it, in lines of about 16 characters: its label, else
+ * one made from the file name ("Wrist stretch left arm_game .mp4" → ["Wrist stretch", "left arm"]).
+ */
+export function clipLines(ref: Pick<MediaRef, "path" | "label">): string[] {
+  const file = (ref.path.split("/").pop() ?? "").replace(/\.[^.]*$/, "").replace(/[_ ]game\s*$/i, "").replace(/[_-]+/g, " ");
+  const name = (ref.label ?? file)
     .replace(SAFE_TEXT, "")
     .replace(/\s+/g, " ")
     .trim();
