@@ -28,7 +28,7 @@ const steps = [
   ["gen-types", "npx", ["tsx", "scripts/genTypes.ts", "--check"]],
   ["tsc-app", "npx", ["tsc", "-p", "tsconfig.app.json"]],
   ["tsc-node", "npx", ["tsc", "-p", "tsconfig.node.json"]],
-  ["deno-check", "npx", ["deno", "check", "--quiet", ...functionNames.map((name) => `${FUNCTIONS}/${name}/index.ts`)]],
+  ["deno-check", "npx", ["deno", "check", "--quiet", "--cached-only", ...functionNames.map((name) => `${FUNCTIONS}/${name}/index.ts`)]],
   ["lint", "npx", ["eslint", "."]],
   ["unit", "npx", ["vitest", "run"]],
   ["deno-functions", "npx", ["vitest", "run", ...functionContractTests], { LOCAL_BACKEND_FUNCTIONS_RUNTIME: "deno" }],

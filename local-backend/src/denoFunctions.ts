@@ -1,6 +1,8 @@
 // Edge functions under real Deno (the `deno` package's binary) instead of the in-process shim:
 // one `deno run` per function, started on its first call and serving on its own loopback port
 // (DENO_SERVE_ADDRESS steers Deno.serve), with the settings the platform gives every function.
+// `--cached-only`: a function that imported something from the network fails here instead of
+// fetching it.
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -44,7 +46,9 @@ function canConnect(port: number): Promise<boolean> {
 async function startWorker(file: string, env: Record<string, string>): Promise<Worker> {
   const port = await freePort();
   const config = path.join(path.dirname(path.dirname(file)), "deno.json");
-  const args = ["run", "--quiet", "--no-prompt", "--no-lock", "--allow-env", "--allow-net=127.0.0.1"];
+  // Its own port, and the backend (SUPABASE_URL is its loopback address).
+  const hosts = new Set(["127.0.0.1", new URL(env.SUPABASE_URL ?? "http://127.0.0.1").hostname]);
+  const args = ["run", "--quiet", "--no-prompt", "--no-lock", "--cached-only", "--allow-env", `--allow-net=${[...hosts].join(",")}`];
   if (existsSync(config)) args.push("--config", config);
   const child = spawn(denoBinary(), [...args, file], {
     env: { ...process.env, ...env, DENO_SERVE_ADDRESS: `tcp:127.0.0.1:${port}`, NO_COLOR: "1" },
