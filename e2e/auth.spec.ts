@@ -4,6 +4,7 @@
 import { expect, test } from "@playwright/test";
 import { expectPath, expectToast, storedAuth, storeLanguage, type Language } from "./helpers/app";
 import {
+  backendPublicOrigin,
   createUser,
   latestCode,
   outbox,
@@ -120,8 +121,12 @@ test.describe("log in", () => {
       const shell = new AppShell(page);
       const username = uniqueName("kav");
       const user = await createUser({ username });
+      // By the backend's public name, as under `npm start`.
+      const answered = page.waitForResponse((response) => new URL(response.url()).pathname === "/functions/v1/login-username");
       await signIn.open();
       await signIn.logIn(typed(username), user.password);
+      const response = await answered;
+      expect(`${new URL(response.url()).origin} ${response.status()}`).toBe(`${backendPublicOrigin()} 200`);
       await shell.expectHome();
       expect((await storedAuth(page))?.userId).toBe(user.id);
     });

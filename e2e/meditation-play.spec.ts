@@ -4,7 +4,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { signInToHome } from "./helpers/app";
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
-import { AWARD_PATH, createUser } from "./helpers/backend";
+import { AWARD_PATH, backendPublicOrigin, createUser } from "./helpers/backend";
 import { checkA11yWhilePaused } from "./helpers/clock";
 import {
   completeScreen,
@@ -30,9 +30,11 @@ function countAwardCalls(page: Page): () => number {
 test("a short guided meditation plays its signed voice to the end, awards once and posts its feed row", async ({ page }) => {
   const user = await createUser();
   const awardCalls = countAwardCalls(page);
+  // Asked by the backend's public name, as under `npm start`: the function behind it reaches the project over loopback.
   const voices: string[] = [];
   page.on("response", (response) => {
-    if (response.url().includes("/functions/v1/get-meditation-audio-url")) voices.push(String(response.status()));
+    const url = new URL(response.url());
+    if (url.pathname === "/functions/v1/get-meditation-audio-url") voices.push(`${url.origin} ${response.status()}`);
   });
   await signInToHome(page, user);
   await openLibrary(page);
@@ -44,7 +46,7 @@ test("a short guided meditation plays its signed voice to the end, awards once a
   await expect(player(page)).toHaveAttribute("data-phase", "active", { timeout: 6_000 });
   await expect(page.getByRole("slider", { name: "Position in the meditation" })).toBeVisible();
   await expectNoSeriousA11yViolations(page, { exclude: ["video"] });
-  expect(voices).toEqual(["200"]);
+  expect(voices).toEqual([`${backendPublicOrigin()} 200`]);
 
   // The stand-in voice says the title and ends after a few seconds.
   await expect(completeScreen(page)).toBeVisible({ timeout: 20_000 });

@@ -21,6 +21,7 @@ try {
       ...app.env,
       E2E_BASE_URL: app.origin,
       E2E_BACKEND_URL: app.backendUrl,
+      E2E_BACKEND_PUBLIC_URL: app.backendPublicUrl,
       E2E_PUBLISHABLE_KEY: app.publishableKey,
       E2E_SECRET_KEY: app.secretKey,
     },

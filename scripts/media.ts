@@ -1,13 +1,14 @@
 // `npm run media`: a small stand-in file for every object of the app's media manifest
 // (src/app/mediaManifest.ts), uploaded to the running local backend's public buckets. Speech
-// comes from espeak-ng, tones and music beds from sox, clips from ffmpeg (which also makes the
-// audio MP3); pictures are generated here. Whatever a machine lacks is skipped or falls back to
-// plain WAV: the app never depends on these files, it handles a missing one.
+// comes from espeak-ng, tones and music beds from sox, clips from ffmpeg (dark gradients, named in a
+// font where one is found; ffmpeg also makes the audio MP3); pictures are generated here. Whatever
+// a machine lacks is skipped or falls back to plain WAV: the app never depends on these files, it
+// handles a missing one.
 //   --missing   only objects the backend does not serve yet (what `npm start` runs)
 // Settings: LOCAL_BACKEND_URL (default http://127.0.0.1:54321), LOCAL_BACKEND_DATA (its data
 // folder, for the secret key; default .local-backend), MEDIA_JOBS (parallel work; default the CPUs, at most 8).
 import { execFile, spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import path from "node:path";
@@ -101,6 +102,14 @@ function wavTone(seconds: number, hz: number): Buffer {
 
 const has = (tool: Tool) => spawnSync("sh", ["-c", `command -v ${tool}`]).status === 0;
 const TOOLS: Tools = { "espeak-ng": has("espeak-ng"), sox: has("sox"), ffmpeg: has("ffmpeg") };
+
+/** A bold sans font file for the clips' names (fontconfig's pick, else Debian's DejaVu), or null. */
+function clipFont(): string | null {
+  const matched = spawnSync("fc-match", ["-f", "%{file}", "DejaVu Sans:bold"], { encoding: "utf8" });
+  const candidates = [matched.status === 0 ? matched.stdout.trim() : "", "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf"];
+  return candidates.find((file) => file !== "" && existsSync(file)) ?? null;
+}
+const FONT = TOOLS.ffmpeg ? clipFont() : null;
 
 function run(cmd: string, args: string[]): Promise<boolean> {
   return new Promise((resolve) => {
@@ -240,7 +249,7 @@ async function main(): Promise<number> {
     }
     const jobs: Job[] = wanted.map((ref, i) => ({
       ref,
-      how: recipe(ref, TOOLS),
+      how: recipe(ref, TOOLS, FONT),
       src: path.join(work, `${i}-src.wav`),
       out: path.join(work, `${i}.${extensionOf(ref) || "bin"}`),
     }));
@@ -268,6 +277,7 @@ async function main(): Promise<number> {
   } else if (missingTools.length) {
     console.info(`media: without ${missingTools.join(", ")} some stand-ins are plain tones.`);
   }
+  if (TOOLS.ffmpeg && !FONT) console.info("media: no font found (fc-match, DejaVu Sans), so the clips show no names.");
   return failed ? 1 : 0;
 }
 

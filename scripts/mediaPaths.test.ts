@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ffmpegBatch, makesWav, mediaRefs, objectPath, recipe, SRC, OUT, type MediaRef, type Tools } from "./mediaPaths.ts";
+import { clipLines, ffmpegBatch, makesWav, mediaRefs, objectPath, recipe, SRC, OUT, type MediaRef, type Tools } from "./mediaPaths.ts";
 
 const ALL: Tools = { "espeak-ng": true, sox: true, ffmpeg: true };
 const NONE: Tools = { "espeak-ng": false, sox: false, ffmpeg: false };
@@ -97,6 +97,47 @@ describe("recipe: which tool makes what", () => {
     expect(recipe(clip, { ...ALL, ffmpeg: false })).toBeNull();
     expect(recipe(face, NONE)).toEqual({ builtin: "png" });
     expect(recipe({ ...face, path: "kavrilo-wave.webp" }, NONE)).toEqual({ builtin: "webp" });
+  });
+});
+
+describe("stand-in clips", () => {
+  const FONT = "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf";
+  const filterOf = (ref: MediaRef, font: string | null) => {
+    const made = recipe(ref, ALL, font);
+    const output = made && "encode" in made ? (made.encode?.output ?? []) : [];
+    return { input: made && "encode" in made ? made.encode?.input.join(" ") : "", filter: output[output.indexOf("-vf") + 1] ?? "" };
+  };
+
+  it.each([
+    ["Low Lunge.mp4", ["Low Lunge"]],
+    ["Standing Neck Flexion & Extension.mp4", ["Standing Neck", "Flexion &", "Extension"]],
+    ["Wrist stretch left arm_game .mp4", ["Wrist stretch", "left arm"]],
+    ["standingwristexentionside_game.mp4", ["Standingwristexentionside"]],
+    ["Three Part Breath Hands on Heart and Belly .mp4", ["Three Part", "Breath Hands on", "Heart and Belly"]],
+    ["It's: a [test], 100%.mp4", ["Its a test 100"]],
+  ])("names %s as %j", (path, lines) => {
+    expect(clipLines({ path })).toEqual(lines);
+  });
+
+  it("show an exercise's own name where the list gives one", () => {
+    const clip = mediaRefs().find((r) => r.path === "catcow_game.mp4");
+    expect(clip?.label).toBe("Cat-Cow");
+    expect(clipLines(clip!)).toEqual(["Cat-Cow"]);
+    expect(clipLines({ path: "x.mp4", label: "Schulterkreisen: 'rückwärts'" })).toEqual(["Schulterkreisen", "rückwärts"]);
+  });
+
+  it("are a dark gradient that turns there and back, with the name only where a usable font is", () => {
+    const clip: MediaRef = { bucket: "velunda-media", path: "Standing Neck Flexion & Extension.mp4", kind: "video" };
+    const { input, filter } = filterOf(clip, FONT);
+    expect(input).toMatch(/^-f lavfi -i gradients=/);
+    expect(input).not.toMatch(/testsrc/);
+    expect(filter).toMatch(/reverse.*concat/);
+    expect(filter.match(/drawtext=/g)).toHaveLength(3);
+    expect(filter).toContain("text='Flexion &'");
+    for (const font of [null, "/fonts/it's here.ttf"]) expect(filterOf(clip, font).filter).not.toContain("drawtext");
+    // Each clip its own colours.
+    const other = filterOf({ ...clip, path: "Low Lunge.mp4" }, FONT).input;
+    expect(other).not.toBe(input);
   });
 });
 

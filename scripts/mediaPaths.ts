@@ -84,7 +84,66 @@ function musicBed(ref: MediaRef): { chord: string[]; tremolo: string } {
   return { chord, tremolo: String(2 + ((h >>> 8) % 4)) };
 }
 
-export function recipe(ref: MediaRef, tools: Tools): Recipe {
+// Stand-in clips: a dark two-tone gradient turning slowly there and back (so the loop has no
+// jump) and, with a font, the clip's name in the middle. Dark and calm, so whatever the app
+// lays on top stays readable.
+const CLIP = { width: 180, height: 320, rate: 8, seconds: 2.5, lineChars: 16, fontSize: 15 };
+// Names and font paths go into an ffmpeg filter; anything but these characters is left out.
+const SAFE_TEXT = /[^\p{L}\p{N}& -]/gu;
+const SAFE_FONT_PATH = /^[\w./-]+$/;
+
+function hsl(h: number, s: number, l: number): string {
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return `0x${[f(0), f(8), f(4)].map((v) => v.toString(16).padStart(2, "0")).join("")}`;
+}
+
+/**
+ * The clip's name as the stand-in shows it, in lines of about 16 characters: its label, else
+ * one made from the file name ("Wrist stretch left arm_game .mp4" → ["Wrist stretch", "left arm"]).
+ */
+export function clipLines(ref: Pick<MediaRef, "path" | "label">): string[] {
+  const file = (ref.path.split("/").pop() ?? "").replace(/\.[^.]*$/, "").replace(/[_ ]game\s*$/i, "").replace(/[_-]+/g, " ");
+  const name = (ref.label ?? file)
+    .replace(SAFE_TEXT, "")
+    .replace(/\s+/g, " ")
+    .trim();
+  const lines: string[] = [];
+  for (const word of name.split(" ").filter(Boolean)) {
+    const last = lines.at(-1);
+    if (last !== undefined && last.length + 1 + word.length <= CLIP.lineChars) lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  if (lines.length > 3) lines.splice(2, lines.length - 2, lines.slice(2).join(" "));
+  if (lines[0]) lines[0] = lines[0][0].toUpperCase() + lines[0].slice(1);
+  return lines;
+}
+
+function calmClip(ref: MediaRef, font: string | null): Encode {
+  const hue = nameHash(ref.path) % 360;
+  const { width: w, height: h, rate, seconds } = CLIP;
+  const gradient = `gradients=s=${w}x${h}:r=${rate}:d=${seconds}:c0=${hsl(hue, 0.35, 0.09)}:c1=${hsl((hue + 35) % 360, 0.4, 0.24)}:x0=0:y0=0:x1=${w}:y1=${h}:speed=0.015`;
+  const lines = font && SAFE_FONT_PATH.test(font) ? clipLines(ref) : [];
+  const text = lines.map((line, i) => {
+    // Long single words get a smaller size so they fit the width.
+    const size = Math.min(CLIP.fontSize, Math.floor((w - 12) / (line.length * 0.62)));
+    const y = `h/2-${(lines.length * (CLIP.fontSize + 4)) / 2}+${i * (CLIP.fontSize + 4)}`;
+    return `drawtext=fontfile=${font}:text='${line}':expansion=none:fontsize=${size}:fontcolor=white@0.85:shadowcolor=black@0.5:shadowx=1:shadowy=1:x=(w-text_w)/2:y=${y}`;
+  });
+  const filter = ["split[there][back];[back]reverse[reversed];[there][reversed]concat=n=2:v=1:a=0", ...text].join(",");
+  return {
+    input: ["-f", "lavfi", "-i", gradient],
+    output: [
+      "-vf", filter, "-c:v", "libx264", "-preset", "veryfast", "-crf", "36", "-pix_fmt", "yuv420p",
+      "-movflags", "+faststart", "-an", "-f", extensionOf(ref) === "webm" ? "webm" : "mp4",
+    ],
+  };
+}
+
+export function recipe(ref: MediaRef, tools: Tools, font: string | null = null): Recipe {
   const ext = extensionOf(ref);
   // Audio is made as WAV, then turned into MP3; without ffmpeg the WAV itself is uploaded
   // (browsers go by the bytes).
@@ -96,23 +155,13 @@ export function recipe(ref: MediaRef, tools: Tools): Recipe {
       return { builtin: "png" };
     case "video": {
       if (!tools.ffmpeg) return null;
-      const hue = nameHash(ref.path) % 360;
-      return {
-        source: null,
-        encode: {
-          input: ["-f", "lavfi", "-i", "testsrc2=s=144x256:r=10:d=2"],
-          output: [
-            "-vf", `hue=h=${hue}`, "-c:v", "libx264", "-preset", "veryfast", "-crf", "40", "-pix_fmt", "yuv420p",
-            "-movflags", "+faststart", "-an", "-f", ext === "webm" ? "webm" : "mp4",
-          ],
-        },
-      };
+      return { source: null, encode: calmClip(ref, font) };
     }
     case "speech":
       if (tools["espeak-ng"]) {
         return audio("espeak-ng", (target) => ["-v", ref.lang === "en" ? "en" : "de", "-s", "160", "-w", target, ref.say || "Kavrilo"]);
       }
-      return recipe({ ...ref, kind: "tone" }, tools);
+      return recipe({ ...ref, kind: "tone" }, tools, font);
     case "music": {
       if (!tools.sox) return { builtin: "wav-music" };
       const { chord, tremolo } = musicBed(ref);

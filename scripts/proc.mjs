@@ -37,9 +37,13 @@ export function freePort() {
   });
 }
 
-export async function waitForHttp(url, timeoutMs = 30_000) {
+/** Waits until `url` answers; with the server's `child`, fails as soon as that exits. */
+export async function waitForHttp(url, timeoutMs = 30_000, child = null) {
   const until = Date.now() + timeoutMs;
   for (;;) {
+    if (child && (child.exitCode !== null || child.signalCode !== null)) {
+      throw new Error(`the server for ${url} stopped (${child.signalCode ?? child.exitCode}) before it answered`);
+    }
     try {
       const res = await fetch(url);
       await res.body?.cancel();

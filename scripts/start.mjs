@@ -1,9 +1,9 @@
 // `npm start`: the local backend (embedded database, demo data on first start), the app built
 // against it and served, stand-in media when files are missing. Ctrl-C stops both.
-// The app reaches the backend as http://<project id>.localhost:<port> (Chromium maps *.localhost
-// to this machine), so the client stores its session as "sb-<project id>-auth-token".
+// The settings are scripts/localStack.mjs's, which the browser tests use too.
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
+import { appBuildEnv, backendEnv, portTaken, stackAddresses } from "./localStack.mjs";
 import { run, start, waitForHttp } from "./proc.mjs";
 
 const env = process.env;
@@ -12,13 +12,23 @@ const backendPort = env.LOCAL_BACKEND_PORT ?? "54321";
 const projectId = env.LOCAL_BACKEND_PROJECT_ID ?? "velunda-local";
 const dataDir = env.LOCAL_BACKEND_DATA ?? ".local-backend";
 const demoPassword = env.LOCAL_BACKEND_DEMO_PASSWORD || "velunda-demo";
-const origin = `http://127.0.0.1:${appPort}`;
-const backendLocal = `http://127.0.0.1:${backendPort}`;
-const backendPublic = `http://${projectId}.localhost:${backendPort}`;
+const addresses = stackAddresses({ projectId, appPort, backendPort });
+const { origin, backendLocal, backendPublic } = addresses;
 
 if (!/^[a-z0-9][a-z0-9-]*$/.test(projectId)) {
   console.error(`LOCAL_BACKEND_PROJECT_ID must be one host-name label (a-z, 0-9, -), not "${projectId}".`);
   process.exit(1);
+}
+
+// A taken port is named with the setting that moves it, before anything starts.
+for (const [port, what, setting] of [
+  [backendPort, "the local backend", "LOCAL_BACKEND_PORT"],
+  [appPort, "the app", "PORT"],
+]) {
+  if (await portTaken(port)) {
+    console.error(`npm start: port ${port} (${what}) is already in use on 127.0.0.1. Stop what holds it, or choose another port: ${setting}=<port> npm start`);
+    process.exit(1);
+  }
 }
 
 const children = [];
@@ -51,20 +61,11 @@ function watch(c, name) {
 try {
   const backend = watch(
     start("npx", ["tsx", "local-backend/src/main.ts"], {
-      env: {
-        ...env,
-        LOCAL_BACKEND_PORT: backendPort,
-        LOCAL_BACKEND_DATA: dataDir,
-        LOCAL_BACKEND_PUBLIC_URL: backendPublic,
-        LOCAL_BACKEND_SITE_URL: env.LOCAL_BACKEND_SITE_URL ?? origin,
-        LOCAL_BACKEND_DEMO_PASSWORD: demoPassword,
-        // The build below gets its settings directly; a developer's .env.local stays as it is.
-        LOCAL_BACKEND_NO_ENV_FILE: "1",
-      },
+      env: backendEnv(addresses, { backendPort, dataDir, siteUrl: env.LOCAL_BACKEND_SITE_URL, demoPassword }),
     }),
     "The local backend",
   );
-  await waitForHttp(`${backendLocal}/rest/v1/`, 120_000);
+  await waitForHttp(`${backendLocal}/rest/v1/`, 120_000, backend.child);
   if (backend.child.exitCode !== null) throw new Error("the local backend did not start");
   const secretsFile = path.join(dataDir, "secrets.json");
   if (!existsSync(secretsFile)) throw new Error(`${secretsFile} is missing`);
@@ -78,15 +79,7 @@ try {
     console.warn(`Stand-in media not generated (${err instanceof Error ? err.message : err}); the app runs without them.`);
   }
 
-  const appEnv = {
-    ...env,
-    VITE_SUPABASE_URL: backendPublic,
-    VITE_SUPABASE_PROJECT_ID: projectId,
-    VITE_SUPABASE_PUBLISHABLE_KEY: secrets.publishable_key,
-    VITE_MEDIA_BASE_URL: backendPublic,
-    VITE_PUBLIC_WEB_ORIGIN: origin,
-    VITE_PRESENCE_INGEST_URL: env.VITE_PRESENCE_INGEST_URL ?? `${backendPublic}/presence/v1`,
-  };
+  const appEnv = appBuildEnv(addresses, { projectId, publishableKey: secrets.publishable_key });
   await run("npx", ["vite", "build", "--logLevel", "warn"], { env: appEnv });
   watch(start("npx", ["vite", "preview", "--port", appPort, "--strictPort", "--host", "127.0.0.1"], { env: appEnv }), "The app server");
   await waitForHttp(origin, 60_000);

@@ -13,6 +13,8 @@ function setting(name: string): string {
 export const backendConfigured = (): boolean => Boolean(process.env.E2E_BACKEND_URL && process.env.E2E_SECRET_KEY);
 
 const backendUrl = () => setting("E2E_BACKEND_URL");
+/** The backend's origin as the app names it: `npm start`'s http://<project id>.localhost:<port>, which only the browser resolves. */
+export const backendPublicOrigin = () => setting("E2E_BACKEND_PUBLIC_URL");
 const serviceKey = () => setting("E2E_SECRET_KEY");
 const publishableKey = () => setting("E2E_PUBLISHABLE_KEY");
 

@@ -3,6 +3,7 @@ import type { Server } from "node:http";
 import path from "node:path";
 import { Clock, DEFAULT_OPTIONS, loadSecrets, type BackendOptions, type Secrets } from "./config.ts";
 import { openPglite, openPostgres } from "./db.ts";
+import { closeFunctions } from "./functions.ts";
 import { createHooks } from "./hooks.ts";
 import { applyShim, isFresh, loadSeed, migrate } from "./project.ts";
 import { attachRealtime, type Realtime } from "./realtime.ts";
@@ -13,6 +14,8 @@ import type { Services } from "./types.ts";
 
 export type Backend = {
   url: string;
+  /** The server over loopback, whatever name `url` announces. */
+  localUrl: string;
   port: number;
   secrets: Secrets;
   services: Services;
@@ -22,6 +25,13 @@ export type Backend = {
   fresh: boolean;
   close: () => Promise<void>;
 };
+
+/** An address on this machine that reaches a server listening on `host`. */
+export function loopbackHost(host: string): string {
+  if (host === "" || host === "0.0.0.0") return "127.0.0.1";
+  if (host === "::") return "[::1]";
+  return host.includes(":") ? `[${host}]` : host;
+}
 
 export async function startBackend(overrides: Partial<BackendOptions> = {}): Promise<Backend> {
   const options: BackendOptions = { ...DEFAULT_OPTIONS, ...overrides };
@@ -49,6 +59,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
     }
     let cache = await engine.tx((q) => loadSchemaCache(q, ["public"]), { readOnly: true });
     let url = "";
+    let localUrl = "";
     const clock = new Clock();
     const services: Services = {
       options,
@@ -61,6 +72,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
         cache = await engine.tx((q) => loadSchemaCache(q, ["public"]), { readOnly: true });
       },
       url: () => url,
+      localUrl: () => localUrl,
     };
     const server = createHttpServer(services);
     const live = attachRealtime(server, services);
@@ -71,9 +83,11 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
     });
     const addr = server.address();
     const port = typeof addr === "object" && addr ? addr.port : options.port;
+    localUrl = `http://${loopbackHost(options.host)}:${port}`;
     url = (options.publicUrl ?? `http://${options.host}:${port}`).replace(/\/$/, "");
     return {
       url,
+      localUrl,
       port,
       secrets,
       services,
@@ -81,6 +95,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
       realtime: live,
       fresh,
       close: async () => {
+        await closeFunctions(services);
         await live.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));

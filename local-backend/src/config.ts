@@ -34,6 +34,8 @@ export type BackendOptions = {
   demoPassword: string;
   /** Address the stand-in announces (issuer, links); defaults to http://host:port. */
   publicUrl?: string;
+  /** "node": functions run in this process behind a small Deno shim; "deno": each in its own real Deno. */
+  functionsRuntime: "node" | "deno";
 };
 
 export const DEFAULT_OPTIONS: BackendOptions = {
@@ -55,6 +57,7 @@ export const DEFAULT_OPTIONS: BackendOptions = {
   maxBodyBytes: 1024 * 1024,
   maxUploadBytes: 50 * 1024 * 1024,
   demoPassword: "velunda-demo",
+  functionsRuntime: "node",
 };
 
 export type Secrets = {

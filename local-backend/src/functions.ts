@@ -1,11 +1,13 @@
 // Edge functions over /functions/v1/<name>: supabase/functions/<name>/index.ts calls Deno.serve(handler),
-// as on the platform; a small Deno shim captures the handler and serves it with Node's Fetch types.
+// as on the platform; a small Deno shim captures the handler and serves it with Node's Fetch types,
+// or (functionsRuntime "deno") each function runs under real Deno.
 import { AsyncLocalStorage } from "node:async_hooks";
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { bearerOf, isApiRole } from "./caller.ts";
 import { corsHeaders } from "./cors.ts";
+import { DenoFunctions } from "./denoFunctions.ts";
 import { jsonReply, type Reply } from "./http.ts";
 import { verifyJwt } from "./jwt.ts";
 import type { RouteContext, Services } from "./types.ts";
@@ -78,9 +80,12 @@ export function verifyJwtSetting(configToml: string | null, name: string): boole
   return true;
 }
 
+// Functions call the project over loopback: the public name (http://velunda-local.localhost:…)
+// resolves in a browser but not in every Node, and the platform's CLI also gives its functions an
+// internal address.
 function functionEnv(s: Services): Record<string, string> {
   return {
-    SUPABASE_URL: s.url(),
+    SUPABASE_URL: s.localUrl(),
     SUPABASE_ANON_KEY: s.secrets.publishable_key,
     SUPABASE_PUBLISHABLE_KEY: s.secrets.publishable_key,
     SUPABASE_SERVICE_ROLE_KEY: s.secrets.secret_key,
@@ -90,6 +95,23 @@ function functionEnv(s: Services): Record<string, string> {
 }
 
 const TIMEOUT_MS = 150_000;
+
+const denoRuns = new WeakMap<Services, DenoFunctions>();
+
+function denoRunOf(s: Services): DenoFunctions {
+  let run = denoRuns.get(s);
+  if (!run) {
+    run = new DenoFunctions(() => functionEnv(s));
+    denoRuns.set(s, run);
+  }
+  return run;
+}
+
+/** Stops the Deno processes of a stand-in's functions, if any run. */
+export async function closeFunctions(s: Services): Promise<void> {
+  await denoRuns.get(s)?.close();
+  denoRuns.delete(s);
+}
 
 export async function handleFunction(ctx: RouteContext, rest: string): Promise<Reply> {
   const { s, req, method } = ctx;
@@ -112,7 +134,7 @@ export async function handleFunction(ctx: RouteContext, rest: string): Promise<R
       return own(401, { code: "UNAUTHORIZED_INVALID_JWT_FORMAT", message: "Invalid JWT" });
     }
   }
-  const handler = await loadHandler(file);
+  const handler = s.options.functionsRuntime === "deno" ? denoRunOf(s).handler(file) : await loadHandler(file);
   const headers = new Headers();
   for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers.set(k, Array.isArray(v) ? v.join(", ") : v);
   // As the platform's gateway does, the caller's address is the connection's, never a header the caller sent.

@@ -17,11 +17,18 @@ const options: Partial<BackendOptions> = {
   mailerAutoconfirm: flag(env.LOCAL_BACKEND_AUTOCONFIRM, DEFAULT_OPTIONS.mailerAutoconfirm),
   publicUrl: env.LOCAL_BACKEND_PUBLIC_URL || undefined,
   demoPassword: env.LOCAL_BACKEND_DEMO_PASSWORD || DEFAULT_OPTIONS.demoPassword,
+  functionsRuntime: env.LOCAL_BACKEND_FUNCTIONS_RUNTIME === "deno" ? "deno" : "node",
 };
 
 process.on("unhandledRejection", (err) => console.error("[local-backend] unhandled:", err));
 
-const backend = await startBackend(options);
+const backend = await startBackend(options).catch((err: unknown) => {
+  if ((err as NodeJS.ErrnoException | null)?.code !== "EADDRINUSE") throw err;
+  console.error(
+    `[local-backend] port ${options.port} on ${options.host} is already in use. Stop what holds it, or set LOCAL_BACKEND_PORT=<port> (0 picks a free one).`,
+  );
+  process.exit(1);
+});
 const { url, secrets } = backend;
 
 if (!flag(env.LOCAL_BACKEND_NO_ENV_FILE, false) && !existsSync(".env.local")) {

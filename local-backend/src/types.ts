@@ -41,6 +41,8 @@ export type Services = {
   reload: () => Promise<void>;
   /** The address callers use, without a trailing slash. */
   url: () => string;
+  /** The same server over loopback (this machine's callers, such as the functions), without a trailing slash. */
+  localUrl: () => string;
 };
 
 export type RouteContext = {

@@ -55,6 +55,8 @@ export async function startTestBackend(overrides: Partial<BackendOptions> = {}):
     databaseUrl: db?.url,
     projectDir: FIXTURE_PROJECT,
     testHooks: true,
+    // The functions' contract tests run once more with each function under real Deno (npm test).
+    ...(process.env.LOCAL_BACKEND_FUNCTIONS_RUNTIME === "deno" ? { functionsRuntime: "deno" as const } : {}),
     ...overrides,
   };
   let backend = await startBackend(options);
@@ -68,11 +70,12 @@ export async function startTestBackend(overrides: Partial<BackendOptions> = {}):
   };
   const t: TestBackend = {
     backend,
-    url: backend.url,
+    // Loopback, so a test may announce a public name that this machine cannot resolve.
+    url: backend.localUrl,
     anonKey: backend.secrets.publishable_key,
     serviceKey: backend.secrets.secret_key,
     client: (key = backend.secrets.publishable_key) =>
-      createClient(backend.url, key, {
+      createClient(backend.localUrl, key, {
         auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
         realtime: { transport: ws as never },
       }),

@@ -11,14 +11,16 @@ export type MediaRef = {
   /** Speech only: what a stand-in says, and in which voice. */
   readonly say?: string;
   readonly lang?: "de" | "en";
+  /** Video only: the name a stand-in clip shows (else one made from the file name). */
+  readonly label?: string;
 };
 
 export function speechRef(bucket: string, path: string, say: string, lang: "de" | "en"): MediaRef {
   return { bucket, path, kind: "speech", say, lang };
 }
 
-export function mediaRef(bucket: string, path: string, kind: Exclude<MediaKind, "speech">): MediaRef {
-  return { bucket, path, kind };
+export function mediaRef(bucket: string, path: string, kind: Exclude<MediaKind, "speech">, label?: string): MediaRef {
+  return label === undefined ? { bucket, path, kind } : { bucket, path, kind, label };
 }
 
 export function mediaRefKey(ref: Pick<MediaRef, "bucket" | "path">): string {

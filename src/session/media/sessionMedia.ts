@@ -153,7 +153,7 @@ function voiceRefs(lang: VoiceLanguage): MediaRef[] {
 export const SESSION_MEDIA: readonly MediaRef[] = Object.freeze([
   ...VOICE_LANGUAGES.flatMap(voiceRefs),
   ...BACKGROUND_TRACKS.map((file) => mediaRef(SOUNDS_BUCKET, `${MUSIC_FOLDER}/${decodeURIComponent(file)}`, "music")),
-  ...Object.values(EXERCISE_VIDEO_FILES).map((file) => mediaRef(MEDIA_BUCKET, file, "video")),
+  ...Object.entries(EXERCISE_VIDEO_FILES).map(([id, file]) => mediaRef(MEDIA_BUCKET, file, "video", exerciseName(id, "en"))),
   mediaRef(MEDIA_BUCKET, NOSLEEP_VIDEO_PATH, "video"),
   mediaRef(ASSETS_BUCKET, MASCOT_FACE_PATH, "image"),
 ]);
