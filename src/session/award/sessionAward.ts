@@ -12,7 +12,7 @@ import { deliverAward, type SessionAwardResult } from "../api/award";
 import { markDailyFlowCompleted } from "../api/dailyFlow";
 import { postSessionComplete } from "../api/feed";
 import { recordExerciseProgression } from "../api/progression";
-import { dequeueAward, queueAward, type SessionAwardPayload } from "../awardQueue";
+import { dequeueAward, queueAward, type SessionAwardPayload } from "../api/awardQueue";
 import { awardFailureError, keepFailedAward, type AwardFailureToasts } from "./awardFailure";
 import { uniqueExercises, type SessionBonusBreakdown } from "../player/sessionMachine";
 
