@@ -6,7 +6,7 @@ import { hapticImpact, hapticNotify, hapticSelection } from "@/core/haptics";
 import { supabase } from "@/core/supabase";
 import { StretchCoin } from "@/rewards/shared/StretchCoin";
 import { STREAK_FREEZE_PRICE } from "@/home/shared/streakPrices";
-import { usePairText } from "@/home/textFill";
+import { usePairText } from "@/i18n/usePairText";
 import { useSingleFlight } from "@/home/useSingleFlight";
 import { sellFreeze } from "./freezePurchase";
 import { claimOnce, useOwnsOnce } from "./onceMarks";

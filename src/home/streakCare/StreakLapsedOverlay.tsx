@@ -8,7 +8,7 @@ import { writeStored } from "@/lib/storage";
 import { StretchCoin } from "@/rewards/shared/StretchCoin";
 import { Dialog, DialogContent, DialogTitle } from "@/ui/dialog";
 import { STREAK_FREEZE_PRICE } from "@/home/shared/streakPrices";
-import { usePairText } from "@/home/textFill";
+import { usePairText } from "@/i18n/usePairText";
 import { useOverlayBack } from "@/ui/useOverlayBack";
 import { useSingleFlight } from "@/home/useSingleFlight";
 import { sellFreeze } from "./freezePurchase";
