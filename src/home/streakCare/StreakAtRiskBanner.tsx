@@ -9,7 +9,7 @@ import { STREAK_FREEZE_PRICE } from "@/home/shared/streakPrices";
 import { usePairText } from "@/i18n/usePairText";
 import { useSingleFlight } from "@/home/useSingleFlight";
 import { sellFreeze } from "./freezePurchase";
-import { claimOnce, useOwnsOnce } from "./onceMarks";
+import { claimOnce, useOwnsOnce } from "./oncePerSession";
 import { AT_RISK_SHOWN_KEY, isStreakAtRisk } from "./streakCareRules";
 import { STREAK_CARE_TEXTS as T } from "./streakCareTexts";
 import { useClaimWhen } from "./useClaimWhen";

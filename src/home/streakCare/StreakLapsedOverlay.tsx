@@ -12,7 +12,7 @@ import { usePairText } from "@/i18n/usePairText";
 import { useOverlayBack } from "@/ui/useOverlayBack";
 import { useSingleFlight } from "@/home/useSingleFlight";
 import { sellFreeze } from "./freezePurchase";
-import { claimOnce, useOwnsOnce } from "./onceMarks";
+import { claimOnce, useOwnsOnce } from "./oncePerSession";
 import { LAPSED_OVERLAY_SEEN_KEY, shouldOpenLapsedOverlay } from "./streakCareRules";
 import { STREAK_CARE_TEXTS as T } from "./streakCareTexts";
 import { useClaimWhen } from "./useClaimWhen";
