@@ -2,7 +2,7 @@
 // the functions they may execute are exactly the app's procedures. Both lists are kept here,
 // so a new writable column or callable function is added consciously, with its check.
 import { describe, expect, it } from "vitest";
-import { NUDGE_PHRASES } from "../../src/session/shared/friendPhrases.ts";
+import { NUDGE_PHRASES } from "../../src/social/shared/friendPhrases.ts";
 import { useGameWorld, type Player } from "./gameWorld.ts";
 
 const world = useGameWorld();

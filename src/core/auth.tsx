@@ -13,6 +13,7 @@ import { startPerUserServices, stopPerUserServices } from "./perUserServices";
 import { isNativePlatform } from "./platform";
 import { readProfileCacheFor, removeProfileCache, writeProfileCache } from "./profileCache";
 import { loadProfile, syncTimezone } from "./profileLoad";
+import { clearQueries } from "./query";
 import type { UserProfile } from "./profileRow";
 import { healDevice, serverRejectsSession, sessionFromStored, signOutClient } from "./sessionHealing";
 import { BOOT_SESSION, hasStoredSession, readStoredSession, supabase } from "./supabase";
@@ -74,6 +75,8 @@ export function AuthProvider({ children }: AuthProviderProps) {
   const applySession = useCallback((next: Session | null) => {
     if (!mountedRef.current) return;
     const nextUser = next?.user ?? null;
+    // Cached reads belong to the account that made them: none is shown to, or sent again for, the next.
+    if (userIdRef.current !== null && userIdRef.current !== (nextUser?.id ?? null)) clearQueries();
     if (nextUser && nextUser.id !== userIdRef.current) {
       setProfileLoading(true);
       const present = profileRef.current;
@@ -221,6 +224,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
   const signOut = useCallback(async () => {
     await stopPerUserServices(userIdRef.current);
     await signOutClient(supabase);
+    clearQueries();
     removeProfileCache();
     clearBlockedNames();
     stopAutoGuest();

@@ -126,11 +126,16 @@ export function createQueryCache(now: () => number = Date.now) {
     }
   }
 
-  /** Forgets everything (sign-out, another user): late answers of old requests are dropped. */
+  /**
+   * Forgets everything (sign-out, another user): late answers of old requests are dropped, and
+   * no old request is sent again by an invalidation. Keys name their user, so the next account's
+   * readers ask under keys of their own.
+   */
   function clearQueries(): void {
     for (const target of entries.values()) {
       target.generation += 1;
       target.inFlight = null;
+      target.fetcher = null;
       target.stale = true;
       target.fetchedAt = 0;
       publish(target, IDLE);

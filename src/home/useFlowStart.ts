@@ -11,9 +11,10 @@ import { useQuery } from "@/core/query";
 import { newSessionId, supabase, type AppClient } from "@/core/supabase";
 import { levelFromXp } from "@/engine/levels";
 import { generateFlow, type EngineLanguage, type GeneratedFlow } from "@/engine/workoutEngine";
+import { selfLevelFor } from "@/home/shared/selfLevel";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { readStored, writeStored } from "@/lib/storage";
-import { storeSessionLaunch, type SessionLaunch } from "@/session/shared/sessionLaunch";
+import { launchSession } from "@/session/shared/sessionLaunch";
 import { fetchFlowProfile, updateFlowLastUsed, updateFlowPresets, type FlowProfileRow } from "./api/flowProfile";
 import { MAX_PRESETS, MINIMAL_DURATION_KEY, MINIMAL_POSTURE_KEY, type QuickFlowChoice } from "./flowContract";
 import {
@@ -55,7 +56,6 @@ import {
   type ResolvedChoice,
 } from "./quickFlow";
 import { clampFlowMinutes, clampIntensity, DEFAULT_FLOW_MINUTES, DEFAULT_INTENSITY, type QuickPosture } from "./shared/flowIntent";
-import { selfLevelFor } from "@/session/shared/selfLevel";
 
 function readStoredDuration(): number {
   const minutes = Number(readStored(MINIMAL_DURATION_KEY) ?? "");
@@ -258,18 +258,14 @@ export function useFlowStart(client: AppClient = supabase): FlowStart {
         setBusy(false);
         return false;
       }
-      const launch: SessionLaunch = {
+      recordLastUsed({ focus, duration: choice.minutes, posture: choice.posture, intensity: choice.intensity });
+      void hapticImpact("medium");
+      launchSession(navigate, {
         exercises: flow.exercises,
-        todaySessionId: null,
         posture: toEnginePosture(choice.posture),
         unmetFocusAreas: flow.unmetFocusAreas,
         focusChosenByUser: options.fromOnboarding !== true,
-      };
-      // The navigation state carries it too, so a refused write costs nothing.
-      storeSessionLaunch(launch);
-      recordLastUsed({ focus, duration: choice.minutes, posture: choice.posture, intensity: choice.intensity });
-      void hapticImpact("medium");
-      void navigate("/session", { state: launch });
+      });
       return true;
     },
     [generated, navigate, recordLastUsed],

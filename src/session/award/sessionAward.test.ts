@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { ALL_EXERCISES, type Exercise } from "@/engine/exerciseLibrary";
-import { AWARD_QUEUE_KEY, readQueue } from "../awardQueue";
-import { fakeClient, type RpcAnswer, type RpcCall } from "../fakeClient.testutil";
 import { callOf } from "@/core/fakeQuery.testutil";
+import { ALL_EXERCISES, type Exercise } from "@/engine/exerciseLibrary";
+import { AWARD_QUEUE_KEY, readQueue } from "../api/awardQueue";
+import { fakeClient, type RpcAnswer, type RpcCall } from "../fakeClient.testutil";
 import type { SessionBonusBreakdown } from "../player/sessionMachine";
 import { awardCompletedFlow, awardEarlyLeave, saveProgressBeforeError, type SessionAwardDeps } from "./sessionAward";
 

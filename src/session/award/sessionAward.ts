@@ -6,13 +6,13 @@ import { captureException } from "@/core/errorReporting";
 import { newSessionId, type AppClient } from "@/core/supabase";
 import type { Exercise } from "@/engine/exerciseLibrary";
 import { blocksFor } from "@/engine/posture";
-import { pickText, type TextPair } from "@/lib/textPair";
+import { fillText, pickText, type TextPair } from "@/lib/textPair";
 import { deviceTimeZoneOrBerlin } from "@/lib/timeZone";
 import { deliverAward, type SessionAwardResult } from "../api/award";
 import { markDailyFlowCompleted } from "../api/dailyFlow";
 import { postSessionComplete } from "../api/feed";
 import { recordExerciseProgression } from "../api/progression";
-import { dequeueAward, queueAward, type SessionAwardPayload } from "../awardQueue";
+import { dequeueAward, queueAward, type SessionAwardPayload } from "../api/awardQueue";
 import { AWARD_TOAST_MS, awardFailureError, keepFailedAward, type AwardFailureToasts } from "./awardFailure";
 import { uniqueExercises, type SessionBonusBreakdown } from "../player/sessionMachine";
 
@@ -99,7 +99,7 @@ function recordProgression(deps: SessionAwardDeps, awarded: readonly Exercise[],
 
 function toastSaved(deps: SessionAwardDeps, result: SessionAwardResult | null): void {
   const xp = result?.xp_earned ?? 0;
-  if (xp > 0) deps.notify.success(pickText(XP_SAVED, deps.language).replace("{xp}", String(xp)));
+  if (xp > 0) deps.notify.success(fillText(pickText(XP_SAVED, deps.language), { xp }));
   if (result?.daily_limit_reached) deps.notify.info(pickText(DAILY_LIMIT, deps.language), AWARD_TOAST_MS);
 }
 
