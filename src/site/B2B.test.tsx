@@ -80,8 +80,8 @@ describe("the page's language", () => {
 
   it("switches the page and the app with the pill", () => {
     renderScreen(<B2B />, { language: "en" });
-    fireEvent.click(screen.getByRole("button", { name: "Auf Deutsch umschalten" }));
-    expect(screen.getByRole("button", { name: "Auf Deutsch umschalten" })).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(screen.getByRole("button", { name: /Auf Deutsch umschalten/ }));
+    expect(screen.getByRole("button", { name: /Auf Deutsch umschalten/ })).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByTestId("roi-tier")).toHaveTextContent("Stufe M");
     expect(screen.getByRole("link", { name: "Für Unternehmen" })).toBeInTheDocument();
     expect(localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe("de");

@@ -42,7 +42,8 @@ function LanguagePill({ language, onPick }: { language: Language; onPick: (langu
         <button
           key={code}
           type="button"
-          aria-label={ariaLabel}
+          // The accessible name starts with the visible code, as on the app's own language switch.
+          aria-label={`${label} – ${ariaLabel}`}
           aria-pressed={code === language}
           onClick={() => onPick(code)}
           className={`relative h-7 min-w-10 rounded-full px-2.5 text-xs font-semibold ${code === language ? "text-primary-foreground" : "text-muted-foreground hover:text-foreground"}`}
@@ -121,7 +122,12 @@ function Why({ x }: { x: X }) {
           )}
         </p>
       </Reveal>
-      <ul className="mx-auto mt-8 flex max-w-5xl snap-x snap-mandatory gap-4 overflow-x-auto px-5 pb-2 md:grid md:grid-cols-3 md:overflow-visible">
+      <ul
+        // The strip scrolls sideways on phones; a keyboard reaches it too.
+        tabIndex={0}
+        aria-label={x("Probleme und Kosten", "Problems and costs")}
+        className="mx-auto mt-8 flex max-w-5xl snap-x snap-mandatory gap-4 overflow-x-auto px-5 pb-2 md:grid md:grid-cols-3 md:overflow-visible"
+      >
         {cards.map(({ icon: Icon, tag, text }, index) => (
           <li key={text} className="w-[78vw] max-w-[280px] shrink-0 snap-center md:w-auto md:max-w-none">
             <Reveal delay={(index % 3) * 0.1} className="h-full rounded-2xl border border-border bg-card p-5">
