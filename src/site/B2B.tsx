@@ -81,7 +81,7 @@ function Hero({ x }: { x: X }) {
         <span className="inline-flex items-center gap-2 rounded-full border border-border bg-card px-3 py-1 text-xs font-semibold">
           <Building2 className="size-4 text-primary" aria-hidden="true" /> Velunda for Business
         </span>
-        <h1 className="mt-4 font-display text-4xl font-extrabold leading-tight sm:text-5xl">
+        <h1 data-testid="page-B2B" className="mt-4 font-display text-4xl font-extrabold leading-tight sm:text-5xl">
           {x("5 Minuten gegen den", "5 minutes against")}
           <br />
           {x("Bürorücken.", "desk-back.")}

@@ -40,6 +40,7 @@ export default function B2BDemo() {
 
   return (
     <LeadPage
+      page="B2BDemo"
       title={x("Demo anfragen", "Request a demo")}
       lead={
         <>

@@ -22,6 +22,7 @@ export default function Contact() {
 
   return (
     <LeadPage
+      page="Contact"
       title={x("Kontakt", "Contact")}
       lead={<p className="mt-2 text-muted-foreground">{x("Frage, Feedback oder Presse-Anfrage: wir melden uns.", "Question, feedback, or press inquiry: we'll get back to you.")}</p>}
       sent={form.sent}

@@ -11,6 +11,8 @@ import { useReducedMotion } from "@/ui/useReducedMotion";
 import { Footer } from "../Footer";
 
 export type LeadPageProps = {
+  /** The page's name in its title's test id. */
+  page: "B2BDemo" | "Contact";
   title: string;
   lead: ReactNode;
   sent: boolean;
@@ -18,7 +20,7 @@ export type LeadPageProps = {
   form: ReactNode;
 };
 
-export function LeadPage({ title, lead, sent, panel, form }: LeadPageProps) {
+export function LeadPage({ page, title, lead, sent, panel, form }: LeadPageProps) {
   const reduce = useReducedMotion();
   const rise = reduce ? false : { opacity: 0, y: 20 };
   return (
@@ -42,7 +44,9 @@ export function LeadPage({ title, lead, sent, panel, form }: LeadPageProps) {
         </m.header>
         <main className="mx-auto max-w-xl px-5 pb-16 pt-10">
           <div className="text-center">
-            <h1 className="font-display text-3xl font-extrabold">{title}</h1>
+            <h1 data-testid={`page-${page}`} className="font-display text-3xl font-extrabold">
+              {title}
+            </h1>
             {lead}
           </div>
           <div className="mt-8">
