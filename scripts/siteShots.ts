@@ -13,6 +13,8 @@ import { findChromium } from "./chromium.mjs";
 import { startServedApp, type ServedApp } from "./servedApp.mjs";
 
 const OUT_DIR = path.resolve(import.meta.dirname, "..", "src", "site", "b2b");
+// The build lives in the git- and lint-ignored cache and goes when the pictures are made.
+const BUILD_DIR = ".cache/site-shots";
 const DEMO = { email: "demo@velunda.test", password: process.env.LOCAL_BACKEND_DEMO_PASSWORD || "velunda-demo" };
 const LENA = "d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01";
 // The streak the offer's picture promises; the demo user trained this morning, so the finished flow keeps it.
@@ -52,7 +54,7 @@ async function shoot(page: Page, name: string, work: string): Promise<void> {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), "velunda-shots-"));
-  const app = await startServedApp({ outDir: "dist-shots", projectId: "velunda-shots", media: true });
+  const app = await startServedApp({ outDir: BUILD_DIR, projectId: "velunda-shots", media: true });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
   try {
     await service(app, "PATCH", `/rest/v1/profiles?id=eq.${LENA}`, { streak: STREAK, best_streak: STREAK });
@@ -92,6 +94,7 @@ async function main(): Promise<void> {
     await browser.close();
     app.stop();
     rmSync(work, { recursive: true, force: true });
+    rmSync(BUILD_DIR, { recursive: true, force: true });
   }
 }
 
