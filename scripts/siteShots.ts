@@ -83,7 +83,9 @@ async function main(): Promise<void> {
     await page.getByTestId("session-complete").getByRole("button", { name: /Weiter|Continue/ }).click();
     const streak = page.getByTestId("streak-celebration");
     await streak.waitFor();
-    await page.waitForTimeout(3500);
+    // The saved-XP toast goes before the picture is taken.
+    await page.locator("[data-sonner-toast]").first().waitFor({ state: "detached", timeout: 8000 }).catch(() => undefined);
+    await page.waitForTimeout(1500);
     await shoot(page, "streak-phone", work);
 
     await streak.getByRole("button", { name: /Weiter|Continue/ }).click();

@@ -99,7 +99,13 @@ function Hero({ x }: { x: X }) {
   );
 }
 
+// The problem cards stagger along the strip on phones and by column in the grid from 768 px.
+function gridShown(): boolean {
+  return typeof window !== "undefined" && typeof window.matchMedia === "function" && window.matchMedia("(min-width: 768px)").matches;
+}
+
 function Why({ x }: { x: X }) {
+  const [grid] = useState(gridShown);
   const problem = "Problem";
   const costTag = x("Kosten", "Cost");
   const cards = [
@@ -130,7 +136,7 @@ function Why({ x }: { x: X }) {
       >
         {cards.map(({ icon: Icon, tag, text }, index) => (
           <li key={text} className="w-[78vw] max-w-[280px] shrink-0 snap-center md:w-auto md:max-w-none">
-            <Reveal delay={(index % 3) * 0.1} className="h-full rounded-2xl border border-border bg-card p-5">
+            <Reveal delay={grid ? (index % 3) * 0.1 : index * 0.08} className="h-full rounded-2xl border border-border bg-card p-5">
               <Icon className="size-6 text-primary" aria-hidden="true" />
               <p className="mt-3 text-xs font-bold uppercase tracking-wider text-muted-foreground">{tag}</p>
               <p className="mt-1 font-medium">{text}</p>
