@@ -81,6 +81,21 @@ for (const size of SIZES) {
       await expect(page).toHaveURL(/\/auth/);
     });
 
+    test("the business page and the demo form pass the check in the light theme too", async ({ page }) => {
+      await page.goto("/favicon.svg");
+      await page.evaluate(() => localStorage.setItem("velunda-theme", "light"));
+      await page.goto("/b2b?lang=de");
+      await expect(page.locator("html")).toHaveClass(/\blight\b/);
+      await expect(page.getByRole("button", { name: "Velunda für dein Team starten" }).locator("xpath=..")).toHaveCSS("opacity", "1");
+      await expectNoSeriousA11yViolations(page);
+      await page.goto("/b2b/demo?lang=de");
+      await page.getByLabel("Dein Name *").fill("Ada");
+      await page.getByLabel("Firma *").fill("Muster GmbH");
+      await page.getByRole("button", { name: "Demo anfragen" }).click();
+      await expect(page.getByRole("alert")).toHaveText("Bitte E-Mail oder Telefonnummer angeben, damit wir uns melden können.");
+      await expectNoSeriousA11yViolations(page);
+    });
+
     test("a demo request arrives in the table", async ({ page }) => {
       const name = uniqueName("Ada ");
       await page.clock.install();
