@@ -99,6 +99,7 @@ try {
   const pages = [
     { name: "auth", label: `/auth (fresh visit)`, path: "/auth", storage: {} },
     { name: "daily", label: `/daily (demo user signed in)`, path: "/daily", storage: { [app.authStorageKey]: session } },
+    { name: "b2b", label: `/b2b (fresh visit)`, path: "/b2b", storage: {} },
   ];
   mkdirSync(reportDir, { recursive: true });
   for (const page of pages) {

@@ -776,6 +776,48 @@ export type Database = {
         }
         Relationships: []
       }
+      site_leads: {
+        Row: {
+          caller_address: string
+          company: string
+          created_at: string
+          email: string
+          employees: string
+          id: number
+          kind: string
+          message: string
+          name: string
+          phone: string
+          preferred_time: string
+        }
+        Insert: {
+          caller_address: string
+          company?: string
+          created_at?: string
+          email?: string
+          employees?: string
+          id?: never
+          kind: string
+          message?: string
+          name: string
+          phone?: string
+          preferred_time?: string
+        }
+        Update: {
+          caller_address?: string
+          company?: string
+          created_at?: string
+          email?: string
+          employees?: string
+          id?: never
+          kind?: string
+          message?: string
+          name?: string
+          phone?: string
+          preferred_time?: string
+        }
+        Relationships: []
+      }
       user_notifications: {
         Row: {
           actor_id: string | null
@@ -1055,6 +1097,16 @@ export type Database = {
         Returns: Json
       }
       send_nudge: { Args: { p_phrase: string; p_to: string }; Returns: Json }
+      site_lead_submit: {
+        Args: {
+          p_address: string
+          p_kind: string
+          p_lead: Json
+          p_max: number
+          p_window_seconds: number
+        }
+        Returns: boolean
+      }
       streak_freeze_price: { Args: never; Returns: number }
       streak_milestone_coins: { Args: { p_days: number }; Returns: number }
       streak_repair_last_day: { Args: never; Returns: number }
