@@ -2,7 +2,8 @@
 // for a filtered select, an insert, an rpc (fixture project) and the session award (the app's project),
 // with 1 and 50 clients, on PGlite and on a throw-away PostgreSQL 15 cluster. REST load comes from a
 // worker thread (fetch, keep-alive), so the stand-in's event loop serves only requests. "Straight" is pg over
-// loopback (a pool of the stand-in's size, the transaction's statements pipelined) for PostgreSQL and
+// loopback (a pool of the stand-in's size, the transaction's statements pipelined in one write, the
+// request context a prepared statement, as the stand-in sends them) for PostgreSQL and
 // the engine's own transaction in process for PGlite. Each row stops after its request count or
 // LIMIT_MS, whichever comes first. `BENCH_ENGINES=pglite` (or `postgres`) runs one engine.
 import { randomUUID } from "node:crypto";
@@ -18,8 +19,9 @@ const FIXTURE = path.resolve(import.meta.dirname, "test", "fixtures", "project")
 const APP = path.resolve(import.meta.dirname, "..", "supabase");
 const MIRA = { id: "11111111-1111-4111-8111-111111111111", email: "mira@example.com", password: "correct horse" };
 const CLIENTS = [1, 50] as const;
-const REQUESTS: Record<number, number> = { 1: 200, 50: 1000 };
-const LIMIT_MS = 15_000;
+const REQUESTS: Record<number, number> = { 1: 300, 50: 4000 };
+const WARM_UP = 200;
+const LIMIT_MS = 10_000;
 const POOL_SIZE = 20; // the stand-in's own pool
 
 /** One caller: a REST request, or the same transaction sent straight; true when it succeeded. */
@@ -71,12 +73,14 @@ function straightSender(backend: Backend, pool: pg.Pool | null): (user: User, pa
   return async (user, p, s) => {
     const c = await pool.connect();
     try {
+      c.connection.stream.cork();
       const sent = [
         c.query(s.readOnly ? "begin isolation level read committed read only" : "begin isolation level read committed"),
-        c.query(SET_CONTEXT, context(user, p)),
+        c.query({ name: "bench_request_context", text: SET_CONTEXT, values: context(user, p) }),
         c.query(s.sql, s.params),
         c.query("commit"), // after a failure this answers ROLLBACK
       ];
+      c.connection.stream.uncork();
       const settled = await Promise.allSettled(sent);
       return settled.every((r) => r.status === "fulfilled");
     } finally {
@@ -88,43 +92,50 @@ function straightSender(backend: Backend, pool: pg.Pool | null): (user: User, pa
 /** A REST call as data, so that a worker thread can send it: the server's event loop is then its own. */
 type RestSpec = { route: string; method: string; body?: Record<string, unknown>; freshKey?: string; tokens: string[] };
 
-// The load generator, in a thread of its own (plain JavaScript: eval'd workers are not compiled).
+// The load generator, in a thread of its own (plain JavaScript: eval'd workers are not compiled). It
+// lives as long as its stand-in, so its keep-alive connections carry over from row to row.
 const LOAD_WORKER = `
 const { parentPort, workerData } = require("node:worker_threads");
-const { base, apikey, spec, clients, total, limitMs } = workerData;
-const times = [];
-let failed = 0, issued = 0;
-const t0 = performance.now();
-const worker = async (client) => {
-  const headers = { apikey, Authorization: "Bearer " + spec.tokens[client % spec.tokens.length], "Content-Type": "application/json" };
-  while (issued < total && performance.now() < t0 + limitMs) {
-    issued++;
-    const body = spec.body && JSON.stringify(spec.freshKey ? { ...spec.body, [spec.freshKey]: crypto.randomUUID() } : spec.body);
-    const start = performance.now();
-    try {
-      const res = await fetch(base + "/rest/v1/" + spec.route, { method: spec.method, headers, body });
-      await res.arrayBuffer();
-      if (!res.ok) failed++;
-    } catch { failed++; }
-    times.push(performance.now() - start);
-  }
-};
-Promise.all(Array.from({ length: clients }, (_, i) => worker(i))).then(() =>
-  parentPort.postMessage({ times, failed, elapsed: (performance.now() - t0) / 1000 }));
+const { base, apikey } = workerData;
+parentPort.on("message", async ({ spec, clients, total, limitMs }) => {
+  const times = [];
+  let failed = 0, issued = 0;
+  const t0 = performance.now();
+  const worker = async (client) => {
+    const headers = { apikey, Authorization: "Bearer " + spec.tokens[client % spec.tokens.length], "Content-Type": "application/json" };
+    while (issued < total && performance.now() < t0 + limitMs) {
+      issued++;
+      const body = spec.body && JSON.stringify(spec.freshKey ? { ...spec.body, [spec.freshKey]: crypto.randomUUID() } : spec.body);
+      const start = performance.now();
+      try {
+        const res = await fetch(base + "/rest/v1/" + spec.route, { method: spec.method, headers, body });
+        await res.arrayBuffer();
+        if (!res.ok) failed++;
+      } catch { failed++; }
+      times.push(performance.now() - start);
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, (_, i) => worker(i)));
+  parentPort.postMessage({ times, failed, elapsed: (performance.now() - t0) / 1000 });
+});
 `;
 
-function measureRest(backend: Backend, spec: RestSpec, clients: number, total: number): Promise<Figures> {
-  const worker = new Worker(LOAD_WORKER, {
-    eval: true,
-    workerData: { base: backend.url, apikey: backend.secrets.publishable_key, spec, clients, total, limitMs: LIMIT_MS },
-  });
-  return new Promise((resolve, reject) => {
-    worker.once("error", reject);
-    worker.once("message", (m: { times: number[]; failed: number; elapsed: number }) => {
-      void worker.terminate();
-      resolve(figures(m.times, m.failed, m.elapsed));
-    });
-  });
+type Load = { rest(spec: RestSpec, clients: number, total: number): Promise<Figures>; close(): Promise<void> };
+
+function restLoad(backend: Backend): Load {
+  const worker = new Worker(LOAD_WORKER, { eval: true, workerData: { base: backend.url, apikey: backend.secrets.publishable_key } });
+  return {
+    rest: (spec, clients, total) =>
+      new Promise((resolve, reject) => {
+        worker.once("error", reject);
+        worker.once("message", (m: { times: number[]; failed: number; elapsed: number }) => {
+          worker.off("error", reject);
+          resolve(figures(m.times, m.failed, m.elapsed));
+        });
+        worker.postMessage({ spec, clients, total, limitMs: LIMIT_MS });
+      }),
+    close: async () => void (await worker.terminate()),
+  };
 }
 
 async function fixtureOps(backend: Backend, pool: pg.Pool | null): Promise<Op[]> {
@@ -209,14 +220,19 @@ function printRow(engine: string, op: string, clients: number, rest: Figures, st
 }
 
 async function runOps(engine: string, backend: Backend, ops: Op[]) {
-  for (const op of ops) {
-    await measureRest(backend, op.rest, 1, 20);
-    await measure(op.straight, 1, 20);
-    for (const clients of CLIENTS) {
-      const rest = await measureRest(backend, op.rest, clients, REQUESTS[clients]);
-      const straight = await measure(op.straight, clients, REQUESTS[clients]);
-      printRow(engine, op.name, clients, rest, straight);
+  const load = restLoad(backend);
+  try {
+    for (const op of ops) {
+      await load.rest(op.rest, 50, WARM_UP);
+      await measure(op.straight, 50, WARM_UP);
+      for (const clients of CLIENTS) {
+        const rest = await load.rest(op.rest, clients, REQUESTS[clients]);
+        const straight = await measure(op.straight, clients, REQUESTS[clients]);
+        printRow(engine, op.name, clients, rest, straight);
+      }
     }
+  } finally {
+    await load.close();
   }
 }
 
@@ -269,7 +285,7 @@ async function benchEngine(engine: "pglite" | "postgres") {
 
 const wanted = (process.env.BENCH_ENGINES ?? "pglite,postgres").split(",");
 console.info(`Latencies in ms over loopback; up to ${REQUESTS[1]} requests at 1 client, ${REQUESTS[50]} at 50, ${LIMIT_MS / 1000} s per row.`);
-console.info(`Straight: PGlite = the engine's transaction in process; pg15 = pg, pool of ${POOL_SIZE}, statements pipelined.`);
+console.info(`Straight: PGlite = the engine's transaction in process; pg15 = pg, pool of ${POOL_SIZE}, statements pipelined in one write.`);
 printHeader("straight");
 if (wanted.includes("pglite")) await benchEngine("pglite");
 if (wanted.includes("postgres")) {

@@ -10,7 +10,12 @@ export type Queryable = {
 
 export type TxOptions = { readOnly?: boolean };
 
-export type Statement = { sql: string; params?: readonly unknown[] };
+export type Statement = {
+  sql: string;
+  params?: readonly unknown[];
+  /** A statement sent on every request may carry a name: PostgreSQL then parses it once per connection. */
+  name?: string;
+};
 
 export type BatchOptions = TxOptions & {
   /** Sees every statement's rows before the commit; a throw rolls back (and costs a second round trip). */
@@ -109,7 +114,10 @@ export async function openPglite(dataDir: string | null): Promise<Engine> {
   };
 }
 
-type PgClient = { query: (sql: string, params?: unknown[]) => Promise<{ rows: Row[] }> };
+type PgClient = {
+  query: (sql: string | { name: string; text: string; values?: unknown[] }, params?: unknown[]) => Promise<{ rows: Row[] }>;
+  connection: { stream: { cork(): void; uncork(): void } };
+};
 
 /**
  * Writes BEGIN, the statements and COMMIT back to back. Each query carries its own Sync, so after a failed
@@ -117,8 +125,18 @@ type PgClient = { query: (sql: string, params?: unknown[]) => Promise<{ rows: Ro
  * connection comes back idle. The first failure in order is the one to report.
  */
 async function pipelined(client: PgClient, statements: readonly Statement[], opts?: BatchOptions): Promise<Row[][]> {
-  const sent = [client.query(beginSql(opts)), ...statements.map((s) => client.query(s.sql, s.params ? [...s.params] : undefined))];
+  // pg writes each protocol message on its own; corked, the whole batch leaves in one write.
+  const socket = client.connection.stream;
+  socket.cork();
+  const sent = [
+    client.query(beginSql(opts)),
+    ...statements.map((s) => {
+      const values = s.params ? [...s.params] : undefined;
+      return s.name ? client.query({ name: s.name, text: s.sql, values }) : client.query(s.sql, values);
+    }),
+  ];
   if (!opts?.check) sent.push(client.query("commit"));
+  socket.uncork();
   const settled = await Promise.allSettled(sent);
   const failed = settled.find((r) => r.status === "rejected");
   const rows = settled.slice(1, statements.length + 1).map((r) => (r.status === "fulfilled" ? r.value.rows : []));

@@ -166,6 +166,7 @@ function requestContext(ctx: RestContext, req: RestRequest): Statement {
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(req.headers)) if (v !== undefined && k !== "authorization" && k !== "apikey") headers[k] = v;
   return {
+    name: "standin_request_context",
     sql: `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.method', $3, true),
             set_config('request.path', $4, true), set_config('request.headers', $5, true),
             set_config('search_path', 'public, extensions', true), set_config('statement_timeout', '8s', true),

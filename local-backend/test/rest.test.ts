@@ -383,6 +383,22 @@ describe("one transaction per request, sent at once", () => {
     expect(data).toEqual([]);
   });
 
+  it("refuses a token that expires after it was last accepted", async () => {
+    const { data } = await member.auth.getSession();
+    const token = data.session?.access_token ?? "";
+    const call = () =>
+      fetch(`${t.url}/rest/v1/rpc/whoami`, { method: "POST", headers: { apikey: t.anonKey, Authorization: `Bearer ${token}` } });
+    expect((await call()).status).toBe(200);
+    await t.hook("POST", "clock", { offsetSeconds: 7200 });
+    try {
+      const res = await call();
+      expect([res.status, ((await res.json()) as { code?: string }).code]).toEqual([401, "PGRST303"]);
+    } finally {
+      await t.hook("POST", "clock", { offsetSeconds: 0 });
+    }
+    expect((await call()).status).toBe(200);
+  });
+
   it("keeps each caller's identity inside its own request when many run at once", async () => {
     const callers = [
       [anon, { uid: null, role: "anon" }],
