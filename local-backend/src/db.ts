@@ -70,19 +70,28 @@ async function runTx<T>(q: Queryable, fn: (q: Queryable) => Promise<T>, opts?: T
   }
 }
 
+const YIELD_EVERY_MS = 5;
+
 export async function openPglite(dataDir: string | null): Promise<Engine> {
   const { PGlite } = await import("@electric-sql/pglite");
   const { pgcrypto } = await import("@electric-sql/pglite/contrib/pgcrypto");
   const { uuid_ossp } = await import("@electric-sql/pglite/contrib/uuid_ossp");
   if (dataDir) mkdirSync(dataDir, { recursive: true });
   const db = await PGlite.create({ dataDir: dataDir ?? undefined, extensions: { pgcrypto, uuid_ossp } });
-  // One connection: transactions are queued so that they never interleave. Each waits its turn behind
-  // pending I/O: PGlite answers from microtasks, so a busy queue would otherwise keep the event loop from
-  // reading requests and writing answers until it ran dry.
+  // One connection: transactions are queued so that they never interleave. PGlite answers from
+  // microtasks, so a busy queue would keep the event loop from reading requests and writing answers
+  // until it ran dry: after YIELD_EVERY_MS of queued work, the next transaction waits behind pending I/O.
   let tail: Promise<unknown> = Promise.resolve();
+  let ranSince = performance.now();
+  const turn = async <T>(fn: () => Promise<T>): Promise<T> => {
+    if (performance.now() - ranSince > YIELD_EVERY_MS) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      ranSince = performance.now();
+    }
+    return fn();
+  };
   const serial = <T>(fn: () => Promise<T>): Promise<T> => {
-    const turn = () => new Promise<void>((resolve) => setImmediate(resolve)).then(fn);
-    const next = tail.then(turn, turn);
+    const next = tail.then(() => turn(fn), () => turn(fn));
     tail = next.catch(() => undefined);
     return next;
   };
