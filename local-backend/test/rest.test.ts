@@ -417,6 +417,15 @@ describe("engine", () => {
     expect(t.backend.services.engine.kind).toBe(process.env.DATABASE_URL ? "postgres" : "pglite");
   });
 
+  it("lets other work run while many transactions wait their turn", async () => {
+    const engine = t.backend.services.engine;
+    let done = 0;
+    const queued = Array.from({ length: 300 }, () => engine.batch([{ sql: "select 1" }], { readOnly: true }).then(() => done++));
+    const doneWhenOthersRan = await new Promise<number>((resolve) => setImmediate(() => resolve(done)));
+    await Promise.all(queued);
+    expect(doneWhenOthersRan).toBeLessThan(300);
+  });
+
   it("undoes a whole batch when one statement, or the check before the commit, fails", async () => {
     const engine = t.backend.services.engine;
     const flag = (key: string) => ({ sql: "insert into public.flags (key) values ($1)", params: [key] });
