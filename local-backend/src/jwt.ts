@@ -25,7 +25,25 @@ function parseObject(text: string): Claims | null {
   }
 }
 
+// Tokens whose signature checked out, so a client's next requests skip decoding and the HMAC; the
+// expiry is still checked every time. Bounded: the oldest entry goes first.
+const VERIFIED_MAX = 1000;
+const verified = new Map<string, { secret: string; claims: Claims }>();
+
 export function verifyJwt(token: string, secret: string, nowSeconds: number): JwtCheck {
+  const known = verified.get(token);
+  const check = known && known.secret === secret ? ({ ok: true, claims: { ...known.claims } } as const) : checkSignature(token, secret);
+  if (!check.ok) return check;
+  if (!known) {
+    if (verified.size >= VERIFIED_MAX) verified.delete(verified.keys().next().value ?? "");
+    verified.set(token, { secret, claims: { ...check.claims } });
+  }
+  const { claims } = check;
+  if (typeof claims.exp === "number" && claims.exp <= nowSeconds) return { ok: false, reason: "expired" };
+  return check;
+}
+
+function checkSignature(token: string, secret: string): JwtCheck {
   const parts = token.split(".");
   if (parts.length !== 3) return { ok: false, reason: "malformed" };
   const [head, body, sig] = parts;
@@ -38,6 +56,5 @@ export function verifyJwt(token: string, secret: string, nowSeconds: number): Jw
   const want = Buffer.from(createHmac("sha256", secret).update(`${head}.${body}`).digest("base64url"));
   const got = Buffer.from(sig);
   if (got.length !== want.length || !timingSafeEqual(got, want)) return { ok: false, reason: "signature" };
-  if (typeof claims.exp === "number" && claims.exp <= nowSeconds) return { ok: false, reason: "expired" };
   return { ok: true, claims };
 }

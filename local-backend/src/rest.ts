@@ -1,6 +1,6 @@
 // The PostgREST subset over /rest/v1: table reads and writes, rpc, and PostgREST's error answers.
 // Identifiers are looked up in the schema cache and quoted; every value is a bound parameter.
-import type { Engine, Queryable } from "./db.ts";
+import type { Engine, Row, Statement } from "./db.ts";
 import { asDbError } from "./db.ts";
 import { decodeSegment, jsonReply, isRecord, parseJsonText, type Reply } from "./http.ts";
 import type { Claims } from "./jwt.ts";
@@ -161,16 +161,18 @@ const wantsObject = (accept: string | undefined) => (accept ?? "").includes("app
 const singularError = (n: number) =>
   new PgrstError(406, "PGRST116", "Cannot coerce the result to a single JSON object", `The result contains ${n} rows`);
 
-async function setRequestContext(q: Queryable, ctx: RestContext, req: RestRequest) {
+/** The request's role, claims and settings for its transaction: the first statement of every batch. */
+function requestContext(ctx: RestContext, req: RestRequest): Statement {
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(req.headers)) if (v !== undefined && k !== "authorization" && k !== "apikey") headers[k] = v;
-  await q.query(
-    `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.method', $3, true),
+  return {
+    name: "standin_request_context",
+    sql: `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.method', $3, true),
             set_config('request.path', $4, true), set_config('request.headers', $5, true),
             set_config('search_path', 'public, extensions', true), set_config('statement_timeout', '8s', true),
             set_config('standin.clock_offset_seconds', $6, true)`,
-    [req.role, JSON.stringify(req.claims), req.method, `/${req.path}`, JSON.stringify(headers), String(ctx.clockOffsetSeconds?.() ?? 0)],
-  );
+    params: [req.role, JSON.stringify(req.claims), req.method, `/${req.path}`, JSON.stringify(headers), String(ctx.clockOffsetSeconds?.() ?? 0)],
+  };
 }
 
 /** Maps a database error to PostgREST's status and body. */
@@ -231,12 +233,12 @@ async function handleTable(ctx: RestContext, req: RestRequest, schema: string, t
       from (select ${list} from ${target}${where}${order}${pageSql(q)}) _pgrst_t`;
     const countParams = new Params();
     const countSql = `select count(*)::int as n from ${target}${whereSql(shape, q.filters, countParams)}`;
-    const { body, n, total } = await ctx.engine.tx(async (tx) => {
-      await setRequestContext(tx, ctx, req);
-      const rows = await tx.query(sql, params.values);
-      const total = prefs.count ? Number((await tx.query(countSql, countParams.values))[0].n) : null;
-      return { body: String(rows[0].body), n: Number(rows[0].n), total };
-    }, { readOnly: true });
+    const statements = [requestContext(ctx, req), { sql, params: params.values }];
+    if (prefs.count) statements.push({ sql: countSql, params: countParams.values });
+    const [, rows, counted] = await ctx.engine.batch(statements, { readOnly: true });
+    const body = String(rows[0].body);
+    const n = Number(rows[0].n);
+    const total = counted ? Number(counted[0].n) : null;
     if (single && n !== 1) throw singularError(n);
     const range = n === 0 ? `*/${total ?? "*"}` : `${q.offset}-${q.offset + n - 1}/${total ?? "*"}`;
     const status = total !== null && n < total && n > 0 ? 206 : 200;
@@ -313,13 +315,14 @@ async function handleTable(ctx: RestContext, req: RestRequest, schema: string, t
     ? `with _pgrst_w as (${statement} returning ${target}.*)
        select coalesce(json_agg(_pgrst_t), '[]')::text as body, count(*)::int as n from (select ${list} from _pgrst_w) _pgrst_t`
     : `with _pgrst_w as (${statement} returning 1) select '[]'::text as body, count(*)::int as n from _pgrst_w`;
-  const { body, n } = await ctx.engine.tx(async (tx) => {
-    await setRequestContext(tx, ctx, req);
-    const rows = await tx.query(sql, params.values);
+  // A singular answer of another size rolls the write back, so only then is COMMIT a round trip of its own.
+  const checkSingle = ([, rows]: Row[][]) => {
     const n = Number(rows[0].n);
-    if (single && n !== 1) throw singularError(n);
-    return { body: String(rows[0].body), n };
-  });
+    if (n !== 1) throw singularError(n);
+  };
+  const [, rows] = await ctx.engine.batch([requestContext(ctx, req), { sql, params: params.values }], { check: single ? checkSingle : undefined });
+  const body = String(rows[0].body);
+  const n = Number(rows[0].n);
   const headers: Record<string, string> = { "Content-Range": n === 0 ? "*/*" : `0-${n - 1}/*` };
   if (prefs.resolution) headers["Preference-Applied"] = `resolution=${prefs.resolution === "merge" ? "merge" : "ignore"}-duplicates`;
   if (!prefs.representation) return { status: m === "POST" ? 201 : 204, headers };
@@ -402,11 +405,9 @@ async function handleRpc(ctx: RestContext, req: RestRequest, schema: string, nam
     sql = `select coalesce(json_agg(_pgrst_t), '[]')::text as body, count(*)::int as n
       from (select ${list} from ${from} as _pgrst_f${where}${order}${pageSql(q)}) _pgrst_t`;
   }
-  const { body, n } = await ctx.engine.tx(async (tx) => {
-    await setRequestContext(tx, ctx, req);
-    const rows = await tx.query(sql, params.values);
-    return { body: String(rows[0].body), n: Number(rows[0].n) };
-  }, { readOnly });
+  const [, rows] = await ctx.engine.batch([requestContext(ctx, req), { sql, params: params.values }], { readOnly });
+  const body = String(rows[0].body);
+  const n = Number(rows[0].n);
   if (fn.returns === "void") return { status: 204 };
   const headers: Record<string, string> = { "Content-Type": "application/json; charset=utf-8" };
   if (fn.returns === "composite") {

@@ -352,8 +352,88 @@ describe("bad input", () => {
   });
 });
 
+describe("one transaction per request, sent at once", () => {
+  beforeEach(async () => {
+    await t.hook("POST", "reset");
+    await signInAll();
+  });
+  const scores = async () => (await service.from("notes").select("score").order("id")).data;
+
+  it.each([
+    ["a singular update of many rows", () => service.from("notes").update({ score: 99 }).gte("id", 1).select("id").single(), "PGRST116", 406],
+    ["a singular delete of many rows", () => service.from("notes").delete().gte("id", 1).select("id").single(), "PGRST116", 406],
+    ["a singular insert that breaks a rule", () => service.from("notes").insert({ title: "x".repeat(60) }).select("id").single(), "23514", 400],
+    ["an update that breaks a rule", () => member.from("notes").update({ title: "x".repeat(60) }).eq("owner", MIRA.id), "23514", 400],
+  ])("rolls back %s and maps its error", async (_name, run, code, status) => {
+    const before = await scores();
+    const res = await run();
+    expect([res.status, res.error?.code]).toEqual([status, code]);
+    expect(await scores()).toEqual(before);
+    expect((await anon.from("notes").select("id", { count: "exact", head: true })).count).toBe(3);
+  });
+
+  it("leaves nothing of a refused request to the next one: no open transaction, no role, no claims", async () => {
+    for (const refusal of ["P0001", "42501", "22P02"]) {
+      expect((await member.rpc("refuse", { p_code: refusal })).error?.code).toBe(refusal);
+      expect((await anon.rpc("whoami")).data).toMatchObject({ uid: null, role: "anon", current_user: "anon" });
+    }
+    expect((await member.rpc("touch_counter", {}, { get: true })).error?.code).toBe("25006");
+    expect((await anon.rpc("whoami")).data).toMatchObject({ uid: null, role: "anon", current_user: "anon" });
+    const { data } = await service.from("counters").select("hits");
+    expect(data).toEqual([]);
+  });
+
+  it("refuses a token that expires after it was last accepted", async () => {
+    const { data } = await member.auth.getSession();
+    const token = data.session?.access_token ?? "";
+    const call = () =>
+      fetch(`${t.url}/rest/v1/rpc/whoami`, { method: "POST", headers: { apikey: t.anonKey, Authorization: `Bearer ${token}` } });
+    expect((await call()).status).toBe(200);
+    await t.hook("POST", "clock", { offsetSeconds: 7200 });
+    try {
+      const res = await call();
+      expect([res.status, ((await res.json()) as { code?: string }).code]).toEqual([401, "PGRST303"]);
+    } finally {
+      await t.hook("POST", "clock", { offsetSeconds: 0 });
+    }
+    expect((await call()).status).toBe(200);
+  });
+
+  it("keeps each caller's identity inside its own request when many run at once", async () => {
+    const callers = [
+      [anon, { uid: null, role: "anon" }],
+      [member, { uid: MIRA.id, role: "authenticated" }],
+      [other, { uid: otherId, role: "authenticated" }],
+      [service, { role: "service_role" }],
+    ] as const;
+    const calls = Array.from({ length: 60 }, (_, i) => callers[i % callers.length]);
+    const answers = await Promise.all(calls.map(async ([c, want]) => ({ got: (await c.rpc("whoami")).data, want })));
+    for (const { got, want } of answers) expect(got).toMatchObject({ ...want, current_user: want.role });
+  });
+});
+
 describe("engine", () => {
   it("runs on the engine this run asks for", () => {
     expect(t.backend.services.engine.kind).toBe(process.env.DATABASE_URL ? "postgres" : "pglite");
+  });
+
+  it("lets other work run while many transactions wait their turn", async () => {
+    const engine = t.backend.services.engine;
+    let done = 0;
+    const queued = Array.from({ length: 300 }, () => engine.batch([{ sql: "select 1" }], { readOnly: true }).then(() => done++));
+    const doneWhenOthersRan = await new Promise<number>((resolve) => setImmediate(() => resolve(done)));
+    await Promise.all(queued);
+    expect(doneWhenOthersRan).toBeLessThan(300);
+  });
+
+  it("undoes a whole batch when one statement, or the check before the commit, fails", async () => {
+    const engine = t.backend.services.engine;
+    const flag = (key: string) => ({ sql: "insert into public.flags (key) values ($1)", params: [key] });
+    await expect(engine.batch([flag("batch.first"), { sql: "select 1 / $1::int", params: [0] }, flag("batch.after")])).rejects.toMatchObject({ code: "22012" });
+    await expect(engine.batch([flag("batch.checked")], { check: () => { throw new Error("refused"); } })).rejects.toThrow("refused");
+    const [kept] = await engine.batch([flag("batch.kept"), { sql: "select key from public.flags where key like 'batch.%' order by key" }]);
+    expect(kept).toEqual([]);
+    const [, rows] = await engine.batch([flag("batch.kept2"), { sql: "select key from public.flags where key like 'batch.%' order by key" }]);
+    expect(rows).toEqual([{ key: "batch.kept" }, { key: "batch.kept2" }]);
   });
 });
