@@ -2,9 +2,15 @@
 // links inside the app, the legal pages in both languages, the sign-in page's legal overlay and
 // a demo request that reaches the backend's table.
 import { expect, test, type Page } from "@playwright/test";
-import { expectNoSeriousA11yViolations } from "./helpers/axe";
+import { expectNoSeriousA11yViolations as checkPage } from "./helpers/axe";
 import { serviceSelect, uniqueName } from "./helpers/backend";
 import { SignInPage } from "./pages/SignInPage";
+
+// The form pages' header fades in; colours are judged once it stands.
+async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+  for (const header of await page.locator("header").all()) await expect(header).toHaveCSS("opacity", "1");
+  await checkPage(page);
+}
 
 const SIZES = [
   { name: "phone", use: {} },
