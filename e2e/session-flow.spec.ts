@@ -9,7 +9,8 @@ import { expectPath, expectToast, signInToHome } from "./helpers/app";
 import { AWARD_PATH, clearFaults, createUser, injectFault, type TestUser } from "./helpers/backend";
 import { EndScreens } from "./pages/EndScreens";
 import { checkA11yWhilePaused, play, playUntilShown, playUntilVisible } from "./helpers/clock";
-import { exercises, openSession, queuedAwards, serverXp, sessionFeedRows } from "./pages/session";
+import { controlsUnderToast, exercises, openSession, queuedAwards, serverXp, sessionFeedRows } from "./pages/session";
+import { SESSION_LAUNCH_KEY } from "../src/session/shared/sessionLaunch.ts";
 import { AppShell } from "./pages/AppShell";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -149,6 +150,29 @@ test("the browser's back asks before leaving, and leaving leaves no way back int
   await page.goBack();
   await expect(page.getByTestId("active-session")).toHaveCount(0);
   expect(new URL(page.url()).pathname).not.toBe("/session");
+});
+
+test("toasts leave the player's controls free, and the X ends a paused flow", async ({ page }) => {
+  const user = await createUser();
+  await signInToHome(page, user);
+  await page.clock.install();
+  // A seated flow for an area without seated exercises: the player opens with its notice.
+  const launch = { exercises: exercises("catcow", "neck-rotation"), todaySessionId: null, posture: "sitting", focusChosenByUser: true, unmetFocusAreas: ["beine"] };
+  await page.evaluate(([key, value]) => sessionStorage.setItem(key, value), [SESSION_LAUNCH_KEY, JSON.stringify(launch)] as const);
+  await page.goto("/session");
+  await expect(page.getByTestId("active-session")).toBeVisible();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const notice = "There aren't seated exercises for Legs yet";
+  await playUntilShown(page, page.locator("[data-sonner-toast]").filter({ hasText: notice }), 2_000);
+  await play(page, 500);
+  expect(await controlsUnderToast(page, notice)).toEqual([]);
+
+  await play(page, 2_500);
+  await expect(page.getByTestId("exercise-time-left")).toBeVisible();
+  await page.getByRole("button", { name: "Pause" }).click();
+  await expect(page.getByRole("heading", { name: "Paused" })).toBeVisible();
+  await page.getByRole("button", { name: "End workout" }).click();
+  await expect(page.getByRole("dialog")).toContainText("Kavrilo is sad… 🥺");
 });
 
 test("opening /session without a launch goes straight to /daily", async ({ page }) => {
