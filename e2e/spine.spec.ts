@@ -120,11 +120,29 @@ test.describe("start", () => {
     await page.goto("/b2b");
     await expect(page).toHaveTitle("Velunda — Your Daily Stretch Coach");
     const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
-    expect(viewport).toContain("width=device-width");
-    expect(viewport).toContain("initial-scale=1.0, maximum-scale=1.0, user-scalable=no");
+    expect(viewport).toContain("width=device-width, initial-scale=1.0");
     expect(viewport).toContain("viewport-fit=cover");
+    // A browser may zoom.
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
     await expect(page.locator("html")).toHaveClass(/\bplat-web\b/);
     await expect(page.locator("html")).toHaveClass(/\bdark\b/);
+  });
+
+  test("inside the native shell the page keeps its scale from the first paint", async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.assign(window, { CapacitorCustomPlatform: { name: "ios", plugins: {} } });
+      // What the first paint sees: the viewport as soon as the body starts.
+      new MutationObserver((_records, observer) => {
+        if (!document.body) return;
+        observer.disconnect();
+        const meta = document.querySelector('meta[name="viewport"]');
+        (window as unknown as { firstViewport: string | null }).firstViewport = meta?.getAttribute("content") ?? null;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/b2b");
+    const first = await page.evaluate(() => (window as unknown as { firstViewport: string | null }).firstViewport);
+    expect(first).toContain("maximum-scale=1.0, user-scalable=no");
+    expect(first).toContain("viewport-fit=cover");
   });
 
   test('"/" without a stored session shows the splash for at least 350 ms, then /auth', async ({ page }) => {
