@@ -36,7 +36,7 @@ test("a short guided meditation plays its signed voice to the end, awards once a
   });
   await signInToHome(page, user);
   await openLibrary(page);
-  await expectNoSeriousA11yViolations(page);
+  await expectNoSeriousA11yViolations(page, { moderate: true });
 
   await openShortSession(page, "Quick Calm");
   await expect(page.getByTestId("meditation-countdown")).toBeVisible();

@@ -69,6 +69,9 @@ test("a short flow plays to its end with its media, and its award arrives once",
   // The award answers; the summary counts the server's total up.
   const end = new EndScreens(page);
   await playUntilShown(page, page.locator("[data-sonner-toast]").filter({ hasText: "XP saved ✓" }), 10_000);
+  // Down to moderate findings while the confetti's canvas is on the page.
+  await expect(page.locator("canvas")).toHaveCount(1);
+  await checkA11yWhilePaused(page, () => expectNoSeriousA11yViolations(page, { moderate: true }));
   await play(page, 3_000);
   const shown = Number((await end.totalXp().textContent())?.replace("+", ""));
   expect(shown).toBeGreaterThanOrEqual(40);
