@@ -6,9 +6,9 @@
 import { expect, test, type Page, type Response } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
 import { expectPath, expectToast, signInToHome } from "./helpers/app";
-import { AWARD_PATH, clearFaults, createUser, injectFault, type TestUser } from "./helpers/backend";
+import { AUTH_STORAGE_KEY, AWARD_PATH, clearFaults, createUser, injectFault, type TestUser } from "./helpers/backend";
 import { EndScreens } from "./pages/EndScreens";
-import { checkA11yWhilePaused, play, playUntilShown, playUntilVisible } from "./helpers/clock";
+import { checkA11yWhilePaused, play, playUntil, playUntilPath, playUntilShown, playUntilVisible } from "./helpers/clock";
 import { controlsUnderToast, exercises, openSession, queuedAwards, serverXp, sessionFeedRows } from "./pages/session";
 import { SESSION_LAUNCH_KEY } from "../src/session/shared/sessionLaunch.ts";
 import { AppShell } from "./pages/AppShell";
@@ -58,9 +58,8 @@ test("a short flow plays to its end with its media, and its award arrives once",
   });
   const { user, before, responses } = await startFlow(page);
 
-  await play(page, 2_000);
-  await expect(page.getByRole("heading", { name: "Wrist Circles" })).toBeVisible();
-  await expect(page.getByTestId("exercise-time-left")).toBeVisible();
+  await playUntilShown(page, page.getByRole("heading", { name: "Wrist Circles" }), 2_000);
+  await playUntilVisible(page, "exercise-time-left", 2_000);
   await checkA11yWhilePaused(page);
   await playUntilVisible(page, "exercise-complete", FLOW_MS);
   await checkA11yWhilePaused(page);
@@ -95,8 +94,7 @@ test("a short flow plays to its end with its media, and its award arrives once",
   await end.continueFrom(end.summary);
   await end.continueFrom(end.streak);
   // A fresh account has no friends: the friends' step is left out.
-  await play(page, 500);
-  await expectPath(page, "/daily");
+  await playUntilPath(page, "/daily", 2_000);
 });
 
 test("an award the backend fails is queued, then delivered exactly once after it recovers", async ({ page }) => {
@@ -133,6 +131,28 @@ test("an award the backend fails is queued, then delivered exactly once after it
   expect(delivered).toHaveLength(1);
 });
 
+test("offline with an expired sign-in, the award is queued with the offline toast, not an expiry", async ({ page, context }) => {
+  const { user, before } = await startFlow(page);
+  await playUntilVisible(page, "exercise-time-left", 3_000);
+  await context.setOffline(true);
+  // The access token runs out while the device is offline.
+  await page.evaluate((key) => {
+    const stored: unknown = JSON.parse(localStorage.getItem(key) ?? "null");
+    if (typeof stored !== "object" || stored === null) throw new Error("no stored sign-in");
+    localStorage.setItem(key, JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) - 60 }));
+  }, AUTH_STORAGE_KEY);
+
+  await playUntilVisible(page, "session-complete", FLOW_MS + 500);
+  const offlineToast = page.locator("[data-sonner-toast]").filter({ hasText: "No connection right now, your XP is saved locally" });
+  // The refresh the sign-in tries runs on the page's clock: it runs on until a toast is in.
+  await playUntil(page, async () => (await page.locator("[data-sonner-toast][data-type=error], [data-sonner-toast][data-type=info]").count()) > 0, 40_000);
+  await expect(offlineToast).toBeVisible();
+  await expect(page.getByText("Your session has expired")).toHaveCount(0);
+  expect(await queuedAwards(page)).toEqual([expect.objectContaining({ payload: expect.objectContaining({ p_user_id: user.id }) })]);
+  expect(await serverXp(user.id)).toBe(before);
+  await context.setOffline(false);
+});
+
 test("the browser's back asks before leaving, and leaving leaves no way back into the flow", async ({ page }) => {
   const user = await createUser();
   await signInToHome(page, user);
@@ -167,11 +187,10 @@ test("toasts leave the player's controls free, and the X ends a paused flow", as
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const notice = "There aren't seated exercises for Legs yet";
   await playUntilShown(page, page.locator("[data-sonner-toast]").filter({ hasText: notice }), 2_000);
-  await play(page, 500);
-  expect(await controlsUnderToast(page, notice)).toEqual([]);
+  // The toast slides in by a CSS transition: its place is checked once it has settled.
+  await expect.poll(() => controlsUnderToast(page, notice)).toEqual([]);
 
-  await play(page, 2_500);
-  await expect(page.getByTestId("exercise-time-left")).toBeVisible();
+  await playUntilVisible(page, "exercise-time-left", 3_000);
   await page.getByRole("button", { name: "Pause" }).click();
   await expect(page.getByRole("heading", { name: "Paused" })).toBeVisible();
   await page.getByRole("button", { name: "End workout" }).click();

@@ -201,14 +201,35 @@ test.describe("the host page preloads the first screen beside the entry", () => 
   }
 });
 
-test("the offline banner shows while offline and a toast follows when back online", async ({ page, context }) => {
-  await page.goto("/b2b");
-  await expect(page.getByTestId("page-B2B")).toBeVisible();
-  const banner = page.getByText("No internet connection, content can't be loaded");
-  await expect(banner).toBeHidden();
-  await context.setOffline(true);
-  await expect(banner).toBeVisible();
-  await context.setOffline(false);
-  await expect(page.getByText("Back online ✓")).toBeVisible();
-  await expect(banner).toBeHidden();
+test.describe("the offline banner", () => {
+  const bannerOf = (page: Page) => page.getByText("No internet connection, content can't be loaded");
+
+  test("shows while offline and a toast follows when back online", async ({ page, context }) => {
+    await page.goto("/b2b");
+    await expect(page.getByTestId("page-B2B")).toBeVisible();
+    // Both load after the first screen: the connection drops once they are there.
+    await expect(page.getByTestId("offline-banner")).toBeAttached();
+    await expect(page.locator("section[aria-label^=Notifications]")).toBeAttached();
+    const banner = bannerOf(page);
+    await expect(banner).toBeHidden();
+    await context.setOffline(true);
+    await expect(banner).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText("Back online ✓")).toBeVisible();
+    await expect(banner).toBeHidden();
+  });
+
+  test("still toasts the return when the toasts' code could not load before the connection dropped", async ({ page, context }) => {
+    await page.route("**/assets/ToastHost-*.js", (route) => route.abort("internetdisconnected"));
+    const failed = page.waitForEvent("requestfailed", (request) => /\/assets\/ToastHost-[^/]*\.js$/.test(request.url()));
+    await page.goto("/b2b");
+    await expect(page.getByTestId("page-B2B")).toBeVisible();
+    await failed;
+    await page.unroute("**/assets/ToastHost-*.js");
+    await expect(page.getByTestId("offline-banner")).toBeAttached();
+    await context.setOffline(true);
+    await expect(bannerOf(page)).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText("Back online ✓")).toBeVisible();
+  });
 });
