@@ -9,7 +9,10 @@ const SERIOUS = ["serious", "critical"];
 export type AxeCheckOptions = { exclude?: string[]; moderate?: boolean };
 
 export async function expectNoSeriousA11yViolations(page: Page, options: AxeCheckOptions = {}): Promise<void> {
-  let builder = new AxeBuilder({ page });
+  // In the page itself: by default axe merges its results in a helper page it opens and closes
+  // in the same context, and a step of the context's fake clock that reaches that page as it
+  // closes fails with "Target page, context or browser has been closed". The app has no frames.
+  let builder = new AxeBuilder({ page }).setLegacyMode(true);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
   const impacts = new Set(options.moderate || process.env.E2E_AXE_MODERATE === "1" ? [...SERIOUS, "moderate"] : SERIOUS);

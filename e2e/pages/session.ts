@@ -23,7 +23,8 @@ export async function openSession(page: Page, flow: Exercise[], todaySessionId: 
     [SESSION_LAUNCH_KEY, JSON.stringify({ exercises: flow, todaySessionId, posture: "mat" })] as const,
   );
   await page.goto("/session");
-  await expect(page.getByTestId("active-session")).toBeVisible();
+  // A page load, not the app's clock: under load it may take longer than a check's default.
+  await expect(page.getByTestId("active-session")).toBeVisible({ timeout: 15_000 });
 }
 
 export async function queuedAwards(page: Page): Promise<unknown[]> {
