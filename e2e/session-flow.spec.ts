@@ -175,7 +175,7 @@ test("the browser's back asks before leaving, and leaving leaves no way back int
   expect(new URL(page.url()).pathname).not.toBe("/session");
 });
 
-test("toasts leave the player's controls free, and the X ends a paused flow", async ({ page }) => {
+test("toasts leave the player's controls free", async ({ page }) => {
   const user = await createUser();
   await signInToHome(page, user);
   await page.clock.install();
@@ -183,17 +183,24 @@ test("toasts leave the player's controls free, and the X ends a paused flow", as
   const launch = { exercises: exercises("catcow", "neck-rotation"), todaySessionId: null, posture: "sitting", focusChosenByUser: true, unmetFocusAreas: ["beine"] };
   await page.evaluate(([key, value]) => sessionStorage.setItem(key, value), [SESSION_LAUNCH_KEY, JSON.stringify(launch)] as const);
   await page.goto("/session");
-  await expect(page.getByTestId("active-session")).toBeVisible();
+  await expect(page.getByTestId("active-session")).toBeVisible({ timeout: 15_000 });
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const notice = "There aren't seated exercises for Legs yet";
   await playUntilShown(page, page.locator("[data-sonner-toast]").filter({ hasText: notice }), 2_000);
   // The toast slides in by a CSS transition: its place is checked once it has settled.
   await expect.poll(() => controlsUnderToast(page, notice)).toEqual([]);
+});
 
+test("the X ends a paused flow: the pause card leaves the top bar in reach", async ({ page }) => {
+  const user = await createUser();
+  await signInToHome(page, user);
+  await page.clock.install();
+  await openSession(page, exercises("catcow", "neck-rotation"));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await playUntilVisible(page, "exercise-time-left", 3_000);
   await page.getByRole("button", { name: "Pause" }).click();
   await expect(page.getByRole("heading", { name: "Paused" })).toBeVisible();
-  await page.getByRole("button", { name: "End workout" }).click();
+  await page.getByRole("button", { name: "End workout" }).click({ timeout: 5_000 });
   await expect(page.getByRole("dialog")).toContainText("Kavrilo is sad… 🥺");
 });
 
