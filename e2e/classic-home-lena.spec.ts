@@ -61,6 +61,12 @@ test("Lena's classic home shows her seeded day and passes the accessibility chec
   await expect(home.questChip).toContainText("0/3");
   await expect(page.getByTestId("quest-chip-dot")).toBeVisible();
   await expectNoSeriousA11yViolations(page);
+
+  // The check-in over the home screen, down to its moderate findings.
+  await page.getByTestId("focus-button").click();
+  await page.getByRole("button", { name: /Personalized stretching/ }).click();
+  await expect(page.getByTestId("flow-wizard")).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { moderate: true });
 });
 
 test("a double tap on Claim books the done quest once: the coins rise once", async ({ page }) => {

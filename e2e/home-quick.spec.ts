@@ -25,8 +25,8 @@ test("a new user sees the Start-now card, and a short press starts the flow its 
   await expect(page.getByTestId("profile-name")).toHaveText("Mia");
   await expectNoSeriousA11yViolations(page);
 
-  // 450 ms held: the preview opens and the release does not start.
-  await home.press(home.startNow, 600);
+  // Held past the long press: the preview opens and the release does not start.
+  await home.longPress(home.startNow);
   const listed = await home.previewNames();
   expect(listed.length).toBeGreaterThan(0);
   await expectPath(page, "/daily");
@@ -45,7 +45,7 @@ test("the preview's own start runs the listed flow", async ({ page }) => {
   await home.signIn(await createUser());
   await page.getByRole("button", { name: "Chair", exact: false }).click();
   const neck = page.getByRole("button", { name: /^Neck/ });
-  await home.press(neck, 600);
+  await home.longPress(neck);
   const listed = await home.previewNames();
   await home.previewSheet.getByRole("button", { name: "Let's go" }).click();
   await expectPath(page, "/session");

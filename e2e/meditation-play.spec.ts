@@ -5,7 +5,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { signInToHome } from "./helpers/app";
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
 import { AWARD_PATH, backendPublicOrigin, createUser } from "./helpers/backend";
-import { checkA11yWhilePaused } from "./helpers/clock";
+import { checkA11yWhilePaused, playUntil, playUntilShown, playUntilText } from "./helpers/clock";
 import {
   completeScreen,
   meditationAwards,
@@ -36,14 +36,17 @@ test("a short guided meditation plays its signed voice to the end, awards once a
     const url = new URL(response.url());
     if (url.pathname === "/functions/v1/get-meditation-audio-url") voices.push(`${url.origin} ${response.status()}`);
   });
+  // The page's clock runs on by itself; the test moves it on past the count.
+  await page.clock.install();
   await signInToHome(page, user);
   await openLibrary(page);
-  await expectNoSeriousA11yViolations(page);
+  await expectNoSeriousA11yViolations(page, { moderate: true });
 
   await openShortSession(page, "Quick Calm");
   await expect(page.getByTestId("meditation-countdown")).toBeVisible();
-  // The count runs 3, 2, 1 by itself; the meditation then starts with the voice.
-  await expect(player(page)).toHaveAttribute("data-phase", "active", { timeout: 6_000 });
+  // The count runs 3, 2, 1; the meditation then starts with the voice.
+  await playUntil(page, async () => (await player(page).getAttribute("data-phase")) === "active", 5_000);
+  await expect(player(page)).toHaveAttribute("data-phase", "active");
   await expect(page.getByRole("slider", { name: "Position in the meditation" })).toBeVisible();
   await expectNoSeriousA11yViolations(page, { exclude: ["video"] });
   expect(voices).toEqual([`${backendPublicOrigin()} 200`]);
@@ -94,22 +97,23 @@ test("a one-minute breathing break runs its six cycles on the page's clock, awar
   await expect(page.getByTestId("breath-cycle")).toHaveText("Cycle 2/6 · 0:50 left");
   for (let second = 0; second < 50; second += 1) await page.clock.runFor(1_000);
 
+  await playUntilShown(page, completeScreen(page), 2_000);
   await expect(completeScreen(page)).toContainText("1 minute for yourself, that makes a difference.");
-  await page.clock.runFor(2_000);
+  // The award's answer comes over the network; the figure counts up on the page's clock.
+  await playUntil(page, async () => (await page.getByTestId("meditation-xp").textContent()) === "+5", 10_000);
   await expect(page.getByTestId("meditation-xp")).toHaveText("+5");
   await expect.poll(() => meditationAwards(user.id)).toEqual([expect.objectContaining({ kind: "meditation", xp_earned: 5, minutes: 1 })]);
   await expect.poll(async () => (await meditationFeedRows(user.id)).length).toBe(1);
   expect(awardCalls()).toBe(1);
 
   await page.getByRole("button", { name: "Continue" }).click();
-  await page.clock.runFor(3_000);
-  await expect(page.getByText("Mind & Soul")).toBeVisible();
+  await playUntilShown(page, page.getByText("Mind & Soul"), 5_000);
 
   // The day's second break celebrates but earns nothing and asks the server for nothing.
   await openBreathingBreak(page, 1);
   await page.getByRole("button", { name: "Start now" }).click();
   for (let second = 0; second < 61; second += 1) await page.clock.runFor(1_000);
-  await expect(page.getByTestId("meditation-xp-card")).toContainText("Already counted today");
+  await playUntilText(page, page.getByTestId("meditation-xp-card"), "Already counted today", 5_000);
   expect(awardCalls()).toBe(1);
   expect(await meditationAwards(user.id)).toHaveLength(1);
 });

@@ -6,10 +6,11 @@
 import { expect, test, type Page, type Response } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
 import { expectPath, expectToast, signInToHome } from "./helpers/app";
-import { AWARD_PATH, clearFaults, createUser, injectFault, type TestUser } from "./helpers/backend";
+import { AUTH_STORAGE_KEY, AWARD_PATH, clearFaults, createUser, injectFault, type TestUser } from "./helpers/backend";
 import { EndScreens } from "./pages/EndScreens";
-import { checkA11yWhilePaused, play, playUntilShown, playUntilVisible } from "./helpers/clock";
-import { exercises, openSession, queuedAwards, serverXp, sessionFeedRows } from "./pages/session";
+import { checkA11yWhilePaused, play, playUntil, playUntilPath, playUntilShown, playUntilVisible } from "./helpers/clock";
+import { controlsUnderToast, exercises, openSession, queuedAwards, serverXp, sessionFeedRows } from "./pages/session";
+import { SESSION_LAUNCH_KEY } from "../src/session/shared/sessionLaunch.ts";
 import { AppShell } from "./pages/AppShell";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -57,9 +58,8 @@ test("a short flow plays to its end with its media, and its award arrives once",
   });
   const { user, before, responses } = await startFlow(page);
 
-  await play(page, 2_000);
-  await expect(page.getByRole("heading", { name: "Wrist Circles" })).toBeVisible();
-  await expect(page.getByTestId("exercise-time-left")).toBeVisible();
+  await playUntilShown(page, page.getByRole("heading", { name: "Wrist Circles" }), 2_000);
+  await playUntilVisible(page, "exercise-time-left", 2_000);
   await checkA11yWhilePaused(page);
   await playUntilVisible(page, "exercise-complete", FLOW_MS);
   await checkA11yWhilePaused(page);
@@ -68,6 +68,9 @@ test("a short flow plays to its end with its media, and its award arrives once",
   // The award answers; the summary counts the server's total up.
   const end = new EndScreens(page);
   await playUntilShown(page, page.locator("[data-sonner-toast]").filter({ hasText: "XP saved ✓" }), 10_000);
+  // Down to moderate findings while the confetti's canvas is on the page.
+  await expect(page.locator("canvas")).toHaveCount(1);
+  await checkA11yWhilePaused(page, () => expectNoSeriousA11yViolations(page, { moderate: true }));
   await play(page, 3_000);
   const shown = Number((await end.totalXp().textContent())?.replace("+", ""));
   expect(shown).toBeGreaterThanOrEqual(40);
@@ -91,8 +94,7 @@ test("a short flow plays to its end with its media, and its award arrives once",
   await end.continueFrom(end.summary);
   await end.continueFrom(end.streak);
   // A fresh account has no friends: the friends' step is left out.
-  await play(page, 500);
-  await expectPath(page, "/daily");
+  await playUntilPath(page, "/daily", 2_000);
 });
 
 test("an award the backend fails is queued, then delivered exactly once after it recovers", async ({ page }) => {
@@ -129,6 +131,28 @@ test("an award the backend fails is queued, then delivered exactly once after it
   expect(delivered).toHaveLength(1);
 });
 
+test("offline with an expired sign-in, the award is queued with the offline toast, not an expiry", async ({ page, context }) => {
+  const { user, before } = await startFlow(page);
+  await playUntilVisible(page, "exercise-time-left", 3_000);
+  await context.setOffline(true);
+  // The access token runs out while the device is offline.
+  await page.evaluate((key) => {
+    const stored: unknown = JSON.parse(localStorage.getItem(key) ?? "null");
+    if (typeof stored !== "object" || stored === null) throw new Error("no stored sign-in");
+    localStorage.setItem(key, JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) - 60 }));
+  }, AUTH_STORAGE_KEY);
+
+  await playUntilVisible(page, "session-complete", FLOW_MS + 500);
+  const offlineToast = page.locator("[data-sonner-toast]").filter({ hasText: "No connection right now, your XP is saved locally" });
+  // The refresh the sign-in tries runs on the page's clock: it runs on until a toast is in.
+  await playUntil(page, async () => (await page.locator("[data-sonner-toast][data-type=error], [data-sonner-toast][data-type=info]").count()) > 0, 40_000);
+  await expect(offlineToast).toBeVisible();
+  await expect(page.getByText("Your session has expired")).toHaveCount(0);
+  expect(await queuedAwards(page)).toEqual([expect.objectContaining({ payload: expect.objectContaining({ p_user_id: user.id }) })]);
+  expect(await serverXp(user.id)).toBe(before);
+  await context.setOffline(false);
+});
+
 test("the browser's back asks before leaving, and leaving leaves no way back into the flow", async ({ page }) => {
   const user = await createUser();
   await signInToHome(page, user);
@@ -149,6 +173,35 @@ test("the browser's back asks before leaving, and leaving leaves no way back int
   await page.goBack();
   await expect(page.getByTestId("active-session")).toHaveCount(0);
   expect(new URL(page.url()).pathname).not.toBe("/session");
+});
+
+test("toasts leave the player's controls free", async ({ page }) => {
+  const user = await createUser();
+  await signInToHome(page, user);
+  await page.clock.install();
+  // A seated flow for an area without seated exercises: the player opens with its notice.
+  const launch = { exercises: exercises("catcow", "neck-rotation"), todaySessionId: null, posture: "sitting", focusChosenByUser: true, unmetFocusAreas: ["beine"] };
+  await page.evaluate(([key, value]) => sessionStorage.setItem(key, value), [SESSION_LAUNCH_KEY, JSON.stringify(launch)] as const);
+  await page.goto("/session");
+  await expect(page.getByTestId("active-session")).toBeVisible({ timeout: 15_000 });
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const notice = "There aren't seated exercises for Legs yet";
+  await playUntilShown(page, page.locator("[data-sonner-toast]").filter({ hasText: notice }), 2_000);
+  // The toast slides in by a CSS transition: its place is checked once it has settled.
+  await expect.poll(() => controlsUnderToast(page, notice)).toEqual([]);
+});
+
+test("the X ends a paused flow: the pause card leaves the top bar in reach", async ({ page }) => {
+  const user = await createUser();
+  await signInToHome(page, user);
+  await page.clock.install();
+  await openSession(page, exercises("catcow", "neck-rotation"));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await playUntilVisible(page, "exercise-time-left", 3_000);
+  await page.getByRole("button", { name: "Pause" }).click();
+  await expect(page.getByRole("heading", { name: "Paused" })).toBeVisible();
+  await page.getByRole("button", { name: "End workout" }).click({ timeout: 5_000 });
+  await expect(page.getByRole("dialog")).toContainText("Kavrilo is sad… 🥺");
 });
 
 test("opening /session without a launch goes straight to /daily", async ({ page }) => {

@@ -120,11 +120,29 @@ test.describe("start", () => {
     await page.goto("/b2b");
     await expect(page).toHaveTitle("Velunda — Your Daily Stretch Coach");
     const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
-    expect(viewport).toContain("width=device-width");
-    expect(viewport).toContain("initial-scale=1.0, maximum-scale=1.0, user-scalable=no");
+    expect(viewport).toContain("width=device-width, initial-scale=1.0");
     expect(viewport).toContain("viewport-fit=cover");
+    // A browser may zoom.
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
     await expect(page.locator("html")).toHaveClass(/\bplat-web\b/);
     await expect(page.locator("html")).toHaveClass(/\bdark\b/);
+  });
+
+  test("inside the native shell the page keeps its scale from the first paint", async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.assign(window, { CapacitorCustomPlatform: { name: "ios", plugins: {} } });
+      // What the first paint sees: the viewport as soon as the body starts.
+      new MutationObserver((_records, observer) => {
+        if (!document.body) return;
+        observer.disconnect();
+        const meta = document.querySelector('meta[name="viewport"]');
+        (window as unknown as { firstViewport: string | null }).firstViewport = meta?.getAttribute("content") ?? null;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/b2b");
+    const first = await page.evaluate(() => (window as unknown as { firstViewport: string | null }).firstViewport);
+    expect(first).toContain("maximum-scale=1.0, user-scalable=no");
+    expect(first).toContain("viewport-fit=cover");
   });
 
   test('"/" without a stored session shows the splash for at least 350 ms, then /auth', async ({ page }) => {
@@ -183,14 +201,35 @@ test.describe("the host page preloads the first screen beside the entry", () => 
   }
 });
 
-test("the offline banner shows while offline and a toast follows when back online", async ({ page, context }) => {
-  await page.goto("/b2b");
-  await expect(page.getByTestId("page-B2B")).toBeVisible();
-  const banner = page.getByText("No internet connection, content can't be loaded");
-  await expect(banner).toBeHidden();
-  await context.setOffline(true);
-  await expect(banner).toBeVisible();
-  await context.setOffline(false);
-  await expect(page.getByText("Back online ✓")).toBeVisible();
-  await expect(banner).toBeHidden();
+test.describe("the offline banner", () => {
+  const bannerOf = (page: Page) => page.getByText("No internet connection, content can't be loaded");
+
+  test("shows while offline and a toast follows when back online", async ({ page, context }) => {
+    await page.goto("/b2b");
+    await expect(page.getByTestId("page-B2B")).toBeVisible();
+    // Both load after the first screen: the connection drops once they are there.
+    await expect(page.getByTestId("offline-banner")).toBeAttached();
+    await expect(page.locator("section[aria-label^=Notifications]")).toBeAttached();
+    const banner = bannerOf(page);
+    await expect(banner).toBeHidden();
+    await context.setOffline(true);
+    await expect(banner).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText("Back online ✓")).toBeVisible();
+    await expect(banner).toBeHidden();
+  });
+
+  test("still toasts the return when the toasts' code could not load before the connection dropped", async ({ page, context }) => {
+    await page.route("**/assets/ToastHost-*.js", (route) => route.abort("internetdisconnected"));
+    const failed = page.waitForEvent("requestfailed", (request) => /\/assets\/ToastHost-[^/]*\.js$/.test(request.url()));
+    await page.goto("/b2b");
+    await expect(page.getByTestId("page-B2B")).toBeVisible();
+    await failed;
+    await page.unroute("**/assets/ToastHost-*.js");
+    await expect(page.getByTestId("offline-banner")).toBeAttached();
+    await context.setOffline(true);
+    await expect(bannerOf(page)).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText("Back online ✓")).toBeVisible();
+  });
 });

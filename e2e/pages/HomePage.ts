@@ -44,15 +44,27 @@ export class HomePage {
     await expectPath(this.page, "/daily");
   }
 
-  /** Holds the pointer on the element for `ms` milliseconds, then lets go. */
+  /** Holds the pointer on the element for `ms` milliseconds, then lets go (a tap, shorter than a long press). */
   async press(target: Locator, ms: number): Promise<void> {
+    await this.pointerDownOn(target);
+    await this.page.waitForTimeout(ms);
+    await this.page.mouse.up();
+  }
+
+  /** Holds the pointer on the element until the long press has opened the preview, then lets go. */
+  async longPress(target: Locator): Promise<void> {
+    await this.pointerDownOn(target);
+    // The app's own timer decides when the press is long: the finger stays until it has.
+    await expect(this.previewSheet).toBeVisible();
+    await this.page.mouse.up();
+  }
+
+  private async pointerDownOn(target: Locator): Promise<void> {
     await target.scrollIntoViewIfNeeded();
     const box = await target.boundingBox();
     if (!box) throw new Error("the card is not on screen");
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await this.page.mouse.down();
-    await this.page.waitForTimeout(ms);
-    await this.page.mouse.up();
   }
 
   /** The names listed in the open preview sheet, in their order. */

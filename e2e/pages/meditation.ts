@@ -16,7 +16,7 @@ export async function openShortSession(page: Page, title: string): Promise<void>
 }
 
 export async function openBreathingBreak(page: Page, minutes: number): Promise<void> {
-  await page.getByRole("button", { name: `Breathe for ${minutes} minutes` }).click();
+  await page.getByRole("button", { name: minutes === 1 ? "Breathe for 1 minute" : `Breathe for ${minutes} minutes` }).click();
   await expect(page.getByTestId("meditation-intro")).toContainText("Ready when you are");
 }
 

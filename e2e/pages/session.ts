@@ -23,7 +23,8 @@ export async function openSession(page: Page, flow: Exercise[], todaySessionId: 
     [SESSION_LAUNCH_KEY, JSON.stringify({ exercises: flow, todaySessionId, posture: "mat" })] as const,
   );
   await page.goto("/session");
-  await expect(page.getByTestId("active-session")).toBeVisible();
+  // A page load, not the app's clock: under load it may take longer than a check's default.
+  await expect(page.getByTestId("active-session")).toBeVisible({ timeout: 15_000 });
 }
 
 export async function queuedAwards(page: Page): Promise<unknown[]> {
@@ -42,4 +43,21 @@ export async function sessionFeedRows(userId: string): Promise<unknown[]> {
 export async function serverXp(userId: string): Promise<number> {
   const xp = (await profileColumns(userId, ["xp"]))?.xp;
   return typeof xp === "number" ? xp : 0;
+}
+
+/** The player's buttons (their labels) that the toast with `text` lies over, once it shows. */
+export async function controlsUnderToast(page: Page, text: string): Promise<string[]> {
+  const toast = page.locator("[data-sonner-toast]").filter({ hasText: text });
+  await expect(toast).toBeVisible();
+  return toast.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const buttons = Array.from(document.querySelectorAll<HTMLElement>("[data-testid=active-session] button"));
+    return buttons
+      .filter((button) => {
+        const other = button.getBoundingClientRect();
+        if (other.width === 0 || other.height === 0) return false;
+        return other.left < box.right && box.left < other.right && other.top < box.bottom && box.top < other.bottom;
+      })
+      .map((button) => button.getAttribute("aria-label") ?? button.textContent ?? "");
+  });
 }

@@ -2,8 +2,12 @@
 // Toasts raised before it mounts are replayed by the library once it subscribes.
 import { Toaster } from "sonner";
 import { useTheme } from "@/core/theme";
+import { useToastPlacement } from "@/ui/toastPlacement";
 
 export default function ToastHost() {
   const { theme } = useTheme();
-  return <Toaster theme={theme} position="top-center" richColors />;
+  const { position, offset } = useToastPlacement();
+  const edge = position === "top-center" ? "top" : "bottom";
+  const offsets = offset ? { [edge]: offset } : undefined;
+  return <Toaster theme={theme} position={position} offset={offsets} mobileOffset={offsets} richColors />;
 }

@@ -54,4 +54,24 @@ describe("optionalPart", () => {
     expect(screen.getByText("still here")).toBeInTheDocument();
     expect(screen.queryByText(/Hello/)).toBeNull();
   });
+
+  test("a part whose code could not be fetched is fetched again once the device is back online", async () => {
+    markFirstScreen();
+    let loads = 0;
+    const Part = optionalPart<{ name: string }>(() => {
+      loads += 1;
+      return loads === 1 ? Promise.reject(new TypeError("Failed to fetch dynamically imported module")) : Promise.resolve({ default: Greeting });
+    });
+    render(<Part name="Kavrilo" />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(/Hello/)).toBeNull();
+    expect(loads).toBe(1);
+
+    act(() => window.dispatchEvent(new Event("online")));
+    expect(await screen.findByText("Hello Kavrilo")).toBeInTheDocument();
+    expect(loads).toBe(2);
+    // Once there, it stays: later connection changes fetch nothing.
+    act(() => window.dispatchEvent(new Event("online")));
+    expect(loads).toBe(2);
+  });
 });

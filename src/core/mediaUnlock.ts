@@ -111,16 +111,28 @@ function audioContextConstructor(): AudioContextConstructor | null {
   return host.AudioContext ?? host.webkitAudioContext ?? null;
 }
 
+/**
+ * The page's one audio context, made on first use; none without audio support. The sound
+ * effects play on it too, so the resume inside the unlocking gesture covers them.
+ */
+export function pageAudioContext(): AudioContext | null {
+  if (context) return context;
+  if (typeof window === "undefined") return null;
+  const Constructor = audioContextConstructor();
+  if (!Constructor) return null;
+  context = new Constructor();
+  return context;
+}
+
 function startEmptyBuffer(): void {
   try {
-    const Constructor = audioContextConstructor();
-    if (!Constructor) return;
-    context ??= new Constructor();
-    if (context.state === "suspended") void context.resume().catch(() => undefined);
-    const buffer = context.createBuffer(1, 1, 22_050);
-    const source = context.createBufferSource();
+    const shared = pageAudioContext();
+    if (!shared) return;
+    if (shared.state === "suspended") void shared.resume().catch(() => undefined);
+    const buffer = shared.createBuffer(1, 1, 22_050);
+    const source = shared.createBufferSource();
     source.buffer = buffer;
-    source.connect(context.destination);
+    source.connect(shared.destination);
     source.start(0);
   } catch {
     // ignored

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+import html from "/index.html?raw";
 import { bridgePlatformName, getPlatform, isNativePlatform, setPlatformOverride } from "./platform";
 
 // The global the native shell puts on the page, reporting this platform name.
@@ -6,8 +7,7 @@ function injected(name: string): { Capacitor: { getPlatform: () => string } } {
   return { Capacitor: { getPlatform: () => name } };
 }
 
-describe("bridgePlatformName", () => {
-  test.each([
+const BRIDGE_CASES = [
     ["no window", undefined, "web"],
     ["a plain browser window", {}, "web"],
     ["the injected global on Android", injected("android"), "android"],
@@ -18,8 +18,38 @@ describe("bridgePlatformName", () => {
     ["the Android bridge without the global", { androidBridge: {} }, "android"],
     ["the iOS message handler without the global", { webkit: { messageHandlers: { bridge: {} } } }, "ios"],
     ["Safari's webkit object without the bridge", { webkit: { messageHandlers: {} } }, "web"],
-  ] as const)("%s → %s", (_name, win, expected) => {
+] as const;
+
+describe("bridgePlatformName", () => {
+  test.each(BRIDGE_CASES)("%s → %s", (_name, win, expected) => {
     expect(bridgePlatformName(win)).toBe(expected);
+  });
+});
+
+describe("the host page's zoom, set before the first paint", () => {
+  const inline = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? "";
+  const initial = /<meta name="viewport" content="([^"]*)"/.exec(html)?.[1] ?? "";
+
+  /** The viewport's content after the page's inline script ran in a window like `win`. */
+  function viewportIn(win: object): string {
+    let content = initial;
+    const meta = { setAttribute: (_name: string, value: string) => (content = value) };
+    const window = { ...win, document: { querySelector: () => meta } };
+    // The page's own script, run as the browser runs it, with `window` standing for the page's.
+    const run = new Function("window", inline) as (page: object) => void;
+    run(window);
+    return content;
+  }
+
+  test("a browser may zoom", () => {
+    expect(initial).not.toMatch(/maximum-scale|user-scalable/);
+    expect(initial).toContain("viewport-fit=cover");
+  });
+
+  test.each(BRIDGE_CASES.filter(([, win]) => win !== undefined))("%s: fixed scale only inside the native shell", (_name, win, name) => {
+    const content = viewportIn(win ?? {});
+    expect(content.includes("maximum-scale=1.0, user-scalable=no")).toBe(name !== "web");
+    expect(content).toContain("width=device-width, initial-scale=1.0");
   });
 });
 

@@ -32,7 +32,8 @@ describe("the meditation library", () => {
     expect(screen.getByText("Mind & Soul")).toBeInTheDocument();
     expect(screen.getByText("46 Sessions")).toBeInTheDocument();
     expect(screen.getByText("Right now, no setup")).toBeInTheDocument();
-    expect([1, 2, 3, 5].map((d) => screen.getByRole("button", { name: `Breathe for ${d} minutes` }))).toHaveLength(4);
+    expect(screen.getByRole("heading", { level: 1, name: "Mind & Soul" })).toBeInTheDocument();
+    expect(["Breathe for 1 minute", "Breathe for 2 minutes", "Breathe for 3 minutes", "Breathe for 5 minutes"].map((name) => screen.getByRole("button", { name }))).toHaveLength(4);
 
     const today = screen.getByRole("heading", { name: "Your session today" }).parentElement!;
     expect(within(today).getByRole("button")).toHaveTextContent("Unshakeable");
@@ -53,6 +54,7 @@ describe("the meditation library", () => {
   it("speaks German to a German user", () => {
     renderScreen(<Meditation />, { route: "/meditation", language: "de" });
     expect(screen.getByText("Sofort, ohne Anlauf")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "1 Minute atmen" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "3 Minuten atmen" })).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "3 Minuten oder kürzer · 15" })).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Bereiche" })).toBeInTheDocument();

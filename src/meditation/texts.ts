@@ -11,6 +11,7 @@ export const LIBRARY_TEXTS = {
   breathLine: pair("Box-Atmung 4-2-4.", "Box breathing 4-2-4."),
   minUnit: pair("Min", "min"),
   breathFor: pair("{d} Minuten atmen", "Breathe for {d} minutes"),
+  breathForOne: pair("1 Minute atmen", "Breathe for 1 minute"),
   today: pair("Deine Session heute", "Your session today"),
   shortShelf: pair("3 Minuten oder kürzer · {count}", "3 minutes or less · {count}"),
   areas: pair("Bereiche", "Areas"),

@@ -46,7 +46,7 @@ export function LibraryHeader({ language, selectedCategory, onSelectCategory }: 
   }
   return (
     <header className="flex items-center justify-between px-5 pt-[calc(env(safe-area-inset-top,0px)+16px)] pb-2">
-      <span className="text-sm font-semibold uppercase tracking-[0.2em] text-muted-foreground">{t(LIBRARY_TEXTS.kicker)}</span>
+      <h1 className="text-sm font-semibold uppercase tracking-[0.2em] text-muted-foreground">{t(LIBRARY_TEXTS.kicker)}</h1>
       <span className="text-sm text-muted-foreground">{fillText(t(LIBRARY_TEXTS.sessionCount), { n: ALL_MEDITATIONS.length })}</span>
     </header>
   );
@@ -68,7 +68,7 @@ function BreathingCard({ language, onSelectBreath }: Pick<LibraryProps, "languag
             className="flex h-16 flex-col items-center justify-center rounded-2xl bg-white/15 hover:bg-white/25 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white"
           >
             {/* The button is named by the spoken label; the figure and unit are what the eye reads. */}
-            <span className="sr-only">{fillText(t(LIBRARY_TEXTS.breathFor), { d: minutes })}</span>
+            <span className="sr-only">{minutes === 1 ? t(LIBRARY_TEXTS.breathForOne) : fillText(t(LIBRARY_TEXTS.breathFor), { d: minutes })}</span>
             <span aria-hidden="true" className="font-display text-2xl font-bold leading-none">
               {minutes}
             </span>

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const fire = vi.hoisted(() => vi.fn());
-vi.mock("canvas-confetti", () => ({ default: fire }));
+const create = vi.hoisted(() => vi.fn(() => fire));
+vi.mock("canvas-confetti", () => ({ default: { create } }));
 
 const TEAL = "hsl(168 62% 42%)";
 let reduce = false;
@@ -25,6 +26,17 @@ afterEach(() => {
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe("confetti presets", () => {
+  it("draws on one canvas of its own, hidden from assistive tech", async () => {
+    confetti.confettiBurst();
+    confetti.confettiBigBurst();
+    await settle();
+    expect(create).toHaveBeenCalledTimes(1);
+    const [canvas] = create.mock.calls[0] as unknown as [HTMLCanvasElement];
+    expect(canvas.isConnected).toBe(true);
+    expect(canvas.getAttribute("aria-hidden")).toBe("true");
+    expect(document.querySelectorAll("canvas")).toHaveLength(1);
+  });
+
   it("confettiBurst: one shot of 80 pieces at 60 % height", async () => {
     confetti.confettiBurst();
     await settle();

@@ -45,7 +45,16 @@ const CANNONS_MS = 2000;
 
 type Fire = (options: Options) => unknown;
 
-const loadConfetti = lazyModule(() => import("canvas-confetti").then((module) => module.default as Fire));
+// The library's own canvas would sit outside every landmark; ours is hidden from assistive tech.
+function drawingCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.setAttribute("aria-hidden", "true");
+  Object.assign(canvas.style, { position: "fixed", inset: "0", width: "100%", height: "100%", pointerEvents: "none", zIndex: "100" });
+  document.body.appendChild(canvas);
+  return canvas;
+}
+
+const loadConfetti = lazyModule(() => import("canvas-confetti").then((module): Fire => module.default.create(drawingCanvas(), { resize: true })));
 
 function withConfetti(run: (fire: Fire) => void): void {
   if (typeof window === "undefined" || prefersReducedMotion()) return;

@@ -149,6 +149,22 @@ describe("the shared context", () => {
     expect(ctx().resume).toHaveBeenCalledTimes(2);
   });
 
+  it("is the page's one, which the media unlock resumes inside the first gesture", async () => {
+    vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => undefined);
+    // An effect before any gesture makes the context; browsers hold it suspended.
+    sfx.sfxChime();
+    ctx().state = "suspended";
+    const { unlockMediaPlayback } = await import("@/core/mediaUnlock");
+    unlockMediaPlayback();
+    expect(FakeContext.made).toHaveLength(1);
+    expect(ctx().sources).toHaveLength(1);
+    expect(ctx().resume).toHaveBeenCalled();
+    sfx.sfxChime();
+    expect(FakeContext.made).toHaveLength(1);
+    expect(ctx().oscillators).toHaveLength(6);
+  });
+
   it("two effects at the same moment both sound", () => {
     sfx.sfxChime();
     sfx.sfxPop();

@@ -3,23 +3,16 @@
 // page without audio, or any failure while building, leaves it silent. A muted screen simply
 // does not call them.
 
-type AudioContextConstructor = new () => AudioContext;
+import { pageAudioContext } from "@/core/mediaUnlock";
 
-let sharedContext: AudioContext | null = null;
-
-/** The one audio context of the effects, made on first use; null without audio support. */
+/** The effects' audio context (the page's one, which the media unlock resumes); null without audio support. */
 function sfxAudioContext(): AudioContext | null {
   try {
-    if (!sharedContext) {
-      if (typeof window === "undefined") return null;
-      const scope = window as unknown as { AudioContext?: AudioContextConstructor; webkitAudioContext?: AudioContextConstructor };
-      const Ctor = scope.AudioContext ?? scope.webkitAudioContext;
-      if (!Ctor) return null;
-      sharedContext = new Ctor();
-    }
+    const context = pageAudioContext();
+    if (!context) return null;
     // A suspended context keeps what is scheduled and plays it once the page may sound.
-    if (sharedContext.state === "suspended") sharedContext.resume().catch(() => undefined);
-    return sharedContext;
+    if (context.state === "suspended") context.resume().catch(() => undefined);
+    return context;
   } catch {
     return null;
   }

@@ -1,5 +1,7 @@
 // The XP award call: one try, then one more after refreshing the sign-in. The backend takes
-// the user from the session, so neither call goes out unless the session is the award's owner.
+// the user from the session, so neither call goes out unless the session is the award's owner;
+// offline none goes out at all.
+import { isAuthRetryableFetchError } from "@supabase/supabase-js";
 import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
 import { AWARD_RPC, isExpiredSessionError, toAwardError, type AwardError, type SessionAwardPayload } from "./awardQueue";
@@ -49,18 +51,30 @@ export function parseAwardResult(data: unknown): SessionAwardResult | null {
 }
 
 const ACCOUNT_CHANGED: AwardError = { code: "account_changed", message: "the signed-in account is not the award's owner" };
+const OFFLINE: AwardError = { code: "offline", message: "no connection to the backend" };
 
-async function sessionOwnedBy(client: AppClient, userId: string): Promise<boolean> {
+type SessionCheck = "owner" | "other" | "unreachable";
+
+function deviceOffline(): boolean {
+  return typeof navigator !== "undefined" && navigator.onLine === false;
+}
+
+// An expired access token is renewed inside getSession; offline that renewal cannot reach the
+// server and answers no session, which says nothing about whose session it is.
+async function sessionCheck(client: AppClient, userId: string): Promise<SessionCheck> {
   try {
-    const { data } = await client.auth.getSession();
-    return data.session?.user.id === userId;
+    const { data, error } = await client.auth.getSession();
+    if (data.session) return data.session.user.id === userId ? "owner" : "other";
+    return isAuthRetryableFetchError(error) || deviceOffline() ? "unreachable" : "other";
   } catch {
-    return false;
+    return "other";
   }
 }
 
 async function callOnce(client: AppClient, payload: SessionAwardPayload): Promise<AwardOutcome> {
-  if (!(await sessionOwnedBy(client, payload.p_user_id))) return { ok: false, error: ACCOUNT_CHANGED, expired: true };
+  const check = deviceOffline() ? "unreachable" : await sessionCheck(client, payload.p_user_id);
+  if (check === "unreachable") return { ok: false, error: OFFLINE, expired: false };
+  if (check === "other") return { ok: false, error: ACCOUNT_CHANGED, expired: true };
   try {
     const answer = await client.rpc(AWARD_RPC, payload);
     const data: unknown = answer.data;
@@ -79,7 +93,8 @@ async function callOnce(client: AppClient, payload: SessionAwardPayload): Promis
 /** Awards once, and after a failure once more with a refreshed sign-in and the same session id. */
 export async function deliverAward(client: AppClient, payload: SessionAwardPayload): Promise<AwardOutcome> {
   const first = await callOnce(client, payload);
-  if (first.ok) return first;
+  // Offline a refresh cannot reach the server either: the queue sends it once back online.
+  if (first.ok || first.error === OFFLINE) return first;
   try {
     await client.auth.refreshSession();
   } catch {

@@ -1,4 +1,6 @@
+import { createClient } from "@supabase/supabase-js";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import type { Database } from "@/core/database.types";
 import { callOf } from "@/core/fakeQuery.testutil";
 import { ALL_EXERCISES, type Exercise } from "@/engine/exerciseLibrary";
 import { AWARD_QUEUE_KEY, readQueue } from "../api/awardQueue";
@@ -37,7 +39,10 @@ function setup(rpc: (call: RpcCall) => RpcAnswer, options: { refreshError?: stri
 const awardCalls = (calls: RpcCall[]) => calls.filter((c) => c.name === "award_session_xp");
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe("the award of a finished flow", () => {
   test("success: one call with the distinct exercises and the bonus, then progression, day row, feed and profile", async () => {
@@ -105,6 +110,51 @@ describe("the award of a finished flow", () => {
       "Kein Netz gerade, dein XP ist gesichert und wird automatisch nachgetragen, sobald du wieder online bist. ✓",
       6000,
     );
+  });
+
+  test("offline with an expired sign-in: the real client finds no session to renew, and the award is queued with the offline toast", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    // The auth client logs each failed renewal.
+    for (const method of ["error", "warn", "log"] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
+    const expired = { access_token: "a", refresh_token: "r", token_type: "bearer", expires_in: 3600, expires_at: Math.floor(Date.now() / 1000) - 60, user: { id: "user-1" } };
+    const stored = new Map([["sb-test-auth", JSON.stringify(expired)]]);
+    const requests: string[] = [];
+    const client = createClient<Database>("http://backend.test", "publishable", {
+      auth: {
+        storageKey: "sb-test-auth",
+        storage: { getItem: (key) => stored.get(key) ?? null, setItem: (key, value) => void stored.set(key, value), removeItem: (key) => void stored.delete(key) },
+        autoRefreshToken: false,
+        persistSession: true,
+        detectSessionInUrl: false,
+      },
+      global: {
+        fetch: (input) => {
+          requests.push(String(input instanceof Request ? input.url : input));
+          return Promise.reject(new TypeError("Failed to fetch"));
+        },
+      },
+    });
+    const { deps } = setup(() => ({}));
+    deps.client = client;
+    const awarded = awardCompletedFlow(deps, [CATCOW], [], BREAKDOWN);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(await awarded).toBeNull();
+    expect(requests.length).toBeGreaterThan(0);
+    expect(requests.every((url) => url.includes("/auth/v1/token"))).toBe(true);
+    expect(readQueue()).toHaveLength(1);
+    expect(deps.notify.error).not.toHaveBeenCalled();
+    expect(deps.notify.info).toHaveBeenCalledWith("No connection right now, your XP is saved locally and will sync automatically once you're back online. ✓", 6000);
+  });
+
+  test("a device that knows it is offline sends nothing: queued with the offline toast", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const { backend, deps } = setup(() => ({ data: RESULT }));
+    expect(await awardCompletedFlow(deps, [CATCOW], [], BREAKDOWN)).toBeNull();
+    expect(awardCalls(backend.rpcCalls)).toHaveLength(0);
+    expect(backend.refreshes()).toBe(0);
+    expect(readQueue()).toHaveLength(1);
+    expect(deps.notify.error).not.toHaveBeenCalled();
+    expect(deps.notify.info).toHaveBeenCalledTimes(1);
   });
 
   test("a failure then success is delivered on the retry and never queued", async () => {

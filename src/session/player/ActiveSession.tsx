@@ -8,6 +8,7 @@ import { SESSION_TEXTS } from "@/i18n/families";
 import { useTexts } from "@/i18n/texts";
 import { Button } from "@/ui/Button";
 import { hapticSelection } from "@/core/haptics";
+import { usePlaceToasts, type ToastPlacement } from "@/ui/toastPlacement";
 import { SESSION_PLAYER_TEXTS } from "../texts";
 import { SessionCompleteScreen } from "../complete/SessionCompleteScreen";
 import { ExerciseCompleteOverlay } from "./ExerciseCompleteOverlay";
@@ -32,6 +33,9 @@ import {
 } from "./sessionMachine";
 import { useSessionPlayer, type SessionCallbacks } from "./useSessionPlayer";
 import "./session.css";
+
+// Toasts sit just above the bottom controls: the top bar's X, progress and XP stay in reach.
+const PLAYER_TOASTS: ToastPlacement = { position: "bottom-center", offset: "calc(max(16px, env(safe-area-inset-bottom)) + 11.5rem)" };
 
 export type ActiveSessionProps = SessionCallbacks & {
   exercises: Exercise[];
@@ -67,6 +71,7 @@ export function ActiveSession({
     now,
   });
   useSessionWakeLock(true);
+  usePlaceToasts(state.phase === "sessionComplete" ? null : PLAYER_TOASTS);
 
   const onClose = useCallback(() => dispatch({ type: "openQuit" }), [dispatch]);
   const onTogglePause = useCallback(() => dispatch({ type: "togglePause" }), [dispatch]);

@@ -50,8 +50,10 @@ export const SessionTopHud = memo(function SessionTopHud({
   const tipsOpen = tipsOpenFor === tipsKey && tips.length > 0;
 
   return (
-    <div className="pointer-events-none absolute inset-x-0 top-0 z-20 bg-gradient-to-b from-black/80 via-black/40 to-transparent px-4 pb-10 pt-[max(12px,env(safe-area-inset-top))]">
-      <div className="pointer-events-auto flex items-center gap-3">
+    // No z-index of its own: the bar's row stacks over the pause and start cards (only the
+    // exercise-complete overlay covers it), the exercise card stays under them.
+    <div className="pointer-events-none absolute inset-x-0 top-0 bg-gradient-to-b from-black/80 via-black/40 to-transparent px-4 pb-10 pt-[max(12px,env(safe-area-inset-top))]">
+      <div className="pointer-events-auto relative z-40 flex items-center gap-3">
         <button
           type="button"
           aria-label={own.t("sessionPlayer.endWorkout")}
@@ -75,7 +77,7 @@ export const SessionTopHud = memo(function SessionTopHud({
       </div>
 
       {showExerciseCard && (
-        <div className="pointer-events-auto relative mx-auto mt-4 max-w-md rounded-2xl bg-black/55 px-5 py-3 text-center text-white shadow-lg backdrop-blur-sm">
+        <div className="pointer-events-auto relative z-20 mx-auto mt-4 max-w-md rounded-2xl bg-black/55 px-5 py-3 text-center text-white shadow-lg backdrop-blur-sm">
           <span className="inline-block rounded-full bg-white/15 px-3 py-0.5 text-xs font-semibold tracking-wide text-white">
             {t("session.hudExercise")} {exerciseIndex + 1}/{totalExercises} · {t("session.hudLevel")} {difficultyLevel}
           </span>

@@ -130,7 +130,8 @@ export function FlowWizard({ onComplete, onSkip }: FlowWizardProps) {
 
   return (
     <div role="dialog" aria-modal="true" aria-labelledby="flow-wizard-heading" data-testid="flow-wizard" className="fixed inset-0 z-[60] flex flex-col bg-background/95 backdrop-blur-md pt-[max(12px,env(safe-area-inset-top))] pb-[max(12px,env(safe-area-inset-bottom))]">
-      <header className="flex items-center justify-between px-5 py-2">
+      {/* A plain row: the home screen behind already has the page's banner. */}
+      <div className="flex items-center justify-between px-5 py-2">
         <span className="text-sm font-semibold text-muted-foreground">{say(T.step, { n: state.step + 1 })}</span>
         <button
           type="button"
@@ -143,7 +144,7 @@ export function FlowWizard({ onComplete, onSkip }: FlowWizardProps) {
         >
           <X className="h-5 w-5" aria-hidden="true" />
         </button>
-      </header>
+      </div>
       <div className="flex gap-1 px-5" aria-hidden="true">
         {Array.from({ length: WIZARD_STEPS }, (_, i) => (
           <span key={i} className={cn("h-1.5 flex-1 rounded-full", i < state.step ? "bg-primary" : "bg-muted")} />
