@@ -2,7 +2,7 @@
 // rows, procedures and edge functions answer by name, and the query builder reads and writes
 // the arrays as PostgREST would for the signed-in user. Row-level security is not modelled:
 // the contract tests on the real migrations own that.
-import { FunctionsHttpError } from "@supabase/supabase-js";
+import { FunctionsFetchError, FunctionsHttpError } from "@supabase/supabase-js";
 import type { Database } from "@/core/database.types";
 import type { AppClient } from "@/core/supabase";
 
@@ -53,6 +53,8 @@ export type FakeBackendOptions = {
   tables?: SeedRows;
   procedures?: ProcedureHandlers;
   functions?: Record<string, FunctionHandler>;
+  /** What a session refresh answers; by default it keeps the current user. */
+  refresh?: () => { userId: string | null; error?: string };
 };
 
 type Row = Record<string, unknown>;
@@ -69,8 +71,8 @@ export type FakeBackend = {
   rpcCalls(name?: ProcedureName): Array<Extract<FakeCall, { kind: "rpc" }>>;
   setProcedure<P extends ProcedureName>(name: P, handler: ProcedureHandler<P>): void;
   setFunction(name: string, handler: FunctionHandler): void;
-  /** Every later request to the target answers this error (null: answer normally again). */
-  fail(target: Target, error: BackendError | null): void;
+  /** Every later request to the target answers this error, or rejects with a thrown Error (null: answers normally again). */
+  fail(target: Target, error: BackendError | Error | null): void;
   /** Keeps every answer back until `release`, so tests choose when and in which order they arrive. */
   hold(): void;
   release(order?: "oldest-first" | "newest-first"): void;
@@ -78,6 +80,8 @@ export type FakeBackend = {
   held(): number;
   signInAs(userId: string | null, options?: { isAnonymous?: boolean }): void;
   userId(): string | null;
+  /** How many times the client asked to refresh the session. */
+  refreshes(): number;
 };
 
 const NOT_ONE_ROW: BackendError = { code: "PGRST116", message: "JSON object requested, multiple (or no) rows returned" };
@@ -148,10 +152,17 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
   if (!options.tables?.profiles && userId) tables.set("profiles", [{ id: userId }]);
   const procedures = new Map<string, (args: never, context: FakeContext) => unknown>(Object.entries(options.procedures ?? {}));
   const functions = new Map<string, FunctionHandler>(Object.entries(options.functions ?? {}));
-  const failures = new Map<string, BackendError>();
+  const failures = new Map<string, BackendError | Error>();
+  /** The refusal set for `target`, or null; a set Error is thrown as the request's rejection. */
+  const failureOf = (target: string): BackendError | null => {
+    const failure = failures.get(target);
+    if (failure instanceof Error) throw failure;
+    return failure ?? null;
+  };
   const calls: FakeCall[] = [];
   const heldAnswers: Array<() => void> = [];
   let holding = false;
+  let refreshes = 0;
   const authListeners = new Set<(event: string, session: unknown) => void>();
 
   const rowsOf = (table: string): Row[] => {
@@ -180,7 +191,7 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
   }
 
   function runQuery(table: TableName, kind: FakeCall["kind"] & string, state: QueryState): Result {
-    const failure = failures.get(table);
+    const failure = failureOf(table);
     if (failure) return refused(failure);
     const rows = rowsOf(table);
     const hit = (row: Row) => state.filters.every((filter) => matches(row, filter));
@@ -279,7 +290,7 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
     const sentBy = userId;
     calls.push({ kind: "rpc", name, args: structuredClone(args), userId: sentBy });
     return settle(async (): Promise<Result> => {
-      const failure = failures.get(name);
+      const failure = failureOf(name);
       if (failure) return refused(failure);
       const handler = procedures.get(name);
       try {
@@ -294,12 +305,13 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
   async function invoke(name: string, invokeOptions: { body?: unknown } = {}) {
     const sentBy = userId;
     calls.push({ kind: "invoke", name, body: structuredClone(invokeOptions.body), userId: sentBy });
+    // A string body goes out as it is, anything else as JSON.
     const httpError = (status: number, body: unknown) => ({
       data: null,
-      error: new FunctionsHttpError(new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } })),
+      error: new FunctionsHttpError(new Response(typeof body === "string" ? body : JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } })),
     });
     return settle(async () => {
-      const failure = failures.get(`function:${name}`);
+      const failure = failureOf(`function:${name}`);
       if (failure) return httpError(500, { error: failure.code ?? failure.message });
       const handler = functions.get(name);
       if (!handler) return httpError(404, { error: "NOT_FOUND" });
@@ -307,7 +319,8 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
         return { data: (await handler(structuredClone(invokeOptions.body), { userId: sentBy, backend })) ?? null, error: null };
       } catch (error) {
         if (error instanceof FakeFunctionRefusal) return httpError(error.status, error.body);
-        throw error;
+        // Any other failure of the handler stands for a request that never got an answer.
+        return { data: null, error: new FunctionsFetchError(error) };
       }
     });
   }
@@ -324,7 +337,13 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
   const auth = {
     getSession: async () => ({ data: { session: session() }, error: null }),
     getUser: async () => (userId === null ? { data: { user: null }, error: { message: "Auth session missing!" } } : { data: { user: session()?.user }, error: null }),
-    refreshSession: async () => ({ data: { session: session(), user: session()?.user ?? null }, error: userId === null ? { message: "no session" } : null }),
+    refreshSession: async () => {
+      refreshes += 1;
+      const next = options.refresh?.() ?? { userId };
+      if (next.error) return { data: { session: null, user: null }, error: { message: next.error } };
+      if (next.userId !== userId) signInAs(next.userId);
+      return { data: { session: session(), user: session()?.user ?? null }, error: userId === null ? { message: "no session" } : null };
+    },
     setSession: async () => ({ data: { session: session(), user: session()?.user ?? null }, error: null }),
     signInAnonymously: async () => {
       signInAs(crypto.randomUUID(), { isAnonymous: true });
@@ -370,6 +389,7 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
     held: () => heldAnswers.length,
     signInAs,
     userId: () => userId,
+    refreshes: () => refreshes,
   };
   return backend;
 }
