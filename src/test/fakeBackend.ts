@@ -73,8 +73,8 @@ export type FakeBackend = {
   setFunction(name: string, handler: FunctionHandler): void;
   /** Every later request to the target answers this error, or rejects with a thrown Error (null: answers normally again). */
   fail(target: Target, error: BackendError | Error | null): void;
-  /** Keeps every answer back until `release`, so tests choose when and in which order they arrive. */
-  hold(): void;
+  /** Keeps answers back (all, or those `which` picks) until `release`, so tests choose when and in which order they arrive. */
+  hold(which?: (call: FakeCall) => boolean): void;
   release(order?: "oldest-first" | "newest-first"): void;
   /** How many answers are held. */
   held(): number;
@@ -161,7 +161,7 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
   };
   const calls: FakeCall[] = [];
   const heldAnswers: Array<() => void> = [];
-  let holding = false;
+  let holding: ((call: FakeCall) => boolean) | null = null;
   let refreshes = 0;
   const authListeners = new Set<(event: string, session: unknown) => void>();
 
@@ -173,9 +173,10 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
     return made;
   };
 
-  /** Runs `work` when the answer is due: now, or when a held answer is released. */
-  function settle<T>(work: () => T | Promise<T>): Promise<T> {
-    if (!holding) return Promise.resolve().then(work);
+  /** Records the call and runs `work` when its answer is due: now, or when a held answer is released. */
+  function settle<T>(call: FakeCall, work: () => T | Promise<T>): Promise<T> {
+    calls.push(call);
+    if (!holding?.(call)) return Promise.resolve().then(work);
     return new Promise<T>((resolve, reject) => heldAnswers.push(() => void Promise.resolve().then(work).then(resolve, reject)));
   }
 
@@ -279,8 +280,8 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
       retry: chain(() => undefined),
       abortSignal: chain(() => undefined),
       then(resolve: (value: Result) => unknown, reject: (reason: unknown) => unknown) {
-        calls.push({ kind, table, values: structuredClone(state.values), columns: state.columns, filters: structuredClone(state.filters), userId });
-        return settle(() => runQuery(table, kind, state)).then(resolve, reject);
+        const call: FakeCall = { kind, table, values: structuredClone(state.values), columns: state.columns, filters: structuredClone(state.filters), userId };
+        return settle(call, () => runQuery(table, kind, state)).then(resolve, reject);
       },
     });
     return builder;
@@ -288,8 +289,7 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
 
   async function rpc(name: string, args: Record<string, unknown> = {}) {
     const sentBy = userId;
-    calls.push({ kind: "rpc", name, args: structuredClone(args), userId: sentBy });
-    return settle(async (): Promise<Result> => {
+    return settle({ kind: "rpc", name, args: structuredClone(args), userId: sentBy }, async (): Promise<Result> => {
       const failure = failureOf(name);
       if (failure) return refused(failure);
       const handler = procedures.get(name);
@@ -304,13 +304,12 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
 
   async function invoke(name: string, invokeOptions: { body?: unknown } = {}) {
     const sentBy = userId;
-    calls.push({ kind: "invoke", name, body: structuredClone(invokeOptions.body), userId: sentBy });
     // A string body goes out as it is, anything else as JSON.
     const httpError = (status: number, body: unknown) => ({
       data: null,
       error: new FunctionsHttpError(new Response(typeof body === "string" ? body : JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } })),
     });
-    return settle(async () => {
+    return settle({ kind: "invoke", name, body: structuredClone(invokeOptions.body), userId: sentBy }, async () => {
       const failure = failureOf(`function:${name}`);
       if (failure) return httpError(500, { error: failure.code ?? failure.message });
       const handler = functions.get(name);
@@ -378,11 +377,11 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
     setProcedure: (name, handler) => void procedures.set(name, handler as never),
     setFunction: (name, handler) => void functions.set(name, handler),
     fail: (target, error) => void (error ? failures.set(target, error) : failures.delete(target)),
-    hold: () => {
-      holding = true;
+    hold: (which = () => true) => {
+      holding = which;
     },
     release: (order = "oldest-first") => {
-      holding = false;
+      holding = null;
       const waiting = heldAnswers.splice(0);
       for (const answer of order === "newest-first" ? waiting.reverse() : waiting) answer();
     },
