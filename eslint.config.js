@@ -2,7 +2,11 @@ import js from "@eslint/js";
 import globals from "globals";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
-import velunda from "./eslint-rules/layers.js";
+import dataLayer from "./eslint-rules/dataLayer.js";
+import functionLength from "./eslint-rules/functionLength.js";
+import layers from "./eslint-rules/layers.js";
+
+const velunda = { rules: { ...layers.rules, ...dataLayer.rules, ...functionLength.rules } };
 
 export default tseslint.config(
   { ignores: ["dist", "dist-e2e", "dist-lighthouse", ".cache", "node_modules", ".local-backend", "test-results", "playwright-report", "public"] },
@@ -53,20 +57,18 @@ export default tseslint.config(
   },
   {
     // Backend reads and writes live in api/ modules and core services; screens and ui/ call those.
+    // The rule asks the type checker, so the client is caught under any name.
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/**/api/**", "src/core/**", "src/test/**", "src/**/*.test.{ts,tsx}"],
-    rules: {
-      "no-restricted-syntax": ["error",
-        {
-          selector: "CallExpression[callee.object.name='supabase'][callee.property.name=/^(from|rpc)$/]",
-          message: "Call the backend through an api/ module (a plain function taking the client), not supabase.from/.rpc here.",
-        },
-        {
-          selector: "MemberExpression[object.name='supabase'][property.name='functions']",
-          message: "Call edge functions through an api/ module, not supabase.functions here.",
-        },
-      ],
-    },
+    ignores: ["src/test/**", "src/**/*.test.{ts,tsx}", "src/**/*.testutil.{ts,tsx}"],
+    plugins: { velunda },
+    rules: { "velunda/closed-data-layer": "error" },
+  },
+  {
+    // Long functions hide their steps; data tables do not count.
+    files: ["src/**/*.{ts,tsx}", "local-backend/src/**/*.ts", "supabase/functions/**/*.ts", "scripts/**/*.{ts,mjs}", "eslint-rules/**/*.js"],
+    ignores: ["**/*.test.{ts,tsx,js}", "**/*.testutil.{ts,tsx}", "src/test/**"],
+    plugins: { velunda },
+    rules: { "velunda/function-length": "warn" },
   },
   {
     files: ["src/**/*.{ts,tsx}", "local-backend/src/**/*.ts"],

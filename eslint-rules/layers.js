@@ -7,7 +7,7 @@ const repoRoot = path.resolve(import.meta.dirname, "..");
 const DEFAULT_SRC = path.join(repoRoot, "src");
 const DEFAULT_CYCLE_ROOTS = [DEFAULT_SRC, path.join(repoRoot, "local-backend/src")];
 
-export const FEATURES = ["session", "avatar", "home", "meditation", "pages", "social", "site"];
+export const FEATURES = ["session", "rewards", "avatar", "home", "meditation", "onboarding", "mobility", "profile", "social", "site"];
 
 /** What each shared layer may import besides itself. Features, `app` and `test` are handled below. */
 export const SHARED_LAYERS = {
@@ -21,8 +21,9 @@ const FEATURE_MAY_IMPORT = ["core", "ui", "i18n", "lib", "engine"];
 
 export const PAGE_MODULES = [
   "app/Auth", "app/AuthCallback",
-  "pages/Onboarding", "pages/ResetPassword", "pages/MinimalProfile", "pages/Profile",
-  "pages/MobilityAssessment", "pages/Unsubscribe",
+  "onboarding/Onboarding",
+  "mobility/MobilityAssessment",
+  "profile/ResetPassword", "profile/MinimalProfile", "profile/Profile", "profile/Unsubscribe",
   "home/MinimalRoot", "home/DailyStretch",
   "meditation/Meditation",
   "session/Session",

@@ -20,8 +20,9 @@ describe("layer table", () => {
       { filename: at("app/Auth.tsx"), code: 'import Agb from "@/site/AGB";' },
       { filename: at("main.tsx"), code: 'import { AppRoot } from "@/app/AppRoot";' },
       { filename: at("home/DailyStretch.tsx"), code: 'import { useAuth } from "@/core/auth"; import { Button } from "@/ui/Button"; import { generateFlow } from "@/engine/workoutEngine";' },
-      { filename: at("home/DailyStretch.tsx"), code: 'import { StreakFlame } from "@/session/shared/StreakFlame";' },
+      { filename: at("home/DailyStretch.tsx"), code: 'import { StreakFlame } from "@/rewards/shared/StreakFlame";' },
       { filename: at("home/DailyStretch.tsx"), code: 'import { step } from "./week/weekCard";' },
+      { filename: at("meditation/completion/CompletionFlow.tsx"), code: 'import { fetchFriendStreaks } from "@/social/shared/friendCalls";' },
       { filename: at("session/player/Player.tsx"), code: 'import { award } from "../api/award";' },
       { filename: at("ui/AppNav.tsx"), code: 'import { useAuth } from "@/core/auth"; import { isRecord } from "@/lib/isRecord";' },
       { filename: at("core/reminders.ts"), code: 'import { readStoredLanguageOrGerman } from "@/i18n/startLanguage";' },
@@ -35,8 +36,10 @@ describe("layer table", () => {
       { filename: at("home/DailyStretch.tsx"), code: 'import { AppRoot } from "@/app/AppRoot";', errors: [{ messageId: "layer" }] },
       { filename: at("home/DailyStretch.tsx"), code: 'import { Player } from "@/session/player/Player";', errors: [{ messageId: "layer" }] },
       { filename: at("home/DailyStretch.tsx"), code: 'const m = import("@/social/Activities");', errors: [{ messageId: "layer" }] },
-      { filename: at("home/DailyStretch.tsx"), code: 'export { x } from "@/pages/Profile";', errors: [{ messageId: "layer" }] },
-      { filename: at("home/week/WeekCard.tsx"), code: 'import { x } from "../../session/awardQueue";', errors: [{ messageId: "climb" }] },
+      { filename: at("meditation/player/MeditationPlayer.tsx"), code: 'import { fetchFriendStreaks } from "@/social/api/friendSocial";', errors: [{ messageId: "layer" }] },
+      { filename: at("session/complete/SessionCompleteScreen.tsx"), code: 'import { trainingWeekOf } from "@/rewards/week/trainingWeek";', errors: [{ messageId: "layer" }] },
+      { filename: at("home/DailyStretch.tsx"), code: 'export { x } from "@/profile/Profile";', errors: [{ messageId: "layer" }] },
+      { filename: at("home/week/WeekCard.tsx"), code: 'import { x } from "../../session/api/awardQueue";', errors: [{ messageId: "climb" }] },
       { filename: at("core/auth.tsx"), code: 'import { Button } from "@/ui/Button";', errors: [{ messageId: "layer" }] },
       { filename: at("core/auth.tsx"), code: 'import type { X } from "../site/legalPage";', errors: [{ messageId: "layer" }] },
       { filename: at("ui/AppNav.tsx"), code: 'import { HARDWARE_BACK_EVENT } from "@/app/HardwareBackHandler";', errors: [{ messageId: "layer" }] },
@@ -58,10 +61,10 @@ describe("page modules", () => {
   tester.run("no-page-imports", plugin.rules["no-page-imports"], {
     valid: [
       { filename: at("app/Auth.tsx"), code: 'const Agb = import("@/site/AGB");' },
-      { filename: at("pages/Profile.tsx"), code: 'import { Button } from "@/ui/Button";' },
+      { filename: at("profile/Profile.tsx"), code: 'import { Button } from "@/ui/Button";' },
     ],
     invalid: [
-      { filename: at("pages/Profile.tsx"), code: 'import Onboarding from "./Onboarding";', errors: [{ messageId: "page" }] },
+      { filename: at("profile/Profile.tsx"), code: 'import ResetPassword from "./ResetPassword";', errors: [{ messageId: "page" }] },
       { filename: at("app/Auth.tsx"), code: 'import Callback from "./AuthCallback";', errors: [{ messageId: "page" }] },
     ],
   });

@@ -1,8 +1,8 @@
-// The app's friend calls (src/session/shared/friendSocial.ts) against the real procedures and
+// The app's friend calls (src/social/api/friendSocial.ts) against the real procedures and
 // row rules: what the end screens read after a session and what a nudge answers.
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { AppClient } from "../../src/core/supabase.ts";
-import { fetchFriendStreaks, recordFriendSession, sendNudge } from "../../src/session/shared/friendSocial.ts";
+import { fetchFriendStreaks, recordFriendSession, sendNudge } from "../../src/social/api/friendSocial.ts";
 import { trainingAward } from "./appBackend.ts";
 import { TEST_NOON, useGameWorld, type Player } from "./gameWorld.ts";
 

@@ -1,7 +1,7 @@
 // The friend layer through supabase-js: nudges, preset messages, their notifications and the
 // shared friend streaks, with the stand-in's clock for the days.
 import { beforeAll, describe, expect, it } from "vitest";
-import { NUDGE_PHRASES } from "../../src/session/shared/friendPhrases.ts";
+import { NUDGE_PHRASES } from "../../src/social/shared/friendPhrases.ts";
 import { trainingAward } from "./appBackend.ts";
 import { TEST_NOON, useGameWorld, type Player } from "./gameWorld.ts";
 

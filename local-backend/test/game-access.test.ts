@@ -4,7 +4,7 @@
 import { randomUUID } from "node:crypto";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { beforeAll, describe, expect, it } from "vitest";
-import { NUDGE_PHRASES } from "../../src/session/shared/friendPhrases.ts";
+import { NUDGE_PHRASES } from "../../src/social/shared/friendPhrases.ts";
 import { trainingAward } from "./appBackend.ts";
 import { useGameWorld, type GameWorld, type Player } from "./gameWorld.ts";
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { ALL_EXERCISES } from "../../src/engine/exerciseLibrary.ts";
 import { levelFromXp, MAX_LEVEL, xpForLevel } from "../../src/engine/levels.ts";
 import { blocksFor } from "../../src/engine/posture.ts";
-import { NUDGE_PHRASES } from "../../src/session/shared/friendPhrases.ts";
+import { NUDGE_PHRASES } from "../../src/social/shared/friendPhrases.ts";
 import { useGameWorld } from "./gameWorld.ts";
 
 const world = useGameWorld();

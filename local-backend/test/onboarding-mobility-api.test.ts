@@ -1,5 +1,5 @@
-// The onboarding's and the mobility self-check's data modules (src/pages/api/) against the
-// stand-in with the real migrations: what each call leaves in the database, for the user it runs as.
+// The onboarding's and the mobility self-check's data modules (src/onboarding/api/,
+// src/mobility/api/) against the stand-in with the real migrations: what each call leaves in the database, for the user it runs as.
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { AppClient } from "../../src/core/supabase.ts";
 import { useAppBackend } from "./appBackend.ts";
@@ -8,9 +8,9 @@ import { useAppBackend } from "./appBackend.ts";
 const reports = vi.hoisted(() => [] as unknown[]);
 vi.mock("@/core/errorReporting", () => ({ captureException: (_error: unknown, record: unknown) => reports.push(record) }));
 
-const { fetchRecentAssessments, insertMobilityAssessment, saveMobilitySnapshot } = await import("../../src/pages/api/mobility.ts");
-const { ensureUsername, saveOnboardingProfile, saveOutfitIfNone } = await import("../../src/pages/api/onboardingProfile.ts");
-const { scoreMobility } = await import("../../src/pages/mobility/mobility.ts");
+const { fetchRecentAssessments, insertMobilityAssessment, saveMobilitySnapshot } = await import("../../src/mobility/api/mobility.ts");
+const { ensureUsername, saveOnboardingProfile, saveOutfitIfNone } = await import("../../src/onboarding/api/onboardingProfile.ts");
+const { scoreMobility } = await import("../../src/mobility/check/mobility.ts");
 
 const app = useAppBackend();
 type Person = { client: AppClient; id: string };

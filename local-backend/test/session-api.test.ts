@@ -16,7 +16,7 @@ const { markDailyFlowCompleted } = await import("../../src/session/api/dailyFlow
 const { FEED_RETRY_MS, postSessionComplete } = await import("../../src/session/api/feed.ts");
 const { fetchMasteryScores } = await import("../../src/session/api/mastery.ts");
 const { recordExerciseProgression } = await import("../../src/session/api/progression.ts");
-const { fetchWeekTrainingTimes, saveWeeklyGoal } = await import("../../src/session/api/weekly.ts");
+const { fetchWeekTrainingTimes, saveWeeklyGoal } = await import("../../src/rewards/api/weekly.ts");
 
 const world = useGameWorld();
 const appClient = (p: Player | { client: unknown }) => p.client as unknown as AppClient;

@@ -9,16 +9,16 @@ import { RootRedirect } from "./RootRedirect";
 const Auth = lazy(() => import("./Auth"));
 const AuthCallback = lazy(() => import("./AuthCallback"));
 const OnboardingRoute = lazy(() => import("./OnboardingRoute"));
-const ResetPassword = lazy(() => import("@/pages/ResetPassword"));
+const ResetPassword = lazy(() => import("@/profile/ResetPassword"));
 const MinimalRoot = lazy(() => import("@/home/MinimalRoot"));
 const DailyStretch = lazy(() => import("@/home/DailyStretch"));
 const Session = lazy(() => import("@/session/Session"));
 const Meditation = lazy(() => import("@/meditation/Meditation"));
-const MinimalProfile = lazy(() => import("@/pages/MinimalProfile"));
-const Profile = lazy(() => import("@/pages/Profile"));
+const MinimalProfile = lazy(() => import("@/profile/MinimalProfile"));
+const Profile = lazy(() => import("@/profile/Profile"));
 const Company = lazy(() => import("@/social/Company"));
 const MobilityReassessment = lazy(() =>
-  import("@/pages/MobilityAssessment").then((module) => ({ default: module.MobilityReassessment })),
+  import("@/mobility/MobilityAssessment").then((module) => ({ default: module.MobilityReassessment })),
 );
 const PublicProfile = lazy(() => import("@/social/PublicProfile"));
 const Activities = lazy(() => import("@/social/Activities"));
@@ -28,7 +28,7 @@ const Impressum = lazy(() => import("@/site/Impressum"));
 const AGB = lazy(() => import("@/site/AGB"));
 const Datenschutz = lazy(() => import("@/site/Datenschutz"));
 const Contact = lazy(() => import("@/site/Contact"));
-const Unsubscribe = lazy(() => import("@/pages/Unsubscribe"));
+const Unsubscribe = lazy(() => import("@/profile/Unsubscribe"));
 const Waitlist = lazy(() => import("@/site/Waitlist"));
 const CreatorRedirect = lazy(() => import("@/site/CreatorRedirect"));
 const CreatorLogin = lazy(() => import("@/site/CreatorLogin"));

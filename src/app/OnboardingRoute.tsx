@@ -1,6 +1,6 @@
 // The onboarding route as one chunk: its gate and the page load together, and only when
 // "/onboarding" opens.
-import Onboarding from "@/pages/Onboarding";
+import Onboarding from "@/onboarding/Onboarding";
 import { OnboardingGate } from "./OnboardingGate";
 
 export default function OnboardingRoute() {

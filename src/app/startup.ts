@@ -13,7 +13,7 @@ function refreshAppFlags(): void {
 }
 
 function replayAwards(): void {
-  quietly(() => import("@/session/awardQueue").then((module) => module.replayQueuedAwards()));
+  quietly(() => import("@/session/api/awardQueue").then((module) => module.replayQueuedAwards()));
 }
 
 // The unlock must run inside a gesture, so its code has to be at hand when the tap comes: it

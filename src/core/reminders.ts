@@ -12,7 +12,7 @@ import {
 } from "./native/localNotificationsPlugin";
 import { isNativePlatform } from "./platform";
 import { readProfileCache } from "./profileCache";
-import type { TextPair } from "@/lib/textPair";
+import { fillText, type TextPair } from "@/lib/textPair";
 import { readStored } from "@/lib/storage";
 
 export const REMINDER_STORAGE_KEY = "velunda-reminder";
@@ -104,7 +104,7 @@ const LAST_TITLE: TextPair = { de: "🚨 Letzte Chance", en: "🚨 Last chance" 
 
 // A text may name a placeholder more than once ("Tag {streak}"): every one is filled.
 function fill(text: string, streak: number, best: number): string {
-  return text.replaceAll("{streak}", String(streak)).replaceAll("{best}", String(best));
+  return fillText(text, { streak, best });
 }
 
 const at = <T,>(list: readonly T[], index: number): T => list[((index % list.length) + list.length) % list.length];

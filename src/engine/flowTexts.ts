@@ -1,5 +1,6 @@
 // Titles and one-line descriptions of generated flows.
 
+import { fillText } from "@/lib/textPair";
 import { TARGET_AREA_EN, libraryExercises, type Exercise } from "./exerciseLibrary";
 
 export type FlowType = "recovery" | "energize" | "deep_stretch" | "mobility";
@@ -77,7 +78,7 @@ export function flowTitle(
   if (labels.length === 2) return `${labels[0]} & ${labels[1]}`;
   if (labels.length >= 4) return english ? `${time} Full Body Reset` : `${time}-Reset für den ganzen Körper`;
   const template = pick(ACTIVITY_TITLES, activity, DEFAULT_TITLE);
-  return (english ? template.en : template.de).replace("{time}", time);
+  return fillText(english ? template.en : template.de, { time });
 }
 
 export function flowDescription(activity: string, lang: string = "de"): string {

@@ -42,7 +42,7 @@ vi.mock("@/core/supabase", async (actual) => ({
 vi.mock("sonner", () => ({ toast: h.toast }));
 vi.mock("@/core/errorReporting", () => ({ captureException: h.captureException }));
 vi.mock("@/core/mediaUnlock", () => ({ unlockMediaPlayback: vi.fn() }));
-vi.mock("@/session/shared/confetti", () => ({ confettiBurst: vi.fn() }));
+vi.mock("@/rewards/shared/confetti", () => ({ confettiBurst: vi.fn() }));
 vi.mock("@/session/shared/exerciseClips", () => ({ exerciseVideoUrl: (id: string) => id, prefetchClip: vi.fn(async () => null) }));
 // The generator picks at random: these tests hand it a fixed neck flow.
 vi.mock("@/engine/workoutEngine", async (actual) => {

@@ -11,6 +11,7 @@ import { useQuery } from "@/core/query";
 import { newSessionId, supabase, type AppClient } from "@/core/supabase";
 import { levelFromXp } from "@/engine/levels";
 import { generateFlow, type EngineLanguage, type GeneratedFlow } from "@/engine/workoutEngine";
+import { selfLevelFor } from "@/home/shared/selfLevel";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { readStored, writeStored } from "@/lib/storage";
 import { storeSessionLaunch, type SessionLaunch } from "@/session/shared/sessionLaunch";
@@ -55,7 +56,6 @@ import {
   type ResolvedChoice,
 } from "./quickFlow";
 import { clampFlowMinutes, clampIntensity, DEFAULT_FLOW_MINUTES, DEFAULT_INTENSITY, type QuickPosture } from "./shared/flowIntent";
-import { selfLevelFor } from "@/session/shared/selfLevel";
 
 function readStoredDuration(): number {
   const minutes = Number(readStored(MINIMAL_DURATION_KEY) ?? "");

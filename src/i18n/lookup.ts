@@ -1,3 +1,5 @@
+import { fillText } from "@/lib/textPair";
+
 export type Language = "en" | "de";
 
 export type DictionaryGroup = { readonly [entry: string]: DictionaryEntry };
@@ -30,19 +32,10 @@ function resolve(dicts: Dictionaries, language: Language, key: string): unknown 
   return found === undefined ? walkKey(dicts.en, key) : found;
 }
 
-function fillPlaceholders(text: string, vars: TranslationVars): string {
-  let out = text;
-  for (const [name, value] of Object.entries(vars)) {
-    // A replacer function keeps "$&" and friends in values literal.
-    out = out.replace(`{${name}}`, () => String(value));
-  }
-  return out;
-}
-
 export function lookupText(dicts: Dictionaries, language: Language, key: string, vars?: TranslationVars): string {
   const found = resolve(dicts, language, key);
   if (typeof found !== "string") return key;
-  return vars ? fillPlaceholders(found, vars) : found;
+  return vars ? fillText(found, vars) : found;
 }
 
 export function lookupList(dicts: Dictionaries, language: Language, key: string): readonly string[] {

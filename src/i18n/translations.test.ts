@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import "./authTexts";
 import "./families";
 import "./shopTexts";
-import { placeholdersOf, type DictionaryEntry } from "./lookup";
+import { lookupText, placeholdersOf, type DictionaryEntry, type Language } from "./lookup";
 import { TRANSLATIONS } from "./translations";
 
 type Leaf = { key: string; entry: string | readonly string[] };
@@ -67,5 +67,22 @@ describe("the two dictionaries", () => {
     ["shop.checkout.backToShop", "Back to Shop", "Zurück Zum Shop"],
   ])("%s reads %j / %j", (key, english, german) => {
     expect([en.get(key), de.get(key)]).toEqual([english, german]);
+  });
+});
+
+// Each placeholder gets a value holding every mark of the text: a text must come out with each
+// of its marks filled once, and nothing filled inside a value already put in.
+const everyText = (["en", "de"] as const).flatMap((language: Language) =>
+  [...(language === "en" ? en : de)].filter(([, entry]) => typeof entry === "string").map(([key, entry]) => [language, key, entry as string] as const),
+);
+
+describe("every dictionary text fills each of its placeholders", () => {
+  test.each(everyText)("%s %s", (language, key, text) => {
+    const marks = placeholdersOf(text).map((name) => `{${name}}`);
+    const value = `‹${[...new Set(marks)].join("")}›`;
+    const vars = Object.fromEntries(placeholdersOf(text).map((name) => [name, value]));
+    const filled = lookupText(TRANSLATIONS, language, key, vars);
+    expect(filled.split("‹").length - 1).toBe(marks.length);
+    expect(filled.split(value).join("")).toBe(marks.reduce((rest, mark) => rest.split(mark).join(""), text));
   });
 });

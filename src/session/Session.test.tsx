@@ -2,18 +2,19 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ALL_EXERCISES, type Exercise } from "@/engine/exerciseLibrary";
+import { FLOW_COMPLETED_KEY } from "@/rewards/shared/flowCompleted";
 import { renderScreen } from "@/test/renderScreen";
-import { AWARD_QUEUE_KEY, readQueue } from "./awardQueue";
+import { AWARD_QUEUE_KEY, readQueue } from "./api/awardQueue";
 import { fakeBackend, FakeRefusal, type BackendError, type FakeBackend } from "@/test/fakeBackend";
 import Session from "./Session";
-import { FLOW_COMPLETED_KEY, SESSION_LAUNCH_KEY, type SessionLaunch } from "./shared/sessionLaunch";
+import { SESSION_LAUNCH_KEY, type SessionLaunch } from "./shared/sessionLaunch";
 
 vi.mock("@/core/errorReporting", () => ({ captureException: vi.fn() }));
 vi.mock("@/core/reminders", () => ({ markTrainedToday: vi.fn(async () => undefined), setupDailyReminder: vi.fn(async () => undefined) }));
 vi.mock("@/core/push", () => ({ requestPushPermission: vi.fn(async () => undefined) }));
 vi.mock("sonner", () => ({ toast: { success: vi.fn(), info: vi.fn(), error: vi.fn() }, Toaster: () => null }));
 // The end screens celebrate through the shared effects; jsdom has no canvas or audio.
-vi.mock("./shared/confetti", () => ({ confettiBurst: vi.fn(), confettiBigBurst: vi.fn(), confettiDoubleBurst: vi.fn(), confettiCannons: vi.fn() }));
+vi.mock("@/rewards/shared/confetti", () => ({ confettiBurst: vi.fn(), confettiBigBurst: vi.fn(), confettiDoubleBurst: vi.fn(), confettiCannons: vi.fn() }));
 vi.mock("./media/voice", async (importOriginal) => ({ ...(await importOriginal<typeof import("./media/voice")>()), playFlowCompleteCue: vi.fn() }));
 vi.mock("./player/mediaPorts", async (importOriginal) => {
   const { quietMediaPorts } = await import("./player/quietMedia.testutil");

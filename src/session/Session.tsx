@@ -10,7 +10,7 @@ import { supabase } from "@/core/supabase";
 import type { Exercise } from "@/engine/exerciseLibrary";
 import { FOCUS_AREAS } from "@/engine/optionLists";
 import { useLanguage } from "@/i18n/LanguageProvider";
-import { pickText, type TextPair } from "@/lib/textPair";
+import { fillText, pickText, type TextPair } from "@/lib/textPair";
 import { awardCompletedFlow, awardEarlyLeave, saveProgressBeforeError, type Notifier, type SessionAwardDeps } from "./award/sessionAward";
 import { ActiveSession } from "./player/ActiveSession";
 import { releaseBackGuard } from "./player/historyGuard";
@@ -81,7 +81,7 @@ export default function Session() {
     if (!launch || toastShown.current) return;
     toastShown.current = true;
     const areas = seatedSubstituteAreas(launch, language);
-    if (areas.length > 0) toast.info(pickText(SEATED_SUBSTITUTE, language).replaceAll("{areas}", areas.join(" & ")), { duration: SUBSTITUTE_TOAST_MS });
+    if (areas.length > 0) toast.info(fillText(pickText(SEATED_SUBSTITUTE, language), { areas: areas.join(" & ") }), { duration: SUBSTITUTE_TOAST_MS });
   }, [launch, language]);
 
   const leave = useCallback(

@@ -12,11 +12,13 @@ import { fetchQuery, setQueryData } from "@/core/query";
 import type { AppClient } from "@/core/supabase";
 import { levelFromXp } from "@/engine/levels";
 import { fitFlowToPosture, generateFlow, type EngineLanguage, type FlowInput, type FlowPosition, type GeneratedFlow } from "@/engine/workoutEngine";
+import { selfLevelFor } from "@/home/shared/selfLevel";
 import { pickText } from "@/lib/textPair";
 import { quietly } from "@/lib/quietly";
 import { writeStored } from "@/lib/storage";
 import { exerciseVideoUrl, prefetchClip } from "@/session/shared/exerciseClips";
 import { fetchTodayFlowSession, saveDailyFlowState, upsertTodayFlowSession, type DailyFlowSession } from "@/home/api/dailyFlow";
+import { storeSessionLaunch, type SessionLaunch } from "@/session/shared/sessionLaunch";
 import { SEATED_NOTICE } from "./dailyFlowTexts";
 import { isDayMarkedDone, LAST_POSTURE_KEY, purgeStaleDayKeys, readLastPosture } from "./dayKeys";
 import {
@@ -39,8 +41,6 @@ import {
   type DailyStartRequest,
   type LastGeneration,
 } from "./flowRecord";
-import { storeSessionLaunch, type SessionLaunch } from "@/session/shared/sessionLaunch";
-import { selfLevelFor } from "@/session/shared/selfLevel";
 
 export type DailyFlowView = {
   flow: GeneratedFlow | null;

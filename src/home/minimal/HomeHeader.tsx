@@ -1,9 +1,9 @@
 // The top of the home screen: avatar, greeting and first name, and the streak flame.
-import { StreakFlame } from "@/session/shared/StreakFlame";
+import type { HomeText } from "@/home/textFill";
+import { StreakFlame } from "@/rewards/shared/StreakFlame";
 import { AvatarPreview } from "@/avatar/shared/AvatarPreview";
 import type { HomeSummary } from "../shared/homeSummary";
 import { HOME_PAIRS } from "../texts";
-import type { HomeText } from "@/home/textFill";
 
 export type HomeHeaderProps = { summary: HomeSummary; tx: HomeText };
 

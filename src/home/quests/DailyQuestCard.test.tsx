@@ -22,8 +22,8 @@ vi.mock("@/home/api/quests", () => ({
 }));
 vi.mock("sonner", () => ({ toast: h.toast }));
 vi.mock("@/core/errorReporting", () => ({ captureException: h.captureException }));
-vi.mock("@/session/shared/sfx", () => ({ sfxChime: vi.fn(), sfxSparkleRun: vi.fn() }));
-vi.mock("@/session/shared/confetti", () => ({ confettiBurst: vi.fn() }));
+vi.mock("@/rewards/shared/sfx", () => ({ sfxChime: vi.fn(), sfxSparkleRun: vi.fn() }));
+vi.mock("@/rewards/shared/confetti", () => ({ confettiBurst: vi.fn() }));
 
 import { DailyQuestCard } from "./DailyQuestCard";
 

@@ -5,7 +5,7 @@ import { hapticImpact } from "@/core/haptics";
 import { supabase } from "@/core/supabase";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { fillText } from "@/lib/textPair";
-import { StretchCoin } from "@/session/shared/StretchCoin";
+import { StretchCoin } from "@/rewards/shared/StretchCoin";
 import { Dialog, DialogContent, DialogTitle } from "@/ui/dialog";
 import { sellFreeze } from "@/home/streakCare/freezePurchase";
 import { useOverlayBack } from "@/ui/useOverlayBack";

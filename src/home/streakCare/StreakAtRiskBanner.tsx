@@ -4,7 +4,7 @@ import { useState } from "react";
 import { useAuth } from "@/core/auth";
 import { hapticImpact, hapticNotify, hapticSelection } from "@/core/haptics";
 import { supabase } from "@/core/supabase";
-import { StretchCoin } from "@/session/shared/StretchCoin";
+import { StretchCoin } from "@/rewards/shared/StretchCoin";
 import { STREAK_FREEZE_PRICE } from "@/home/shared/streakPrices";
 import { usePairText } from "@/home/textFill";
 import { useSingleFlight } from "@/home/useSingleFlight";

@@ -5,7 +5,7 @@ import { useAuth } from "@/core/auth";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { supabase } from "@/core/supabase";
 import { writeStored } from "@/lib/storage";
-import { StretchCoin } from "@/session/shared/StretchCoin";
+import { StretchCoin } from "@/rewards/shared/StretchCoin";
 import { Dialog, DialogContent, DialogTitle } from "@/ui/dialog";
 import { STREAK_FREEZE_PRICE } from "@/home/shared/streakPrices";
 import { usePairText } from "@/home/textFill";

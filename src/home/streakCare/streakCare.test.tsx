@@ -22,8 +22,8 @@ const h = vi.hoisted(() => ({
 vi.mock("@/home/api/streakCare", () => ({ buyStreakFreeze: h.buyStreakFreeze, repairStreak: h.repairStreak }));
 vi.mock("sonner", () => ({ toast: h.toast }));
 vi.mock("@/core/errorReporting", () => ({ captureException: vi.fn() }));
-vi.mock("@/session/shared/sfx", () => ({ sfxSuccessArpeggio: vi.fn() }));
-vi.mock("@/session/shared/confetti", () => ({ confettiBurst: vi.fn() }));
+vi.mock("@/rewards/shared/sfx", () => ({ sfxSuccessArpeggio: vi.fn() }));
+vi.mock("@/rewards/shared/confetti", () => ({ confettiBurst: vi.fn() }));
 
 const NOW = new Date("2026-03-10T11:00:00Z");
 const daysAgo = (n: number) => new Date(NOW.getTime() - n * 86_400_000).toISOString();

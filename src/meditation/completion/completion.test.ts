@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AwardOutcome, SessionAwardPayload, SessionAwardResult } from "@/session/shared/award";
-import type { FriendStreak } from "@/session/shared/friendStreaks";
+import type { FriendStreak } from "@/social/shared/friendCalls";
 import { ALL_MEDITATIONS, makeBreathSession } from "../catalogue";
 import { countUpValue, friendStreaksToShow, startCompletion, type CompletionDeps } from "./completion";
 

@@ -2,11 +2,11 @@
 // the shared friend-session day, the award with its one retry and the offline queue, the feed
 // row and the profile refresh. The backend work goes on after the player has closed; only its
 // screen updates are dropped by the caller.
+import { keepFailedAward, type AwardOutcome, type SessionAwardPayload, type SessionAwardResult } from "@/session/shared/award";
+import type { FriendStreak } from "@/social/shared/friendCalls";
 import type { MeditationCompleteEventData } from "../api/feed";
-import type { FriendStreak } from "@/session/shared/friendStreaks";
 import { BREATH_AWARDS_PER_DAY, type MeditationSession } from "../catalogue";
 import { AWARD_TOASTS } from "../texts";
-import { keepFailedAward, type AwardOutcome, type SessionAwardPayload, type SessionAwardResult } from "@/session/shared/award";
 
 export const FANFARE_DELAY_MS = 650;
 

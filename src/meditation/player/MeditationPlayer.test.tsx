@@ -18,9 +18,9 @@ const h = vi.hoisted(() => ({
 vi.mock("../api/voiceUrl", () => ({ fetchVoiceUrl: h.fetchVoiceUrl }));
 vi.mock("@/session/shared/award", () => ({ deliverAward: h.deliverAward, queueAward: h.queueAward }));
 vi.mock("../api/feed", () => ({ postMeditationComplete: h.postFeed }));
-vi.mock("@/session/shared/friendSocial", () => ({ recordFriendSession: h.recordFriendSession, fetchFriendStreaks: h.fetchFriendStreaks }));
+vi.mock("@/social/api/friendSocial", () => ({ recordFriendSession: h.recordFriendSession, fetchFriendStreaks: h.fetchFriendStreaks }));
 vi.mock("@/core/reminders", () => ({ markTrainedToday: vi.fn(async () => {}) }));
-vi.mock("@/session/shared/confetti", () => ({ confettiBurst: vi.fn() }));
+vi.mock("@/rewards/shared/confetti", () => ({ confettiBurst: vi.fn() }));
 vi.mock("sonner", () => ({ toast: Object.assign(vi.fn(), { info: vi.fn(), error: vi.fn(), success: vi.fn() }) }));
 
 /** The breath prompts' audio objects: what each was made for and how often it played. */

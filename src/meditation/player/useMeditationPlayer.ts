@@ -7,7 +7,7 @@ import { hapticBreathIn, hapticBreathOut, hapticImpact, hapticSelection } from "
 import { supabase } from "@/core/supabase";
 import { quietly } from "@/lib/quietly";
 import { pickText } from "@/lib/textPair";
-import { sfxCalmPad } from "@/session/shared/sfx";
+import { sfxCalmPad } from "@/rewards/shared/sfx";
 import { fetchVoiceUrl } from "../api/voiceUrl";
 import { createPromptPlayer, type PromptPlayer } from "../breathing/breathPrompts";
 import type { CatalogueLanguage, MeditationSession } from "../catalogue";

@@ -2,7 +2,7 @@
 // the user from the session, so neither call goes out unless the session is the award's owner.
 import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
-import { AWARD_RPC, isExpiredSessionError, toAwardError, type AwardError, type SessionAwardPayload } from "../awardQueue";
+import { AWARD_RPC, isExpiredSessionError, toAwardError, type AwardError, type SessionAwardPayload } from "./awardQueue";
 
 export type SessionAwardResult = {
   xp_earned: number;

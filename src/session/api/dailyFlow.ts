@@ -1,5 +1,5 @@
 import type { AppClient } from "@/core/supabase";
-import { toAwardError, type AwardError } from "../awardQueue";
+import { toAwardError, type AwardError } from "./awardQueue";
 
 /** Marks the day's flow row completed; row-level security keeps it to the user's own row. */
 export async function markDailyFlowCompleted(client: AppClient, rowId: string): Promise<AwardError | null> {

@@ -3,7 +3,7 @@
 import type { Json } from "@/core/database.types";
 import type { AppClient } from "@/core/supabase";
 import { wait } from "@/lib/wait";
-import { toAwardError, type AwardError } from "../awardQueue";
+import { toAwardError, type AwardError } from "./awardQueue";
 
 export const FEED_RETRY_MS = 1500;
 

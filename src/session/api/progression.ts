@@ -1,5 +1,5 @@
 import type { AppClient } from "@/core/supabase";
-import { toAwardError, type AwardError } from "../awardQueue";
+import { toAwardError, type AwardError } from "./awardQueue";
 
 export type ExerciseProgressionItem = { id: string; blocks: number };
 

@@ -2,7 +2,7 @@
 // entry and one toast saying whether the sign-in expired or the device is offline.
 import { pickText, type TextPair } from "@/lib/textPair";
 import type { AwardOutcome } from "../api/award";
-import type { AwardError, SessionAwardPayload } from "../awardQueue";
+import type { AwardError, SessionAwardPayload } from "../api/awardQueue";
 
 export const AWARD_TOAST_MS = 6000;
 

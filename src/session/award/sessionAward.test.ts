@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { ALL_EXERCISES, type Exercise } from "@/engine/exerciseLibrary";
-import { AWARD_QUEUE_KEY, readQueue } from "../awardQueue";
+import { AWARD_QUEUE_KEY, readQueue } from "../api/awardQueue";
 import { fakeBackend, FakeRefusal, type BackendError, type FakeBackend } from "@/test/fakeBackend";
 import type { SessionBonusBreakdown } from "../player/sessionMachine";
 import { awardCompletedFlow, awardEarlyLeave, saveProgressBeforeError, type SessionAwardDeps } from "./sessionAward";

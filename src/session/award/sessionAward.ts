@@ -6,13 +6,13 @@ import { captureException } from "@/core/errorReporting";
 import { newSessionId, type AppClient } from "@/core/supabase";
 import type { Exercise } from "@/engine/exerciseLibrary";
 import { blocksFor } from "@/engine/posture";
-import { pickText, type TextPair } from "@/lib/textPair";
+import { fillText, pickText, type TextPair } from "@/lib/textPair";
 import { deviceTimeZoneOrBerlin } from "@/lib/timeZone";
 import { deliverAward, type SessionAwardResult } from "../api/award";
 import { markDailyFlowCompleted } from "../api/dailyFlow";
 import { postSessionComplete } from "../api/feed";
 import { recordExerciseProgression } from "../api/progression";
-import { dequeueAward, queueAward, type SessionAwardPayload } from "../awardQueue";
+import { dequeueAward, queueAward, type SessionAwardPayload } from "../api/awardQueue";
 import { awardFailureError, keepFailedAward, type AwardFailureToasts } from "./awardFailure";
 import { uniqueExercises, type SessionBonusBreakdown } from "../player/sessionMachine";
 
@@ -94,7 +94,7 @@ function recordProgression(deps: SessionAwardDeps, awarded: readonly Exercise[],
 }
 
 function toastSaved(deps: SessionAwardDeps, xp: number): void {
-  if (xp > 0) deps.notify.success(pickText(XP_SAVED, deps.language).replace("{xp}", String(xp)));
+  if (xp > 0) deps.notify.success(fillText(pickText(XP_SAVED, deps.language), { xp }));
 }
 
 /** The award of a finished flow; answers the backend's result, or null when it was queued. */

@@ -4,7 +4,7 @@ import { motion } from "motion/react";
 import { CircleCheck } from "lucide-react";
 import type { Exercise } from "@/engine/exerciseLibrary";
 import { useTexts } from "@/i18n/texts";
-import { END_SCREEN_TEXTS } from "../shared/endScreenTexts";
+import { END_SCREEN_TEXTS } from "@/rewards/shared/endScreenTexts";
 import { masteryDisplay } from "./completeFigures";
 
 export type ExerciseSummaryRowProps = { exercise: Exercise; rounds: number; index: number; mastery?: number };

@@ -4,7 +4,7 @@ import { renderScreen } from "@/test/renderScreen";
 import { LevelUpOverlay } from "./LevelUpOverlay";
 
 const effects = vi.hoisted(() => ({ confetti: vi.fn(), heavy: vi.fn(), impact: vi.fn() }));
-vi.mock("../shared/confetti", () => ({ confettiDoubleBurst: effects.confetti }));
+vi.mock("@/rewards/shared/confetti", () => ({ confettiDoubleBurst: effects.confetti }));
 vi.mock("@/core/haptics", async (original) => ({
   ...(await original<typeof import("@/core/haptics")>()),
   hapticHeavySuccess: effects.heavy,

@@ -5,9 +5,9 @@ import { AnimatePresence, motion } from "motion/react";
 import { hapticHeavySuccess, hapticImpact } from "@/core/haptics";
 import { useTexts } from "@/i18n/texts";
 import { MascotImage } from "@/ui/MascotImage";
-import { confettiDoubleBurst } from "../shared/confetti";
-import { END_SCREEN_TEXTS } from "../shared/endScreenTexts";
-import { JungleBackdrop } from "../shared/JungleBackdrop";
+import { confettiDoubleBurst } from "@/rewards/shared/confetti";
+import { END_SCREEN_TEXTS } from "@/rewards/shared/endScreenTexts";
+import { JungleBackdrop } from "./JungleBackdrop";
 
 export const LEVEL_UP_CLOSE_MS = 2800;
 

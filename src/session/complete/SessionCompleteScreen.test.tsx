@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Exercise } from "@/engine/exerciseLibrary";
 import { installFakeClock, releaseFakeClock } from "@/test/fakeClock";
 import { renderScreen } from "@/test/renderScreen";
-import type { FriendStreak } from "../shared/friendStreaks";
+import type { FriendStreak } from "@/social/shared/friendCalls";
 import type { AwardFigures, BonusBreakdown } from "./completeFigures";
 import { SessionCompleteScreen, type SessionCompleteScreenProps } from "./SessionCompleteScreen";
 
@@ -23,14 +23,14 @@ const fx = vi.hoisted(() => ({
   mastery: vi.fn(),
   celebrate: vi.fn(),
 }));
-vi.mock("../shared/confetti", () => ({ confettiBigBurst: fx.bigBurst, confettiDoubleBurst: fx.doubleBurst, confettiBurst: fx.burst }));
-vi.mock("../shared/sfx", () => ({ sfxSuccessArpeggio: fx.arpeggio, sfxSparkleChord: fx.chord, sfxRewardSwoosh: fx.swoosh }));
+vi.mock("@/rewards/shared/confetti", () => ({ confettiBigBurst: fx.bigBurst, confettiDoubleBurst: fx.doubleBurst, confettiBurst: fx.burst }));
+vi.mock("@/rewards/shared/sfx", () => ({ sfxSuccessArpeggio: fx.arpeggio, sfxSparkleChord: fx.chord, sfxRewardSwoosh: fx.swoosh }));
 vi.mock("../media/voice", () => ({ playFlowCompleteCue: fx.cue }));
 vi.mock("@/core/push", () => ({ requestPushPermission: fx.push }));
 vi.mock("@/core/reminders", () => ({ markTrainedToday: fx.trained, setupDailyReminder: fx.reminder }));
-vi.mock("../shared/friendSocial", () => ({ recordFriendSession: fx.recordDay, fetchFriendStreaks: fx.readFriends, sendNudge: vi.fn() }));
+vi.mock("@/social/api/friendSocial", () => ({ recordFriendSession: fx.recordDay, fetchFriendStreaks: fx.readFriends, sendNudge: vi.fn() }));
 vi.mock("../api/mastery", () => ({ fetchMasteryScores: fx.mastery }));
-vi.mock("../shared/WeeklyCard", () => ({ WeeklyCard: ({ refreshSignal }: { refreshSignal: unknown }) => <div data-testid="weekly-card">{String(refreshSignal)}</div> }));
+vi.mock("@/rewards/shared/WeeklyCard", () => ({ WeeklyCard: ({ refreshSignal }: { refreshSignal: unknown }) => <div data-testid="weekly-card">{String(refreshSignal)}</div> }));
 vi.mock("@/core/haptics", async (original) => ({ ...(await original<typeof import("@/core/haptics")>()), hapticCelebrateQuick: fx.celebrate }));
 
 const ex = (id: string, xp: number, name = id): Exercise => ({ id, name, description: "", level: 1, duration: 30, targetArea: "", xp, areaId: "nacken" });

@@ -1,7 +1,7 @@
 // The summary's XP breakdown: one line per row, then the total.
 import { motion } from "motion/react";
 import { useTexts } from "@/i18n/texts";
-import { END_SCREEN_TEXTS } from "../shared/endScreenTexts";
+import { END_SCREEN_TEXTS } from "@/rewards/shared/endScreenTexts";
 import { displayLabel, type BreakdownRow } from "./completeFigures";
 
 export type XpBreakdownCardProps = { rows: readonly BreakdownRow[]; total: number };

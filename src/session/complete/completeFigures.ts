@@ -1,9 +1,9 @@
 // The figures of the session summary: what the device knows at once (exercises, rounds and the
 // player's bonus breakdown) and what the server's award result replaces when it arrives.
 import type { Exercise } from "@/engine/exerciseLibrary";
+import { milestoneFor, type MilestoneEntry } from "@/rewards/shared/streakMilestones";
 import type { SessionAwardResult } from "../api/award";
 import type { SessionBonusBreakdown } from "../player/sessionMachine";
-import { milestoneFor, type MilestoneEntry } from "../shared/streakMilestones";
 
 /** The player's bonus record, computed on the device. */
 export type BonusBreakdown = SessionBonusBreakdown;

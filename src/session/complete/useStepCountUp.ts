@@ -2,7 +2,7 @@
 // waits its delay from the screen's opening; a new target counts again from 0 at once.
 import { useEffect, useRef, useState } from "react";
 import { useReducedMotion } from "motion/react";
-import { COUNT_STEP_MS, countSteps, stepCountValue } from "../shared/countUp";
+import { COUNT_STEP_MS, countSteps, stepCountValue } from "@/rewards/shared/countUp";
 
 export function useStepCountUp(target: number, duration: number, delay = 0, onEnd?: () => void): number {
   const end = useRef(onEnd);

@@ -2,6 +2,8 @@
 // confetti, wake lock, mascot). The player calls only what this module hands out, so tests can
 // replace one port and the media side can change behind it.
 import { createElement, type ComponentType } from "react";
+import { confettiBurst } from "@/rewards/shared/confetti";
+import { sfxCountdownStart, sfxExerciseDone, sfxGo } from "@/rewards/shared/sfx";
 import { pauseMusicSoon, disposeMusic, startMusic, stopMusic } from "../media/music";
 import {
   clearAudioBlobCache,
@@ -20,11 +22,9 @@ import {
   stopVoice,
   stopVoiceSoon,
 } from "../media/voice";
-import { confettiBurst } from "../shared/confetti";
 import { clearClipCache, exerciseVideoUrl, prefetchClip } from "../shared/exerciseClips";
-import { KavriloAltarVideo } from "../shared/KavriloAltarVideo";
+import { KavriloAltarVideo } from "./KavriloAltarVideo";
 import { MascotMood } from "../shared/KavriloVideo";
-import { sfxCountdownStart, sfxExerciseDone, sfxGo } from "../shared/sfx";
 import { useWakeLock } from "../shared/useWakeLock";
 
 export type MediaLanguage = "de" | "en";

@@ -10,7 +10,7 @@ import { formatClock, SessionControls } from "./SessionControls";
 import { SessionTopHud, type SessionTopHudProps } from "./SessionTopHud";
 
 // The end screens celebrate through the shared effects; jsdom has no canvas or audio.
-vi.mock("../shared/confetti", () => ({ confettiBurst: vi.fn(), confettiBigBurst: vi.fn(), confettiDoubleBurst: vi.fn(), confettiCannons: vi.fn() }));
+vi.mock("@/rewards/shared/confetti", () => ({ confettiBurst: vi.fn(), confettiBigBurst: vi.fn(), confettiDoubleBurst: vi.fn(), confettiCannons: vi.fn() }));
 vi.mock("../media/voice", async (importOriginal) => ({ ...(await importOriginal<typeof import("../media/voice")>()), playFlowCompleteCue: vi.fn() }));
 vi.mock("./mediaPorts", async (importOriginal) => {
   const { quietMediaPorts } = await import("./quietMedia.testutil");

@@ -13,8 +13,8 @@ import {
 import { addAppStateListener, holdListener } from "@/core/native/appPlugin";
 import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 import type { Exercise } from "@/engine/exerciseLibrary";
+import { markFlowCompleted } from "@/rewards/shared/flowCompleted";
 import type { SessionAwardResult } from "../api/award";
-import { markFlowCompleted } from "../shared/sessionLaunch";
 import { holdBackGuard } from "./historyGuard";
 import { media, type MediaLanguage } from "./mediaPorts";
 import {

@@ -1,17 +1,12 @@
 // The door between the home screens and the session screen: the launch record a home screen
-// hands over when it opens "/session", and the completion flag the weekly card picks up.
+// hands over when it opens "/session".
 import type { Exercise } from "@/engine/exerciseLibrary";
 import type { FlowPosition } from "@/engine/posture";
 import { isRecord } from "@/lib/isRecord";
 import { readStoredJson, removeStored, writeStored } from "@/lib/storage";
-import { takeAccountBound, writeAccountBound, type AccountBoundKey } from "./accountBound";
 
 /** Session storage: a copy of the launch, written just before "/session" opens. */
 export const SESSION_LAUNCH_KEY = "velunda_session";
-/** Local storage: "1" once a flow has been completed; read and removed by the weekly card. */
-export const FLOW_COMPLETED_KEY = "velunda-flow-completed";
-/** Local storage: the account that completed the flow of `FLOW_COMPLETED_KEY`. */
-export const FLOW_COMPLETED_OWNER_KEY = "velunda-flow-completed-owner";
 
 export type SessionLaunch = {
   /** The flow in playing order, texts in the user's language; ids may repeat. */
@@ -74,15 +69,4 @@ export function takeStoredSessionLaunch(): SessionLaunch | null {
   const stored = readStoredJson(SESSION_LAUNCH_KEY, "session");
   removeStored(SESSION_LAUNCH_KEY, "session");
   return parseSessionLaunch(stored);
-}
-
-const FLOW_COMPLETED: AccountBoundKey = { key: FLOW_COMPLETED_KEY, ownerKey: FLOW_COMPLETED_OWNER_KEY };
-
-export function markFlowCompleted(userId: string): void {
-  writeAccountBound(FLOW_COMPLETED, userId, "1");
-}
-
-/** For the weekly card: whether this account completed a flow since the last look; clears the mark. */
-export function takeFlowCompleted(userId: string): boolean {
-  return takeAccountBound(FLOW_COMPLETED, userId) === "1";
 }

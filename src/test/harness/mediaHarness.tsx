@@ -6,7 +6,7 @@ import { createRoot } from "react-dom/client";
 import "@/index.css";
 import { startMusic, stopMusic } from "@/session/media/music";
 import { exerciseVoiceUrl, fetchAudioBlob, playSideSwitchCue, playVoice } from "@/session/media/voice";
-import { KavriloAltarVideo } from "@/session/shared/KavriloAltarVideo";
+import { KavriloAltarVideo } from "@/session/player/KavriloAltarVideo";
 import { useWakeLock } from "@/session/shared/useWakeLock";
 
 function AwakeScreen() {
