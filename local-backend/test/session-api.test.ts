@@ -1,17 +1,22 @@
 // The session's data modules (src/session/api/) and the meditation's feed row against the
 // stand-in with the real migrations: what each call answers and leaves in the database.
 import { randomUUID } from "node:crypto";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppClient } from "../../src/core/supabase.ts";
 import ws from "ws";
 import { trainingAward } from "./appBackend.ts";
 import { useGameWorld, type Player } from "./gameWorld.ts";
+
+// Reports would go to the app's own client; here they are only counted.
+const reports = vi.hoisted(() => [] as unknown[]);
+vi.mock("@/core/errorReporting", () => ({ captureException: (_error: unknown, record: unknown) => reports.push(record) }));
 
 // The award modules load the app's own client, which wants a WebSocket to exist; it is never used here.
 globalThis.WebSocket ??= ws as unknown as typeof WebSocket;
 const { upsertTodayFlowSession } = await import("../../src/home/api/dailyFlow.ts");
 const { postMeditationComplete } = await import("../../src/meditation/api/feed.ts");
 const { deliverAward } = await import("../../src/session/api/award.ts");
+const { queueAward, readQueue, replayQueuedAwards } = await import("../../src/session/api/awardQueue.ts");
 const { markDailyFlowCompleted } = await import("../../src/session/api/dailyFlow.ts");
 const { FEED_RETRY_MS, postSessionComplete } = await import("../../src/session/api/feed.ts");
 const { fetchMasteryScores } = await import("../../src/session/api/mastery.ts");
@@ -207,5 +212,49 @@ describe("the weekly card", () => {
     expect(await saveWeeklyGoal(appClient({ client: world().anon() }), quin.id, 3)).toBe("error");
     expect(await profileOf(quin)).toMatchObject({ weekly_goal: 5 });
     expect(await profileOf(rae)).toMatchObject({ weekly_goal: null });
+  });
+});
+
+describe("replaying the award queue", () => {
+  function memoryStorage(): Storage {
+    const items = new Map<string, string>();
+    return {
+      get length() {
+        return items.size;
+      },
+      key: (index) => [...items.keys()][index] ?? null,
+      getItem: (key) => items.get(key) ?? null,
+      setItem: (key, value) => void items.set(key, String(value)),
+      removeItem: (key) => void items.delete(key),
+      clear: () => items.clear(),
+    };
+  }
+
+  beforeEach(() => {
+    vi.stubGlobal("window", { localStorage: memoryStorage(), sessionStorage: memoryStorage() });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("delivers the user's stored awards once, keeps another user's and drops one the server refuses for good", async () => {
+    const sam = await world().player("Sam");
+    const tia = await world().player("Tia");
+    const arrived = trainingAward(sam.id);
+    await deliverAward(appClient(sam), arrived);
+    const now = Date.now();
+    // The first award arrived although its answer was lost, so it was queued as well.
+    queueAward(arrived, now);
+    queueAward(trainingAward(sam.id, { exerciseId: "butterfly" }), now);
+    queueAward(trainingAward(tia.id), now);
+    queueAward({ ...trainingAward(sam.id), p_session_id: "not-an-id" }, now);
+    reports.length = 0;
+
+    await replayQueuedAwards({ client: appClient(sam), isOnline: () => true });
+    expect(readQueue().map((entry) => entry.payload.p_user_id)).toEqual([tia.id]);
+    const logs = await world().sql<{ exercise_id: string }>(`select exercise_id from public.workout_logs where user_id = $1 order by exercise_id`, [sam.id]);
+    expect(logs).toEqual([{ exercise_id: "butterfly" }, { exercise_id: "catcow" }]);
+    expect(reports).toEqual([expect.objectContaining({ context: "awardQueue.permanent-reject", code: "22P02" })]);
+    expect(await profileOf(tia)).toMatchObject({ xp: 0 });
   });
 });
