@@ -41,7 +41,7 @@ export type ProcedureHandlers = { [P in ProcedureName]?: ProcedureHandler<P> };
 export type Filter = { column: string; op: string; value: unknown };
 export type WriteKind = "insert" | "update" | "upsert" | "delete";
 export type FakeCall =
-  | { kind: "select" | WriteKind; table: TableName; values?: unknown; columns?: string; filters: Filter[]; userId: string | null }
+  | { kind: "select" | WriteKind; table: TableName; values?: unknown; columns?: string; onConflict?: string; filters: Filter[]; userId: string | null }
   | { kind: "rpc"; name: string; args: Record<string, unknown>; userId: string | null }
   | { kind: "invoke"; name: string; body: unknown; userId: string | null };
 
@@ -280,7 +280,7 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
       retry: chain(() => undefined),
       abortSignal: chain(() => undefined),
       then(resolve: (value: Result) => unknown, reject: (reason: unknown) => unknown) {
-        const call: FakeCall = { kind, table, values: structuredClone(state.values), columns: state.columns, filters: structuredClone(state.filters), userId };
+        const call: FakeCall = { kind, table, values: structuredClone(state.values), columns: state.columns, onConflict: state.onConflict, filters: structuredClone(state.filters), userId };
         return settle(call, () => runQuery(table, kind, state)).then(resolve, reject);
       },
     });
