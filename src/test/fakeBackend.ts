@@ -71,8 +71,11 @@ export type FakeBackend = {
   rpcCalls(name?: ProcedureName): Array<Extract<FakeCall, { kind: "rpc" }>>;
   setProcedure<P extends ProcedureName>(name: P, handler: ProcedureHandler<P>): void;
   setFunction(name: string, handler: FunctionHandler): void;
-  /** Every later request to the target answers this error, or rejects with a thrown Error (null: answers normally again). */
-  fail(target: Target, error: BackendError | Error | null): void;
+  /**
+   * Later requests to the target answer this error, or reject with a thrown Error; all of them,
+   * or only the next `times` (null: answers normally again).
+   */
+  fail(target: Target, error: BackendError | Error | null, times?: number): void;
   /** Keeps answers back (all, or those `which` picks) until `release`, so tests choose when and in which order they arrive. */
   hold(which?: (call: FakeCall) => boolean): void;
   release(order?: "oldest-first" | "newest-first"): void;
@@ -152,12 +155,14 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
   if (!options.tables?.profiles && userId) tables.set("profiles", [{ id: userId }]);
   const procedures = new Map<string, (args: never, context: FakeContext) => unknown>(Object.entries(options.procedures ?? {}));
   const functions = new Map<string, FunctionHandler>(Object.entries(options.functions ?? {}));
-  const failures = new Map<string, BackendError | Error>();
+  const failures = new Map<string, { error: BackendError | Error; left: number }>();
   /** The refusal set for `target`, or null; a set Error is thrown as the request's rejection. */
   const failureOf = (target: string): BackendError | null => {
     const failure = failures.get(target);
-    if (failure instanceof Error) throw failure;
-    return failure ?? null;
+    if (!failure) return null;
+    if (--failure.left <= 0) failures.delete(target);
+    if (failure.error instanceof Error) throw failure.error;
+    return failure.error;
   };
   const calls: FakeCall[] = [];
   const heldAnswers: Array<() => void> = [];
@@ -376,7 +381,7 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
     rpcCalls: (name) => calls.filter((call): call is Extract<FakeCall, { kind: "rpc" }> => call.kind === "rpc" && (!name || call.name === name)),
     setProcedure: (name, handler) => void procedures.set(name, handler as never),
     setFunction: (name, handler) => void functions.set(name, handler),
-    fail: (target, error) => void (error ? failures.set(target, error) : failures.delete(target)),
+    fail: (target, error, times = Number.POSITIVE_INFINITY) => void (error ? failures.set(target, { error, left: times }) : failures.delete(target)),
     hold: (which = () => true) => {
       holding = which;
     },
