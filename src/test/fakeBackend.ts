@@ -55,6 +55,8 @@ export type FakeBackendOptions = {
   functions?: Record<string, FunctionHandler>;
   /** What a session refresh answers; by default it keeps the current user. */
   refresh?: () => { userId: string | null; error?: string };
+  /** Told of every request as it is sent. */
+  onRequest?: (call: FakeCall) => void;
 };
 
 type Row = Record<string, unknown>;
@@ -181,6 +183,7 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
   /** Records the call and runs `work` when its answer is due: now, or when a held answer is released. */
   function settle<T>(call: FakeCall, work: () => T | Promise<T>): Promise<T> {
     calls.push(call);
+    options.onRequest?.(call);
     if (!holding?.(call)) return Promise.resolve().then(work);
     return new Promise<T>((resolve, reject) => heldAnswers.push(() => void Promise.resolve().then(work).then(resolve, reject)));
   }
