@@ -12,7 +12,7 @@ import { ThemeProvider } from "@/core/theme";
 import type { AppClient } from "@/core/supabase";
 import { LanguageProvider, LANGUAGE_STORAGE_KEY, type Language } from "@/i18n/LanguageProvider";
 import { fakeBackend, type FakeBackend } from "./fakeBackend";
-import { installBackend } from "./testClient";
+import { currentBackend, installBackend } from "./testClient";
 
 export type ScreenAuth = {
   /** Signed in as this user id (default "user-1"); null renders signed out. */
@@ -31,7 +31,7 @@ export type RenderScreenOptions = {
   platform?: PlatformName;
   flags?: Partial<AppFlags>;
   language?: Language;
-  /** The backend the app's client talks to: by default a fresh in-memory one for the signed-in user. */
+  /** The backend the app's client talks to: by default the test's in-memory one (fresh for each test), signed in as `auth` says. */
   client?: FakeBackend | AppClient;
 };
 
@@ -74,9 +74,11 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
   setPlatformOverride(platform);
   if (language) localStorage.setItem(LANGUAGE_STORAGE_KEY, language);
   const auth = testAuth(options.auth);
-  const chosen = options.client ?? fakeBackend({ userId: auth.user?.id ?? null, isAnonymous: auth.user?.is_anonymous ?? false });
+  const chosen = options.client ?? currentBackend();
   installBackend(chosen);
   const backend = "rows" in chosen ? chosen : fakeBackend();
+  const userId = auth.user?.id ?? null;
+  if (backend.userId() !== userId) backend.signInAs(userId, { isAnonymous: auth.user?.is_anonymous ?? false });
   const seen = { pathname: "", search: "", state: undefined as unknown };
 
   function LocationProbe(): null {
