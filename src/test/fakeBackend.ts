@@ -57,6 +57,8 @@ export type FakeBackendOptions = {
   refresh?: () => { userId: string | null; error?: string };
   /** Told of every request as it is sent. */
   onRequest?: (call: FakeCall) => void;
+  /** Auth methods a test scripts itself (sign-up, one-time codes, …), in place of the stub's or beside them. */
+  auth?: Record<string, (...args: never[]) => unknown>;
 };
 
 type Row = Record<string, unknown>;
@@ -373,7 +375,7 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
     }),
   };
 
-  const client = { from, rpc, functions: { invoke }, auth, storage, channel: () => channel, removeChannel: async () => "ok" };
+  const client = { from, rpc, functions: { invoke }, auth: { ...auth, ...options.auth }, storage, channel: () => channel, removeChannel: async () => "ok" };
 
   const backend: FakeBackend = {
     // The one place a stand-in becomes the typed client.
