@@ -89,6 +89,10 @@ export type FakeBackend = {
   userId(): string | null;
   /** How many times the client asked to refresh the session. */
   refreshes(): number;
+  /** Tells the auth listeners of an event, as the auth service would (a session arriving from a link, a refresh, …). */
+  emitAuth(event: string, session: unknown): void;
+  /** How many auth listeners are subscribed. */
+  authListeners(): number;
 };
 
 const NOT_ONE_ROW: BackendError = { code: "PGRST116", message: "JSON object requested, multiple (or no) rows returned" };
@@ -399,6 +403,10 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
     signInAs,
     userId: () => userId,
     refreshes: () => refreshes,
+    emitAuth: (event, emitted) => {
+      for (const listener of [...authListeners]) listener(event, emitted);
+    },
+    authListeners: () => authListeners.size,
   };
   return backend;
 }
