@@ -119,7 +119,7 @@ describe("redeemPendingReferral", () => {
 describe("redeemStoredCreatorCode", () => {
   it.each([
     ["succeeds", () => answerWith({ data: null, error: null })],
-    ["answers an error", () => rpc.mockResolvedValue({ data: null, error: { message: "no" } })],
+    ["answers an error", () => answerWith({ data: null, error: { message: "no" } })],
     ["throws", () => answerWith(new Error("offline"))],
   ])("sends the stored code unchanged and removes it when the call %s", async (_name, arrange) => {
     localStorage.setItem(CREATOR_CODE_STORAGE_KEY, "PARTNER7");
