@@ -24,9 +24,9 @@ const auth = vi.hoisted(() => ({
   signOut: vi.fn(),
   signInAnonymously: vi.fn(),
 }));
-// Tables and procedures are the in-memory backend's; the auth service is scripted, as its events are what is tested here.
+// The in-memory backend, with the auth service scripted: its events are what is tested here.
 vi.mock("./supabase", () => ({
-  supabase: new Proxy({}, { get: (_target, key): unknown => (key === "auth" ? auth : Reflect.get(env.backend!.client, key)) }),
+  supabase: new Proxy({}, { get: (_target, key): unknown => Reflect.get(env.backend!.client, key) }),
   AUTH_STORAGE_KEY: "sb-test-auth-token",
   readStoredSession: () => env.stored,
   hasStoredSession: () => env.stored !== null,
@@ -126,7 +126,7 @@ beforeEach(() => {
   env.boot = null;
   env.native = false;
   env.listeners.clear();
-  env.backend = fakeBackend({ userId: null, tables: { profiles: [row(A.id), row(B.id), row(GUEST.id)] } });
+  env.backend = fakeBackend({ userId: null, auth, tables: { profiles: [row(A.id), row(B.id), row(GUEST.id)] } });
   for (const fn of Object.values(auth)) fn.mockReset();
   auth.onAuthStateChange.mockImplementation((listener: Listener) => {
     env.listeners.add(listener as (event: string, session: unknown) => void);
@@ -214,7 +214,7 @@ describe("start and profile load", () => {
   it("retries a failing select after 400 and then 800 ms, without a report when the third works", async () => {
     startSignedIn(A);
     const at: number[] = [];
-    env.backend = fakeBackend({ userId: null, tables: { profiles: [row(A.id)] }, onRequest: (call) => void (isProfileRead(call) && at.push(Date.now())) });
+    env.backend = fakeBackend({ userId: null, auth, tables: { profiles: [row(A.id)] }, onRequest: (call) => void (isProfileRead(call) && at.push(Date.now())) });
     env.backend.fail("profiles", { message: "timeout" }, 2);
     await mount();
     expect(ctx.loading).toBe(true);
