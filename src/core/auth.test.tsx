@@ -55,11 +55,6 @@ vi.mock("./telemetry", () => ({
   trackAuthStart: vi.fn(),
   trackAuthOutcome: vi.fn(),
 }));
-const profileWrites = vi.hoisted(() => ({ timezone: vi.fn(async () => undefined) }));
-vi.mock("./api/profiles", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("./api/profiles")>()),
-  updateProfileTimezone: profileWrites.timezone,
-}));
 vi.mock("./native/appPlugin", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./native/appPlugin")>()),
   addAppStateListener: vi.fn(async () => ({ remove: async () => undefined })),
@@ -68,7 +63,7 @@ vi.mock("./native/appPlugin", async (importOriginal) => ({
 import { AuthProvider, PROFILE_CACHE_KEY, useAuth, useProfile, useSession, type AuthContextValue } from "./auth";
 import { GUEST_SESSION_LOST_KEY } from "./guestSession";
 import { BLOCKED_NAMES_PREFIX } from "./moderation";
-import { AUTH_STORAGE_KEY, supabase } from "./supabase";
+import { AUTH_STORAGE_KEY } from "./supabase";
 import { SKIP_AUTO_GUEST_KEY, wasGuestSessionLost } from "./guestSession";
 
 const A: FakeUser = { id: "user-a", is_anonymous: false };
@@ -247,14 +242,15 @@ describe("start and profile load", () => {
   });
 
   it.each([
-    ["writes a changed device time zone to the profile", "Europe/Berlin", [[supabase, A.id, "UTC"]]],
+    ["writes a changed device time zone to the profile", "Europe/Berlin", [{ timezone: "UTC" }]],
     ["leaves an unchanged one alone", "UTC", []],
   ])("%s", async (_name, stored, writes) => {
     startSignedIn(A);
-    profileWrites.timezone.mockClear();
     setProfile(A.id, { timezone: stored });
     await mount();
-    expect(profileWrites.timezone.mock.calls).toEqual(writes);
+    const timezoneWrites = env.backend!.writes("profiles", "update").filter((call) => call.values && "timezone" in (call.values as object));
+    expect(timezoneWrites.map((call) => call.values)).toEqual(writes);
+    expect(env.backend!.rows("profiles").find((r) => r.id === A.id)?.timezone).toBe("UTC");
   });
 
   it("renders a screen that reads only the session again when the session changes, not when the profile does", async () => {
