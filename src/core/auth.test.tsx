@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { AuthApiError, AuthRetryableFetchError, AuthSessionMissingError } from "@supabase/supabase-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -63,6 +63,7 @@ vi.mock("./native/appPlugin", async (importOriginal) => ({
 import { AuthProvider, PROFILE_CACHE_KEY, useAuth, useProfile, useSession, type AuthContextValue } from "./auth";
 import { GUEST_SESSION_LOST_KEY } from "./guestSession";
 import { BLOCKED_NAMES_PREFIX } from "./moderation";
+import { clearQueries, getQueryData, invalidateQueries, useQuery } from "./query";
 import { AUTH_STORAGE_KEY } from "./supabase";
 import { SKIP_AUTO_GUEST_KEY, wasGuestSessionLost } from "./guestSession";
 
@@ -568,6 +569,70 @@ describe("sign-out", () => {
     await act(async () => ctx.signOut());
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem(AUTH_STORAGE_KEY)).toBe("kept-for-the-client");
+  });
+});
+
+describe("cached reads of one account", () => {
+  // One read keyed without the user, kept fresh for a minute, and one keyed by the user: neither
+  // may show or send anything of the first account once another is signed in.
+  const reads = vi.fn(async (key: string, userId: string) => `${key} of ${userId}`);
+  function Reader() {
+    const { user } = useSession();
+    const id = user?.id ?? "";
+    const card = useQuery(user ? ["card"] : null, () => reads("card", id), { staleMs: 60_000 });
+    const own = useQuery(user ? ["own", id] : null, () => reads("own", id));
+    return <p data-testid="reads">{`${card.data ?? "no card"} / ${own.data ?? "no own"}`}</p>;
+  }
+  async function mountReader() {
+    render(
+      <AuthProvider>
+        <Probe />
+        <Reader />
+      </AuthProvider>,
+    );
+    await flush();
+  }
+  const shown = () => screen.getByTestId("reads").textContent;
+  const readFor = (userId: string) => reads.mock.calls.filter(([, id]) => id === userId);
+
+  beforeEach(() => {
+    clearQueries();
+    reads.mockClear();
+  });
+
+  it("sign out, sign in as another user: nothing of the first is shown or requested again", async () => {
+    startSignedIn(A);
+    await mountReader();
+    expect(shown()).toBe("card of user-a / own of user-a");
+
+    await act(async () => ctx.signOut());
+    expect(shown()).toBe("no card / no own");
+    expect([getQueryData(["card"]), getQueryData(["own", A.id])]).toEqual([undefined, undefined]);
+
+    reads.mockClear();
+    await act(async () => emit("SIGNED_IN", sessionOf(B)));
+    await flush();
+    expect(shown()).toBe("card of user-b / own of user-b");
+    // A refresh of every key asks only for the account signed in now.
+    await act(async () => invalidateQueries([]));
+    await flush();
+    expect(readFor(A.id)).toEqual([]);
+    expect(readFor(B.id).length).toBeGreaterThan(0);
+  });
+
+  it("another account signing in over the first clears the reads as well; a token refresh does not", async () => {
+    startSignedIn(A);
+    await mountReader();
+    await act(async () => emit("TOKEN_REFRESHED", sessionOf(A)));
+    await flush();
+    expect(readFor(A.id)).toHaveLength(2);
+
+    reads.mockClear();
+    await act(async () => emit("SIGNED_IN", sessionOf(B)));
+    await flush();
+    expect(shown()).toMatch(/^no card \/ own of user-b$/);
+    expect([getQueryData(["card"]), getQueryData(["own", A.id])]).toEqual([undefined, undefined]);
+    expect(readFor(A.id)).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@
 // render again when the profile changes.
 import type { Session, User } from "@supabase/supabase-js";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { forgetAccountReads } from "./accountReads";
 import { captureException } from "./errorReporting";
 import { clearGuestSessionLost, isAutoGuestSkipped, runGuestBootstrap, stopAutoGuest } from "./guestSession";
 import { clearBlockedNames } from "./moderation";
@@ -74,6 +75,8 @@ export function AuthProvider({ children }: AuthProviderProps) {
   const applySession = useCallback((next: Session | null) => {
     if (!mountedRef.current) return;
     const nextUser = next?.user ?? null;
+    // Cached reads belong to the account that made them: none is shown to, or sent again for, the next.
+    if (userIdRef.current !== null && userIdRef.current !== (nextUser?.id ?? null)) forgetAccountReads();
     if (nextUser && nextUser.id !== userIdRef.current) {
       setProfileLoading(true);
       const present = profileRef.current;
@@ -221,6 +224,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
   const signOut = useCallback(async () => {
     await stopPerUserServices(userIdRef.current);
     await signOutClient(supabase);
+    forgetAccountReads();
     removeProfileCache();
     clearBlockedNames();
     stopAutoGuest();

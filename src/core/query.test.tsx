@@ -84,6 +84,17 @@ describe("the query cache", () => {
     expect(cache.snapshot(["me"]).status).toBe("idle");
   });
 
+  test("after clearing, an invalidation sends no request of before the clearing", async () => {
+    const cache = createQueryCache();
+    const previous = vi.fn(async () => "previous user");
+    await cache.fetchQuery(["me"], previous);
+    const stop = cache.subscribe(["me"], () => {});
+    cache.clearQueries();
+    cache.invalidateQueries([]);
+    stop();
+    expect(previous).toHaveBeenCalledTimes(1);
+  });
+
   test("fresh data within staleMs is answered without a request", async () => {
     let now = 1_000;
     const cache = createQueryCache(() => now);

@@ -2,6 +2,7 @@
 // `invalidateQueries` afterwards. Concurrent reads of one key share one request, and when
 // requests overlap the answer of the newest one wins, whatever order the answers arrive in.
 import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { onAccountChange } from "./accountReads";
 
 export type QueryKey = readonly (string | number | boolean | null)[];
 
@@ -126,11 +127,16 @@ export function createQueryCache(now: () => number = Date.now) {
     }
   }
 
-  /** Forgets everything (sign-out, another user): late answers of old requests are dropped. */
+  /**
+   * Forgets everything (sign-out, another user): late answers of old requests are dropped, and
+   * no old request is sent again by an invalidation. Keys name their user, so the next account's
+   * readers ask under keys of their own.
+   */
   function clearQueries(): void {
     for (const target of entries.values()) {
       target.generation += 1;
       target.inFlight = null;
+      target.fetcher = null;
       target.stale = true;
       target.fetchedAt = 0;
       publish(target, IDLE);
@@ -161,6 +167,8 @@ export function createQueryCache(now: () => number = Date.now) {
 export type QueryCache = ReturnType<typeof createQueryCache>;
 
 export const queryCache: QueryCache = createQueryCache();
+// Cached reads end with their account (sign-out, another user).
+onAccountChange(queryCache.clearQueries);
 
 export const fetchQuery = queryCache.fetchQuery;
 export const setQueryData = queryCache.setQueryData;

@@ -14,7 +14,7 @@ import { generateFlow, type EngineLanguage, type GeneratedFlow } from "@/engine/
 import { selfLevelFor } from "@/home/shared/selfLevel";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { readStored, writeStored } from "@/lib/storage";
-import { storeSessionLaunch, type SessionLaunch } from "@/session/shared/sessionLaunch";
+import { launchSession } from "@/session/shared/sessionLaunch";
 import { fetchFlowProfile, updateFlowLastUsed, updateFlowPresets, type FlowProfileRow } from "./api/flowProfile";
 import { MAX_PRESETS, MINIMAL_DURATION_KEY, MINIMAL_POSTURE_KEY, type QuickFlowChoice } from "./flowContract";
 import {
@@ -258,18 +258,14 @@ export function useFlowStart(client: AppClient = supabase): FlowStart {
         setBusy(false);
         return false;
       }
-      const launch: SessionLaunch = {
+      recordLastUsed({ focus, duration: choice.minutes, posture: choice.posture, intensity: choice.intensity });
+      void hapticImpact("medium");
+      launchSession(navigate, {
         exercises: flow.exercises,
-        todaySessionId: null,
         posture: toEnginePosture(choice.posture),
         unmetFocusAreas: flow.unmetFocusAreas,
         focusChosenByUser: options.fromOnboarding !== true,
-      };
-      // The navigation state carries it too, so a refused write costs nothing.
-      storeSessionLaunch(launch);
-      recordLastUsed({ focus, duration: choice.minutes, posture: choice.posture, intensity: choice.intensity });
-      void hapticImpact("medium");
-      void navigate("/session", { state: launch });
+      });
       return true;
     },
     [generated, navigate, recordLastUsed],

@@ -18,7 +18,7 @@ import { quietly } from "@/lib/quietly";
 import { writeStored } from "@/lib/storage";
 import { exerciseVideoUrl, prefetchClip } from "@/session/shared/exerciseClips";
 import { fetchTodayFlowSession, saveDailyFlowState, upsertTodayFlowSession, type DailyFlowSession } from "@/home/api/dailyFlow";
-import { storeSessionLaunch, type SessionLaunch } from "@/session/shared/sessionLaunch";
+import { launchSession } from "@/session/shared/sessionLaunch";
 import { SEATED_NOTICE } from "./dailyFlowTexts";
 import { isDayMarkedDone, LAST_POSTURE_KEY, purgeStaleDayKeys, readLastPosture } from "./dayKeys";
 import {
@@ -138,15 +138,9 @@ export function useDailyFlow({ client, userId, profile, language }: DailyFlowInp
         : L.flow.exercises;
       writeStored(LAST_POSTURE_KEY, posture);
       if (needsSeatedNotice(posture, L.row, options, exercises)) toast.info(pickText(SEATED_NOTICE, lang));
-      const launch: SessionLaunch = {
-        exercises: fitFlowToPosture(exercises, posture, lang === "en" ? "en" : "de"),
-        todaySessionId: L.row?.id ?? null,
-        posture,
-      };
-      const first = launch.exercises[0];
-      if (first) void prefetchClip(exerciseVideoUrl(first.id));
-      storeSessionLaunch(launch);
-      void navigate("/session", { state: launch });
+      const fitted = fitFlowToPosture(exercises, posture, lang === "en" ? "en" : "de");
+      if (fitted[0]) void prefetchClip(exerciseVideoUrl(fitted[0].id));
+      launchSession(navigate, { exercises: fitted, todaySessionId: L.row?.id ?? null, posture });
     },
     [generate, navigate, patch],
   );

@@ -7,7 +7,7 @@ import { renderScreen } from "@/test/renderScreen";
 import { currentBackend, installBackend } from "@/test/testClient";
 import type { CoinPurchaseAnswer } from "@/home/api/streakCare";
 import { CoinsShopSheet } from "@/home/shared/CoinSheet";
-import { resetOnceOwners } from "./onceMarks";
+import { resetOnceOwners } from "./oncePerSession";
 import { StreakAtRiskBanner } from "./StreakAtRiskBanner";
 import { StreakLapsedOverlay } from "./StreakLapsedOverlay";
 import { StreakRepairCard } from "./StreakRepairCard";

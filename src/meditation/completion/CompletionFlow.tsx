@@ -14,7 +14,8 @@ import type { FriendStreak } from "@/social/shared/friendCalls";
 import { StreakCelebrationScreen } from "@/rewards/shared/StreakCelebration";
 import { milestoneFor } from "@/rewards/shared/streakMilestones";
 import { CATEGORY_GLOW, sessionTitle, type MeditationSession } from "../catalogue";
-import { formatClock } from "../player/scrubber";
+import { formatClock } from "@/lib/clock";
+import { PLAYER_CLOCK } from "../player/scrubber";
 import { playerClock } from "../player/useMeditationPlayer";
 import { COMPLETION_TEXTS } from "../texts";
 import { COUNT_STEP_MS, countUpValue, friendStreaksToShow, type CompletionStart, type StreakResult } from "./completion";
@@ -156,7 +157,7 @@ export function CompletionFlow({ session, breathing, seconds, start, language, m
           </div>
         </div>
         <p className="mt-4 text-sm text-white/80">
-          {alreadyCounted && start.signedIn ? t(COMPLETION_TEXTS.alreadyCountedLine) : `${sessionTitle(session, language)} · ${formatClock(seconds)}`}
+          {alreadyCounted && start.signedIn ? t(COMPLETION_TEXTS.alreadyCountedLine) : `${sessionTitle(session, language)} · ${formatClock(seconds, PLAYER_CLOCK)}`}
         </p>
         {!start.signedIn ? (
           <button

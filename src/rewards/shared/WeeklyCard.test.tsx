@@ -6,7 +6,7 @@ import { inDeviceTimeZone } from "@/test/deviceZone";
 import { installFakeClock, releaseFakeClock } from "@/test/fakeClock";
 import { renderScreen } from "@/test/renderScreen";
 import { currentBackend } from "@/test/testClient";
-import { weekGoalShownKey } from "./onceMarks";
+import { weekGoalShownKey } from "./datedMarks";
 import { markFlowCompleted } from "./flowCompleted";
 import { WeeklyCard } from "./WeeklyCard";
 
