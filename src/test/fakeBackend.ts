@@ -230,13 +230,15 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
       for (const row of affected) Object.assign(row, structuredClone(state.values as Row));
     } else {
       affected = rows.filter(hit);
-      tables.set(table, rows.filter((row) => !affected.includes(row)));
+      // In place, so a test's handle on the table's rows stays live.
+      for (const row of affected) rows.splice(rows.indexOf(row), 1);
     }
     for (const { column, ascending } of [...state.order].reverse()) {
       affected = [...affected].sort((a, b) => (ascending ? 1 : -1) * compare(a[column] ?? "", b[column] ?? ""));
     }
-    if (state.range) affected = affected.slice(state.range[0], state.range[1] + 1);
+    // The count is of every matching row, as PostgREST counts it, whatever the range.
     const count = state.count ? affected.length : null;
+    if (state.range) affected = affected.slice(state.range[0], state.range[1] + 1);
     if (kind !== "select" && state.columns === undefined) return ok(null, count, kind === "insert" ? 201 : 204);
     const data = state.head ? null : affected.map((row) => project(row, state.columns ?? "*"));
     if (state.single === null) return ok(data, count);
