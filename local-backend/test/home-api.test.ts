@@ -2,6 +2,7 @@
 // what each call reads back or leaves in the database, for the user it runs as.
 import { beforeAll, describe, expect, it } from "vitest";
 import { fetchTodayFlowSession, saveDailyFlowState, upsertTodayFlowSession } from "../../src/home/api/dailyFlow.ts";
+import { fetchFlowProfile, updateFlowLastUsed, updateFlowPresets } from "../../src/home/api/flowProfile.ts";
 import { claimQuestReward, fetchQuestStatuses, fetchTodayQuests, generateDailyQuests } from "../../src/home/api/quests.ts";
 import { buyStreakFreeze, repairStreak } from "../../src/home/api/streakCare.ts";
 import { fetchTodayLogs } from "../../src/home/api/todayActivity.ts";
@@ -101,5 +102,30 @@ describe("the day's flow record", () => {
     const rows = await fetchTodayLogs(anna.client, anna.id, from, to);
     expect(rows).toEqual(expect.arrayContaining([{ exercise_id: "chin-tucks", xp_earned: 10 }, { exercise_id: "quest-bonus", xp_earned: 10 }]));
     expect(await fetchTodayLogs(ben.client, anna.id, from, to)).toEqual([]);
+  });
+});
+
+describe("the quick start's profile columns", () => {
+  const preset = { id: "p1", name: "Evening", focus: "rücken", duration: 12, posture: "mat" as const, intensity: 3 };
+
+  it("reads back what was saved, for the user's own row only", async () => {
+    const { anna, ben } = people;
+    expect(await fetchFlowProfile(anna.client, anna.id)).toEqual({ flow_presets: null, flow_last_used: null });
+    expect(await updateFlowPresets(anna.client, anna.id, { presets: [preset], at: 1_700_000_000_000 })).toBe(true);
+    expect(await updateFlowLastUsed(anna.client, anna.id, { focus: "nacken", duration: 5, posture: "chair", intensity: 2, at: 1_700_000_000_500 })).toBe(true);
+    expect(await fetchFlowProfile(anna.client, anna.id)).toEqual({
+      flow_presets: { presets: [preset], at: 1_700_000_000_000 },
+      flow_last_used: { focus: "nacken", duration: 5, posture: "chair", intensity: 2, at: 1_700_000_000_500 },
+    });
+    expect(await fetchFlowProfile(ben.client, anna.id)).toBeNull();
+  });
+
+  it.each([
+    ["another user's row", () => updateFlowPresets(people.ben.client, people.anna.id, { presets: [], at: 1 })],
+    ["a set outside the server's checks", () => updateFlowPresets(people.anna.client, people.anna.id, { presets: [{ ...preset, duration: 90 }], at: 2 })],
+    ["a last flow with an unknown posture", () => updateFlowLastUsed(people.anna.client, people.anna.id, { focus: "nacken", duration: 5, posture: "sofa" as never, intensity: 2 })],
+  ])("counts %s as a failed write and keeps the saved columns", async (_name, write) => {
+    expect(await write()).toBe(false);
+    expect(await fetchFlowProfile(people.anna.client, people.anna.id)).toMatchObject({ flow_presets: { presets: [preset] }, flow_last_used: { focus: "nacken" } });
   });
 });

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { FunctionsHttpError } from "@supabase/supabase-js";
 import { useSyncExternalStore } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LanguageProvider } from "@/i18n/LanguageProvider";
+import { fakeBackend, FakeFunctionRefusal } from "@/test/fakeBackend";
+import { currentBackend, installBackend } from "@/test/testClient";
 
 type FakeSession = { access_token: string; user: { id: string } };
 
@@ -34,6 +35,7 @@ const h = vi.hoisted(() => {
     toastDismiss: vi.fn(),
     signInWithApple: vi.fn(),
     signInWithGoogle: vi.fn(),
+    // The auth calls the page makes, scripted per test; the backend's tables and functions are the in-memory one's.
     client: {
       auth: {
         signInWithPassword: vi.fn(),
@@ -46,13 +48,16 @@ const h = vi.hoisted(() => {
         signInAnonymously: vi.fn(),
         getSession: vi.fn(),
       },
-      functions: { invoke: vi.fn() },
     },
-    updateDisplayName: vi.fn(),
+    login: vi.fn(),
   };
 });
 
-vi.mock("@/core/supabase", () => ({ supabase: h.client, readStoredSession: () => null }));
+vi.mock("@/core/supabase", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/supabase")>()),
+  supabase: (await import("@/test/testClient")).testClient,
+  readStoredSession: () => null,
+}));
 vi.mock("@/core/auth", () => {
   const useSession = () => {
     const auth = useSyncExternalStore(h.authStore.subscribe, h.authStore.get);
@@ -60,13 +65,12 @@ vi.mock("@/core/auth", () => {
   };
   return { useSession, useAuth: useSession };
 });
-vi.mock("@/core/api/profiles", () => ({ updateDisplayName: h.updateDisplayName }));
 vi.mock("@/core/appFlags", () => ({ useAppFlags: () => h.flags }));
 vi.mock("@/core/platform", () => ({ getPlatform: () => h.platform.name, isNativePlatform: () => h.platform.name !== "web" }));
 vi.mock("@/core/haptics", () => ({ hapticImpact: vi.fn(), hapticNotify: vi.fn(), hapticSelection: vi.fn() }));
 vi.mock("@/core/errorReporting", () => ({ captureException: vi.fn() }));
 vi.mock("@/core/telemetry", () => ({ trackAuthStart: vi.fn(), trackAuthOutcome: vi.fn() }));
-vi.mock("@/core/settings", () => ({ PUBLIC_WEB_ORIGIN: "https://app.example" }));
+vi.mock("@/core/settings", async (importOriginal) => ({ ...(await importOriginal<typeof import("@/core/settings")>()), PUBLIC_WEB_ORIGIN: "https://app.example" }));
 vi.mock("@/core/socialSignIn", () => ({
   signInWithApple: h.signInWithApple,
   signInWithGoogle: h.signInWithGoogle,
@@ -111,9 +115,9 @@ beforeEach(() => {
   let toastId = 0;
   h.toastError.mockImplementation(() => `toast-${++toastId}`);
   for (const fn of Object.values(h.client.auth)) fn.mockReset();
-  h.client.functions.invoke.mockReset();
-  h.updateDisplayName.mockReset().mockResolvedValue(undefined);
+  h.login.mockReset();
   h.client.auth.setSession.mockResolvedValue({ data: {}, error: null });
+  installBackend(fakeBackend({ userId: null, auth: h.client.auth, functions: { "login-username": (body) => h.login(body) } }));
 });
 
 describe("modes and the address", () => {
@@ -169,12 +173,12 @@ describe("logging in", () => {
 
   it("signs in by @username through the function and sets its session", async () => {
     const user = userEvent.setup();
-    h.client.functions.invoke.mockResolvedValue({ data: { access_token: "a", refresh_token: "r" }, error: null });
+    h.login.mockResolvedValue({ access_token: "a", refresh_token: "r" });
     renderAuth();
     await user.type(screen.getByPlaceholderText("Email or @username"), "@Kavrilo");
     await user.type(screen.getByPlaceholderText("Password"), "pw");
     await user.click(screen.getByRole("button", { name: "Log In" }));
-    expect(h.client.functions.invoke).toHaveBeenCalledWith("login-username", { body: { username: "kavrilo", password: "pw" } });
+    expect(h.login).toHaveBeenCalledWith({ username: "kavrilo", password: "pw" });
     expect(h.client.auth.setSession).toHaveBeenCalledWith({ access_token: "a", refresh_token: "r" });
   });
 
@@ -184,7 +188,9 @@ describe("logging in", () => {
     [503, "Server problem while signing in. Please try again in a moment."],
   ])("shows the function's %d as its message", async (status, text) => {
     const user = userEvent.setup();
-    h.client.functions.invoke.mockResolvedValue({ data: null, error: new FunctionsHttpError(new Response("{}", { status })) });
+    h.login.mockImplementation(() => {
+      throw new FakeFunctionRefusal(status, {});
+    });
     renderAuth();
     await user.type(screen.getByPlaceholderText("Email or @username"), "kavrilo");
     await user.type(screen.getByPlaceholderText("Password"), "pw");
@@ -218,7 +224,9 @@ describe("signing up", () => {
         data: { signup_platform: "web", first_name: "Zoë-Anne" },
       },
     });
-    expect(h.updateDisplayName).toHaveBeenCalledWith(h.client, "u9", "Zoë-Anne");
+    expect(currentBackend().writes("profiles", "update").map((call) => [call.values, call.filters])).toEqual([
+      [{ display_name: "Zoë-Anne" }, [{ column: "id", op: "eq", value: "u9" }]],
+    ]);
     expect(screen.getByText(/neu@example\.com|Neu@Example\.com/)).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Resend in 60s" })).toBeDisabled();
   });

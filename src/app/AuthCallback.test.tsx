@@ -2,29 +2,24 @@ import { act, render, screen } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-type Listener = (event: string, session: unknown) => void;
+const h = vi.hoisted(() => ({ hash: { value: "" } }));
 
-const h = vi.hoisted(() => ({
-  hash: { value: "" },
-  listeners: [] as Array<(event: string, session: unknown) => void>,
-  unsubscribe: vi.fn(),
-}));
-
-vi.mock("@/core/supabase", () => ({
-  get INITIAL_URL_HASH() {
-    return h.hash.value;
-  },
-  supabase: {
-    auth: {
-      onAuthStateChange: (listener: Listener) => {
-        h.listeners.push(listener);
-        return { data: { subscription: { unsubscribe: h.unsubscribe } } };
-      },
+// The address's fragment as the app saw it at start; the client is the test's in-memory backend.
+vi.mock("@/core/supabase", async (importOriginal) => {
+  const original = await importOriginal<typeof import("@/core/supabase")>();
+  const { testClient } = await import("@/test/testClient");
+  return {
+    ...original,
+    get INITIAL_URL_HASH() {
+      return h.hash.value;
     },
-  },
-}));
+    supabase: testClient,
+  };
+});
 
 import { LANGUAGE_STORAGE_KEY } from "@/i18n/startLanguage";
+import { fakeBackend, type FakeBackend } from "@/test/fakeBackend";
+import { installBackend } from "@/test/testClient";
 import AuthCallback from "./AuthCallback";
 
 function Where() {
@@ -45,13 +40,13 @@ function renderCallback(entry = "/auth/callback") {
 }
 
 const where = () => screen.getByTestId("where").textContent;
-const emit = (event: string, session: unknown) => act(() => h.listeners.forEach((listener) => listener(event, session)));
+let server: FakeBackend;
+const emit = (event: string, session: unknown) => act(() => server.emitAuth(event, session));
 
 beforeEach(() => {
   vi.useFakeTimers();
   h.hash.value = "";
-  h.listeners.length = 0;
-  h.unsubscribe.mockReset();
+  server = installBackend(fakeBackend({ userId: null }));
 });
 
 afterEach(() => vi.useRealTimers());
@@ -64,14 +59,15 @@ describe("AuthCallback", () => {
     h.hash.value = hash;
     renderCallback(entry);
     expect(where()).toBe("/auth");
-    expect(h.listeners).toHaveLength(0);
+    expect(server.authListeners()).toBe(0);
   });
 
   it("goes to /daily on the first INITIAL_SESSION with a session", () => {
     renderCallback();
+    expect(server.authListeners()).toBe(1);
     emit("INITIAL_SESSION", { user: { id: "u1" } });
     expect(where()).toBe("/daily");
-    expect(h.unsubscribe).toHaveBeenCalled();
+    expect(server.authListeners()).toBe(0);
   });
 
   it("waits through INITIAL_SESSION without a session, then follows SIGNED_IN", () => {

@@ -3,16 +3,21 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const auth = vi.hoisted(() => ({ user: null as null | { id: string } }));
 vi.mock("@/core/auth", () => ({ useAuth: () => auth, useSession: () => auth }));
-const rpc = vi.hoisted(() => vi.fn());
-vi.mock("@/core/supabase", () => ({ supabase: { rpc } }));
 
 import { CREATOR_CODE_STORAGE_KEY, USER_REF_PENDING_KEY } from "@/core/referrals";
+import { fakeBackend, FakeRefusal, type FakeBackend } from "@/test/fakeBackend";
+import { installBackend } from "@/test/testClient";
 import { CreatorCodeRedeemer } from "./CreatorCodeRedeemer";
 import { ReferralTracker } from "./ReferralTracker";
 
+let server: FakeBackend;
+/** The redemptions the server received, by procedure. */
+const sent = () => server.rpcCalls().map((call) => [call.name, call.args]);
+
 beforeEach(() => {
   auth.user = null;
-  rpc.mockReset().mockResolvedValue({ data: { status: "attributed", is_guest: false }, error: null });
+  const attributed = () => ({ status: "attributed", is_guest: false });
+  server = installBackend(fakeBackend({ procedures: { redeem_user_referral: attributed, redeem_creator_code: attributed } }));
   window.history.replaceState(null, "", "/");
 });
 
@@ -21,24 +26,26 @@ describe("referral listeners", () => {
     window.history.replaceState(null, "", "/?ref=ab12");
     const view = render(<ReferralTracker />);
     expect(localStorage.getItem(USER_REF_PENDING_KEY)).toBe("AB12");
-    expect(rpc).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
     auth.user = { id: "u1" };
     view.rerender(<ReferralTracker />);
     await vi.waitFor(() => expect(localStorage.getItem(USER_REF_PENDING_KEY)).toBeNull());
-    expect(rpc).toHaveBeenCalledWith("redeem_user_referral", { p_code: "AB12" });
+    expect(sent()).toEqual([["redeem_user_referral", { p_code: "AB12" }]]);
   });
 
   it("redeems a partner code stored while signed out once after sign-in, even when the call fails", async () => {
     localStorage.setItem(CREATOR_CODE_STORAGE_KEY, "PARTNER7");
-    rpc.mockResolvedValue({ data: null, error: { message: "down" } });
+    server.setProcedure("redeem_creator_code", () => {
+      throw new FakeRefusal({ message: "down" });
+    });
     const view = render(<CreatorCodeRedeemer />);
-    expect(rpc).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
     auth.user = { id: "u1" };
     view.rerender(<CreatorCodeRedeemer />);
     auth.user = { id: "u1" }; // a token refresh brings a new user object
     view.rerender(<CreatorCodeRedeemer />);
-    await vi.waitFor(() => expect(rpc).toHaveBeenCalledTimes(1));
-    expect(rpc).toHaveBeenCalledWith("redeem_creator_code", { p_code: "PARTNER7" });
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()).toEqual([["redeem_creator_code", { p_code: "PARTNER7" }]]);
     expect(localStorage.getItem(CREATOR_CODE_STORAGE_KEY)).toBeNull();
   });
 });

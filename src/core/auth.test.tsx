@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { AuthApiError, AuthRetryableFetchError, AuthSessionMissingError } from "@supabase/supabase-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeFrom, type QueryAnswer, type RecordedQuery } from "./fakeQuery.testutil";
+import { fakeBackend, type FakeBackend, type FakeCall } from "@/test/fakeBackend";
 
 type FakeUser = { id: string; is_anonymous: boolean };
 type FakeSession = { access_token: string; refresh_token: string; user: FakeUser };
@@ -13,7 +13,7 @@ const env = vi.hoisted(() => ({
   boot: null as null | { userId: string; isAnonymous: boolean },
   native: false,
   listeners: new Set<(event: string, session: unknown) => void>(),
-  profileAnswer: (_q: RecordedQuery): unknown => ({}),
+  backend: null as FakeBackend | null,
 }));
 
 const auth = vi.hoisted(() => ({
@@ -24,11 +24,9 @@ const auth = vi.hoisted(() => ({
   signOut: vi.fn(),
   signInAnonymously: vi.fn(),
 }));
-const rpc = vi.hoisted(() => vi.fn());
-const fake = fakeFrom((q) => env.profileAnswer(q) as QueryAnswer | Promise<QueryAnswer>);
-
+// The in-memory backend, with the auth service scripted: its events are what is tested here.
 vi.mock("./supabase", () => ({
-  supabase: { auth, rpc, from: (t: string) => fake.from(t) },
+  supabase: new Proxy({}, { get: (_target, key): unknown => Reflect.get(env.backend!.client, key) }),
   AUTH_STORAGE_KEY: "sb-test-auth-token",
   readStoredSession: () => env.stored,
   hasStoredSession: () => env.stored !== null,
@@ -57,11 +55,6 @@ vi.mock("./telemetry", () => ({
   trackAuthStart: vi.fn(),
   trackAuthOutcome: vi.fn(),
 }));
-const profileWrites = vi.hoisted(() => ({ timezone: vi.fn(async () => undefined) }));
-vi.mock("./api/profiles", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("./api/profiles")>()),
-  updateProfileTimezone: profileWrites.timezone,
-}));
 vi.mock("./native/appPlugin", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./native/appPlugin")>()),
   addAppStateListener: vi.fn(async () => ({ remove: async () => undefined })),
@@ -71,7 +64,7 @@ import { AuthProvider, PROFILE_CACHE_KEY, useAuth, useProfile, useSession, type 
 import { GUEST_SESSION_LOST_KEY } from "./guestSession";
 import { BLOCKED_NAMES_PREFIX } from "./moderation";
 import { clearQueries, getQueryData, invalidateQueries, useQuery } from "./query";
-import { AUTH_STORAGE_KEY, supabase } from "./supabase";
+import { AUTH_STORAGE_KEY } from "./supabase";
 import { SKIP_AUTO_GUEST_KEY, wasGuestSessionLost } from "./guestSession";
 
 const A: FakeUser = { id: "user-a", is_anonymous: false };
@@ -129,8 +122,7 @@ beforeEach(() => {
   env.boot = null;
   env.native = false;
   env.listeners.clear();
-  env.profileAnswer = (q) => (q.table === "profiles" ? { data: row(String(q.calls[1]?.[1][1])) } : {});
-  fake.queries.length = 0;
+  env.backend = fakeBackend({ userId: null, auth, tables: { profiles: [row(A.id), row(B.id), row(GUEST.id)] } });
   for (const fn of Object.values(auth)) fn.mockReset();
   auth.onAuthStateChange.mockImplementation((listener: Listener) => {
     env.listeners.add(listener as (event: string, session: unknown) => void);
@@ -139,7 +131,6 @@ beforeEach(() => {
   auth.getSession.mockResolvedValue({ data: { session: null }, error: null });
   auth.getUser.mockResolvedValue({ data: { user: null }, error: null });
   auth.signOut.mockResolvedValue({ error: null });
-  rpc.mockReset().mockResolvedValue({ data: null, error: null });
   captureException.mockReset();
   push.removePushToken.mockClear();
   push.initPush.mockClear();
@@ -153,7 +144,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const profileSelects = () => fake.queries.filter((q) => q.table === "profiles" && q.calls[0][0] === "select");
+const isProfileRead = (call: FakeCall) => call.kind === "select" && call.table === "profiles";
+const profileSelects = () => env.backend!.calls.filter(isProfileRead);
+/** Changes a stored profile row before it is read. */
+const setProfile = (id: string, fields: Record<string, unknown>) => Object.assign(env.backend!.rows("profiles").find((r) => r.id === id)!, fields);
+/** Holds back only the next profile read, so a test answers it when it chooses. */
+function holdNextProfileRead() {
+  let seen = 0;
+  env.backend!.hold((call) => isProfileRead(call) && ++seen === 1);
+}
 
 describe("start and profile load", () => {
   it("shows the cached profile of the stored session's user at once, and ignores another user's cache", async () => {
@@ -197,7 +196,7 @@ describe("start and profile load", () => {
   it("calls ensure_profile, loads the row, caches it and runs the per-user services", async () => {
     startSignedIn(A);
     await mount();
-    expect(rpc).toHaveBeenCalledWith("ensure_profile");
+    expect(env.backend!.rpcCalls("ensure_profile")).not.toHaveLength(0);
     expect(ctx.loading).toBe(false);
     expect(ctx.profile?.display_name).toBe("name of user-a");
     expect(JSON.parse(localStorage.getItem(PROFILE_CACHE_KEY) ?? "").id).toBe(A.id);
@@ -211,13 +210,8 @@ describe("start and profile load", () => {
   it("retries a failing select after 400 and then 800 ms, without a report when the third works", async () => {
     startSignedIn(A);
     const at: number[] = [];
-    let calls = 0;
-    env.profileAnswer = (q) => {
-      if (q.table !== "profiles") return {};
-      at.push(Date.now());
-      calls += 1;
-      return calls < 3 ? { error: { message: "timeout" } } : { data: row(A.id) };
-    };
+    env.backend = fakeBackend({ userId: null, auth, tables: { profiles: [row(A.id)] }, onRequest: (call) => void (isProfileRead(call) && at.push(Date.now())) });
+    env.backend.fail("profiles", { message: "timeout" }, 2);
     await mount();
     expect(ctx.loading).toBe(true);
     await flush(400);
@@ -232,7 +226,7 @@ describe("start and profile load", () => {
   it("reports three failed selects once and keeps the cached profile", async () => {
     localStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify({ ...row(A.id), display_name: "Cached A" }));
     startSignedIn(A);
-    env.profileAnswer = (q) => (q.table === "profiles" ? { error: { message: "down" } } : {});
+    env.backend!.fail("profiles", { message: "down" });
     await mount();
     await flush(1_200);
     expect(captureException).toHaveBeenCalledExactlyOnceWith({ message: "down" }, { context: "useAuth.fetchProfile" });
@@ -242,24 +236,22 @@ describe("start and profile load", () => {
 
   it("replaces a lapsed streak by 0 and keeps the stored one as streak_raw", async () => {
     startSignedIn(A);
-    env.profileAnswer = (q) =>
-      q.table === "profiles"
-        ? { data: row(A.id, { streak: 5, last_workout_at: "2026-03-01T10:00:00Z", streak_freeze_available: false }) }
-        : {};
+    setProfile(A.id, { streak: 5, last_workout_at: "2026-03-01T10:00:00Z", streak_freeze_available: false });
     await mount();
     expect(ctx.profile?.streak).toBe(0);
     expect(ctx.profile?.streak_raw).toBe(5);
   });
 
   it.each([
-    ["writes a changed device time zone to the profile", "Europe/Berlin", [[supabase, A.id, "UTC"]]],
+    ["writes a changed device time zone to the profile", "Europe/Berlin", [{ timezone: "UTC" }]],
     ["leaves an unchanged one alone", "UTC", []],
   ])("%s", async (_name, stored, writes) => {
     startSignedIn(A);
-    profileWrites.timezone.mockClear();
-    env.profileAnswer = (q) => (q.table === "profiles" ? { data: row(A.id, { timezone: stored }) } : {});
+    setProfile(A.id, { timezone: stored });
     await mount();
-    expect(profileWrites.timezone.mock.calls).toEqual(writes);
+    const timezoneWrites = env.backend!.writes("profiles", "update").filter((call) => call.values && "timezone" in (call.values as object));
+    expect(timezoneWrites.map((call) => call.values)).toEqual(writes);
+    expect(env.backend!.rows("profiles").find((r) => r.id === A.id)?.timezone).toBe("UTC");
   });
 
   it("renders a screen that reads only the session again when the session changes, not when the profile does", async () => {
@@ -291,7 +283,7 @@ describe("start and profile load", () => {
     await flush();
     expect(profileName).toBe("name of user-a");
     const settled = sessionRenders;
-    env.profileAnswer = (q) => (q.table === "profiles" ? { data: row(A.id, { display_name: "renamed" }) } : {});
+    setProfile(A.id, { display_name: "renamed" });
     await act(async () => ctx.refreshProfile());
     expect(profileName).toBe("renamed");
     act(() => ctx.markOnboardingCompleted({ weekly_goal: 3 }));
@@ -303,14 +295,8 @@ describe("start and profile load", () => {
   it("lets the latest load win when an older one answers later", async () => {
     startSignedIn(A);
     await mount();
-    const slow = { resolve: (_v: QueryAnswer) => {} };
-    let n = 0;
-    env.profileAnswer = (q) => {
-      if (q.table !== "profiles") return {};
-      n += 1;
-      if (n === 1) return new Promise<QueryAnswer>((r) => (slow.resolve = r));
-      return { data: row(A.id, { display_name: "fresh" }) };
-    };
+    holdNextProfileRead();
+    setProfile(A.id, { display_name: "fresh" });
     let older!: Promise<void>;
     await act(async () => {
       older = ctx.refreshProfile();
@@ -318,8 +304,9 @@ describe("start and profile load", () => {
       await ctx.refreshProfile();
     });
     expect(ctx.profile?.display_name).toBe("fresh");
+    setProfile(A.id, { display_name: "stale" });
     await act(async () => {
-      slow.resolve({ data: row(A.id, { display_name: "stale" }) });
+      env.backend!.release();
       await older;
     });
     expect(ctx.profile?.display_name).toBe("fresh");
@@ -328,22 +315,19 @@ describe("start and profile load", () => {
   it("drops a load for a previous user", async () => {
     startSignedIn(A);
     await mount();
-    const slow = { resolve: (_v: QueryAnswer) => {} };
-    env.profileAnswer = (q) => (q.table === "profiles" ? new Promise<QueryAnswer>((r) => (slow.resolve = r)) : {});
+    holdNextProfileRead();
     let refresh!: Promise<void>;
     await act(async () => {
       refresh = ctx.refreshProfile();
       await vi.advanceTimersByTimeAsync(0);
     });
-    const resolveA = slow.resolve;
-    env.profileAnswer = (q) => (q.table === "profiles" ? { data: row(B.id) } : {});
     await act(async () => {
       emit("SIGNED_IN", sessionOf(B));
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(ctx.profile?.id).toBe(B.id);
     await act(async () => {
-      resolveA({ data: row(A.id) });
+      env.backend!.release();
       await refresh;
     });
     expect(ctx.profile?.id).toBe(B.id);

@@ -6,17 +6,20 @@ const mocks = vi.hoisted(() => ({
   browserClose: vi.fn(),
 }));
 
-vi.mock("./supabase", () => ({ supabase: { auth: { setSession: mocks.setSession } } }));
 vi.mock("sonner", () => ({ toast: { error: mocks.toastError } }));
 vi.mock("./native/browserPlugin", () => ({ closeBrowser: mocks.browserClose }));
 
 import { LANGUAGE_STORAGE_KEY } from "@/i18n/startLanguage";
+import { fakeBackend } from "@/test/fakeBackend";
+import { installBackend } from "@/test/testClient";
 import { handleAuthDeepLink, splitAuthLink } from "./authDeepLink";
 import { isSignInPending, markSignInPending, PENDING_SIGN_IN_KEY, PENDING_SIGN_IN_TTL_MS } from "./pendingSignIn";
 
 const TOKENS = "#access_token=at-1&refresh_token=rt-1&token_type=bearer";
 
 beforeEach(() => {
+  // The session a link carries is handed to the auth service, scripted here.
+  installBackend(fakeBackend({ userId: null, auth: { setSession: mocks.setSession } }));
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
   mocks.setSession.mockReset().mockResolvedValue({ data: {}, error: null });
   mocks.toastError.mockReset();

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 
-const insert = vi.fn((_row: unknown) => Promise.resolve({ error: null }));
-const getUser = vi.fn(() => Promise.resolve({ data: { user: { id: "user-1" } }, error: null }));
+import { fakeBackend, type FakeBackend } from "@/test/fakeBackend";
 
-vi.mock("./supabase", () => ({
-  supabase: { auth: { getUser: () => getUser() }, from: (table: string) => ({ insert: (row: unknown) => insert({ table, row }) }) },
-}));
+const h = vi.hoisted(() => ({ backend: null as FakeBackend | null }));
+// The module is loaded afresh for each test, so its client is looked up on the test's backend.
+vi.mock("./supabase", () => ({ supabase: new Proxy({}, { get: (_target, key): unknown => Reflect.get(h.backend!.client, key) }) }));
+
+const getUser = vi.fn(() => Promise.resolve({ data: { user: { id: "user-1" } }, error: null }));
+/** The rows sent to client_errors, stored or not. */
+const sent = () => h.backend!.writes("client_errors", "insert");
 
 type Module = typeof import("./errorReporting");
 
@@ -22,14 +25,14 @@ async function settle() {
 }
 
 function rows() {
-  return insert.mock.calls.map(([arg]) => (arg as { table: string; row: Record<string, unknown> }).row);
+  return sent().map((call) => call.values as Record<string, unknown>);
 }
 
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  insert.mockClear();
   getUser.mockClear();
+  h.backend = fakeBackend({ auth: { getUser: () => getUser() } });
   warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 
@@ -43,21 +46,21 @@ describe("captureException", () => {
     const { captureException } = await freshModule();
     for (let i = 0; i < 21; i++) captureException(new Error(`boom ${i}`), { context: "test.limit" });
     await settle();
-    expect(insert).toHaveBeenCalledTimes(20);
+    expect(sent()).toHaveLength(20);
+    expect(h.backend!.rows("client_errors")).toHaveLength(20);
     expect(warn).toHaveBeenCalledTimes(21);
     expect(warn).toHaveBeenLastCalledWith("[captureException]", "boom 20", { context: "test.limit" });
   });
 
   test("failed attempts count towards the limit and never reach the caller", async () => {
-    insert.mockImplementation(() => Promise.reject(new Error("offline")));
+    h.backend!.fail("client_errors", new Error("offline"));
     getUser.mockImplementationOnce(() => Promise.reject(new Error("no network")));
     const { captureException } = await freshModule();
     expect(() => {
       for (let i = 0; i < 25; i++) captureException("x");
     }).not.toThrow();
     await settle();
-    expect(insert).toHaveBeenCalledTimes(20);
-    insert.mockImplementation(() => Promise.resolve({ error: null }));
+    expect(sent()).toHaveLength(20);
   });
 
   test("cuts message at 1000, stack at 3000 and a record context at 300 characters", async () => {

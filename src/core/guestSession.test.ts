@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeBackend } from "@/test/fakeBackend";
+import { installBackend } from "@/test/testClient";
 
 const auth = vi.hoisted(() => ({ signInAnonymously: vi.fn(), getSession: vi.fn() }));
 const stored = vi.hoisted(() => ({ value: null as null | { user: { id: string } } }));
-vi.mock("./supabase", () => ({ supabase: { auth }, readStoredSession: () => stored.value }));
+// The stored session is the test's; the client is the in-memory backend with these auth calls scripted.
+vi.mock("./supabase", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("./supabase")>()),
+  supabase: (await import("@/test/testClient")).testClient,
+  readStoredSession: () => stored.value,
+}));
 const captureException = vi.hoisted(() => vi.fn());
 vi.mock("./errorReporting", () => ({ captureException }));
 const telemetry = vi.hoisted(() => ({ trackAuthStart: vi.fn(), trackAuthOutcome: vi.fn() }));
@@ -22,6 +29,7 @@ const GUEST = { access_token: "a", refresh_token: "r", user: { id: "guest-1", is
 let online = true;
 
 beforeEach(() => {
+  installBackend(fakeBackend({ userId: null, auth }));
   vi.useFakeTimers();
   online = true;
   vi.spyOn(navigator, "onLine", "get").mockImplementation(() => online);

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import type { AppClient } from "./supabase";
+import { fakeBackend } from "@/test/fakeBackend";
 
 const reminders = vi.hoisted(() => ({ reschedules: 0, fail: false }));
 vi.mock("./reminders", () => ({
@@ -8,45 +8,42 @@ vi.mock("./reminders", () => ({
     if (reminders.fail) throw new Error("no plugin");
   },
 }));
-vi.mock("./supabase", () => ({ supabase: {} }));
 
 const { syncLanguageElsewhere } = await import("./languageSync");
 
-type Update = { table: string; values: unknown; column: string; value: unknown };
-
-function fakeClient(userId: string | null, answer: { error: unknown } = { error: null }) {
-  const updates: Update[] = [];
-  const client = {
-    auth: { getUser: async () => ({ data: { user: userId ? { id: userId } : null }, error: null }) },
-    from: (table: string) => ({
-      update: (values: unknown) => ({
-        eq: async (column: string, value: unknown) => {
-          updates.push({ table, values, column, value });
-          return answer;
-        },
-      }),
-    }),
-  } as unknown as AppClient;
-  return { client, updates };
-}
+/** The user's two devices and another user's one, all in English. */
+const devices = () => [
+  { user_id: "user-1", token: "phone", lang: "en" },
+  { user_id: "user-1", token: "tablet", lang: "en" },
+  { user_id: "user-2", token: "other", lang: "en" },
+];
+const languages = (backend: ReturnType<typeof fakeBackend>) => backend.rows("device_tokens").map((row) => [row.token, row.lang]);
 
 describe("syncLanguageElsewhere", () => {
   test("sets the language on every device row of the signed-in user and reschedules the reminders", async () => {
-    const { client, updates } = fakeClient("user-1");
+    const backend = fakeBackend({ userId: "user-1", tables: { device_tokens: devices() } });
     reminders.reschedules = 0;
-    syncLanguageElsewhere("de", client);
-    await vi.waitFor(() => expect(updates).toEqual([{ table: "device_tokens", values: { lang: "de" }, column: "user_id", value: "user-1" }]));
+    syncLanguageElsewhere("de", backend.client);
+    await vi.waitFor(() =>
+      expect(languages(backend)).toEqual([
+        ["phone", "de"],
+        ["tablet", "de"],
+        ["other", "en"],
+      ]),
+    );
     await vi.waitFor(() => expect(reminders.reschedules).toBe(1));
   });
 
   test("without a user no row is touched; failures never reach the caller", async () => {
-    const signedOut = fakeClient(null);
+    const signedOut = fakeBackend({ userId: null, tables: { device_tokens: devices() } });
     reminders.fail = true;
-    expect(() => syncLanguageElsewhere("en", signedOut.client)).not.toThrow();
-    const refused = fakeClient("user-2", { error: { message: "denied" } });
-    expect(() => syncLanguageElsewhere("en", refused.client)).not.toThrow();
-    await vi.waitFor(() => expect(refused.updates).toHaveLength(1));
-    expect(signedOut.updates).toEqual([]);
+    expect(() => syncLanguageElsewhere("de", signedOut.client)).not.toThrow();
+    const refused = fakeBackend({ userId: "user-2", tables: { device_tokens: devices() } });
+    refused.fail("device_tokens", { message: "denied" });
+    expect(() => syncLanguageElsewhere("de", refused.client)).not.toThrow();
+    await vi.waitFor(() => expect(refused.writes("device_tokens")).toHaveLength(1));
+    expect(signedOut.writes("device_tokens")).toEqual([]);
+    expect(languages(signedOut).every(([, lang]) => lang === "en")).toBe(true);
     reminders.fail = false;
   });
 });

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { callOf, fakeFrom, type QueryAnswer, type RecordedQuery } from "./fakeQuery.testutil";
+import { fakeBackend, FakeRefusal, type FakeBackend } from "@/test/fakeBackend";
+import { installBackend } from "@/test/testClient";
 
-const backend = vi.hoisted(() => ({
-  answer: (_q: RecordedQuery): QueryAnswer | Promise<QueryAnswer> => ({}),
-  rpc: vi.fn(),
-}));
-const fake = fakeFrom((q) => backend.answer(q));
-vi.mock("./supabase", () => ({ supabase: { from: (t: string) => fake.from(t), rpc: backend.rpc } }));
 const captureException = vi.hoisted(() => vi.fn());
 vi.mock("./errorReporting", () => ({ captureException }));
 
@@ -24,38 +19,36 @@ import {
 } from "./moderation";
 import { PROFILE_CACHE_KEY } from "./profileCache";
 
+let backend: FakeBackend;
 beforeEach(() => {
-  fake.queries.length = 0;
-  backend.answer = () => ({});
-  backend.rpc.mockReset();
+  backend = installBackend(fakeBackend({ userId: "me" }));
   captureException.mockReset();
 });
 
 describe("backend calls", () => {
   it("stores a bare report with three nulls", async () => {
     await expect(reportContent({ reporterId: "me", contentType: "profile" })).resolves.toBe(true);
-    expect(fake.queries[0].table).toBe("content_reports");
-    expect(callOf(fake.queries[0], "insert")).toEqual([
-      { reporter_id: "me", reported_user_id: null, content_type: "profile", content_id: null, reason: null },
+    expect(backend.rows("content_reports")).toEqual([
+      { id: expect.any(String), reporter_id: "me", reported_user_id: null, content_type: "profile", content_id: null, reason: null },
     ]);
   });
 
   it("blocks with an upsert on the pair, so blocking twice succeeds", async () => {
     await expect(blockUser("me", "them")).resolves.toBe(true);
     await expect(blockUser("me", "them")).resolves.toBe(true);
-    expect(callOf(fake.queries[1], "upsert")).toEqual([
-      { blocker_id: "me", blocked_id: "them" },
-      { onConflict: "blocker_id,blocked_id" },
-    ]);
+    expect(backend.rows("blocked_users")).toEqual([{ id: expect.any(String), blocker_id: "me", blocked_id: "them" }]);
   });
 
   it("unblocks by both ids; deleting nothing is success", async () => {
+    const blocks = [
+      { blocker_id: "me", blocked_id: "them" },
+      { blocker_id: "me", blocked_id: "other" },
+      { blocker_id: "them", blocked_id: "me" },
+    ];
+    backend = installBackend(fakeBackend({ userId: "me", tables: { blocked_users: blocks } }));
     await expect(unblockUser("me", "never")).resolves.toBe(true);
-    expect(fake.queries[0].calls).toEqual([
-      ["delete", []],
-      ["eq", ["blocker_id", "me"]],
-      ["eq", ["blocked_id", "never"]],
-    ]);
+    await expect(unblockUser("me", "them")).resolves.toBe(true);
+    expect(backend.rows("blocked_users")).toEqual(blocks.slice(1));
   });
 
   it.each([
@@ -64,15 +57,16 @@ describe("backend calls", () => {
     ["unblockUser", () => unblockUser("me", "x"), false],
   ])("%s answers false and reports an error answer", async (name, call, expected) => {
     const error = { code: "42501", message: "denied" };
-    backend.answer = () => ({ error });
+    for (const table of ["content_reports", "blocked_users"] as const) backend.fail(table, error);
     await expect(call()).resolves.toBe(expected);
     expect(captureException).toHaveBeenCalledExactlyOnceWith(error, { context: `moderation.${name}` });
   });
 
   it("reads the blocked ids, and an empty set after a thrown failure", async () => {
-    backend.answer = () => ({ data: [{ blocked_id: "a" }, { blocked_id: "b" }, { nope: 1 }] });
+    const blocks = [{ blocker_id: "me", blocked_id: "a" }, { blocker_id: "me", blocked_id: "b" }, { blocker_id: "me" }, { blocker_id: "x", blocked_id: "c" }];
+    backend = installBackend(fakeBackend({ userId: "me", tables: { blocked_users: blocks } }));
     expect(await fetchBlockedIds("me")).toEqual(new Set(["a", "b"]));
-    backend.answer = () => Promise.reject(new TypeError("fetch failed"));
+    backend.fail("blocked_users", new TypeError("fetch failed"));
     expect(await fetchBlockedIds("me")).toEqual(new Set());
     expect(captureException).toHaveBeenCalledWith(expect.any(TypeError), { context: "moderation.fetchBlockedIds" });
   });
@@ -83,14 +77,16 @@ describe("backend calls", () => {
     ["only the first row of a list", [{ display_name: null, username: "first" }, { display_name: "Second" }], "first"],
     ["null for no profile", [], null],
   ])("resolveDisplayName gives %s", async (_name, data, expected) => {
-    backend.rpc.mockResolvedValue({ data, error: null });
+    backend.setProcedure("get_public_profile", () => data);
     await expect(resolveDisplayName("u1")).resolves.toBe(expected);
-    expect(backend.rpc).toHaveBeenCalledWith("get_public_profile", { p_user_id: "u1" });
+    expect(backend.rpcCalls().map((call) => [call.name, call.args])).toEqual([["get_public_profile", { p_user_id: "u1" }]]);
     expect(captureException).not.toHaveBeenCalled();
   });
 
   it("resolveDisplayName reports a failure and gives null", async () => {
-    backend.rpc.mockResolvedValue({ data: null, error: { message: "x" } });
+    backend.setProcedure("get_public_profile", () => {
+      throw new FakeRefusal({ message: "x" });
+    });
     await expect(resolveDisplayName("u1")).resolves.toBeNull();
     expect(captureException).toHaveBeenCalledWith({ message: "x" }, { context: "moderation.resolveDisplayName" });
   });

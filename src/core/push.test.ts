@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { callOf, type QueryAnswer, type RecordedQuery } from "./fakeQuery.testutil";
+import { fakeBackend, type FakeBackend } from "@/test/fakeBackend";
 import { LANGUAGE_STORAGE_KEY } from "@/i18n/startLanguage";
 import type { ReceivedPush } from "./native/pushPlugin";
 
@@ -19,10 +19,6 @@ const fake = vi.hoisted(() => ({
   registers: 0,
   listeners: {} as Listeners,
   listenerRemovals: 0,
-  authCallbacks: [] as Array<(event: string) => void>,
-  rpcs: [] as Array<[string, unknown]>,
-  rpcError: null as unknown,
-  answer_: (() => ({})) as (query: RecordedQuery) => QueryAnswer,
   toasts: [] as Array<{ title: string; options: { description: string; action: { label: string; onClick: () => void } } }>,
 }));
 
@@ -54,22 +50,9 @@ vi.mock("./native/pushPlugin", () => ({
   },
   removeAllDeliveredPushes: async () => undefined,
 }));
-const db = vi.hoisted(() => ({ queries: [] as RecordedQuery[] }));
-vi.mock("./supabase", async () => {
-  const { fakeFrom } = await import("./fakeQuery.testutil");
-  const built = fakeFrom((query) => fake.answer_(query));
-  db.queries = built.queries;
-  return {
-    supabase: {
-      from: built.from,
-      rpc: async (name: string, args: unknown) => {
-        fake.rpcs.push([name, args]);
-        return { data: null, error: fake.rpcError };
-      },
-      auth: { onAuthStateChange: (cb: (event: string) => void) => void fake.authCallbacks.push(cb) },
-    },
-  };
-});
+const db = vi.hoisted(() => ({ backend: null as FakeBackend | null }));
+// The module is loaded afresh in each test, so its client is looked up on the test's backend.
+vi.mock("./supabase", () => ({ supabase: new Proxy({}, { get: (_target, key): unknown => Reflect.get(db.backend!.client, key) }) }));
 vi.mock("sonner", () => ({
   toast: (title: string, options: (typeof fake.toasts)[number]["options"]) => void fake.toasts.push({ title, options }),
 }));
@@ -80,14 +63,19 @@ async function loadPush() {
   return import("./push");
 }
 
+const backend = () => db.backend!;
 const diag = () =>
-  db.queries
-    .filter((q) => q.table === "push_diag")
-    .map((q) => {
-      const row = callOf(q, "insert")?.[0] as { event: string; detail: string };
+  backend()
+    .writes("push_diag", "insert")
+    .map((call) => {
+      const row = call.values as { event: string; detail: string };
       return [row.event, row.detail];
     });
-const tokenQueries = (method: string) => db.queries.filter((q) => q.table === "device_tokens" && callOf(q, method));
+const tokenWrites = (kind: "update" | "upsert" | "delete") => backend().writes("device_tokens", kind);
+const tokens = () => backend().rows("device_tokens").map((row) => [row.user_id, row.token]);
+const rpcs = () => backend().rpcCalls().map((call) => [call.name, call.args]);
+/** Another device of the first user, whose row must outlive everything this device does. */
+const OTHER_DEVICE = { user_id: "u1", token: "tok-other-device", platform: "ios" };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
@@ -100,13 +88,18 @@ beforeEach(() => {
     registers: 0,
     listeners: {},
     listenerRemovals: 0,
-    authCallbacks: [],
-    rpcs: [],
-    rpcError: null,
-    answer_: () => ({}),
     toasts: [],
   });
-  db.queries.length = 0;
+  db.backend = fakeBackend({
+    userId: "u1",
+    tables: { device_tokens: [OTHER_DEVICE] },
+    procedures: {
+      release_device_token: ({ p_token }) => {
+        const rows = db.backend!.rows("device_tokens");
+        rows.splice(0, rows.length, ...rows.filter((row) => row.token !== p_token));
+      },
+    },
+  });
 });
 
 describe("registration and diagnostics", () => {
@@ -115,7 +108,7 @@ describe("registration and diagnostics", () => {
     const push = await loadPush();
     await push.requestPushPermission("u1");
     expect(diag()).toEqual([["init", "native=false platform=web registered=false mayPrompt=true"]]);
-    expect(db.queries).toHaveLength(1);
+    expect(backend().calls).toHaveLength(1);
     expect(localStorage.length).toBe(0);
   });
 
@@ -129,7 +122,7 @@ describe("registration and diagnostics", () => {
     const push = await loadPush();
     await push.initPush("u1");
     expect(diag().slice(1)).toEqual(rows);
-    expect(tokenQueries("update")).toEqual([]);
+    expect(tokenWrites("update")).toEqual([]);
     expect(fake.registers).toBe(0);
   });
 
@@ -149,9 +142,11 @@ describe("registration and diagnostics", () => {
     await settle();
     expect(diag().map(([e]) => e).slice(2)).toEqual(["init", "perm", "reg_fired", "upsert_ok"]);
     expect(diag().find(([e]) => e === "reg_fired")?.[1]).toBe("tok-abcdefghijkl");
-    const upsert = callOf(tokenQueries("upsert")[0], "upsert");
-    expect(upsert?.[0]).toMatchObject({ user_id: "u1", token: "tok-abcdefghijklmnopqrstuvwxyz", platform: "android", lang: "en" });
-    expect(upsert?.[1]).toEqual({ onConflict: "user_id,token" });
+    expect(backend().rows("device_tokens")).toEqual([
+      expect.objectContaining(OTHER_DEVICE),
+      expect.objectContaining({ user_id: "u1", token: "tok-abcdefghijklmnopqrstuvwxyz", platform: "android", lang: "en" }),
+    ]);
+    expect(tokenWrites("upsert").map((call) => call.onConflict)).toEqual(["user_id,token"]);
     expect(localStorage.getItem(push.PUSH_TOKEN_KEY)).toBe("tok-abcdefghijklmnopqrstuvwxyz");
     expect(localStorage.getItem(push.PUSH_USER_KEY)).toBe("u1");
     expect(localStorage.getItem(push.PUSH_ASKED_KEY)).toBe("true");
@@ -174,7 +169,7 @@ describe("registration and diagnostics", () => {
 
   test("an upsert refused by the backend is logged and nothing is stored", async () => {
     fake.permission = "granted";
-    fake.answer_ = (q) => (q.table === "device_tokens" && callOf(q, "upsert") ? { error: { message: "denied by policy" } } : {});
+    backend().fail("device_tokens", { message: "denied by policy" });
     const push = await loadPush();
     await push.initPush("u1");
     fake.listeners.token?.("tok-1");
@@ -205,11 +200,10 @@ describe("the token follows the signed-in user", () => {
     expect(fake.registers).toBe(2);
     fake.listeners.token?.("tok-new");
     await settle();
-    const deletes = tokenQueries("delete");
-    expect(deletes).toHaveLength(1);
-    expect(deletes[0].calls.filter(([m]) => m === "eq").map(([, a]) => a)).toEqual([
-      ["user_id", "u1"],
-      ["token", "tok-old"],
+    expect(tokenWrites("delete")).toHaveLength(1);
+    expect(tokens()).toEqual([
+      ["u1", "tok-other-device"],
+      ["u1", "tok-new"],
     ]);
     expect(localStorage.getItem(push.PUSH_TOKEN_KEY)).toBe("tok-new");
   });
@@ -221,11 +215,14 @@ describe("the token follows the signed-in user", () => {
     fake.listeners.token?.("tok-1");
     await settle();
     await push.initPush("u2");
-    expect(fake.rpcs).toEqual([["release_device_token", { p_token: "tok-1" }]]);
+    expect(rpcs()).toEqual([["release_device_token", { p_token: "tok-1" }]]);
     expect(fake.registers).toBe(2);
     fake.listeners.token?.("tok-1");
     await settle();
-    expect(callOf(tokenQueries("upsert").at(-1)!, "upsert")?.[0]).toMatchObject({ user_id: "u2", token: "tok-1" });
+    expect(tokens()).toEqual([
+      ["u1", "tok-other-device"],
+      ["u2", "tok-1"],
+    ]);
     expect(localStorage.getItem(push.PUSH_USER_KEY)).toBe("u2");
   });
 
@@ -236,11 +233,7 @@ describe("the token follows the signed-in user", () => {
     fake.listeners.token?.("tok-1");
     await settle();
     await push.removePushToken("u1");
-    const eqs = tokenQueries("delete")[0].calls.filter(([m]) => m === "eq").map(([, a]) => a);
-    expect(eqs).toEqual([
-      ["user_id", "u1"],
-      ["token", "tok-1"],
-    ]);
+    expect(tokens()).toEqual([["u1", "tok-other-device"]]);
     expect([push.PUSH_REGISTERED_KEY, push.PUSH_TOKEN_KEY, push.PUSH_USER_KEY].map((k) => localStorage.getItem(k))).toEqual([
       null,
       null,
@@ -252,8 +245,8 @@ describe("the token follows the signed-in user", () => {
   test("sign-out without a stored token deletes nothing", async () => {
     const push = await loadPush();
     await push.removePushToken("u1");
-    expect(tokenQueries("delete")).toEqual([]);
-    expect(fake.rpcs).toEqual([]);
+    expect(tokenWrites("delete")).toEqual([]);
+    expect(rpcs()).toEqual([]);
   });
 
   test("a sign-out the server started releases the row by its token", async () => {
@@ -262,10 +255,10 @@ describe("the token follows the signed-in user", () => {
     await push.initPush("u1");
     fake.listeners.token?.("tok-1");
     await settle();
-    for (const cb of fake.authCallbacks) cb("SIGNED_OUT");
+    backend().signInAs(null);
     await settle();
     await settle();
-    expect(fake.rpcs).toEqual([["release_device_token", { p_token: "tok-1" }]]);
+    expect(rpcs()).toEqual([["release_device_token", { p_token: "tok-1" }]]);
     expect(localStorage.getItem(push.PUSH_TOKEN_KEY)).toBeNull();
   });
 
@@ -275,13 +268,15 @@ describe("the token follows the signed-in user", () => {
     await push.initPush("u1");
     fake.listeners.token?.("tok-1");
     await settle();
-    fake.answer_ = (q) => (callOf(q, "delete") ? { error: { message: "JWT expired" } } : {});
-    fake.rpcError = { message: "offline" };
+    backend().fail("device_tokens", { message: "JWT expired" });
+    backend().fail("release_device_token", { message: "offline" });
     await push.removePushToken("u1");
     expect(localStorage.getItem(push.PUSH_RELEASE_KEY)).toBe("tok-1");
-    fake.rpcError = null;
+    backend().fail("device_tokens", null);
+    backend().fail("release_device_token", null);
     await push.initPush("u2");
-    expect(fake.rpcs.at(-1)).toEqual(["release_device_token", { p_token: "tok-1" }]);
+    expect(rpcs().at(-1)).toEqual(["release_device_token", { p_token: "tok-1" }]);
+    expect(tokens()).toEqual([["u1", "tok-other-device"]]);
     expect(localStorage.getItem(push.PUSH_RELEASE_KEY)).toBeNull();
   });
 });

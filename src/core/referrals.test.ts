@@ -1,7 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-const rpc = vi.hoisted(() => vi.fn());
-vi.mock("./supabase", () => ({ supabase: { rpc } }));
+import { fakeBackend, FakeRefusal } from "@/test/fakeBackend";
+import { installBackend } from "@/test/testClient";
+
+// The server's answers to the redemptions, scripted per test; the client is the in-memory backend.
+const rpc = vi.fn();
+/** Makes `rpc` answer as supabase-js would: data, a refusal, or a rejected request. */
+function answerWith(answer: { data: unknown; error: { message: string } | null } | Error) {
+  rpc.mockImplementation(() => {
+    if (answer instanceof Error) throw answer;
+    if (answer.error) throw new FakeRefusal(answer.error);
+    return answer.data;
+  });
+}
 
 import {
   CREATOR_CODE_STORAGE_KEY,
@@ -14,6 +25,8 @@ import {
 
 beforeEach(() => {
   rpc.mockReset();
+  const procedure = (name: string) => (args: unknown) => rpc(name, args);
+  installBackend(fakeBackend({ procedures: { redeem_user_referral: procedure("redeem_user_referral"), redeem_creator_code: procedure("redeem_creator_code") } }));
 });
 
 describe("captureReferralCode", () => {
@@ -64,16 +77,16 @@ describe("redeemPendingReferral", () => {
     [{ is_guest: false }, "", "AB12"],
   ])("answer %j -> %s, pending %s", async (data, status, left) => {
     localStorage.setItem(USER_REF_PENDING_KEY, "AB12");
-    rpc.mockResolvedValue({ data, error: null });
+    answerWith({ data, error: null });
     await expect(redeemPendingReferral()).resolves.toBe(status);
     expect(rpc).toHaveBeenCalledWith("redeem_user_referral", { p_code: "AB12" });
     expect(localStorage.getItem(USER_REF_PENDING_KEY)).toBe(left);
   });
 
   it.each([
-    ["an error", () => rpc.mockResolvedValue({ data: null, error: { message: "down" } })],
-    ["an empty answer", () => rpc.mockResolvedValue({ data: null, error: null })],
-    ["a throw", () => rpc.mockRejectedValue(new TypeError("fetch failed"))],
+    ["an error", () => answerWith({ data: null, error: { message: "down" } })],
+    ["an empty answer", () => answerWith({ data: null, error: null })],
+    ["a throw", () => answerWith(new TypeError("fetch failed"))],
   ])("keeps the code after %s", async (_name, arrange) => {
     localStorage.setItem(USER_REF_PENDING_KEY, "AB12");
     arrange();
@@ -93,10 +106,11 @@ describe("redeemPendingReferral", () => {
     rpc.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const first = redeemPendingReferral();
     const second = redeemPendingReferral();
-    answer({ data: { status: "attributed", is_guest: false }, error: null });
+    await vi.waitFor(() => expect(rpc).toHaveBeenCalled());
+    answer({ status: "attributed", is_guest: false });
     await expect(Promise.all([first, second])).resolves.toEqual(["attributed", "attributed"]);
     expect(rpc).toHaveBeenCalledTimes(1);
-    rpc.mockResolvedValue({ data: null, error: null });
+    answerWith({ data: null, error: null });
     await redeemPendingReferral();
     expect(rpc).toHaveBeenCalledTimes(1); // the code is gone, so no second call
   });
@@ -104,9 +118,9 @@ describe("redeemPendingReferral", () => {
 
 describe("redeemStoredCreatorCode", () => {
   it.each([
-    ["succeeds", () => rpc.mockResolvedValue({ data: null, error: null })],
-    ["answers an error", () => rpc.mockResolvedValue({ data: null, error: { message: "no" } })],
-    ["throws", () => rpc.mockRejectedValue(new Error("offline"))],
+    ["succeeds", () => answerWith({ data: null, error: null })],
+    ["answers an error", () => answerWith({ data: null, error: { message: "no" } })],
+    ["throws", () => answerWith(new Error("offline"))],
   ])("sends the stored code unchanged and removes it when the call %s", async (_name, arrange) => {
     localStorage.setItem(CREATOR_CODE_STORAGE_KEY, "PARTNER7");
     arrange();

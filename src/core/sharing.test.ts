@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("./settings", () => ({ PUBLIC_WEB_ORIGIN: "https://velunda.test" }));
-vi.mock("./supabase", () => ({ supabase: {} }));
+vi.mock("./settings", async (importOriginal) => ({ ...(await importOriginal<typeof import("./settings")>()), PUBLIC_WEB_ORIGIN: "https://velunda.test" }));
 
 import { MY_REF_CODE_KEY, shareText, shareUrl, twitterShareUrl, whatsappShareUrl } from "./sharing";
 

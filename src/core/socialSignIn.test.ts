@@ -17,15 +17,12 @@ vi.mock("./platform", () => ({ getPlatform: () => mocks.platform.name, isNativeP
 vi.mock("./nativeExtras", () => ({
   NativeExtras: { appleSignIn: mocks.appleSignIn, googleSignIn: mocks.googleSignIn, addListener: mocks.addListener },
 }));
-vi.mock("./supabase", () => ({
-  supabase: {
-    auth: { signInWithIdToken: mocks.signInWithIdToken, signInWithOAuth: mocks.signInWithOAuth, linkIdentity: mocks.linkIdentity },
-  },
-}));
-vi.mock("./settings", () => ({ PUBLIC_WEB_ORIGIN: "https://app.example" }));
+vi.mock("./settings", async (importOriginal) => ({ ...(await importOriginal<typeof import("./settings")>()), PUBLIC_WEB_ORIGIN: "https://app.example" }));
 vi.mock("./errorReporting", () => ({ captureException: mocks.capture }));
 vi.mock("./telemetry", () => ({ trackAuthStart: mocks.start, trackAuthOutcome: mocks.outcome }));
 
+import { fakeBackend } from "@/test/fakeBackend";
+import { installBackend } from "@/test/testClient";
 import { isSignInPending } from "./pendingSignIn";
 import {
   createNonce,
@@ -39,6 +36,10 @@ import {
 } from "./socialSignIn";
 
 beforeEach(() => {
+  // The identity calls go to the auth service, scripted here.
+  installBackend(
+    fakeBackend({ userId: null, auth: { signInWithIdToken: mocks.signInWithIdToken, signInWithOAuth: mocks.signInWithOAuth, linkIdentity: mocks.linkIdentity } }),
+  );
   for (const fn of [mocks.appleSignIn, mocks.googleSignIn, mocks.signInWithIdToken, mocks.signInWithOAuth, mocks.linkIdentity, mocks.capture, mocks.start, mocks.outcome]) {
     fn.mockReset();
   }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { callOf, fakeFrom, type RecordedQuery } from "./fakeQuery.testutil";
+import { fakeBackend, type FakeBackend } from "@/test/fakeBackend";
 
 const fake = vi.hoisted(() => ({
   native: false,
   storedUser: "u1" as string | null,
   appState: [] as Array<(active: boolean) => void>,
-  queries: [] as RecordedQuery[],
+  backend: null as FakeBackend | null,
 }));
 
 vi.mock("./platform", () => ({ isNativePlatform: () => fake.native, getPlatform: () => (fake.native ? "android" : "web") }));
@@ -15,11 +15,10 @@ vi.mock("./native/appPlugin", () => ({
     return { remove: async () => undefined };
   },
 }));
+// The module is loaded afresh for each test, so its client is looked up on the test's backend.
 vi.mock("./supabase", () => {
-  const built = fakeFrom(() => ({}));
-  fake.queries = built.queries;
   return {
-    supabase: { from: built.from, auth: { getUser: async () => ({ data: { user: { id: "u1" } }, error: null }) } },
+    supabase: new Proxy({}, { get: (_target, key): unknown => Reflect.get(fake.backend!.client, key) }),
     readStoredSession: () =>
       fake.storedUser === null ? null : { access_token: `jwt-of-${fake.storedUser}`, refresh_token: "r", user: { id: fake.storedUser } },
   };
@@ -43,7 +42,7 @@ beforeEach(async () => {
   vi.stubEnv("VITE_PRESENCE_INGEST_URL", "https://ingest.example/");
   vi.resetModules();
   telemetry = await import("./telemetry");
-  fake.queries.length = 0;
+  fake.backend = fakeBackend({ userId: "u1" });
   window.history.replaceState(null, "", "/daily");
 });
 
@@ -55,10 +54,13 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-const sessionRows = () =>
-  fake.queries.filter((q) => q.table === "app_sessions").map((q) => callOf(q, "insert")?.[0] as Record<string, unknown>);
-const funnelRows = () =>
-  fake.queries.filter((q) => q.table === "client_errors").map((q) => callOf(q, "insert")?.[0] as Record<string, unknown>);
+/** The rows sent so far; the client sends a write a moment after it is made, so the wait comes first. */
+async function sent(table: "app_sessions" | "client_errors") {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+  return fake.backend!.writes(table, "insert").map((call) => call.values as Record<string, unknown>);
+}
+const sessionRows = () => sent("app_sessions");
+const funnelRows = () => sent("client_errors");
 
 function hide(hidden: boolean): void {
   Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (hidden ? "hidden" : "visible") });
@@ -72,20 +74,20 @@ describe("app-session timing", () => {
     [2_499, 0],
     [86_400_000, 1],
     [86_401_000, 0],
-  ])("a stretch of %i ms writes %i rows", (ms, rows) => {
+  ])("a stretch of %i ms writes %i rows", async (ms, rows) => {
     telemetry.startAppSessionTracking("u1");
     vi.advanceTimersByTime(ms);
     telemetry.stopAppSessionTracking();
-    expect(sessionRows()).toHaveLength(rows);
+    expect(await sessionRows()).toHaveLength(rows);
   });
 
-  test("background and back writes the first stretch and starts another; a profile reload keeps the start", () => {
+  test("background and back writes the first stretch and starts another; a profile reload keeps the start", async () => {
     telemetry.startAppSessionTracking("u1");
     vi.advanceTimersByTime(10_000);
     telemetry.startAppSessionTracking("u1"); // profile reload
     vi.advanceTimersByTime(5_000);
     hide(true);
-    expect(sessionRows()).toEqual([
+    expect(await sessionRows()).toEqual([
       {
         user_id: "u1",
         started_at: "2026-06-10T10:00:00.000Z",
@@ -98,18 +100,18 @@ describe("app-session timing", () => {
     hide(false);
     vi.advanceTimersByTime(4_000);
     telemetry.stopAppSessionTracking();
-    expect(sessionRows().map((r) => [r.user_id, r.duration_seconds])).toEqual([
+    expect((await sessionRows()).map((r) => [r.user_id, r.duration_seconds])).toEqual([
       ["u1", 15],
       ["u1", 4],
     ]);
   });
 
-  test("natively the app going inactive records and becoming active marks", () => {
+  test("natively the app going inactive records and becoming active marks", async () => {
     fake.native = true;
     telemetry.startAppSessionTracking("u1");
     vi.advanceTimersByTime(5_000);
     for (const listener of fake.appState) listener(false);
-    expect(sessionRows()).toHaveLength(1);
+    expect(await sessionRows()).toHaveLength(1);
   });
 });
 
@@ -169,12 +171,12 @@ describe("funnel", () => {
   test("the 13th line is not written; after a reset the count starts again", async () => {
     for (let i = 0; i < 13; i++) telemetry.trackAuthOutcome("guest", "ok");
     await vi.advanceTimersByTimeAsync(0);
-    expect(funnelRows()).toHaveLength(12);
-    expect(funnelRows()[0]).toEqual({ user_id: "u1", context: "funnel.auth_ok.guest", message: "auth ok", platform: "web" });
+    expect(await funnelRows()).toHaveLength(12);
+    expect((await funnelRows())[0]).toEqual({ user_id: "u1", context: "funnel.auth_ok.guest", message: "auth ok", platform: "web" });
     telemetry.resetTelemetryCounters();
     telemetry.trackAuthOutcome("apple", "cancel");
     await vi.advanceTimersByTimeAsync(0);
-    expect(funnelRows()).toHaveLength(13);
+    expect(await funnelRows()).toHaveLength(13);
   });
 
   test("two Apple starts within 2 s write one line; Apple and Google together write two", async () => {
@@ -185,7 +187,7 @@ describe("funnel", () => {
     vi.advanceTimersByTime(1);
     telemetry.trackAuthStart("apple");
     await vi.advanceTimersByTimeAsync(0);
-    expect(funnelRows().map((r) => r.context)).toEqual([
+    expect((await funnelRows()).map((r) => r.context)).toEqual([
       "funnel.auth_start.apple",
       "funnel.auth_start.google",
       "funnel.auth_start.apple",

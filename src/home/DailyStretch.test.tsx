@@ -5,40 +5,21 @@ import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 import { clearQueries } from "@/core/query";
 import { ALL_EXERCISES, fitsPosition, type Exercise, type GeneratedFlow } from "@/engine/workoutEngine";
 import { stubReducedMotion } from "@/test/reducedMotion";
+import { berlinToday } from "@/core/gameDays";
+import { fakeBackend, type FakeBackend } from "@/test/fakeBackend";
 import { renderScreen } from "@/test/renderScreen";
+import { installBackend } from "@/test/testClient";
 import type { DailyFlowSession } from "./api/dailyFlow";
 import { flowRow } from "./dailyFlow/flowRow.testutil";
 
 const NECK: Exercise[] = ALL_EXERCISES.filter((e) => e.areaId === "nacken" && fitsPosition(e, "sitting")).slice(0, 3);
 
 const h = vi.hoisted(() => ({
-  fetchTodayFlowSession: vi.fn(),
-  upsertTodayFlowSession: vi.fn(),
-  saveDailyFlowState: vi.fn(),
-  fetchTodayLogs: vi.fn(),
-  fetchTodayQuests: vi.fn(),
   toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn(), info: vi.fn() }),
   captureException: vi.fn(),
   flow: null as GeneratedFlow | null,
 }));
 
-vi.mock("@/home/api/dailyFlow", () => ({
-  fetchTodayFlowSession: h.fetchTodayFlowSession,
-  upsertTodayFlowSession: h.upsertTodayFlowSession,
-  saveDailyFlowState: h.saveDailyFlowState,
-}));
-vi.mock("@/home/api/todayActivity", () => ({ fetchTodayLogs: h.fetchTodayLogs }));
-vi.mock("@/home/api/quests", () => ({
-  fetchTodayQuests: h.fetchTodayQuests,
-  generateDailyQuests: vi.fn(async () => {}),
-  fetchQuestStatuses: vi.fn(async () => ({ q1: true })),
-  claimQuestReward: vi.fn(),
-}));
-// Only the navigation's friend-request badge reads the client itself.
-vi.mock("@/core/supabase", async (actual) => ({
-  ...(await actual<typeof import("@/core/supabase")>()),
-  supabase: { from: () => ({ select: () => ({ eq: () => ({ eq: () => Promise.resolve({ count: 0, data: [], error: null }) }) }) }) },
-}));
 vi.mock("sonner", () => ({ toast: h.toast }));
 vi.mock("@/core/errorReporting", () => ({ captureException: h.captureException }));
 vi.mock("@/core/mediaUnlock", () => ({ unlockMediaPlayback: vi.fn() }));
@@ -70,12 +51,20 @@ function open(fields: { profile?: object; route?: string; routeState?: unknown }
   });
 }
 
+let server: FakeBackend;
+/** Changes today's stored row before the screen reads it. */
+const setRow = (fields: Partial<DailyFlowSession>) => Object.assign(server.rows("daily_flow_sessions")[0], fields);
+
 beforeEach(() => {
   h.flow = { flowType: "mobility", title: "Neck reset", description: "Loosen up", exercises: NECK, estimatedMinutes: 6, requestedMinutes: 10, unmetFocusAreas: [] };
-  h.fetchTodayFlowSession.mockResolvedValue(row());
-  h.fetchTodayLogs.mockResolvedValue([]);
-  h.fetchTodayQuests.mockResolvedValue([]);
-  h.saveDailyFlowState.mockResolvedValue(undefined);
+  // Today's row, no quests yet (their generation makes none) and the first quest done once there are some.
+  server = installBackend(
+    fakeBackend({
+      tables: { daily_flow_sessions: [row()] },
+      procedures: { get_daily_quest_status: () => [{ quest_id: "q1", done: true }] },
+      functions: { "generate-daily-quests": () => ({ ok: true }) },
+    }),
+  );
 });
 afterEach(() => {
   clearQueries();
@@ -84,11 +73,10 @@ afterEach(() => {
 
 describe("the classic home", { timeout: SCREEN_TEST_TIMEOUT }, () => {
   test("shows a skeleton until today's flow is built, then the hero and the flow", async () => {
-    let answer: (value: DailyFlowSession | null) => void = () => {};
-    h.fetchTodayFlowSession.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    server.hold((call) => call.kind === "select" && call.table === "daily_flow_sessions");
     open();
     expect(screen.getByTestId("classic-skeleton")).toBeInTheDocument();
-    await act(async () => answer(row()));
+    await act(async () => server.release());
     expect(screen.getByRole("heading", { name: "Your Daily Flow" })).toBeInTheDocument();
     expect(screen.getByText("Lena")).toBeInTheDocument();
     expect(screen.getByText("4 day streak 🔥 Keep it up.")).toBeInTheDocument();
@@ -98,7 +86,7 @@ describe("the classic home", { timeout: SCREEN_TEST_TIMEOUT }, () => {
   });
 
   test("a failed read of today's row is reported and the flow comes from the defaults", async () => {
-    h.fetchTodayFlowSession.mockRejectedValue(new Error("offline"));
+    server.fail("daily_flow_sessions", new Error("offline"));
     open();
     expect(await screen.findByTestId("flow-card")).toBeInTheDocument();
     expect(h.captureException).toHaveBeenCalledWith(expect.any(Error), { context: "DailyStretch.loadSession" });
@@ -114,7 +102,7 @@ describe("the classic home", { timeout: SCREEN_TEST_TIMEOUT }, () => {
   });
 
   test("a completed row without XP: done hero, done card, another flow", async () => {
-    h.fetchTodayFlowSession.mockResolvedValue(row({ completed: true }));
+    setRow({ completed: true });
     open();
     expect(await screen.findByText("Today's flow done!")).toBeInTheDocument();
     expect(screen.getByText("Done today")).toBeInTheDocument();
@@ -148,10 +136,10 @@ describe("the classic home", { timeout: SCREEN_TEST_TIMEOUT }, () => {
 
   test("the quest chip counts the done quests and marks one to claim, without the sheet being opened", async () => {
     const quest = (id: string, completed: boolean) => ({
-      id, user_id: "user-1", quest_date: "2026-03-10", quest_type: "streak", quest_description: id,
+      id, user_id: "user-1", quest_date: berlinToday(), quest_type: "streak", quest_description: id,
       xp_reward: 10, coins_reward: 10, completed, claimed_at: null, created_at: "",
     });
-    h.fetchTodayQuests.mockResolvedValue([quest("q1", false), quest("q2", false), quest("q3", true)]);
+    server.rows("daily_quests").push(quest("q1", false), quest("q2", false), quest("q3", true));
     open();
     const chip = await screen.findByRole("button", { name: /^Daily quests/ });
     expect(chip).toHaveTextContent("1/3");
@@ -173,7 +161,7 @@ describe("starting the day's flow", { timeout: SCREEN_TEST_TIMEOUT }, () => {
 
   test("seated while today's row wants legs the flow lacks: the notice, and only seated exercises", async () => {
     localStorage.setItem("velunda-last-posture", "sitting");
-    h.fetchTodayFlowSession.mockResolvedValue(row({ focus_areas: ["beine"] }));
+    setRow({ focus_areas: ["beine"] });
     const view = open();
     await userEvent.click(await screen.findByTestId("start-flow"));
     await waitFor(() => expect(view.location().pathname).toBe("/session"));
@@ -187,23 +175,22 @@ describe("starting the day's flow", { timeout: SCREEN_TEST_TIMEOUT }, () => {
   });
 
   test("New flow: the wizard's answer is stored as today's row and started with the new row", async () => {
-    h.fetchTodayFlowSession.mockResolvedValue(row({ completed: true }));
-    h.upsertTodayFlowSession.mockResolvedValue(row({ id: "row-new" }));
+    setRow({ completed: true });
     const view = open();
     await userEvent.click(await screen.findByRole("button", { name: "New flow" }));
     for (let i = 0; i < 6; i += 1) await userEvent.click(screen.getByRole("button", { name: "Skip" }));
     await waitFor(() => expect(view.location().pathname).toBe("/session"));
-    expect(h.upsertTodayFlowSession).toHaveBeenCalledWith(
-      expect.anything(),
-      expect.objectContaining({ user_id: "user-1", activity_type: "rest", duration: 10, intensity: 3, focus_areas: [], pain_points: [], mood: "neutral", recommended_exercises: NECK.map((e) => e.id) }),
-    );
-    expect(h.upsertTodayFlowSession.mock.calls[0][1]).not.toHaveProperty("completed");
-    expect(h.saveDailyFlowState).toHaveBeenCalledWith(expect.anything(), "user-1", { activityType: "rest", duration: 10, intensity: 3, focusAreas: [], painPoints: [], mood: "neutral" });
-    expect(view.location().state).toMatchObject({ todaySessionId: "row-new" });
+    // The answer replaces today's row (one per day) and is kept as the last check-in.
+    expect(server.rows("daily_flow_sessions")).toEqual([
+      expect.objectContaining({ id: "row-today", user_id: "user-1", activity_type: "rest", duration: 10, intensity: 3, focus_areas: [], pain_points: [], mood: "neutral", recommended_exercises: NECK.map((e) => e.id) }),
+    ]);
+    expect(server.writes("daily_flow_sessions", "upsert")[0].values).not.toHaveProperty("completed");
+    expect(server.rows("profiles")[0].daily_flow_state).toEqual({ activityType: "rest", duration: 10, intensity: 3, focusAreas: [], painPoints: [], mood: "neutral" });
+    expect(view.location().state).toMatchObject({ todaySessionId: "row-today" });
   });
 
   test("closing the wizard with × starts nothing", async () => {
-    h.fetchTodayFlowSession.mockResolvedValue(row({ completed: true }));
+    setRow({ completed: true });
     const view = open();
     await userEvent.click(await screen.findByRole("button", { name: "New flow" }));
     await userEvent.click(within(screen.getByTestId("flow-wizard")).getByRole("button", { name: "Close" }));

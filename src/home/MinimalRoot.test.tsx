@@ -5,21 +5,15 @@ import { clearQueries } from "@/core/query";
 import * as posture from "@/engine/posture";
 import * as engine from "@/engine/workoutEngine";
 import { SESSION_LAUNCH_KEY, type SessionLaunch } from "@/session/shared/sessionLaunch";
+import { fakeBackend, type FakeBackend } from "@/test/fakeBackend";
 import { renderScreen, type RenderScreenOptions } from "@/test/renderScreen";
 import { MINIMAL_DURATION_KEY } from "./flowContract";
 import { FLOW_LAST_USED_KEY, writeLocalLastUsed, writeLocalPresets } from "./flowSync";
-import { fakeProfileClient } from "./fakeProfileClient.testutil";
 import MinimalRoot from "./MinimalRoot";
 import type { FlowPreset } from "./quickFlow";
 import { FLOW_INTENT_KEY, saveFlowIntent } from "./shared/flowIntent";
 
-const backend = vi.hoisted(() => ({ current: null as ReturnType<typeof fakeProfileClient> | null }));
-
-vi.mock("@/core/supabase", async (importOriginal) => {
-  const original = await importOriginal<typeof import("@/core/supabase")>();
-  const supabase = { from: (...args: Parameters<typeof original.supabase.from>) => backend.current!.client.from(...args) };
-  return { ...original, supabase };
-});
+const backend = { current: null as FakeBackend | null };
 vi.mock("@/core/mediaUnlock", () => ({ unlockMediaPlayback: vi.fn() }));
 vi.mock("@/engine/workoutEngine", async (importOriginal) => {
   const original = await importOriginal<typeof engine>();
@@ -42,11 +36,11 @@ afterEach(() => {
 async function openHome(options: RenderScreenOptions & { strict?: boolean } = {}) {
   const original = await vi.importActual<typeof engine>("@/engine/workoutEngine");
   if (!vi.mocked(engine.generateFlow).getMockImplementation()) vi.mocked(engine.generateFlow).mockImplementation(original.generateFlow);
-  backend.current ??= fakeProfileClient();
+  backend.current ??= fakeBackend({ tables: { profiles: [{ id: USER, flow_presets: null, flow_last_used: null }] } });
   // As in the app, strict mode wraps the whole tree, providers and router included.
   configure({ reactStrictMode: options.strict === true });
   try {
-    return renderScreen(<MinimalRoot />, { route: "/daily", language: "en", ...options });
+    return renderScreen(<MinimalRoot />, { route: "/daily", language: "en", client: backend.current, ...options });
   } finally {
     configure({ reactStrictMode: false });
   }
@@ -215,7 +209,7 @@ describe("sets", () => {
     expect(card).toHaveTextContent("Büro");
     expect(card).toHaveTextContent("Handgelenke · 30 Min");
     await waitFor(() =>
-      expect(backend.current!.row.flow_presets).toMatchObject({ presets: [{ name: "Büro", focus: "handgelenke", intensity: 3, duration: 30 }] }),
+      expect(backend.current!.rows("profiles")[0].flow_presets).toMatchObject({ presets: [{ name: "Büro", focus: "handgelenke", intensity: 3, duration: 30 }] }),
     );
   });
 
@@ -256,19 +250,15 @@ describe("sets", () => {
 describe("the sets row's place on a device without the user's sets", () => {
   const TRAINED = { auth: { profile: { streak: 2, last_workout_at: "2026-03-01T08:00:00Z" } } };
   const slowProfile = (row: { flow_presets: unknown; flow_last_used: unknown } | null | Error) => {
-    let answer: (() => void) | null = null;
-    backend.current = fakeProfileClient();
-    backend.current.answerSelectWith((query) =>
-      query.table !== "profiles"
-        ? null
-        : new Promise((resolve, reject) => {
-            answer = () => (row instanceof Error ? reject(row) : resolve(row));
-          }),
-    );
+    const slow = fakeBackend({ tables: { profiles: [] } });
+    slow.hold((call) => call.kind === "select" && call.table === "profiles");
+    backend.current = slow;
     return {
       answer: async () => {
-        await waitFor(() => expect(answer).not.toBeNull());
-        await act(async () => answer!());
+        await waitFor(() => expect(slow.held()).toBeGreaterThan(0));
+        if (row instanceof Error) slow.fail("profiles", row);
+        else if (row) slow.rows("profiles").push({ id: USER, ...(row as object) });
+        await act(async () => slow.release());
       },
     };
   };

@@ -1,17 +1,20 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeBackend } from "@/test/fakeBackend";
 import { renderScreen } from "@/test/renderScreen";
+import { currentBackend, installBackend } from "@/test/testClient";
+import { VOICE_URL_FUNCTION } from "./api/voiceUrl";
 import Meditation from "./Meditation";
 
-const h = vi.hoisted(() => ({ unlock: vi.fn(), fetchVoiceUrl: vi.fn() }));
+const h = vi.hoisted(() => ({ unlock: vi.fn() }));
 
 vi.mock("@/core/mediaUnlock", () => ({ unlockMediaPlayback: h.unlock }));
-vi.mock("./api/voiceUrl", () => ({ fetchVoiceUrl: h.fetchVoiceUrl }));
 vi.mock("sonner", () => ({ toast: Object.assign(vi.fn(), { info: vi.fn(), error: vi.fn(), success: vi.fn() }) }));
 
 beforeEach(() => {
   h.unlock.mockReset();
-  h.fetchVoiceUrl.mockReset().mockResolvedValue({ url: "https://voice.example/1.mp3" });
+  // The voice function hands out an address for whatever is asked.
+  installBackend(fakeBackend({ functions: { [VOICE_URL_FUNCTION]: () => ({ url: "https://voice.example/1.mp3", expires_in: 3600 }) } }));
   vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
   vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => {});
@@ -87,7 +90,7 @@ describe("the meditation library", () => {
     expect(intro).toHaveTextContent("Ready when you are");
     expect(intro).toHaveTextContent("3 min box breathing · 4 in · 2 hold · 4 out");
     expect(screen.queryByText("Mind & Soul")).toBeNull();
-    expect(h.fetchVoiceUrl).not.toHaveBeenCalled();
+    expect(currentBackend().calls.filter((call) => call.kind === "invoke")).toEqual([]);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Close" })));
     expect(screen.getByText("Mind & Soul")).toBeInTheDocument();
     expect(view.location()).toMatchObject({ pathname: "/meditation", search: "" });

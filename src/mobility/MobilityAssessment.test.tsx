@@ -1,21 +1,13 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { callOf, type QueryAnswer, type RecordedQuery } from "@/core/fakeQuery.testutil";
+import { fakeBackend, type BackendError, type FakeBackend } from "@/test/fakeBackend";
 
 const h = vi.hoisted(() => ({
-  answer: (_query: RecordedQuery): QueryAnswer | Promise<QueryAnswer> => ({ data: [] }),
-  queries: [] as RecordedQuery[],
   calls: [] as string[],
   reports: [] as Array<[unknown, unknown]>,
   toasts: [] as Array<[string, string]>,
 }));
 
-vi.mock(import("@/core/supabase"), async (importOriginal) => {
-  const { fakeFrom } = await import("@/core/fakeQuery.testutil");
-  const fake = fakeFrom((query) => h.answer(query));
-  h.queries = fake.queries;
-  return { ...(await importOriginal()), supabase: { from: fake.from } as never };
-});
 vi.mock("@/core/haptics", () => ({
   hapticSelection: async () => void h.calls.push("selection"),
   hapticImpact: async (style: string) => void h.calls.push(`impact:${style}`),
@@ -38,7 +30,6 @@ const { clearQueries } = await import("@/core/query");
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   clearQueries();
-  h.queries.length = 0;
   h.calls = [];
   h.reports = [];
   h.toasts = [];
@@ -50,14 +41,20 @@ afterEach(() => {
 
 const PREVIOUS = { overall: 40, areas: { neck: 50, shoulders: 25, back: 75 }, created_at: "2026-09-04T10:00:00Z" };
 
-/** Answers the backend: the previous row, the insert and the profile update. */
-function backend({ previous = null as typeof PREVIOUS | null, insert = { data: null } as QueryAnswer, snapshot = { data: [{ id: "user-1" }] } as QueryAnswer } = {}) {
-  h.answer = (query) => {
-    if (query.table === "profiles") return snapshot;
-    if (callOf(query, "insert")) return insert;
-    return { data: previous ? [previous] : [] };
-  };
+let server: FakeBackend;
+
+/** The backend: the previous result if any, and the user's profile row unless it is gone. */
+function backend({ previous = null as typeof PREVIOUS | null, profileRow = true } = {}) {
+  server = fakeBackend({
+    tables: {
+      mobility_assessments: previous ? [{ user_id: "user-1", ...previous }] : [],
+      profiles: profileRow ? [{ id: "user-1" }] : [],
+    },
+  });
 }
+
+/** The next save of the result (the previous one has been read by then) answers this error. */
+const failNextSave = (error: BackendError | null) => server.fail("mobility_assessments", error);
 
 const refreshProfile = vi.fn(async () => {});
 
@@ -67,6 +64,7 @@ function open(language: "en" | "de" = "en") {
     route: "/assessment",
     path: "/assessment",
     language,
+    client: server,
     auth: { profile: { display_name: "Mira" }, refreshProfile },
   });
 }
@@ -96,7 +94,7 @@ async function takeTest(positions: number[]) {
   pass(2200);
 }
 
-const inserts = () => h.queries.filter((q) => q.table === "mobility_assessments" && callOf(q, "insert"));
+const inserts = () => server.writes("mobility_assessments", "insert");
 
 describe("the self-check flow", () => {
   test("counts the tests, disables the options after a tap, and shows the result sorted with the weakest areas", async () => {
@@ -158,9 +156,8 @@ describe("saving", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save my result" }));
     await settle();
 
-    expect(inserts()).toHaveLength(1);
-    expect(callOf(inserts()[0], "insert")).toEqual([
-      { user_id: "user-1", overall: 86, areas: { neck: 95, shoulders: 95, back: 95, hips: 95, legs: 50 }, weakest: ["legs"] },
+    expect(server.rows("mobility_assessments")).toEqual([
+      { id: expect.any(String), user_id: "user-1", overall: 86, areas: { neck: 95, shoulders: 95, back: 95, hips: 95, legs: 50 }, weakest: ["legs"] },
     ]);
     expect(screen.getByRole("heading", { name: "Re-test saved" })).toBeInTheDocument();
     expect(screen.getByTestId("saved-chip")).toHaveTextContent("Your baseline is set ✅");
@@ -168,9 +165,9 @@ describe("saving", () => {
     expect(screen.queryByText(/Compared with/)).toBeNull();
     expect(within(screen.getByTestId("saved-row-legs")).getByText("Legs & hamstrings")).toBeInTheDocument();
 
-    const snapshot = h.queries.find((q) => q.table === "profiles")!;
-    expect(callOf(snapshot, "update")?.[0]).toMatchObject({ mobility_score: 86, mobility_areas: { neck: 95, legs: 50 } });
-    expect(callOf(snapshot, "select")).toEqual(["id"]);
+    expect(server.rows("profiles")).toEqual([
+      { id: "user-1", mobility_score: 86, mobility_areas: expect.objectContaining({ neck: 95, legs: 50 }), mobility_assessed_at: expect.any(String) },
+    ]);
     expect(refreshProfile).toHaveBeenCalledTimes(1);
     expect(h.calls).toContain("notify:success");
     expect(h.calls).not.toContain("sfx");
@@ -211,15 +208,16 @@ describe("saving", () => {
     ["with the backend's words", { message: "new row violates check constraint" }, "Couldn't save: new row violates check constraint"],
     ["a network failure", { message: "TypeError: Failed to fetch" }, "Couldn't save, check your connection."],
   ])("a failed insert %s stays on the result for another try", async (_name, error, toastText) => {
-    backend({ insert: { error } });
+    backend();
     open();
     await takeTest([0, 1, 2, 3, 0]);
+    failNextSave(error);
     fireEvent.click(screen.getByRole("button", { name: "Save my result" }));
     await settle();
     expect(h.toasts).toEqual([["error", toastText]]);
     expect(h.reports).toEqual([[error, { context: "mobility-reassessment insert" }]]);
     expect(screen.getByRole("button", { name: "Save my result" })).toBeEnabled();
-    backend();
+    failNextSave(null);
     fireEvent.click(screen.getByRole("button", { name: "Save my result" }));
     await settle();
     expect(inserts()).toHaveLength(2);
@@ -227,10 +225,11 @@ describe("saving", () => {
   });
 
   test.each([
-    ["refused", { error: { code: "23514", message: "bad snapshot" } }],
-    ["matching no row", { data: [] }],
-  ])("a snapshot update %s is reported, the saved view stays and the profile is not reloaded", async (_name, snapshot) => {
-    backend({ snapshot });
+    ["refused", { code: "23514", message: "bad snapshot" }],
+    ["matching no row", null],
+  ])("a snapshot update %s is reported, the saved view stays and the profile is not reloaded", async (_name, refusal) => {
+    backend({ profileRow: refusal !== null });
+    if (refusal) server.fail("profiles", refusal);
     open();
     await takeTest([0, 0, 0, 0, 0]);
     fireEvent.click(screen.getByRole("button", { name: "Save my result" }));

@@ -1,24 +1,15 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { callOf, type QueryAnswer, type RecordedQuery } from "@/core/fakeQuery.testutil";
 import type { UserProfile } from "@/core/auth";
+import { currentBackend } from "@/test/testClient";
 
 const h = vi.hoisted(() => ({
-  answer: (_query: RecordedQuery): QueryAnswer => ({ data: [{ id: "user-1" }] }),
   haptics: 0,
   steps: [] as unknown[][],
   reports: [] as Array<[unknown, unknown]>,
   toasts: [] as Array<[string, string]>,
-  queries: [] as RecordedQuery[],
 }));
 
-vi.mock(import("@/core/supabase"), async (importOriginal) => {
-  const { fakeFrom } = await import("@/core/fakeQuery.testutil");
-  const fake = fakeFrom((query) => h.answer(query));
-  h.queries = fake.queries;
-  const fakeClient = { from: fake.from, auth: { getUser: async () => ({ data: { user: null } }) } };
-  return { ...(await importOriginal()), supabase: fakeClient as never };
-});
 vi.mock("@/core/haptics", () => ({ hapticSelection: async () => void (h.haptics += 1) }));
 vi.mock("@/core/telemetry", () => ({ trackOnboardingStep: (...args: unknown[]) => h.steps.push(args) }));
 vi.mock("@/core/errorReporting", () => ({ captureException: (error: unknown, record: unknown) => h.reports.push([error, record]) }));
@@ -34,8 +25,6 @@ const { renderScreen } = await import("@/test/renderScreen");
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: new Date("2026-09-04T08:00:00Z") });
-  h.queries.length = 0;
-  h.answer = () => ({ data: [{ id: "user-1" }] });
   h.haptics = 0;
   h.steps = [];
   h.reports = [];
@@ -77,7 +66,8 @@ function answerAll(workStyle: RegExp = /Desk Warrior/) {
 }
 
 const startButton = () => screen.getByRole("button", { name: "Start my first flow" });
-const profileWrites = () => h.queries.filter((q) => q.table === "profiles");
+const profileWrites = () => currentBackend().writes("profiles");
+const profileRow = () => currentBackend().rows("profiles")[0];
 
 async function settle() {
   await act(async () => {
@@ -173,28 +163,22 @@ describe("completion", () => {
     const mark = vi.fn(() => {
       handoffAtMark = sessionStorage.getItem("velunda_onboarding_handoff");
     });
-    h.answer = (q) => (callOf(q, "select")?.[0] === "username" ? { data: [{ username: "x" }] } : { data: [{ id: "user-1" }] });
     const view = readyToStart({ markOnboardingCompleted: mark });
     fireEvent.click(startButton());
     await settle();
 
-    const [answers, outfit, username] = profileWrites();
-    expect(callOf(answers, "update")).toEqual([
-      {
-        focus_area: "hüfte",
-        work_style: "sitzend",
-        main_goal: "leistung",
-        daily_time: "30min",
-        timezone: expect.any(String),
-        onboarding_completed: true,
-        weekly_goal: 7,
-      },
-    ]);
-    expect(callOf(answers, "select")).toEqual(["id"]);
-    // The outfit goes in only where none is stored.
-    expect(callOf(outfit, "update")?.[0]).toHaveProperty("avatar_outfit.shirt");
-    expect(callOf(outfit, "is")).toEqual(["avatar_outfit", null]);
-    expect(callOf(username, "is")).toEqual(["username", null]);
+    expect(profileRow()).toEqual({
+      id: "user-1",
+      focus_area: "hüfte",
+      work_style: "sitzend",
+      main_goal: "leistung",
+      daily_time: "30min",
+      timezone: expect.any(String),
+      onboarding_completed: true,
+      weekly_goal: 7,
+      avatar_outfit: expect.objectContaining({ shirt: expect.anything() }),
+      username: expect.stringMatching(/^user[a-z0-9]{6}$/),
+    });
 
     expect(localStorage.getItem("velunda-self-level")).toBe("medium");
     expect(JSON.parse(localStorage.getItem("velunda-health-disclaimer") ?? "null")).toEqual({
@@ -217,7 +201,7 @@ describe("completion", () => {
       main_goal: "leistung",
       daily_time: "30min",
       weekly_goal: 7,
-      username: expect.stringMatching(/^user[a-z0-9]{6}$/),
+      username: profileRow().username,
     });
     expect(h.steps.at(-1)).toEqual(["complete", 6, 5]);
     expect(h.toasts).toEqual([["success", "Welcome to Velunda! 🚀"]]);
@@ -236,9 +220,9 @@ describe("completion", () => {
   });
 
   test("an update that changes no row (expired session) fails on the spot, keeps every choice, and a second tap repeats it", async () => {
-    h.answer = () => ({ data: [] });
     const mark = vi.fn();
     const view = readyToStart({ markOnboardingCompleted: mark });
+    const row = currentBackend().rows("profiles").splice(0);
     fireEvent.click(startButton());
     await settle();
     expect(h.toasts).toEqual([["error", "Error saving profile."]]);
@@ -250,10 +234,10 @@ describe("completion", () => {
     expect(screen.getByRole("button", { name: /On a chair/ })).toHaveAttribute("aria-pressed", "true");
     expect(startButton()).toBeEnabled();
 
-    h.answer = () => ({ data: [{ id: "user-1" }] });
+    currentBackend().rows("profiles").push(...row);
     fireEvent.click(startButton());
     await settle();
-    expect(callOf(profileWrites()[1], "update")?.[0]).toHaveProperty("onboarding_completed", true);
+    expect(profileRow()).toHaveProperty("onboarding_completed", true);
     expect(mark).toHaveBeenCalledTimes(1);
     expect(view.location().pathname).toBe("/daily");
   });

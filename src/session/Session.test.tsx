@@ -5,17 +5,10 @@ import { ALL_EXERCISES, type Exercise } from "@/engine/exerciseLibrary";
 import { FLOW_COMPLETED_KEY } from "@/rewards/shared/flowCompleted";
 import { renderScreen } from "@/test/renderScreen";
 import { AWARD_QUEUE_KEY, readQueue } from "./api/awardQueue";
-import { fakeClient, type RpcAnswer, type RpcCall } from "./fakeClient.testutil";
+import { fakeBackend, FakeRefusal, type BackendError, type FakeBackend } from "@/test/fakeBackend";
 import Session from "./Session";
 import { SESSION_LAUNCH_KEY, type SessionLaunch } from "./shared/sessionLaunch";
 
-const backend = vi.hoisted(() => ({ answer: (_call: unknown): unknown => ({ data: null }), current: null as unknown }));
-
-vi.mock("@/core/supabase", async (importOriginal) => {
-  const original = await importOriginal<typeof import("@/core/supabase")>();
-  const proxy = new Proxy({} as object, { get: (_t, key) => Reflect.get(backend.current as object, key) });
-  return { ...original, supabase: proxy };
-});
 vi.mock("@/core/errorReporting", () => ({ captureException: vi.fn() }));
 vi.mock("@/core/reminders", () => ({ markTrainedToday: vi.fn(async () => undefined), setupDailyReminder: vi.fn(async () => undefined) }));
 vi.mock("@/core/push", () => ({ requestPushPermission: vi.fn(async () => undefined) }));
@@ -37,10 +30,16 @@ const byId = (id: string): Exercise => ALL_EXERCISES.find((e) => e.id === id)!;
 const ONE_BLOCK = byId("wrist-circles");
 const EXERCISE_MS = 17_800;
 
-let server: ReturnType<typeof fakeClient>;
-function useBackend(rpc: (call: RpcCall) => RpcAnswer) {
-  server = fakeClient({ rpc });
-  backend.current = server.client;
+type Answer = { data?: unknown; error?: BackendError };
+let server: FakeBackend;
+/** The backend the session talks to, its procedures answering with `answer`. */
+function serveWith(answer: (call: { name: string }) => Answer) {
+  const procedure = (name: string) => () => {
+    const { data, error } = answer({ name });
+    if (error) throw new FakeRefusal(error);
+    return data ?? null;
+  };
+  server = fakeBackend({ procedures: { award_session_xp: procedure("award_session_xp"), record_exercise_progression: procedure("record_exercise_progression") } });
 }
 
 function launch(exercises: Exercise[], extra: Partial<SessionLaunch> = {}): SessionLaunch {
@@ -53,6 +52,7 @@ function open(routeState: unknown, options: { language?: "en" | "de"; refreshPro
     path: "/session",
     routeState,
     language: options.language,
+    client: server,
     auth: { userId: "user-1", profile: { streak: 2 }, refreshProfile: options.refreshProfile ?? (async () => undefined) },
   });
 }
@@ -67,7 +67,7 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useBackend((call) => (call.name === "award_session_xp" ? { data: { xp_earned: 40, new_streak: 3, did_streak_increase: true, coins_earned: 2 } } : {}));
+  serveWith((call) => (call.name === "award_session_xp" ? { data: { xp_earned: 40, new_streak: 3, did_streak_increase: true, coins_earned: 2 } } : {}));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -118,7 +118,7 @@ describe("a flow played to its end", () => {
     expect(screen.getByTestId("session-complete")).toBeInTheDocument();
     await advance(3000);
     expect(screen.getByTestId("total-xp")).toHaveTextContent("+40");
-    const awards = server.rpcCalls.filter((c) => c.name === "award_session_xp");
+    const awards = server.rpcCalls("award_session_xp");
     expect(awards).toHaveLength(1);
     expect(awards[0].args).toMatchObject({ p_user_id: "user-1", p_bonus_xp: 30, p_is_full_completion: true, p_exercises: [{ exercise_id: "wrist-circles", xp: 10 }] });
     // The weekly card on the summary took the completion flag and marked today trained.
@@ -135,7 +135,7 @@ describe("a flow played to its end", () => {
   });
 
   test("an award that fails twice is queued with the offline toast, and the end screen says it will sync", async () => {
-    useBackend(() => ({ error: { message: "Failed to fetch" } }));
+    serveWith(() => ({ error: { message: "Failed to fetch" } }));
     open(launch([ONE_BLOCK]));
     await advance(EXERCISE_MS);
     await advance(0);
@@ -160,7 +160,7 @@ describe("leaving early", () => {
     await advance(500);
     expect(view.location().pathname).toBe("/daily");
     expect(view.location().state).toBeNull();
-    expect(server.rpcCalls).toHaveLength(0);
+    expect(server.rpcCalls()).toHaveLength(0);
   });
 
   test("leaving after one of two exercises awards that one without bonus, after the page has gone", async () => {
@@ -170,7 +170,7 @@ describe("leaving early", () => {
     fireEvent.click(screen.getByRole("button", { name: "Leave Kavrilo in the rain" }));
     await advance(500);
     expect(view.location().pathname).toBe("/daily");
-    const awards = server.rpcCalls.filter((c) => c.name === "award_session_xp");
+    const awards = server.rpcCalls("award_session_xp");
     expect(awards.map((c) => c.args)).toEqual([
       { p_user_id: "user-1", p_exercises: [{ exercise_id: "wrist-circles", xp: 10 }], p_tz: expect.any(String), p_session_id: expect.any(String) },
     ]);
@@ -202,7 +202,7 @@ describe("leaving early", () => {
 describe("a failing player", () => {
   test("saves the exercises completed before the error, then shows the screen; its button returns to /daily", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    useBackend(() => ({ error: { message: "Failed to fetch" } }));
+    serveWith(() => ({ error: { message: "Failed to fetch" } }));
     const view = open(launch([ONE_BLOCK, { ...ONE_BLOCK, id: "broken-clip" }]), { language: "de" });
     await advance(EXERCISE_MS);
     expect(screen.getByRole("alert")).toHaveTextContent("Etwas ist schiefgelaufen. Dein Fortschritt vor dem Fehler wurde gespeichert.");
@@ -219,7 +219,7 @@ describe("a failing player", () => {
     await advance(EXERCISE_MS);
     await advance(10);
     expect(screen.getByRole("alert")).toHaveTextContent("Your progress before the error was saved.");
-    expect(server.rpcCalls.filter((c) => c.name === "award_session_xp")).toHaveLength(1);
+    expect(server.rpcCalls("award_session_xp")).toHaveLength(1);
     expect(readQueue()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // Renders a screen inside the app's real providers (language, theme, router, toasts) with a
-// chosen signed-in state, platform, flags and language, so screen tests read like a user's visit.
+// chosen signed-in state, platform, flags, language and backend, so screen tests read like a
+// user's visit. The backend is an in-memory one (fakeBackend) unless the test passes a client.
 import { render, type RenderResult } from "@testing-library/react";
 import type { ReactElement, ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
@@ -8,7 +9,10 @@ import { AppFlagsValueProvider, DEFAULT_APP_FLAGS, type AppFlags } from "@/core/
 import { AuthValueProvider, type AuthContextValue, type UserProfile } from "@/core/auth";
 import { setPlatformOverride, type PlatformName } from "@/core/platform";
 import { ThemeProvider } from "@/core/theme";
+import type { AppClient } from "@/core/supabase";
 import { LanguageProvider, LANGUAGE_STORAGE_KEY, type Language } from "@/i18n/LanguageProvider";
+import { fakeBackend, type FakeBackend } from "./fakeBackend";
+import { currentBackend, installBackend } from "./testClient";
 
 export type ScreenAuth = {
   /** Signed in as this user id (default "user-1"); null renders signed out. */
@@ -27,10 +31,14 @@ export type RenderScreenOptions = {
   platform?: PlatformName;
   flags?: Partial<AppFlags>;
   language?: Language;
+  /** The backend the app's client talks to: by default the test's in-memory one (fresh for each test), signed in as `auth` says. */
+  client?: FakeBackend | AppClient;
 };
 
 export type ScreenResult = RenderResult & {
   auth: AuthContextValue;
+  /** The in-memory backend the screen talks to (the given one, or the default). */
+  backend: FakeBackend;
   /** The router's current location, read after navigation. */
   location: () => { pathname: string; search: string; state: unknown };
 };
@@ -66,6 +74,11 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
   setPlatformOverride(platform);
   if (language) localStorage.setItem(LANGUAGE_STORAGE_KEY, language);
   const auth = testAuth(options.auth);
+  const chosen = options.client ?? currentBackend();
+  installBackend(chosen);
+  const backend = "rows" in chosen ? chosen : fakeBackend();
+  const userId = auth.user?.id ?? null;
+  if (backend.userId() !== userId) backend.signInAs(userId, { isAnonymous: auth.user?.is_anonymous ?? false });
   const seen = { pathname: "", search: "", state: undefined as unknown };
 
   function LocationProbe(): null {
@@ -99,6 +112,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     ...result,
     rerender: (next: ReactNode) => result.rerender(wrap(next)),
     auth,
+    backend,
     location: () => ({ ...seen }),
   };
 }

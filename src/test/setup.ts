@@ -1,10 +1,18 @@
 import "@testing-library/jest-dom/vitest";
 // The sign-in route loads these with its page; tests render the page's parts directly.
 import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, vi } from "vitest";
+import { resetBackend } from "./testClient";
+
+// The app's one client is the test's in-memory backend (src/test/fakeBackend.ts), never the network.
+vi.mock("@/core/supabase", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/supabase")>()),
+  supabase: (await import("./testClient")).testClient,
+}));
 
 afterEach(() => {
   cleanup();
   localStorage.clear();
   sessionStorage.clear();
+  resetBackend();
 });

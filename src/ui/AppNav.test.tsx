@@ -5,22 +5,14 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const auth = vi.hoisted(() => ({ user: null as null | { id: string } }));
 vi.mock("@/core/auth", () => ({ useSession: () => auth }));
-vi.mock("@/core/supabase", () => ({ supabase: {} }));
-// The count as the server would answer it; the query itself has its contract test.
-const backend = vi.hoisted(() => ({ pending: {} as Record<string, number>, fail: false, asked: [] as string[] }));
-vi.mock("@/core/api/friendships", () => ({
-  countPendingFriendRequests: async (_client: unknown, userId: string) => {
-    backend.asked.push(userId);
-    if (backend.fail) throw { message: "boom" };
-    return backend.pending[userId] ?? 0;
-  },
-}));
 const haptics = vi.hoisted(() => ({ hapticImpact: vi.fn(), hapticSelection: vi.fn() }));
 vi.mock("@/core/haptics", () => haptics);
 const captureException = vi.hoisted(() => vi.fn());
 vi.mock("@/core/errorReporting", () => ({ captureException }));
 
 import { usePendingFriendRequestCount } from "@/core/api/useFriendRequests";
+import { fakeBackend, type FakeBackend } from "@/test/fakeBackend";
+import { installBackend } from "@/test/testClient";
 import { stubReducedMotion, type ReducedMotionSetting } from "@/test/reducedMotion";
 import { AppNav } from "./AppNav";
 
@@ -36,11 +28,26 @@ if (typeof window.PointerEvent === "undefined") {
   vi.stubGlobal("PointerEvent", TestPointerEvent);
 }
 
+let server: FakeBackend;
+/** The users whose waiting requests were read, in reading order. */
+const asked = () =>
+  server.calls.filter((call) => call.kind === "select" && call.table === "friendships").map((call) => ("filters" in call ? call.filters.find((f) => f.column === "following_id")?.value : null));
+
+/** Stores `pending` open requests to the user, each from someone else. */
+function setPending(userId: string, pending: number) {
+  const rows = server.rows("friendships");
+  rows.splice(0, rows.length, ...rows.filter((row) => row.following_id !== userId));
+  for (let i = 0; i < pending; i++) rows.push({ follower_id: `fan-${i}`, following_id: userId, status: "pending" });
+}
+
 let nextUser = 0;
 function signIn(pending: number): string {
   const id = `user-${++nextUser}`;
-  backend.pending[id] = pending;
+  setPending(id, pending);
+  // An accepted friendship never counts as waiting.
+  server.rows("friendships").push({ follower_id: "old-friend", following_id: id, status: "accepted" });
   auth.user = { id };
+  server.signInAs(id);
   return id;
 }
 
@@ -69,8 +76,7 @@ function renderAt(path: string, extra?: React.ReactNode) {
 
 let motionSetting: ReducedMotionSetting;
 beforeEach(() => {
-  backend.asked = [];
-  backend.fail = false;
+  server = installBackend(fakeBackend({ userId: null, tables: { friendships: [] } }));
   auth.user = null;
   haptics.hapticImpact.mockReset();
   haptics.hapticSelection.mockReset();
@@ -87,20 +93,20 @@ describe("badge", () => {
     signIn(pending);
     renderAt("/daily");
     expect(await screen.findByTestId("friend-request-badge")).toHaveTextContent(text);
-    expect(backend.asked).toEqual([auth.user?.id]);
+    expect(asked()).toEqual([auth.user?.id]);
   });
 
   it("shows no badge without requests, and none after a failed load, which is reported", async () => {
     signIn(0);
     const { unmount } = renderAt("/daily");
-    await waitFor(() => expect(backend.asked).toHaveLength(1));
+    await waitFor(() => expect(asked()).toHaveLength(1));
     expect(screen.queryByTestId("friend-request-badge")).toBeNull();
     unmount();
-    backend.fail = true;
+    server.fail("friendships", { message: "boom" });
     signIn(3);
     renderAt("/daily");
     await waitFor(() => expect(captureException).toHaveBeenCalledTimes(1));
-    expect(captureException).toHaveBeenCalledWith({ message: "boom" }, { context: "usePendingFriendRequestCount.load" });
+    expect(captureException).toHaveBeenCalledWith(expect.objectContaining({ message: "boom" }), { context: "usePendingFriendRequestCount.load" });
     expect(screen.queryByTestId("friend-request-badge")).toBeNull();
   });
 
@@ -116,7 +122,7 @@ describe("badge", () => {
     }
     renderAt("/activities", <Community />);
     expect(await screen.findByTestId("friend-request-badge")).toHaveTextContent("2");
-    backend.pending[id] = 1;
+    setPending(id, 1);
     await act(() => refetch());
     expect(screen.getByTestId("friend-request-badge")).toHaveTextContent("1");
   });
@@ -125,7 +131,7 @@ describe("badge", () => {
     signIn(4);
     const view = renderAt("/daily");
     await screen.findByTestId("friend-request-badge");
-    const before = backend.asked.length;
+    const before = asked().length;
     auth.user = null;
     view.rerender(
       <MemoryRouter initialEntries={["/daily"]}>
@@ -133,7 +139,7 @@ describe("badge", () => {
       </MemoryRouter>,
     );
     await waitFor(() => expect(screen.queryByTestId("friend-request-badge")).toBeNull());
-    expect(backend.asked).toHaveLength(before);
+    expect(asked()).toHaveLength(before);
   });
 });
 

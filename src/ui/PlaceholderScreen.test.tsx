@@ -1,15 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
-import { fakeFrom } from "@/core/fakeQuery.testutil";
 import { renderScreen } from "@/test/renderScreen";
 import { PlaceholderScreen, SignOutButton } from "./PlaceholderScreen";
-
-const fake = fakeFrom(() => ({ data: [] }));
-vi.mock("@/core/supabase", async (original) => ({
-  ...(await original<typeof import("@/core/supabase")>()),
-  supabase: { from: (table: string) => fake.from(table) },
-}));
 
 describe("PlaceholderScreen", () => {
   test("names the screen and carries the bottom bar, whose tabs lead back", async () => {

@@ -1,11 +1,12 @@
 // Today's daily_flow_sessions row for tests, with the fields a test cares about.
+import { berlinToday } from "@/core/gameDays";
 import type { DailyFlowSession } from "@/home/api/dailyFlow";
 
 export function flowRow(fields: Partial<DailyFlowSession> = {}): DailyFlowSession {
   return {
     id: "row-today",
     user_id: "user-1",
-    session_date: "2026-03-10",
+    session_date: berlinToday(),
     activity_type: "büro",
     duration: 10,
     intensity: 3,

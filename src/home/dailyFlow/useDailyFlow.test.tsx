@@ -4,17 +4,19 @@ import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UserProfile } from "@/core/auth";
 import { clearQueries } from "@/core/query";
-import type { AppClient } from "@/core/supabase";
+import { fakeBackend, type FakeBackend } from "@/test/fakeBackend";
 import { testProfile } from "@/test/renderScreen";
 import { flowRow } from "./flowRow.testutil";
 
-const h = vi.hoisted(() => ({ fetchTodayFlowSession: vi.fn(), upsertTodayFlowSession: vi.fn(), saveDailyFlowState: vi.fn() }));
-vi.mock("@/home/api/dailyFlow", () => h);
 vi.mock("@/core/errorReporting", () => ({ captureException: vi.fn() }));
 
 import { useDailyFlow, type DailyFlowInputs } from "./useDailyFlow";
 
-const client = {} as AppClient;
+let backend: FakeBackend;
+let client: FakeBackend["client"];
+/** The reads of the day's row, each with the user it asked for. */
+const reads = () =>
+  backend.calls.filter((call) => call.kind === "select" && call.table === "daily_flow_sessions").map((call) => ("filters" in call ? call.filters.find((f) => f.column === "user_id")?.value : null));
 const wrapper = ({ children }: { children: ReactNode }) => <MemoryRouter>{children}</MemoryRouter>;
 
 function openFlow(profile: UserProfile) {
@@ -25,8 +27,8 @@ function openFlow(profile: UserProfile) {
 }
 
 beforeEach(() => {
-  h.fetchTodayFlowSession.mockResolvedValue(flowRow({ focus_areas: ["nacken"], duration: 10 }));
-  h.saveDailyFlowState.mockResolvedValue(undefined);
+  backend = fakeBackend({ tables: { daily_flow_sessions: [flowRow({ focus_areas: ["nacken"], duration: 10 }), flowRow({ id: "row-of-user-2", user_id: "user-2" })] } });
+  client = backend.client;
 });
 afterEach(() => {
   clearQueries();
@@ -37,7 +39,7 @@ describe("reading today's row", () => {
   it("reads once, and a profile, level or language change rebuilds from that read", async () => {
     const view = openFlow(testProfile("user-1", { xp: 0, coins: 10 }));
     await waitFor(() => expect(view.result.current.row?.id).toBe("row-today"));
-    expect(h.fetchTodayFlowSession).toHaveBeenCalledTimes(1);
+    expect(reads()).toHaveLength(1);
 
     // A coin purchase or a claimed quest refreshes the profile: a new object, a new level.
     const before = view.result.current.flow;
@@ -45,7 +47,7 @@ describe("reading today's row", () => {
     view.rerender({ client, userId: "user-1", profile: testProfile("user-1", { xp: 5000, coins: 40 }), language: "de" });
     await waitFor(() => expect(view.result.current.flow).not.toBe(before));
     await act(async () => {});
-    expect(h.fetchTodayFlowSession).toHaveBeenCalledTimes(1);
+    expect(reads()).toHaveLength(1);
     expect(view.result.current.row?.id).toBe("row-today");
     expect(view.result.current.chosenFocus).toBe("nacken");
   });
@@ -54,34 +56,34 @@ describe("reading today's row", () => {
     const view = openFlow(testProfile("user-1"));
     await waitFor(() => expect(view.result.current.loading).toBe(false));
     await act(() => view.result.current.refreshDailyFlow());
-    expect(h.fetchTodayFlowSession).toHaveBeenCalledTimes(2);
+    expect(reads()).toEqual(["user-1", "user-1"]);
 
     view.rerender({ client, userId: "user-2", profile: testProfile("user-2"), language: "en" });
-    await waitFor(() => expect(h.fetchTodayFlowSession).toHaveBeenCalledTimes(3));
-    expect(h.fetchTodayFlowSession).toHaveBeenLastCalledWith(client, "user-2", expect.any(String));
+    await waitFor(() => expect(reads()).toEqual(["user-1", "user-1", "user-2"]));
+    await waitFor(() => expect(view.result.current.row?.id).toBe("row-of-user-2"));
   });
 
   it("tries a failed read again on the next change", async () => {
-    h.fetchTodayFlowSession.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    backend.fail("daily_flow_sessions", new TypeError("Failed to fetch"), 1);
     const view = openFlow(testProfile("user-1"));
     await waitFor(() => expect(view.result.current.loading).toBe(false));
     expect(view.result.current.row).toBe(null);
     view.rerender({ client, userId: "user-1", profile: testProfile("user-1", { coins: 5 }), language: "en" });
     await waitFor(() => expect(view.result.current.row?.id).toBe("row-today"));
-    expect(h.fetchTodayFlowSession).toHaveBeenCalledTimes(2);
+    expect(reads()).toHaveLength(2);
   });
 
   it("rebuilds from the answer the check-in saved", async () => {
     const view = openFlow(testProfile("user-1"));
     await waitFor(() => expect(view.result.current.row?.id).toBe("row-today"));
-    const saved = flowRow({ id: "row-saved", focus_areas: ["schultern"] });
-    h.upsertTodayFlowSession.mockResolvedValue(saved);
     await act(() =>
       view.result.current.completeFlowWizard({ activityType: "büro", duration: 10, intensity: 3, focusAreas: ["schultern"], painPoints: [], mood: "neutral" }),
     );
     view.rerender({ client, userId: "user-1", profile: testProfile("user-1", { coins: 99 }), language: "en" });
     await act(async () => {});
-    expect(h.fetchTodayFlowSession).toHaveBeenCalledTimes(1);
-    expect(view.result.current.row?.id).toBe("row-saved");
+    expect(reads()).toHaveLength(1);
+    // The answer replaced today's row on the server, and the screen holds the stored row.
+    expect(backend.rows("daily_flow_sessions").filter((row) => row.user_id === "user-1")).toEqual([expect.objectContaining({ id: "row-today", focus_areas: ["schultern"] })]);
+    expect(view.result.current.row).toMatchObject({ id: "row-today", focus_areas: ["schultern"] });
   });
 });

@@ -1,25 +1,17 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { berlinToday } from "@/core/gameDays";
 import { clearQueries } from "@/core/query";
-import { renderScreen } from "@/test/renderScreen";
 import type { DailyQuest, QuestClaimResult } from "@/home/api/quests";
+import { fakeBackend, FakeFunctionRefusal, type FakeBackend } from "@/test/fakeBackend";
+import { renderScreen } from "@/test/renderScreen";
 
 const h = vi.hoisted(() => ({
-  fetchTodayQuests: vi.fn(),
-  generateDailyQuests: vi.fn(),
-  fetchQuestStatuses: vi.fn(),
-  claimQuestReward: vi.fn(),
   toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn(), info: vi.fn() }),
   captureException: vi.fn(),
 }));
 
-vi.mock("@/home/api/quests", () => ({
-  fetchTodayQuests: h.fetchTodayQuests,
-  generateDailyQuests: h.generateDailyQuests,
-  fetchQuestStatuses: h.fetchQuestStatuses,
-  claimQuestReward: h.claimQuestReward,
-}));
 vi.mock("sonner", () => ({ toast: h.toast }));
 vi.mock("@/core/errorReporting", () => ({ captureException: h.captureException }));
 vi.mock("@/rewards/shared/sfx", () => ({ sfxChime: vi.fn(), sfxSparkleRun: vi.fn() }));
@@ -34,7 +26,7 @@ function quest(id: string, xp: number, fields: Partial<DailyQuest> = {}): DailyQ
   return {
     id,
     user_id: "user-1",
-    quest_date: "2026-03-10",
+    quest_date: berlinToday(),
     quest_type: "exercise",
     quest_description: `Quest ${id}`,
     xp_reward: xp,
@@ -55,10 +47,42 @@ const claimAnswer = (fields: Partial<QuestClaimResult>): QuestClaimResult => ({
   ...fields,
 });
 
-beforeEach(() => {
-  h.fetchQuestStatuses.mockResolvedValue({});
-  h.generateDailyQuests.mockResolvedValue(undefined);
-});
+type World = {
+  quests: DailyQuest[];
+  /** What the generation adds to today's set (none by default); null: it fails. */
+  generated?: DailyQuest[] | null;
+  done?: Record<string, boolean>;
+  claim?: Partial<QuestClaimResult>;
+};
+
+/** The backend with today's quests, their statuses, the generation function and the claim. */
+function questBackend({ quests, generated = [], done = {}, claim = { ok: true } }: World): FakeBackend {
+  const backend = fakeBackend({
+    tables: { daily_quests: [...quests, quest("yesterday", 5, { quest_date: "2020-01-01" }), quest("theirs", 5, { user_id: "user-2" })] },
+    procedures: {
+      get_daily_quest_status: () => Object.entries(done).map(([quest_id, isDone]) => ({ quest_id, done: isDone })),
+      claim_quest_reward: () => claimAnswer(claim),
+    },
+    functions: {
+      "generate-daily-quests": () => {
+        if (generated === null) throw new FakeFunctionRefusal(503, { error: "unavailable" });
+        backend.rows("daily_quests").push(...generated);
+        return { ok: true };
+      },
+    },
+  });
+  return backend;
+}
+
+function open(world: World, options: Parameters<typeof renderScreen>[1] = {}, onSummary?: (summary: unknown) => void) {
+  const backend = questBackend(world);
+  renderScreen(<DailyQuestCard onSummary={onSummary} />, { ...options, client: backend });
+  return backend;
+}
+
+const generations = (backend: FakeBackend) => backend.calls.filter((call) => call.kind === "invoke" && call.name === "generate-daily-quests");
+const questReads = (backend: FakeBackend) => backend.calls.filter((call) => call.kind === "select" && call.table === "daily_quests");
+
 afterEach(() => {
   clearQueries();
   vi.clearAllMocks();
@@ -67,69 +91,68 @@ afterEach(() => {
 const rows = () => screen.findAllByTestId("quest-row");
 
 describe("loading today's quests", { timeout: SCREEN_TEST_TIMEOUT }, () => {
-  test("three rows need no generation and show lowest reward first", async () => {
-    h.fetchTodayQuests.mockResolvedValue([quest("a", 25), quest("b", 10), quest("c", 15)]);
-    renderScreen(<DailyQuestCard />, { language: "de" });
+  test("three rows need no generation and show lowest reward first, none of another day or user", async () => {
+    const backend = open({ quests: [quest("a", 25), quest("b", 10), quest("c", 15)] }, { language: "de" });
     expect((await rows()).map((r) => r.textContent)).toEqual([expect.stringContaining("Quest b"), expect.stringContaining("Quest c"), expect.stringContaining("Quest a")]);
-    expect(h.generateDailyQuests).not.toHaveBeenCalled();
+    expect(generations(backend)).toEqual([]);
   });
 
   test("two rows ask for generation once and show the second read", async () => {
-    h.fetchTodayQuests.mockResolvedValueOnce([quest("a", 10), quest("b", 15)]).mockResolvedValueOnce([quest("a", 10), quest("b", 15), quest("c", 20)]);
-    renderScreen(<DailyQuestCard />, { language: "de" });
+    const backend = open({ quests: [quest("a", 10), quest("b", 15)], generated: [quest("c", 20)] }, { language: "de" });
     expect(await rows()).toHaveLength(3);
-    expect(h.generateDailyQuests).toHaveBeenCalledTimes(1);
+    expect(generations(backend)).toHaveLength(1);
   });
 
   test("when the road through generation fails, the rows of the first read stay on screen", async () => {
-    h.fetchTodayQuests.mockResolvedValueOnce([quest("a", 10), quest("b", 15)]).mockRejectedValueOnce(new Error("offline"));
-    h.generateDailyQuests.mockRejectedValue(new Error("offline"));
-    renderScreen(<DailyQuestCard />, { language: "en" });
+    const backend = questBackend({ quests: [quest("a", 10), quest("b", 15)], generated: null });
+    // The first read answers; the generation and the read after it fail.
+    backend.setFunction("generate-daily-quests", () => {
+      backend.fail("daily_quests", new Error("offline"));
+      throw new FakeFunctionRefusal(503, { error: "unavailable" });
+    });
+    renderScreen(<DailyQuestCard />, { language: "en", client: backend });
     expect(await rows()).toHaveLength(2);
     expect(screen.queryByText("Start an exercise to get your first quest! 🎯")).not.toBeInTheDocument();
-    expect(h.captureException).toHaveBeenCalledWith(expect.any(Error), { context: "DailyQuestCard.fetchOrGenerateQuests" });
+    expect(h.captureException.mock.calls.map(([, record]) => record)).toEqual([
+      { context: "DailyQuestCard.fetchOrGenerateQuests.generate" },
+      { context: "DailyQuestCard.fetchOrGenerateQuests" },
+    ]);
   });
 
   test("no rows and a generation that makes none: the empty view", async () => {
-    h.fetchTodayQuests.mockResolvedValue([]);
-    renderScreen(<DailyQuestCard />, { language: "en" });
+    open({ quests: [] }, { language: "en" });
     expect(await screen.findByText("Start an exercise to get your first quest! 🎯")).toBeInTheDocument();
   });
 
   test("reports its summary to the host, claimable once a row is done but unclaimed", async () => {
-    h.fetchTodayQuests.mockResolvedValue([quest("a", 10), quest("b", 15, { completed: true }), quest("c", 20)]);
-    h.fetchQuestStatuses.mockResolvedValue({ a: true, b: true, c: false });
     const onSummary = vi.fn();
-    renderScreen(<DailyQuestCard onSummary={onSummary} />);
+    open({ quests: [quest("a", 10), quest("b", 15, { completed: true }), quest("c", 20)], done: { a: true, b: true, c: false } }, {}, onSummary);
     await waitFor(() => expect(onSummary).toHaveBeenLastCalledWith({ done: 1, total: 3, claimable: true }));
     expect(onSummary).toHaveBeenNthCalledWith(1, { done: 0, total: 0, claimable: false });
   });
 });
 
 describe("claiming", { timeout: SCREEN_TEST_TIMEOUT }, () => {
-  async function showReady() {
-    h.fetchTodayQuests.mockResolvedValue([quest("a", 10), quest("b", 15), quest("c", 20)]);
-    h.fetchQuestStatuses.mockResolvedValue({ a: true });
+  async function showReady(claim: Partial<QuestClaimResult> = { ok: true }) {
     const refreshProfile = vi.fn(async () => {});
-    renderScreen(<DailyQuestCard />, { language: "en", auth: { refreshProfile } });
+    const backend = open({ quests: [quest("a", 10), quest("b", 15), quest("c", 20)], done: { a: true }, claim }, { language: "en", auth: { refreshProfile } });
     const button = await screen.findByRole("button", { name: "Claim 🪙" });
-    return { button, refreshProfile };
+    return { button, refreshProfile, backend };
   }
 
   test("a double tap sends one claim; the answer's numbers are told and the row turns done", async () => {
-    let answer: (value: QuestClaimResult) => void = () => {};
-    h.claimQuestReward.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const { button, refreshProfile } = await showReady();
+    const { button, refreshProfile, backend } = await showReady({ ok: true, xp_awarded: 12, coins_awarded: 7 });
+    backend.hold((call) => call.kind === "rpc" && call.name === "claim_quest_reward");
     // Two taps before the screen redraws, then one on the busy button.
     act(() => {
       button.click();
       button.click();
     });
     await userEvent.click(button);
-    expect(h.claimQuestReward).toHaveBeenCalledTimes(1);
+    expect(backend.rpcCalls("claim_quest_reward").map((call) => call.args)).toEqual([{ p_quest_id: "a" }]);
     expect(button).toHaveTextContent("…");
-    await act(async () => answer(claimAnswer({ ok: true, xp_awarded: 12, coins_awarded: 7 })));
-    expect(h.toast.success).toHaveBeenCalledWith("Quest done! +12 XP · +7 Razirer 🪙");
+    await act(async () => backend.release());
+    await waitFor(() => expect(h.toast.success).toHaveBeenCalledWith("Quest done! +12 XP · +7 Razirer 🪙"));
     expect(refreshProfile).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getAllByTestId("quest-row")[0]).toHaveAttribute("data-state", "done"));
   });
@@ -139,25 +162,23 @@ describe("claiming", { timeout: SCREEN_TEST_TIMEOUT }, () => {
     ["already_claimed", "done", () => expect(h.toast).not.toHaveBeenCalled()],
     ["not_found", "ready", () => expect(h.toast.error).toHaveBeenCalledWith("Claim failed. Try again.")],
   ])("the refusal %s leaves the row %s", async (reason, state, told) => {
-    h.claimQuestReward.mockResolvedValue(claimAnswer({ reason }));
-    const { button } = await showReady();
+    const { button } = await showReady({ ok: false, reason });
     await userEvent.click(button);
     await waitFor(() => expect(screen.getAllByTestId("quest-row")[0]).toHaveAttribute("data-state", state));
     told();
   });
 
   test("an expired quest is told and today's quests load again", async () => {
-    h.claimQuestReward.mockResolvedValue(claimAnswer({ reason: "expired" }));
-    const { button } = await showReady();
-    const reads = h.fetchTodayQuests.mock.calls.length;
+    const { button, backend } = await showReady({ ok: false, reason: "expired" });
+    const reads = questReads(backend).length;
     await userEvent.click(button);
     expect(h.toast).toHaveBeenCalledWith("This quest expired, here are your new ones!");
-    await waitFor(() => expect(h.fetchTodayQuests.mock.calls.length).toBeGreaterThan(reads));
+    await waitFor(() => expect(questReads(backend).length).toBeGreaterThan(reads));
   });
 
   test("a failed call is reported and told", async () => {
-    h.claimQuestReward.mockRejectedValue(new Error("offline"));
-    const { button } = await showReady();
+    const { button, backend } = await showReady();
+    backend.fail("claim_quest_reward", new Error("offline"));
     await userEvent.click(button);
     expect(h.toast.error).toHaveBeenCalledWith("Claim failed, check your connection.");
     expect(h.captureException).toHaveBeenCalledWith(expect.any(Error), { context: "DailyQuestCard.claim" });

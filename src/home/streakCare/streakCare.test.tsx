@@ -2,7 +2,9 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
+import { fakeBackend } from "@/test/fakeBackend";
 import { renderScreen } from "@/test/renderScreen";
+import { currentBackend, installBackend } from "@/test/testClient";
 import type { CoinPurchaseAnswer } from "@/home/api/streakCare";
 import { CoinsShopSheet } from "@/home/shared/CoinSheet";
 import { resetOnceOwners } from "./oncePerSession";
@@ -19,7 +21,6 @@ const h = vi.hoisted(() => ({
   toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn(), info: vi.fn() }),
 }));
 
-vi.mock("@/home/api/streakCare", () => ({ buyStreakFreeze: h.buyStreakFreeze, repairStreak: h.repairStreak }));
 vi.mock("sonner", () => ({ toast: h.toast }));
 vi.mock("@/core/errorReporting", () => ({ captureException: vi.fn() }));
 vi.mock("@/rewards/shared/sfx", () => ({ sfxSuccessArpeggio: vi.fn() }));
@@ -32,6 +33,8 @@ const answer = (fields: Partial<CoinPurchaseAnswer>): CoinPurchaseAnswer => ({ o
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
+  // The server's purchase procedures answer as each test scripts them.
+  installBackend(fakeBackend({ procedures: { buy_streak_freeze: () => h.buyStreakFreeze(), repair_streak: () => h.repairStreak() } }));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -190,7 +193,8 @@ describe("the coin sheet", { timeout: SCREEN_TEST_TIMEOUT }, () => {
       buy.click();
       buy.click();
     });
-    expect(h.buyStreakFreeze).toHaveBeenCalledTimes(1);
+    expect(currentBackend().rpcCalls("buy_streak_freeze")).toHaveLength(1);
+    await waitFor(() => expect(h.buyStreakFreeze).toHaveBeenCalledTimes(1));
     await act(async () => settle(answer({ ok: true, price: 80, balance: 120 })));
     expect(h.toast.success).toHaveBeenCalledWith("Streak Freeze equipped! ❄️");
     expect(refreshProfile).toHaveBeenCalledTimes(1);

@@ -1,24 +1,21 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeBackend, FakeFunctionRefusal } from "@/test/fakeBackend";
 import { renderScreen, type ScreenAuth } from "@/test/renderScreen";
+import { currentBackend, installBackend } from "@/test/testClient";
+import { VOICE_URL_FUNCTION } from "../api/voiceUrl";
 import { ALL_MEDITATIONS, BREATH_AWARDS_KEY, makeBreathSession, type MeditationSession } from "../catalogue";
 import { MeditationPlayer } from "./MeditationPlayer";
 
+// The backend's answers: the voice function, the award procedure and the friend-day record.
 const h = vi.hoisted(() => ({
-  fetchVoiceUrl: vi.fn(),
-  deliverAward: vi.fn(),
-  queueAward: vi.fn(),
-  postFeed: vi.fn(),
+  voice: vi.fn(),
+  award: vi.fn(),
   recordFriendSession: vi.fn(),
-  fetchFriendStreaks: vi.fn(),
   prompts: [] as Array<{ src: string; plays: number }>,
 }));
 
-vi.mock("../api/voiceUrl", () => ({ fetchVoiceUrl: h.fetchVoiceUrl }));
-vi.mock("@/session/shared/award", () => ({ deliverAward: h.deliverAward, queueAward: h.queueAward }));
-vi.mock("../api/feed", () => ({ postMeditationComplete: h.postFeed }));
-vi.mock("@/social/api/friendSocial", () => ({ recordFriendSession: h.recordFriendSession, fetchFriendStreaks: h.fetchFriendStreaks }));
 vi.mock("@/core/reminders", () => ({ markTrainedToday: vi.fn(async () => {}) }));
 vi.mock("@/rewards/shared/confetti", () => ({ confettiBurst: vi.fn() }));
 vi.mock("sonner", () => ({ toast: Object.assign(vi.fn(), { info: vi.fn(), error: vi.fn(), success: vi.fn() }) }));
@@ -42,14 +39,17 @@ class FakePrompt {
   }
 }
 
-/** An award's answer as the session's award client parses it. */
+/** The award procedure's answer row. */
 const answered = (fields: Record<string, unknown>) => ({
-  ok: true,
-  result: {
-    xp_earned: 0, base_xp: 0, bonus_xp: 0, first_session_bonus: 0, new_streak: 0, did_streak_increase: false, consumed_streak_freeze: false,
-    milestone_reached: null, milestone_coins: 0, coins_earned: 0, did_level_up: false, new_level: 1, ...fields,
-  },
+  xp_earned: 0, base_xp: 0, bonus_xp: 0, first_session_bonus: 0, new_streak: 0, did_streak_increase: false, consumed_streak_freeze: false,
+  milestone_reached: null, milestone_coins: 0, coins_earned: 0, did_level_up: false, new_level: 1, ...fields,
 });
+/** The award payloads the backend received. */
+const awards = () => h.award.mock.calls.map(([args]) => args as { p_exercises: unknown; p_is_full_completion?: boolean });
+const voicePaths = () => h.voice.mock.calls.map(([body]) => (body as { path: string }).path);
+const feedRows = () => currentBackend().rows("activity_feed");
+// The offline queue's stored list: nothing may be kept there for a visitor without an account.
+const queuedAwards = () => localStorage.getItem("velunda-award-queue");
 
 const byId = (id: string): MeditationSession => ALL_MEDITATIONS.find((s) => s.id === id)!;
 const guided = byId("stress-6"); // 4 min, 20 XP
@@ -60,12 +60,15 @@ beforeEach(() => {
   vi.setSystemTime(new Date("2026-03-10T10:00:00Z"));
   h.prompts.length = 0;
   vi.stubGlobal("Audio", FakePrompt);
-  h.fetchVoiceUrl.mockReset().mockResolvedValue({ url: "https://voice.example/signed.mp3" });
-  h.deliverAward.mockReset().mockResolvedValue(answered({ xp_earned: 20, new_streak: 5, did_streak_increase: true }));
-  h.queueAward.mockReset();
-  h.postFeed.mockReset().mockResolvedValue(null);
-  h.recordFriendSession.mockReset().mockResolvedValue(undefined);
-  h.fetchFriendStreaks.mockReset().mockResolvedValue([]);
+  h.voice.mockReset().mockResolvedValue({ url: "https://voice.example/signed.mp3", expires_in: 3600 });
+  h.award.mockReset().mockResolvedValue(answered({ xp_earned: 20, new_streak: 5, did_streak_increase: true }));
+  h.recordFriendSession.mockReset().mockResolvedValue(null);
+  installBackend(
+    fakeBackend({
+      procedures: { award_session_xp: (args) => h.award(args), record_friend_session: (args) => h.recordFriendSession(args) },
+      functions: { [VOICE_URL_FUNCTION]: (body) => h.voice(body) },
+    }),
+  );
   vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
   vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => {});
@@ -119,7 +122,7 @@ describe("a guided meditation", () => {
     await advance(2000);
     expect(screen.getByTestId("meditation-player")).toHaveAttribute("data-phase", "active");
     expect(screen.getByText("Relax and just listen …")).toBeInTheDocument();
-    expect(h.fetchVoiceUrl).toHaveBeenCalledWith(expect.anything(), guided.audioFile_en);
+    expect(voicePaths()).toEqual([guided.audioFile_en]);
     expect(voiceElement()).not.toBeNull();
     expect(document.querySelector("video")?.getAttribute("src")).toMatch(/velunda-media\/meditation-scene-waterfall\.mp4$/);
 
@@ -134,9 +137,13 @@ describe("a guided meditation", () => {
     expect(screen.getByText(/Release the Tension · 4:10/)).toBeInTheDocument();
     await advance(1600);
     expect(screen.getByTestId("meditation-xp")).toHaveTextContent("+20");
-    expect(h.deliverAward).toHaveBeenCalledOnce();
-    expect(h.deliverAward.mock.calls[0][1]).toMatchObject({ p_exercises: [{ exercise_id: "meditation-stress-6", xp: 20 }], p_is_full_completion: true });
-    expect(h.postFeed).toHaveBeenCalledWith(expect.anything(), "user-1", { minutes: 4, total_xp: 20, streak: 5, did_streak_increase: true });
+    expect(h.award).toHaveBeenCalledOnce();
+    expect(awards()[0]).toMatchObject({ p_exercises: [{ exercise_id: "meditation-stress-6", xp: 20 }], p_is_full_completion: true });
+    await vi.waitFor(() =>
+      expect(feedRows()).toEqual([
+        { id: expect.any(String), user_id: "user-1", event_type: "meditation_complete", event_data: { minutes: 4, total_xp: 20, streak: 5, did_streak_increase: true } },
+      ]),
+    );
 
     await press("Continue");
     expect(screen.getByTestId("streak-celebration")).toHaveTextContent("5-day streak — Streak extended!");
@@ -203,7 +210,7 @@ describe("a guided meditation", () => {
     expect(screen.getByTestId("meditation-player")).toHaveAttribute("data-phase", "paused");
     await press("Resume");
     expect(screen.getByTestId("meditation-complete")).toBeInTheDocument();
-    expect(h.deliverAward).toHaveBeenCalledOnce();
+    expect(h.award).toHaveBeenCalledOnce();
   });
 
   it("asks before leaving, and leaving awards nothing", async () => {
@@ -218,15 +225,15 @@ describe("a guided meditation", () => {
     await press("Close");
     await press("Leave anyway");
     expect(onBack).toHaveBeenCalledOnce();
-    expect(h.deliverAward).not.toHaveBeenCalled();
+    expect(h.award).not.toHaveBeenCalled();
   });
 
   it("moves to English for a German user whose German voice cannot be had, then plays silently when that fails too", async () => {
-    h.fetchVoiceUrl.mockResolvedValue({ url: null, code: null });
+    h.voice.mockResolvedValue({});
     open(guided, { language: "de" });
     await advance(0);
     expect(toast.info).toHaveBeenCalledWith("Die deutsche Stimme ist gerade nicht verfügbar, die Session läuft auf Englisch weiter.");
-    expect(h.fetchVoiceUrl.mock.calls.map((c) => c[1])).toEqual([guided.audioFile, guided.audioFile_en]);
+    expect(voicePaths()).toEqual([guided.audioFile, guided.audioFile_en]);
     expect(toast.error).toHaveBeenCalledWith("Die geführte Stimme konnte nicht geladen werden.", expect.objectContaining({ duration: 6000 }));
     await press("Jetzt starten");
     expect(screen.getByTestId("meditation-silent")).toHaveTextContent("Stille Meditation · 4:00");
@@ -234,18 +241,20 @@ describe("a guided meditation", () => {
     expect(screen.getByTestId("meditation-silent")).toHaveTextContent("Stille Meditation · 3:00");
     await advance(180_000);
     expect(screen.getByTestId("meditation-complete")).toBeInTheDocument();
-    expect(h.deliverAward).toHaveBeenCalledOnce();
+    expect(h.award).toHaveBeenCalledOnce();
   });
 
   it("offers Retry on the load error, which asks for the user's own language again", async () => {
-    h.fetchVoiceUrl.mockResolvedValue({ url: null, code: "PROFILE_UNAVAILABLE" });
+    h.voice.mockImplementation(() => {
+      throw new FakeFunctionRefusal(403, { error: "PROFILE_UNAVAILABLE" });
+    });
     open(guided);
     await advance(0);
     const [, options] = vi.mocked(toast.error).mock.calls[0] as [string, { action: { label: string; onClick: () => void } }];
     expect(options.action.label).toBe("Retry");
-    h.fetchVoiceUrl.mockResolvedValue({ url: "https://voice.example/again.mp3" });
+    h.voice.mockReset().mockResolvedValue({ url: "https://voice.example/again.mp3" });
     await act(async () => options.action.onClick());
-    expect(h.fetchVoiceUrl).toHaveBeenLastCalledWith(expect.anything(), guided.audioFile_en);
+    expect(voicePaths().at(-1)).toBe(guided.audioFile_en);
   });
 
   it("goes silent with a toast when the recording fails to play in both languages", async () => {
@@ -254,7 +263,7 @@ describe("a guided meditation", () => {
     fireEvent.error(voiceElement()!);
     await advance(0);
     expect(toast.info).toHaveBeenCalledWith("English voice couldn't load, this session continues in German.");
-    expect(h.fetchVoiceUrl).toHaveBeenLastCalledWith(expect.anything(), guided.audioFile);
+    expect(voicePaths().at(-1)).toBe(guided.audioFile);
     fireEvent.error(voiceElement()!);
     await advance(0);
     expect(toast.info).toHaveBeenLastCalledWith("Kavrilo's voice couldn't load (offline?) — the session continues as a silent breathing meditation.");
@@ -284,7 +293,7 @@ describe("a guided meditation", () => {
     });
     expect(screen.queryByRole("button", { name: "⏭ Skip" })).toBeNull();
     await advance(2000);
-    expect(h.deliverAward).toHaveBeenCalledOnce();
+    expect(h.award).toHaveBeenCalledOnce();
     expect(h.recordFriendSession).toHaveBeenCalledOnce();
   });
 
@@ -303,7 +312,7 @@ describe("a guided meditation", () => {
 
   it("shows the server's XP when it differs, and the streak celebration follows an answer that comes late", async () => {
     let answer: (value: unknown) => void = () => {};
-    h.deliverAward.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    h.award.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     open(guided, { auth: { profile: { streak: 7, can_skip_sessions: true } } });
     await press("Start now");
     await press("⏭ Skip");
@@ -321,8 +330,8 @@ describe("a guided meditation", () => {
     await advance(1600);
     expect(screen.getByTestId("meditation-xp-card")).toHaveTextContent("Not saved");
     expect(screen.queryByTestId("meditation-xp")).toBeNull();
-    expect(h.deliverAward).not.toHaveBeenCalled();
-    expect(h.queueAward).not.toHaveBeenCalled();
+    expect(h.award).not.toHaveBeenCalled();
+    expect(queuedAwards()).toBeNull();
     await press("Sign in");
     expect(view.location().pathname).toBe("/auth");
   });
@@ -332,7 +341,7 @@ describe("a breathing break", () => {
   const promptsPlayed = () => h.prompts.filter((p) => p.plays > 0).map((p) => decodeURIComponent(p.src.split("/").pop()!.split("?")[0]));
 
   it("runs 6 cycles in a minute with its phase words, prompts and cycle line, then earns its XP", async () => {
-    h.deliverAward.mockResolvedValue(answered({ xp_earned: 5, new_streak: 0, did_streak_increase: false }));
+    h.award.mockResolvedValue(answered({ xp_earned: 5, new_streak: 0, did_streak_increase: false }));
     const { onBack } = open(makeBreathSession(1), { breathMinutes: 1 });
     expect(screen.getByTestId("meditation-intro")).toHaveTextContent("Ready when you are");
     expect(h.prompts.map((p) => p.src.split("/").pop())).toEqual(["Breathe%20In.mp3?v=4", "Hold.mp3?v=4", "Breathe%20Out.mp3?v=4"]);
@@ -355,7 +364,7 @@ describe("a breathing break", () => {
     expect(screen.getByTestId("meditation-complete")).toHaveTextContent("1 minute for yourself, that makes a difference.");
     await advance(1600);
     expect(screen.getByTestId("meditation-xp")).toHaveTextContent("+5");
-    expect(h.deliverAward.mock.calls[0][1].p_exercises).toEqual([{ exercise_id: "meditation-breath-1", xp: 5 }]);
+    expect(awards()[0].p_exercises).toEqual([{ exercise_id: "meditation-breath-1", xp: 5 }]);
     expect(localStorage.getItem(`${BREATH_AWARDS_KEY}.user-1`)).toBe("2026-03-10:1");
     await press("Continue");
     await advance(0);
@@ -374,9 +383,11 @@ describe("a breathing break", () => {
 
   it("answers a second break on the same Berlin day with Already counted today, without an award", async () => {
     localStorage.setItem(`${BREATH_AWARDS_KEY}.user-1`, "2026-03-10:1");
-    h.fetchFriendStreaks.mockResolvedValue([
-      { friendId: "f1", username: "mia", displayName: "Mia", avatarUrl: null, currentStreak: 3, bestStreak: 3, goal: null, alive: true, bothToday: true },
-    ]);
+    // Mia is a friend; both trained today.
+    const backend = currentBackend();
+    backend.rows("friendships").push({ follower_id: "user-1", following_id: "f1", status: "accepted" });
+    backend.rows("friend_streaks").push({ user_low: "f1", user_high: "user-1", current_streak: 3, best_streak: 3, goal: null, last_both_date: "2026-03-10", low_last_date: "2026-03-10", high_last_date: "2026-03-10" });
+    backend.setProcedure("get_public_profile", ({ p_user_id }) => (p_user_id === "f1" ? [{ id: "f1", username: "mia", display_name: "Mia", avatar_url: null, avatar_outfit: null }] : []));
     const { onBack } = open(makeBreathSession(1), { breathMinutes: 1, language: "de" });
     await press("Jetzt starten");
     await advance(60_000);
@@ -384,8 +395,8 @@ describe("a breathing break", () => {
     expect(card).toHaveTextContent("Heute schon gezählt");
     expect(card).toHaveTextContent("✓");
     expect(card).toHaveTextContent("Atempausen zählen einmal am Tag. Diese hier hat dir trotzdem gutgetan.");
-    expect(h.deliverAward).not.toHaveBeenCalled();
-    expect(h.postFeed).not.toHaveBeenCalled();
+    expect(h.award).not.toHaveBeenCalled();
+    expect(feedRows()).toEqual([]);
     await press("Weiter");
     await advance(0);
     expect(screen.getByTestId("friend-streaks")).toHaveTextContent("Mia");

@@ -1,19 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { callOf, type QueryAnswer, type RecordedQuery } from "@/core/fakeQuery.testutil";
+import { fakeBackend } from "@/test/fakeBackend";
 
 const h = vi.hoisted(() => ({
-  answer: (_query: RecordedQuery): QueryAnswer | Promise<QueryAnswer> => ({ data: [] }),
-  queries: [] as RecordedQuery[],
   haptics: [] as string[],
 }));
 
-vi.mock(import("@/core/supabase"), async (importOriginal) => {
-  const { fakeFrom } = await import("@/core/fakeQuery.testutil");
-  const fake = fakeFrom((query) => h.answer(query));
-  h.queries = fake.queries;
-  return { ...(await importOriginal()), supabase: { from: fake.from } as never };
-});
 vi.mock("@/core/haptics", () => ({
   hapticSelection: async () => void h.haptics.push("selection"),
   hapticImpact: async (style: string) => void h.haptics.push(`impact:${style}`),
@@ -28,14 +20,17 @@ const daysAgo = (days: number) => new Date(Date.now() - days * DAY - 60_000).toI
 
 beforeEach(() => {
   clearQueries();
-  h.queries.length = 0;
   h.haptics = [];
-  h.answer = () => ({ data: [] });
 });
 
-async function open(rows: QueryAnswer | (() => Promise<QueryAnswer>), language: "en" | "de" = "en") {
-  h.answer = typeof rows === "function" ? rows : () => rows;
-  const view = renderScreen(<MobilityCard />, { route: "/profile", language });
+type Result = { overall: number; areas: Record<string, number>; created_at: string; user_id?: string };
+
+/** Opens the card over these stored results (the user's unless they name another), a failed read or one that never answers. */
+async function open(rows: Result[] | "failed" | "pending", language: "en" | "de" = "en") {
+  const backend = fakeBackend({ tables: { mobility_assessments: Array.isArray(rows) ? rows.map((row) => ({ user_id: "user-1", ...row })) : [] } });
+  if (rows === "failed") backend.fail("mobility_assessments", { message: "boom" });
+  if (rows === "pending") backend.hold();
+  const view = renderScreen(<MobilityCard />, { route: "/profile", language, client: backend });
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
@@ -52,26 +47,27 @@ function asDrawn(color: string): string {
 }
 
 describe("MobilityCard", () => {
-  test("reads the user's newest two results", async () => {
-    await open({ data: [] });
-    const [query] = h.queries;
-    expect(query.table).toBe("mobility_assessments");
-    expect(callOf(query, "select")).toEqual(["overall, areas, created_at"]);
-    expect(callOf(query, "eq")).toEqual(["user_id", "user-1"]);
-    expect(callOf(query, "order")).toEqual(["created_at", { ascending: false }]);
-    expect(callOf(query, "limit")).toEqual([2]);
+  test("shows the user's newest result against the one before, whatever else is stored", async () => {
+    await open([
+      { overall: 10, areas: {}, created_at: daysAgo(80) },
+      { overall: 72, areas: {}, created_at: daysAgo(15) },
+      { overall: 99, areas: {}, created_at: daysAgo(1), user_id: "someone-else" },
+      { overall: 60, areas: {}, created_at: daysAgo(40) },
+    ]);
+    expect(screen.getByTestId("mobility-card-score")).toHaveTextContent("72");
+    expect(screen.getByText("▲ 12%")).toBeInTheDocument();
   });
 
   test("draws nothing while the results load", async () => {
-    await open(() => new Promise<QueryAnswer>(() => {}));
+    await open("pending");
     expect(screen.queryByTestId("mobility-card")).toBeNull();
   });
 
   test.each([
-    ["no results", { data: [] }],
-    ["a failed read", { error: { message: "boom" } }],
-  ])("%s: the invitation chip, the text and the button to the test", async (_name, answer) => {
-    const view = await open(answer);
+    ["no results", []],
+    ["a failed read", "failed"],
+  ] as const)("%s: the invitation chip, the text and the button to the test", async (_name, answer) => {
+    const view = await open(answer === "failed" ? "failed" : []);
     expect(screen.getByText("Take the test")).toHaveClass("uppercase");
     expect(screen.getByText(/Measure your mobility: 5 quick tests/)).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Measure my mobility" }));
@@ -80,7 +76,7 @@ describe("MobilityCard", () => {
   });
 
   test("starts open; a tap closes it and stores it; the next visit starts closed", async () => {
-    const view = await open({ data: [] });
+    const view = await open([]);
     expect(header()).toHaveAttribute("aria-expanded", "true");
     fireEvent.click(header());
     expect(header()).toHaveAttribute("aria-expanded", "false");
@@ -88,12 +84,12 @@ describe("MobilityCard", () => {
     expect(localStorage.getItem(MOBILITY_CARD_OPEN_KEY)).toBe("0");
     expect(screen.queryByText(/Measure your mobility/)).toBeNull();
     view.unmount();
-    await open({ data: [] });
+    await open([]);
     expect(header()).toHaveAttribute("aria-expanded", "false");
   });
 
   test("one test three days ago: its score and rows, the lines in days, no chip", async () => {
-    await open({ data: [{ overall: 64, areas: { neck: 75, shoulders: 25, back: 95, hips: 50, legs: 51 }, created_at: daysAgo(3) }] });
+    await open([{ overall: 64, areas: { neck: 75, shoulders: 25, back: 95, hips: 50, legs: 51 }, created_at: daysAgo(3) }]);
     expect(screen.getByTestId("mobility-card-score")).toHaveTextContent("64");
     expect(screen.getByText("Last test: 3 days ago")).toBeInTheDocument();
     expect(screen.getByText("Next re-test in 11 days, that's how you see your progress in black and white.")).toBeInTheDocument();
@@ -110,12 +106,10 @@ describe("MobilityCard", () => {
 
   test("a re-test due with a previous test: the chip, the changes and the button, in German", async () => {
     await open(
-      {
-        data: [
-          { overall: 72, areas: { neck: 60, back: 80, legs: 40 }, created_at: daysAgo(15) },
-          { overall: 60, areas: { neck: 70, back: 80 }, created_at: daysAgo(40) },
-        ],
-      },
+      [
+        { overall: 72, areas: { neck: 60, back: 80, legs: 40 }, created_at: daysAgo(15) },
+        { overall: 60, areas: { neck: 70, back: 80 }, created_at: daysAgo(40) },
+      ],
       "de",
     );
     expect(screen.getByText("Re-Test fällig")).toBeInTheDocument();
@@ -130,7 +124,7 @@ describe("MobilityCard", () => {
   });
 
   test("a test stamped ahead of the device's clock reads as today, never as negative days", async () => {
-    await open({ data: [{ overall: 50, areas: {}, created_at: new Date(Date.now() + 3 * DAY).toISOString() }] });
+    await open([{ overall: 50, areas: {}, created_at: new Date(Date.now() + 3 * DAY).toISOString() }]);
     expect(screen.getByText("Last test: today")).toBeInTheDocument();
     expect(screen.getByText(/Next re-test in 14 days/)).toBeInTheDocument();
   });

@@ -5,13 +5,12 @@ import { PUBLIC_WEB_ORIGIN } from "@/core/sharing";
 import { inDeviceTimeZone } from "@/test/deviceZone";
 import { installFakeClock, releaseFakeClock } from "@/test/fakeClock";
 import { renderScreen } from "@/test/renderScreen";
+import { currentBackend } from "@/test/testClient";
 import { weekGoalShownKey } from "./datedMarks";
 import { markFlowCompleted } from "./flowCompleted";
 import { WeeklyCard } from "./WeeklyCard";
 
 const fx = vi.hoisted(() => ({
-  times: vi.fn(),
-  save: vi.fn(),
   arpeggio: vi.fn(),
   celebrate: vi.fn(),
   notify: vi.fn(),
@@ -19,7 +18,6 @@ const fx = vi.hoisted(() => ({
   success: vi.fn(),
   error: vi.fn(),
 }));
-vi.mock("../api/weekly", () => ({ fetchWeekTrainingTimes: fx.times, saveWeeklyGoal: fx.save }));
 vi.mock("./sfx", () => ({ sfxSuccessArpeggio: fx.arpeggio }));
 vi.mock("sonner", () => ({ toast: Object.assign(fx.toast, { success: fx.success, error: fx.error }) }));
 vi.mock("@/core/haptics", async (original) => ({
@@ -40,8 +38,16 @@ beforeEach(() => {
   installFakeClock(WEDNESDAY);
   clearQueries();
   for (const fn of Object.values(fx)) fn.mockReset();
-  fx.times.mockResolvedValue([]);
 });
+
+/** Stores trainings at these times for both test accounts. */
+function trained(...times: string[]) {
+  for (const user_id of ["user-1", "user-2"]) {
+    currentBackend().rows("workout_logs").push(...times.map((completed_at) => ({ user_id, exercise_id: "catcow", xp_earned: 15, completed_at })));
+  }
+}
+const weekReads = () => currentBackend().calls.filter((call) => call.kind === "select" && call.table === "workout_logs").length;
+const goalWrites = () => currentBackend().writes("profiles", "update").map((call) => call.values);
 afterEach(releaseFakeClock);
 
 type Show = { goal?: number | null; userId?: string; streak?: number; refreshProfile?: () => Promise<void>; language?: "en" | "de"; signal?: unknown };
@@ -64,9 +70,17 @@ const goalButton = () => screen.getByTestId("weekly-goal-button");
 const footer = () => screen.getByTestId("weekly-footer");
 
 describe("WeeklyCard: the week and the goal", () => {
-  test("reads the week from Monday's local midnight to the next Monday's", async () => {
+  test("counts the week from Monday's local midnight to the next Monday's", async () => {
+    // Sunday 23:59 before, Monday 00:00, and the next Monday 00:00, all Berlin time.
+    trained("2026-06-07T21:59:00Z", "2026-06-07T22:00:00Z", "2026-06-14T22:00:00Z");
     await show();
-    expect(fx.times).toHaveBeenCalledWith(expect.anything(), "user-1", new Date("2026-06-07T22:00:00Z"), new Date("2026-06-14T22:00:00Z"));
+    expect(days()).toBe("x......");
+  });
+
+  test("counts only the signed-in user's trainings", async () => {
+    currentBackend().rows("workout_logs").push({ user_id: "someone-else", exercise_id: "catcow", xp_earned: 15, completed_at: MONDAY });
+    await show();
+    expect(days()).toBe(".......");
   });
 
   test.each([
@@ -75,7 +89,7 @@ describe("WeeklyCard: the week and the goal", () => {
     [3, "2/3", "1 more day to your weekly goal."],
     [2, "2/2 🎉", "Weekly goal reached, machine! 🔥"],
   ])("a stored goal of %s with two days trained shows %s", async (goal, figure, line) => {
-    fx.times.mockResolvedValue([MONDAY, MONDAY, TUESDAY]);
+    trained(MONDAY, MONDAY, TUESDAY);
     await show({ goal });
     expect(days()).toBe("xx.....");
     expect(goalButton()).toHaveTextContent(figure);
@@ -83,7 +97,7 @@ describe("WeeklyCard: the week and the goal", () => {
   });
 
   test("a read that fails shows every day untrained, without a share button", async () => {
-    fx.times.mockRejectedValue(new Error("offline"));
+    currentBackend().fail("workout_logs", new Error("offline"));
     await show();
     expect(days()).toBe(".......");
     expect(screen.queryByRole("button", { name: "Share week" })).toBeNull();
@@ -91,7 +105,7 @@ describe("WeeklyCard: the week and the goal", () => {
 
   test("a training just after midnight on the Sunday the clocks jump forward counts for Sunday", async () => {
     installFakeClock(new Date("2026-03-29T10:00:00Z"));
-    fx.times.mockResolvedValue(["2026-03-28T23:30:00Z"]);
+    trained("2026-03-28T23:30:00Z");
     await show();
     expect(days()).toBe("......x");
   });
@@ -104,7 +118,7 @@ describe("WeeklyCard: the week and the goal", () => {
 
 describe("WeeklyCard: the goal banner", () => {
   test("shows once a week per account, with sound and haptic, and hides after 4.2 s", async () => {
-    fx.times.mockResolvedValue([MONDAY, TUESDAY, TODAY]);
+    trained(MONDAY, TUESDAY, TODAY);
     const first = await show({ goal: 3 });
     const banner = screen.getByTestId("weekly-goal-banner");
     expect(banner).toHaveTextContent("Weekly goal reached! 🎯🔥");
@@ -127,7 +141,7 @@ describe("WeeklyCard: the goal banner", () => {
 
   test("shows again in the next week", async () => {
     localStorage.setItem(weekGoalShownKey("user-1", "2026-06-01"), "1");
-    fx.times.mockResolvedValue([MONDAY, TUESDAY, TODAY]);
+    trained(MONDAY, TUESDAY, TODAY);
     await show({ goal: 3 });
     expect(screen.getByTestId("weekly-goal-banner")).toBeInTheDocument();
   });
@@ -140,7 +154,7 @@ describe("WeeklyCard: the goal banner", () => {
 
 describe("WeeklyCard: after a completed flow", () => {
   test("the check flies into today 350 ms after showing, also when the signal changes meanwhile, and today counts", async () => {
-    fx.times.mockResolvedValue([MONDAY]);
+    trained(MONDAY);
     markFlowCompleted("user-1");
     const view = await show();
     expect(screen.queryByTestId("weekly-fly-in")).toBeNull();
@@ -154,7 +168,7 @@ describe("WeeklyCard: after a completed flow", () => {
     expect(days()).toBe("x.x....");
     await act(async () => vi.advanceTimersByTimeAsync(1000));
     expect(screen.queryByTestId("weekly-fly-in")).toBeNull();
-    expect(fx.times).toHaveBeenCalledTimes(2);
+    expect(weekReads()).toBe(2);
   });
 
   test("plays once per flow, and not for another account's flow", async () => {
@@ -168,10 +182,11 @@ describe("WeeklyCard: after a completed flow", () => {
 
 describe("WeeklyCard: editing the goal", () => {
   test.each([
-    ["expired", "Session expired, please log in again, then set your goal.", true],
+    ["expired (no row changed)", "Session expired, please log in again, then set your goal.", true],
     ["error", "Couldn't save your goal. Try again.", true],
   ] as const)("a save answered %s says so and keeps the editor open", async (outcome, message, open) => {
-    fx.save.mockResolvedValue(outcome);
+    if (outcome === "error") currentBackend().fail("profiles", { code: "23514", message: "bad goal" });
+    else currentBackend().rows("profiles").splice(0);
     await show({ goal: 3 });
     fireEvent.click(goalButton());
     expect(goalButton()).toHaveAttribute("aria-expanded", "true");
@@ -182,14 +197,13 @@ describe("WeeklyCard: editing the goal", () => {
   });
 
   test("a saved goal is toasted, closes the editor and reloads the profile", async () => {
-    fx.save.mockResolvedValue("saved");
     const refreshProfile = vi.fn(async () => {});
     await show({ goal: 3, refreshProfile });
     fireEvent.click(goalButton());
     expect(screen.getByRole("button", { name: /3×/ })).toBeDisabled();
     fireEvent.click(screen.getByRole("button", { name: /7×/ }));
     await act(async () => {});
-    expect(fx.save).toHaveBeenCalledWith(expect.anything(), "user-1", 7);
+    expect(currentBackend().rows("profiles")).toEqual([{ id: "user-1", weekly_goal: 7 }]);
     expect(fx.notify).toHaveBeenCalledWith("success");
     expect(fx.success).toHaveBeenCalledWith("Weekly goal: 7 days 💪 Let's go!");
     expect(refreshProfile).toHaveBeenCalledTimes(1);
@@ -197,14 +211,14 @@ describe("WeeklyCard: editing the goal", () => {
   });
 
   test("no second save while one runs", async () => {
-    let answer: (value: string) => void = () => {};
-    fx.save.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await show({ goal: 3 });
+    currentBackend().hold((call) => call.kind === "update");
     fireEvent.click(goalButton());
     fireEvent.click(screen.getByRole("button", { name: /5×/ }));
     fireEvent.click(screen.getByRole("button", { name: /7×/ }));
-    expect(fx.save).toHaveBeenCalledTimes(1);
-    await act(async () => answer("saved"));
+    await act(async () => {});
+    expect(goalWrites()).toEqual([{ weekly_goal: 5 }]);
+    await act(async () => currentBackend().release());
   });
 });
 
@@ -212,7 +226,7 @@ describe("WeeklyCard: sharing", () => {
   test("shares through the system sheet, and a cancelled sheet ends silently", async () => {
     const share = vi.fn().mockRejectedValue(new DOMException("cancelled", "AbortError"));
     Object.assign(navigator, { share });
-    fx.times.mockResolvedValue([MONDAY, TUESDAY]);
+    trained(MONDAY, TUESDAY);
     await show({ streak: 6 });
     fireEvent.click(screen.getByRole("button", { name: "Share week" }));
     await act(async () => {});
@@ -224,7 +238,7 @@ describe("WeeklyCard: sharing", () => {
   test("without a sheet copies the text and the link, and says so", async () => {
     const writeText = vi.fn().mockResolvedValue(undefined);
     Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
-    fx.times.mockResolvedValue([MONDAY]);
+    trained(MONDAY);
     await show({ language: "de", streak: 0 });
     fireEvent.click(screen.getByRole("button", { name: "Woche teilen" }));
     await act(async () => {});

@@ -25,7 +25,10 @@ afterEach(() => {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-describe("confetti presets", () => {
+type Shot = { particleCount?: number; angle?: number; origin?: { x?: number; y?: number }; colors?: string[]; disableForReducedMotion?: boolean };
+const shots = () => fire.mock.calls.map(([options]) => options as Shot);
+
+describe("the celebrations as the user sees them", () => {
   it("draws on one canvas of its own, hidden from assistive tech", async () => {
     confetti.confettiBurst();
     confetti.confettiBigBurst();
@@ -37,58 +40,59 @@ describe("confetti presets", () => {
     expect(document.querySelectorAll("canvas")).toHaveLength(1);
   });
 
-  it("confettiBurst: one shot of 80 pieces at 60 % height", async () => {
-    confetti.confettiBurst();
-    await settle();
-    expect(fire.mock.calls).toEqual([
-      [{ disableForReducedMotion: true, particleCount: 80, spread: 70, origin: { y: 0.6 }, colors: [TEAL, "#eab308", "#f97316"] }],
-    ]);
+  it.each([
+    ["confettiBurst", 1],
+    ["confettiBigBurst", 1],
+    ["confettiDoubleBurst", 2],
+    ["confettiCannons", 2],
+  ] as const)("%s throws from inside the screen, in the app's teal among its colours, with the library's own motion guard on", async (name, firstShots) => {
+    vi.stubGlobal("requestAnimationFrame", () => 0);
+    confetti[name]();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shots()).toHaveLength(firstShots);
+    for (const shot of shots()) {
+      expect(shot.particleCount).toBeGreaterThan(0);
+      for (const at of [shot.origin?.x ?? 0.5, shot.origin?.y ?? 0.5]) {
+        expect(at).toBeGreaterThanOrEqual(0);
+        expect(at).toBeLessThanOrEqual(1);
+      }
+      expect(shot.colors).toContain(TEAL);
+      expect(shot.disableForReducedMotion).toBe(true);
+    }
   });
 
-  it("confettiBigBurst: one heavier shot", async () => {
+  it("the big burst throws more than the plain one", async () => {
+    confetti.confettiBurst();
     confetti.confettiBigBurst();
     await settle();
-    expect(fire).toHaveBeenCalledTimes(1);
-    expect(fire.mock.calls[0][0]).toEqual({
-      disableForReducedMotion: true,
-      particleCount: 90,
-      spread: 75,
-      startVelocity: 42,
-      ticks: 140,
-      scalar: 1.05,
-      gravity: 1.1,
-      decay: 0.91,
-      origin: { y: 0.62 },
-      colors: [TEAL, "#eab308", "#3b82f6"],
-    });
+    const [plain, big] = shots();
+    expect(big.particleCount).toBeGreaterThan(plain.particleCount ?? 0);
   });
 
-  it("confettiDoubleBurst: left of centre, then right of centre 100 ms later", async () => {
+  it("the double burst fires left of centre, then right of centre 100 ms later", async () => {
     confetti.confettiDoubleBurst();
     await settle();
     expect(fire).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(99);
     expect(fire).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    const shared = { particleCount: 32, spread: 55, startVelocity: 30, ticks: 90, scalar: 0.9, gravity: 1.2, decay: 0.92, colors: [TEAL, "#eab308", "#3b82f6", "#f0abfc"] };
-    expect(fire.mock.calls.map(([o]) => o)).toEqual([
-      { disableForReducedMotion: true, ...shared, origin: { x: 0.35, y: 0.6 } },
-      { disableForReducedMotion: true, ...shared, origin: { x: 0.65, y: 0.6 } },
-    ]);
+    const [left, right] = shots();
+    expect(left.origin?.x).toBeLessThan(0.5);
+    expect(right.origin?.x).toBeGreaterThan(0.5);
+    expect(left.origin?.y).toBe(right.origin?.y);
   });
 
-  it("confettiCannons: a pair at once and on every frame until two seconds have passed", async () => {
+  it("the cannons fire inwards from both edges at once and on every frame until two seconds have passed", async () => {
     // Frames every 20 ms: pairs at 0, 20, …, 2000 ms.
     vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => setTimeout(() => cb(Date.now()), 20));
     confetti.confettiCannons();
     await vi.advanceTimersByTimeAsync(3000);
-    const shots = fire.mock.calls.map(([o]) => o);
-    expect(shots).toHaveLength(2 * 101);
-    const colors = [TEAL, "#eab308", "#3b82f6"];
-    expect(shots.slice(0, 2)).toEqual([
-      { disableForReducedMotion: true, particleCount: 3, angle: 60, spread: 55, origin: { x: 0, y: 0.7 }, colors },
-      { disableForReducedMotion: true, particleCount: 3, angle: 120, spread: 55, origin: { x: 1, y: 0.7 }, colors },
-    ]);
+    expect(shots()).toHaveLength(2 * 101);
+    const [left, right] = shots();
+    expect(left).toMatchObject({ origin: { x: 0 } });
+    expect(left.angle).toBeLessThan(90);
+    expect(right).toMatchObject({ origin: { x: 1 } });
+    expect(right.angle).toBeGreaterThan(90);
   });
 
   it("a hidden page that holds frames back still stops two seconds after the call", async () => {

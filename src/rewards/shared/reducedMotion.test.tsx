@@ -14,7 +14,6 @@ import { WeeklyCard } from "./WeeklyCard";
 vi.mock("motion/react", async (original) => ({ ...(await original<typeof import("motion/react")>()), useReducedMotion: () => true }));
 vi.mock("./confetti", () => ({ confettiBurst: vi.fn() }));
 vi.mock("./sfx", () => ({ sfxRewardSwoosh: vi.fn(), sfxSuccessArpeggio: vi.fn() }));
-vi.mock("../api/weekly", () => ({ fetchWeekTrainingTimes: vi.fn(async () => []), saveWeeklyGoal: vi.fn() }));
 
 beforeEach(() => {
   installFakeClock(new Date("2026-06-10T16:00:00Z"));

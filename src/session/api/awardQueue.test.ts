@@ -8,7 +8,7 @@ import {
   replayQueuedAwards,
   type SessionAwardPayload,
 } from "./awardQueue";
-import { fakeClient, type RpcAnswer, type RpcCall } from "../fakeClient.testutil";
+import { fakeBackend, FakeRefusal, type BackendError, type FakeBackend } from "@/test/fakeBackend";
 
 vi.mock("@/core/errorReporting", () => ({ captureException: vi.fn() }));
 
@@ -19,11 +19,27 @@ function payload(id: string, userId = "user-1"): SessionAwardPayload {
   return { p_user_id: userId, p_exercises: [{ exercise_id: "catcow", xp: 15 }], p_tz: "Europe/Berlin", p_session_id: id };
 }
 
-const ids = () => readQueue().map((e) => e.payload.p_session_id);
-const sent = (calls: RpcCall[]) => calls.map((c) => c.args.p_session_id);
+type AwardAnswer = { data?: unknown; error?: BackendError };
 
-function replay(client: ReturnType<typeof fakeClient>, online = true) {
-  return replayQueuedAwards({ client: client.client, now: () => NOW, isOnline: () => online });
+/** A backend whose award procedure answers with `answer` (by default: delivered). */
+function awardBackend(answer: () => AwardAnswer | Promise<AwardAnswer> = () => ({}), options: Parameters<typeof fakeBackend>[0] = {}): FakeBackend {
+  return fakeBackend({
+    ...options,
+    procedures: {
+      award_session_xp: async () => {
+        const { data, error } = await answer();
+        if (error) throw new FakeRefusal(error);
+        return data ?? null;
+      },
+    },
+  });
+}
+
+const ids = () => readQueue().map((e) => e.payload.p_session_id);
+const sent = (backend: FakeBackend) => backend.rpcCalls().map((c) => c.args.p_session_id);
+
+function replay(backend: FakeBackend, online = true) {
+  return replayQueuedAwards({ client: backend.client, now: () => NOW, isOnline: () => online });
 }
 
 afterEach(() => vi.mocked(captureException).mockClear());
@@ -68,17 +84,17 @@ describe("replayQueuedAwards", () => {
     queueAward(payload("mine-1"), NOW - DAY);
     queueAward(payload("theirs", "user-2"), NOW - DAY);
     queueAward(payload("mine-2"), NOW);
-    const backend = fakeClient();
+    const backend = awardBackend();
     await replay(backend);
-    expect(sent(backend.rpcCalls)).toEqual(["mine-1", "mine-2"]);
-    expect(backend.rpcCalls.every((c) => c.name === "award_session_xp")).toBe(true);
-    expect(backend.rpcCalls[0].args).toEqual(payload("mine-1"));
+    expect(sent(backend)).toEqual(["mine-1", "mine-2"]);
+    expect(backend.rpcCalls().every((c) => c.name === "award_session_xp")).toBe(true);
+    expect(backend.rpcCalls()[0].args).toEqual(payload("mine-1"));
     expect(ids()).toEqual(["theirs"]);
   });
 
   test("removes the key once the last award is delivered", async () => {
     queueAward(payload("a"), NOW);
-    await replay(fakeClient());
+    await replay(awardBackend());
     expect(localStorage.getItem(AWARD_QUEUE_KEY)).toBeNull();
   });
 
@@ -89,13 +105,13 @@ describe("replayQueuedAwards", () => {
     queueAward(payload("a"), NOW - 8 * DAY);
     queueAward(payload("b"), NOW);
     const before = localStorage.getItem(AWARD_QUEUE_KEY);
-    const backend = fakeClient({ userId });
+    const backend = awardBackend(undefined, { userId });
     await replay(backend, online);
-    expect(backend.rpcCalls).toHaveLength(0);
+    expect(backend.rpcCalls()).toHaveLength(0);
     expect(localStorage.getItem(AWARD_QUEUE_KEY)).toBe(before);
   });
 
-  type Case = [name: string, answers: RpcAnswer[], refresh: { userId: string | null; error?: string } | undefined, kept: boolean, calls: number];
+  type Case = [name: string, answers: AwardAnswer[], refresh: { userId: string | null; error?: string } | undefined, kept: boolean, calls: number];
   const expired = { error: { code: "42501", message: "permission denied for function award_session_xp" } };
   const cases: Case[] = [
     ["a transient failure", [{ error: { message: "Failed to fetch" } }], undefined, true, 1],
@@ -112,9 +128,9 @@ describe("replayQueuedAwards", () => {
   test.each(cases)("%s", async (_name, answers, refresh, kept, calls) => {
     queueAward(payload("a"), NOW);
     const queue = [...answers];
-    const backend = fakeClient({ rpc: () => queue.shift() ?? {}, refresh: refresh && (() => refresh) });
+    const backend = awardBackend(() => queue.shift() ?? {}, { refresh: refresh && (() => refresh) });
     await replay(backend);
-    expect(backend.rpcCalls).toHaveLength(calls);
+    expect(backend.rpcCalls()).toHaveLength(calls);
     expect(ids()).toEqual(kept ? ["a"] : []);
     const rejected = vi.mocked(captureException).mock.calls.filter(([, r]) => r?.context === "awardQueue.permanent-reject");
     const delivered = calls === 2 && answers.length === 2 && !answers[1].error;
@@ -124,7 +140,7 @@ describe("replayQueuedAwards", () => {
   test("refreshes at most once per run", async () => {
     queueAward(payload("a"), NOW);
     queueAward(payload("b"), NOW);
-    const backend = fakeClient({ rpc: () => ({ error: { code: "PGRST301", message: "JWT expired" } }) });
+    const backend = awardBackend(() => ({ error: { code: "PGRST301", message: "JWT expired" } }));
     await replay(backend);
     expect(backend.refreshes()).toBe(1);
     expect(ids()).toEqual(["a", "b"]);
@@ -133,12 +149,10 @@ describe("replayQueuedAwards", () => {
   test("keeps an award queued while the replay runs, and still applies the cap", async () => {
     for (let i = 0; i < 9; i++) queueAward(payload(`old-${i}`, "user-2"), NOW);
     queueAward(payload("mine"), NOW);
-    const backend = fakeClient({
-      rpc: () => {
-        queueAward(payload("during-1"), NOW);
-        queueAward(payload("during-2"), NOW);
-        return { error: { message: "Failed to fetch" } };
-      },
+    const backend = awardBackend(() => {
+      queueAward(payload("during-1"), NOW);
+      queueAward(payload("during-2"), NOW);
+      return { error: { message: "Failed to fetch" } };
     });
     await replay(backend);
     expect(ids()).toEqual([...Array.from({ length: 7 }, (_, i) => `old-${i + 2}`), "mine", "during-1", "during-2"]);
@@ -146,11 +160,9 @@ describe("replayQueuedAwards", () => {
 
   test("an award queued during the replay with a delivered id is not stored again", async () => {
     queueAward(payload("a"), NOW);
-    const backend = fakeClient({
-      rpc: () => {
-        localStorage.setItem(AWARD_QUEUE_KEY, JSON.stringify([{ rpc: "award_session_xp", payload: payload("a"), queuedAt: NOW }]));
-        return {};
-      },
+    const backend = awardBackend(() => {
+      localStorage.setItem(AWARD_QUEUE_KEY, JSON.stringify([{ rpc: "award_session_xp", payload: payload("a"), queuedAt: NOW }]));
+      return {};
     });
     await replay(backend);
     expect(ids()).toEqual([]);
@@ -160,31 +172,29 @@ describe("replayQueuedAwards", () => {
     queueAward(payload("a"), NOW);
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const backend = fakeClient({ rpc: async () => (await gate, {}) });
+    const backend = awardBackend(async () => (await gate, {}));
     const first = replay(backend);
     await replay(backend);
     release();
     await first;
-    expect(sent(backend.rpcCalls)).toEqual(["a"]);
+    expect(sent(backend)).toEqual(["a"]);
   });
 
   test("sends nothing of the first account after the device switches accounts mid-run", async () => {
     queueAward(payload("a1"), NOW);
     queueAward(payload("a2"), NOW);
-    const backend = fakeClient({
-      rpc: () => {
-        backend.signInAs("user-2");
-        return { error: { message: "Failed to fetch" } };
-      },
+    const backend: FakeBackend = awardBackend(() => {
+      backend.signInAs("user-2");
+      return { error: { message: "Failed to fetch" } };
     });
     await replay(backend);
-    expect(backend.rpcCalls.map((c) => [c.args.p_session_id, c.userId])).toEqual([["a1", "user-1"]]);
+    expect(backend.rpcCalls().map((c) => [c.args.p_session_id, c.userId])).toEqual([["a1", "user-1"]]);
     expect(ids()).toEqual(["a1", "a2"]);
   });
 
   test("a failure thrown mid-run is reported and leaves the stored list alone", async () => {
     queueAward(payload("a"), NOW);
-    const backend = fakeClient();
+    const backend = awardBackend();
     backend.client.auth.getSession = () => Promise.reject(new Error("storage broke"));
     await replay(backend);
     expect(ids()).toEqual(["a"]);

@@ -1,10 +1,9 @@
 import { createClient } from "@supabase/supabase-js";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { Database } from "@/core/database.types";
-import { callOf } from "@/core/fakeQuery.testutil";
 import { ALL_EXERCISES, type Exercise } from "@/engine/exerciseLibrary";
 import { AWARD_QUEUE_KEY, readQueue } from "../api/awardQueue";
-import { fakeClient, type RpcAnswer, type RpcCall } from "../fakeClient.testutil";
+import { fakeBackend, FakeRefusal, type BackendError, type FakeBackend } from "@/test/fakeBackend";
 import type { SessionBonusBreakdown } from "../player/sessionMachine";
 import { awardCompletedFlow, awardEarlyLeave, saveProgressBeforeError, type SessionAwardDeps } from "./sessionAward";
 
@@ -14,12 +13,24 @@ const NECK = ex("neck-rotation");
 const BREAKDOWN: SessionBonusBreakdown = { base_xp: 25, streak_bonus: 0, no_pause_bonus: 10, perfect_focus_bonus: 40, beat_pb_bonus: 0, pb_count: 0 };
 const RESULT = { xp_earned: 75, base_xp: 25, bonus_xp: 50, new_streak: 4, did_streak_increase: true };
 
-function setup(rpc: (call: RpcCall) => RpcAnswer, options: { refreshError?: string; todaySessionId?: string | null; tableError?: boolean } = {}) {
-  const backend = fakeClient({
-    rpc,
+type Answer = { data?: unknown; error?: BackendError };
+type Call = { name: string; args: unknown };
+
+function setup(answer: (call: Call) => Answer, options: { refreshError?: string; todaySessionId?: string | null; tableError?: boolean } = {}) {
+  const procedure = (name: string) => (args: unknown) => {
+    const { data, error } = answer({ name, args });
+    if (error) throw new FakeRefusal(error);
+    return data ?? null;
+  };
+  const backend: FakeBackend = fakeBackend({
+    tables: { daily_flow_sessions: [{ id: "row-9", user_id: "user-1", completed: false }] },
+    procedures: { award_session_xp: procedure("award_session_xp"), record_exercise_progression: procedure("record_exercise_progression") },
     refresh: options.refreshError ? () => ({ userId: "user-1", error: options.refreshError }) : undefined,
-    table: () => (options.tableError ? { error: { message: "feed down" } } : {}),
   });
+  if (options.tableError) {
+    backend.fail("activity_feed", { message: "feed down" });
+    backend.fail("daily_flow_sessions", { message: "feed down" });
+  }
   const order: string[] = [];
   const deps: SessionAwardDeps = {
     client: backend.client,
@@ -36,7 +47,8 @@ function setup(rpc: (call: RpcCall) => RpcAnswer, options: { refreshError?: stri
   return { backend, deps, order };
 }
 
-const awardCalls = (calls: RpcCall[]) => calls.filter((c) => c.name === "award_session_xp");
+const awardCalls = (backend: FakeBackend) => backend.rpcCalls("award_session_xp");
+const tableCalls = (backend: FakeBackend) => backend.calls.filter((c) => "table" in c);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
@@ -49,7 +61,7 @@ describe("the award of a finished flow", () => {
     const { backend, deps } = setup((call) => (call.name === "award_session_xp" ? { data: RESULT } : {}));
     const result = await awardCompletedFlow(deps, [CATCOW, NECK, CATCOW], [], BREAKDOWN);
     expect(result).toMatchObject({ xp_earned: 75, new_streak: 4 });
-    expect(awardCalls(backend.rpcCalls).map((c) => c.args)).toEqual([
+    expect(awardCalls(backend).map((c) => c.args)).toEqual([
       {
         p_user_id: "user-1",
         p_exercises: [{ exercise_id: "catcow", xp: 15 }, { exercise_id: "neck-rotation", xp: 10 }],
@@ -60,17 +72,14 @@ describe("the award of a finished flow", () => {
       },
     ]);
     await flush();
-    expect(backend.rpcCalls.find((c) => c.name === "record_exercise_progression")?.args).toEqual({
+    expect(backend.rpcCalls("record_exercise_progression")[0]?.args).toEqual({
       p_items: [{ id: "catcow", blocks: 2 }, { id: "neck-rotation", blocks: 2 }],
       p_session_id: "session-id-1",
     });
-    const [day, feed] = backend.queries;
-    expect(day.table).toBe("daily_flow_sessions");
-    expect(callOf(day, "update")).toEqual([{ completed: true }]);
-    expect(callOf(day, "eq")).toEqual(["id", "row-9"]);
-    expect(feed.table).toBe("activity_feed");
-    expect(callOf(feed, "insert")).toEqual([
+    expect(backend.rows("daily_flow_sessions")).toEqual([{ id: "row-9", user_id: "user-1", completed: true }]);
+    expect(backend.rows("activity_feed")).toEqual([
       {
+        id: expect.any(String),
         user_id: "user-1",
         event_type: "session_complete",
         event_data: { exercises_count: 2, total_xp: 75, bonus_xp: 50, pb_count: 0, streak: 4, did_streak_increase: true },
@@ -84,27 +93,27 @@ describe("the award of a finished flow", () => {
   test("without completed exercises the launch's exercises are awarded", async () => {
     const { backend, deps } = setup(() => ({ data: RESULT }));
     await awardCompletedFlow(deps, [], [NECK, NECK], null);
-    expect(awardCalls(backend.rpcCalls)[0].args).toMatchObject({ p_exercises: [{ exercise_id: "neck-rotation", xp: 10 }], p_bonus_xp: 0 });
+    expect(awardCalls(backend)[0].args).toMatchObject({ p_exercises: [{ exercise_id: "neck-rotation", xp: 10 }], p_bonus_xp: 0 });
   });
 
   test("42501 twice: refreshed once, the same id retried, queued, the expired toast, and the profile still refreshed", async () => {
     const { backend, deps } = setup(() => ({ error: { code: "42501", message: "permission denied" } }));
     expect(await awardCompletedFlow(deps, [CATCOW], [], BREAKDOWN)).toBeNull();
     expect(backend.refreshes()).toBe(1);
-    expect(awardCalls(backend.rpcCalls).map((c) => c.args.p_session_id)).toEqual(["session-id-1", "session-id-1"]);
-    expect(readQueue().map((e) => e.payload)).toEqual([awardCalls(backend.rpcCalls)[0].args]);
+    expect(awardCalls(backend).map((c) => c.args.p_session_id)).toEqual(["session-id-1", "session-id-1"]);
+    expect(readQueue().map((e) => e.payload)).toEqual([awardCalls(backend)[0].args]);
     expect(deps.notify.error).toHaveBeenCalledWith("Your session has expired. Please log in again so your XP gets saved.", 6000);
     expect(deps.notify.info).not.toHaveBeenCalled();
     expect(deps.report).toHaveBeenCalledWith(expect.any(Error), { context: "Session.award_session_xp" });
     expect(deps.refreshProfile).toHaveBeenCalledTimes(1);
-    expect(backend.queries).toHaveLength(0);
+    expect(tableCalls(backend)).toHaveLength(0);
   });
 
   test("a network failure with a failing refresh is queued with the offline toast", async () => {
     const { backend, deps } = setup(() => ({ error: { message: "TypeError: Failed to fetch" } }), { refreshError: "offline" });
     deps.language = "de";
     expect(await awardCompletedFlow(deps, [CATCOW], [], BREAKDOWN)).toBeNull();
-    expect(awardCalls(backend.rpcCalls)).toHaveLength(2);
+    expect(awardCalls(backend)).toHaveLength(2);
     expect(readQueue()).toHaveLength(1);
     expect(deps.notify.info).toHaveBeenCalledWith(
       "Kein Netz gerade, dein XP ist gesichert und wird automatisch nachgetragen, sobald du wieder online bist. ✓",
@@ -150,7 +159,7 @@ describe("the award of a finished flow", () => {
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
     const { backend, deps } = setup(() => ({ data: RESULT }));
     expect(await awardCompletedFlow(deps, [CATCOW], [], BREAKDOWN)).toBeNull();
-    expect(awardCalls(backend.rpcCalls)).toHaveLength(0);
+    expect(awardCalls(backend)).toHaveLength(0);
     expect(backend.refreshes()).toBe(0);
     expect(readQueue()).toHaveLength(1);
     expect(deps.notify.error).not.toHaveBeenCalled();
@@ -170,8 +179,9 @@ describe("the award of a finished flow", () => {
     await awardCompletedFlow(deps, [CATCOW], [], BREAKDOWN);
     await flush();
     expect(deps.notify.success).not.toHaveBeenCalled();
-    expect(backend.queries.map((q) => q.table)).toEqual(["daily_flow_sessions"]);
-    expect(backend.rpcCalls.some((c) => c.name === "record_exercise_progression")).toBe(true);
+    expect(tableCalls(backend).map((c) => c.table)).toEqual(["daily_flow_sessions"]);
+    expect(backend.rows("daily_flow_sessions")[0].completed).toBe(true);
+    expect(backend.rpcCalls("record_exercise_progression")).toHaveLength(1);
   });
 
   test("a failing feed insert is tried once more 1.5 s later and its second failure reported", async () => {
@@ -179,9 +189,9 @@ describe("the award of a finished flow", () => {
     const { backend, deps } = setup(() => ({ data: RESULT }), { tableError: true, todaySessionId: null });
     await awardCompletedFlow(deps, [CATCOW], [], BREAKDOWN);
     await vi.advanceTimersByTimeAsync(1499);
-    expect(backend.queries).toHaveLength(1);
+    expect(backend.writes("activity_feed")).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(backend.queries).toHaveLength(2);
+    expect(backend.writes("activity_feed")).toHaveLength(2);
     expect(deps.report).toHaveBeenCalledWith(expect.any(Error), { context: "Session.activity_feed.retry" });
   });
 
@@ -191,7 +201,7 @@ describe("the award of a finished flow", () => {
       return { error: { message: "Failed to fetch" } };
     });
     await awardCompletedFlow(deps, [CATCOW], [], BREAKDOWN);
-    expect(awardCalls(backend.rpcCalls).map((c) => c.userId)).toEqual(["user-1"]);
+    expect(awardCalls(backend).map((c) => c.userId)).toEqual(["user-1"]);
     expect(readQueue()[0].payload.p_user_id).toBe("user-1");
   });
 
@@ -199,7 +209,7 @@ describe("the award of a finished flow", () => {
     const { backend, deps } = setup(() => ({ data: RESULT }));
     deps.userId = null;
     expect(await awardCompletedFlow(deps, [CATCOW], [], BREAKDOWN)).toBeNull();
-    expect(backend.rpcCalls).toHaveLength(0);
+    expect(backend.rpcCalls()).toHaveLength(0);
     expect(deps.refreshProfile).not.toHaveBeenCalled();
   });
 });
@@ -208,12 +218,12 @@ describe("leaving early", () => {
   test("success: an award without bonus, progression, toast and the trained day with the new streak", async () => {
     const { backend, deps, order } = setup(() => ({ data: { ...RESULT, xp_earned: 15 } }));
     await awardEarlyLeave(deps, [CATCOW]);
-    const [call] = awardCalls(backend.rpcCalls);
+    const [call] = awardCalls(backend);
     expect(call.args).toEqual({ p_user_id: "user-1", p_exercises: [{ exercise_id: "catcow", xp: 15 }], p_tz: "Europe/Vienna", p_session_id: "session-id-1" });
     expect(deps.notify.success).toHaveBeenCalledWith("+15 XP saved ✓");
     expect(deps.markTrainedToday).toHaveBeenCalledWith({ streak: 4 });
     expect(order).toEqual(["refreshProfile"]);
-    expect(backend.queries).toHaveLength(0);
+    expect(tableCalls(backend)).toHaveLength(0);
   });
 
   test("an award the day's cap cut short says so next to the XP it saved, in the user's language", async () => {
@@ -259,7 +269,7 @@ describe("saving progress when the player fails", () => {
     saveProgressBeforeError(deps, [CATCOW, CATCOW]);
     expect(readQueue().map((e) => e.payload.p_exercises)).toEqual([[{ exercise_id: "catcow", xp: 15 }]]);
     await vi.waitFor(() => expect(readQueue()).toEqual([]));
-    expect(awardCalls(backend.rpcCalls)).toHaveLength(1);
+    expect(awardCalls(backend)).toHaveLength(1);
   });
 
   test("an undeliverable award stays queued", async () => {

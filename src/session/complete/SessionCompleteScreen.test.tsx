@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Exercise } from "@/engine/exerciseLibrary";
 import { installFakeClock, releaseFakeClock } from "@/test/fakeClock";
+import { fakeBackend } from "@/test/fakeBackend";
+import { currentBackend, installBackend } from "@/test/testClient";
 import { renderScreen } from "@/test/renderScreen";
-import type { FriendStreak } from "@/social/shared/friendCalls";
 import type { AwardFigures, BonusBreakdown } from "./completeFigures";
 import { SessionCompleteScreen, type SessionCompleteScreenProps } from "./SessionCompleteScreen";
 
@@ -20,7 +21,6 @@ const fx = vi.hoisted(() => ({
   reminder: vi.fn(),
   recordDay: vi.fn(),
   readFriends: vi.fn(),
-  mastery: vi.fn(),
   celebrate: vi.fn(),
 }));
 vi.mock("@/rewards/shared/confetti", () => ({ confettiBigBurst: fx.bigBurst, confettiDoubleBurst: fx.doubleBurst, confettiBurst: fx.burst }));
@@ -28,8 +28,6 @@ vi.mock("@/rewards/shared/sfx", () => ({ sfxSuccessArpeggio: fx.arpeggio, sfxSpa
 vi.mock("../media/voice", () => ({ playFlowCompleteCue: fx.cue }));
 vi.mock("@/core/push", () => ({ requestPushPermission: fx.push }));
 vi.mock("@/core/reminders", () => ({ markTrainedToday: fx.trained, setupDailyReminder: fx.reminder }));
-vi.mock("@/social/api/friendSocial", () => ({ recordFriendSession: fx.recordDay, fetchFriendStreaks: fx.readFriends, sendNudge: vi.fn() }));
-vi.mock("../api/mastery", () => ({ fetchMasteryScores: fx.mastery }));
 vi.mock("@/rewards/shared/WeeklyCard", () => ({ WeeklyCard: ({ refreshSignal }: { refreshSignal: unknown }) => <div data-testid="weekly-card">{String(refreshSignal)}</div> }));
 vi.mock("@/core/haptics", async (original) => ({ ...(await original<typeof import("@/core/haptics")>()), hapticCelebrateQuick: fx.celebrate }));
 
@@ -37,7 +35,6 @@ const ex = (id: string, xp: number, name = id): Exercise => ({ id, name, descrip
 const NECK = ex("neck", 10, "Neck stretch");
 const CAT = ex("catcow", 15, "Cat-cow");
 const BREAKDOWN: BonusBreakdown = { base_xp: 25, no_pause_bonus: 5, perfect_focus_bonus: 0, beat_pb_bonus: 0, streak_bonus: 0, pb_count: 0 };
-const MIA = { friendId: "mia", username: "mia", displayName: "Mia", avatarUrl: null, avatarOutfit: null, currentStreak: 2, bestStreak: 4, goal: null, alive: true, bothToday: false } satisfies FriendStreak;
 
 const LEVEL_UP: AwardFigures = { xp_earned: 30, base_xp: 25, bonus_xp: 5, first_session_bonus: 0, new_streak: 6, did_streak_increase: true, did_level_up: true, new_level: 5, coins_earned: 3 };
 
@@ -47,10 +44,21 @@ beforeEach(() => {
   fx.push.mockResolvedValue(undefined);
   fx.trained.mockResolvedValue(undefined);
   fx.reminder.mockResolvedValue(undefined);
-  fx.recordDay.mockResolvedValue(undefined);
-  fx.readFriends.mockResolvedValue([]);
-  fx.mastery.mockResolvedValue(null);
+  fx.recordDay.mockResolvedValue(null);
+  installBackend(fakeBackend({ procedures: { record_friend_session: (args) => fx.recordDay(args) } }));
 });
+
+/** Mia as a friend whose shared streak of 2 (best 4) lives on from yesterday. */
+function befriendMia() {
+  const backend = currentBackend();
+  backend.rows("friendships").push({ follower_id: "user-1", following_id: "mia", status: "accepted" });
+  backend.rows("friend_streaks").push({ user_low: "mia", user_high: "user-1", current_streak: 2, best_streak: 4, goal: null, last_both_date: "2026-06-09", low_last_date: "2026-06-09", high_last_date: "2026-06-09" });
+  backend.setProcedure("get_public_profile", ({ p_user_id }) => (p_user_id === "mia" ? [{ id: "mia", username: "mia", display_name: "Mia", avatar_url: null, avatar_outfit: null }] : []));
+}
+/** The order in which the screen asked: the friend day's record and the friendship read. */
+const friendRequests = () =>
+  currentBackend().calls.flatMap((call) => (call.kind === "rpc" && call.name === "record_friend_session" ? ["record"] : call.kind === "select" && call.table === "friendships" ? ["read"] : []));
+const masteryReads = () => currentBackend().calls.filter((call) => call.kind === "select" && call.table === "exercise_progression");
 afterEach(releaseFakeClock);
 
 function open(props: Partial<SessionCompleteScreenProps> = {}, options: { language?: "en" | "de"; userId?: string | null } = {}) {
@@ -76,8 +84,7 @@ describe("SessionCompleteScreen: opening", () => {
     expect(fx.cue).toHaveBeenCalledWith("en");
     expect(fx.trained).toHaveBeenCalledWith({ streak: 1 });
     expect(fx.recordDay).toHaveBeenCalledTimes(1);
-    expect(fx.readFriends).toHaveBeenCalledWith(expect.anything(), "user-1");
-    expect(fx.recordDay.mock.invocationCallOrder[0]).toBeLessThan(fx.readFriends.mock.invocationCallOrder[0]);
+    expect(friendRequests()).toEqual(["record", "read"]);
     passTime(3199);
     expect(fx.push).not.toHaveBeenCalled();
     passTime(1);
@@ -93,7 +100,7 @@ describe("SessionCompleteScreen: opening", () => {
     passTime(4000);
     expect(fx.recordDay).not.toHaveBeenCalled();
     expect(fx.push).not.toHaveBeenCalled();
-    expect(fx.mastery).not.toHaveBeenCalled();
+    expect(masteryReads()).toEqual([]);
     tap("session-complete");
     tap("streak-celebration");
     await settle();
@@ -172,7 +179,7 @@ describe("SessionCompleteScreen: celebrations", () => {
 
 describe("SessionCompleteScreen: steps", () => {
   test("all three steps within 3.2 s: no push prompt", async () => {
-    fx.readFriends.mockResolvedValue([MIA]);
+    befriendMia();
     const { onDone } = open();
     await settle();
     passTime(1000);
@@ -199,7 +206,7 @@ describe("SessionCompleteScreen: steps", () => {
   });
 
   test("a friend read slower than 2.5 s is not waited for", async () => {
-    fx.readFriends.mockReturnValue(new Promise(() => {}));
+    currentBackend().hold((call) => call.kind === "select" && call.table === "friendships");
     const { onDone } = open();
     await settle();
     tap("session-complete");
@@ -252,15 +259,17 @@ describe("SessionCompleteScreen: the summary", () => {
   });
 
   test("mastery bars once the scores are read: a score of 100 is master, others in tenths", async () => {
-    fx.mastery.mockResolvedValueOnce(new Map([["neck", 100]])).mockResolvedValueOnce(new Map([["neck", 100], ["catcow", 40]]));
+    const progression = currentBackend().rows("exercise_progression");
+    progression.push({ user_id: "user-1", exercise_id: "neck", mastery_score: 100 }, { user_id: "user-2", exercise_id: "catcow", mastery_score: 90 });
     open();
     await act(async () => vi.advanceTimersByTimeAsync(600));
     const labels = () => screen.getAllByTestId("mastery-label").map((l) => l.textContent);
     expect(labels()).toEqual(["Master ⭐"]);
+    // The award's progression lands on the server before the second read.
+    progression.push({ user_id: "user-1", exercise_id: "catcow", mastery_score: 40 });
     await act(async () => vi.advanceTimersByTimeAsync(1400));
     expect(labels()).toEqual(["Master ⭐", "4/10"]);
     await act(async () => vi.advanceTimersByTimeAsync(10_000));
-    expect(fx.mastery).toHaveBeenCalledTimes(2);
-    expect(fx.mastery).toHaveBeenCalledWith(expect.anything(), "user-1", ["neck", "catcow"]);
+    expect(masteryReads()).toHaveLength(2);
   });
 });

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { callOf, fakeFrom, type QueryAnswer, type RecordedQuery } from "@/core/fakeQuery.testutil";
-import type { AppClient } from "@/core/supabase";
+import { fakeBackend, FakeRefusal, type BackendError, type FakeBackend, type FakeBackendOptions, type ProcedureName } from "@/test/fakeBackend";
 import { inDeviceTimeZone } from "@/test/deviceZone";
 import { NUDGE_PHRASES } from "../shared/friendPhrases";
 import { fetchFriendStreaks, recordFriendSession, sendFriendMessage, sendNudge } from "./friendSocial";
@@ -12,19 +11,23 @@ vi.mock("@/core/errorReporting", () => ({
 
 inDeviceTimeZone("Europe/Berlin");
 
-type RpcAnswer = { data?: unknown; error?: unknown } | Error;
+type Answer = { data?: unknown; error?: BackendError } | Error;
 
-function fakeClient(
-  tables: (q: RecordedQuery) => QueryAnswer = () => ({ data: [] }),
-  answer: RpcAnswer | ((name: string, args: Record<string, unknown>) => RpcAnswer) = { data: null },
-) {
-  const { from, queries } = fakeFrom(tables);
-  const rpc = vi.fn((name: string, args: Record<string, unknown>) => {
-    const rpcAnswer = typeof answer === "function" ? answer(name, args) : answer;
-    if (rpcAnswer instanceof Error) return Promise.reject(rpcAnswer);
-    return Promise.resolve({ data: rpcAnswer.data ?? null, error: rpcAnswer.error ?? null });
+/** A backend whose procedure `name` answers `answer`: data, a refusal, or a thrown failure. */
+function answering(name: ProcedureName, answer: Answer, options: FakeBackendOptions = {}): FakeBackend {
+  const backend = fakeBackend({
+    ...options,
+    procedures: {
+      ...options.procedures,
+      [name]: () => {
+        if (answer instanceof Error) throw answer;
+        if (answer.error) throw new FakeRefusal(answer.error);
+        return answer.data ?? null;
+      },
+    },
   });
-  return { client: { from, rpc } as unknown as AppClient, queries, rpc };
+  if (answer instanceof Error) backend.fail(name, answer);
+  return backend;
 }
 
 beforeEach(() => {
@@ -33,72 +36,71 @@ beforeEach(() => {
 
 describe("recordFriendSession", () => {
   test("sends the device's calendar day, also just after local midnight, and swallows failures", async () => {
-    const { client, rpc } = fakeClient(undefined, new Error("offline"));
-    await expect(recordFriendSession(client, new Date("2026-06-10T22:30:00Z"))).resolves.toBeUndefined();
-    expect(rpc).toHaveBeenCalledWith("record_friend_session", { p_date: "2026-06-11" });
+    const backend = answering("record_friend_session", new Error("offline"));
+    await expect(recordFriendSession(backend.client, new Date("2026-06-10T22:30:00Z"))).resolves.toBeUndefined();
+    expect(backend.rpcCalls().map((call) => call.args)).toEqual([{ p_date: "2026-06-11" }]);
     expect(reports).toEqual([]);
   });
 });
 
 describe("fetchFriendStreaks", () => {
   const ME = "8f0c…me";
-  const tables = (overrides: Partial<Record<string, QueryAnswer>> = {}) => (q: RecordedQuery): QueryAnswer => {
-    if (overrides[q.table]) return overrides[q.table] as QueryAnswer;
-    if (q.table === "friendships") return { data: [{ follower_id: ME, following_id: "ben" }] };
-    if (q.table === "friend_streaks") {
-      return {
-        data: [
-          { user_low: "ben", user_high: ME, current_streak: 3, best_streak: 8, goal: null, last_both_date: "2026-06-09", low_last_date: "2026-06-10", high_last_date: "2026-06-09" },
-        ],
-      };
-    }
-    return { data: [] };
-  };
-  const profiles = (name: string, args: Record<string, unknown>): RpcAnswer =>
-    name === "get_public_profile" && args.p_user_id === "ben"
-      ? { data: [{ id: "ben", username: "ben", display_name: "Ben", avatar_url: null, avatar_outfit: null, is_founder: false, xp: 10 }] }
-      : { data: [] };
+  const BEN_STREAK = { user_low: "ben", user_high: ME, current_streak: 3, best_streak: 8, goal: null, last_both_date: "2026-06-09", low_last_date: "2026-06-10", high_last_date: "2026-06-09" };
+  /** Ben is a friend with a streak; Cleo's request is still open, and her old streak row must not show. */
+  const world = (): FakeBackendOptions => ({
+    userId: ME,
+    tables: {
+      friendships: [
+        { follower_id: ME, following_id: "ben", status: "accepted" },
+        { follower_id: "cleo", following_id: ME, status: "pending" },
+        { follower_id: "ben", following_id: "dora", status: "accepted" },
+      ],
+      friend_streaks: [BEN_STREAK, { ...BEN_STREAK, user_low: "cleo", current_streak: 9 }, { ...BEN_STREAK, user_high: "dora", current_streak: 5 }],
+    },
+    procedures: {
+      get_public_profile: ({ p_user_id }) =>
+        p_user_id === "ben" ? [{ id: "ben", username: "ben", display_name: "Ben", avatar_url: null, avatar_outfit: null, is_founder: false, xp: 10 }] : [],
+    },
+  });
   const now = () => new Date("2026-06-10T10:00:00Z");
 
-  test("reads friendships, streaks and the partners' public profiles, filtering on the user in either column, quoted", async () => {
-    const { client, queries, rpc } = fakeClient(tables(), profiles);
-    const list = await fetchFriendStreaks(client, ME, now);
-    expect(list).toEqual([
+  test("answers the streaks with current friends only, under their public names", async () => {
+    const backend = fakeBackend(world());
+    expect(await fetchFriendStreaks(backend.client, ME, now)).toEqual([
       expect.objectContaining({ friendId: "ben", displayName: "Ben", currentStreak: 3, bestStreak: 8, alive: true, bothToday: false }),
     ]);
-    expect(queries.map((q) => q.table)).toEqual(["friendships", "friend_streaks"]);
-    expect(callOf(queries[0], "eq")).toEqual(["status", "accepted"]);
-    expect(callOf(queries[0], "or")).toEqual([`follower_id.eq."${ME}",following_id.eq."${ME}"`]);
-    expect(callOf(queries[1], "or")).toEqual([`user_low.eq."${ME}",user_high.eq."${ME}"`]);
-    expect(rpc.mock.calls).toEqual([["get_public_profile", { p_user_id: "ben" }]]);
+    expect(backend.rpcCalls().map((call) => [call.name, call.args])).toEqual([["get_public_profile", { p_user_id: "ben" }]]);
   });
 
-  test("a user id cannot widen the filter", async () => {
-    const { client, queries } = fakeClient(tables());
-    await fetchFriendStreaks(client, 'x",status.neq."y', now);
-    expect(callOf(queries[0], "or")).toEqual(['follower_id.eq."x\\",status.neq.\\"y",following_id.eq."x\\",status.neq.\\"y"']);
+  test("a user id cannot widen the filter: it stays one quoted value", async () => {
+    const backend = fakeBackend(world());
+    const forged = 'x",status.neq."y';
+    expect(await fetchFriendStreaks(backend.client, forged, now)).toEqual([]);
+    const [friendships] = backend.calls;
+    expect(friendships).toMatchObject({
+      table: "friendships",
+      filters: expect.arrayContaining([{ column: "", op: "or", value: [
+        { column: "follower_id", op: "eq", value: forged },
+        { column: "following_id", op: "eq", value: forged },
+      ] }]),
+    });
   });
 
   test.each([
-    ["the friendship read fails", { friendships: { error: { message: "boom" } } }],
-    ["the streak read fails", { friend_streaks: { error: { message: "boom" } } }],
-    ["there are no streak rows", { friend_streaks: { data: [] } }],
-  ])("answers an empty list when %s", async (_case, overrides) => {
-    const { client, rpc } = fakeClient(tables(overrides), profiles);
-    expect(await fetchFriendStreaks(client, ME, now)).toEqual([]);
-    expect(rpc).not.toHaveBeenCalled();
+    ["the friendship read fails", (backend: FakeBackend) => backend.fail("friendships", { message: "boom" })],
+    ["the streak read fails", (backend: FakeBackend) => backend.fail("friend_streaks", { message: "boom" })],
+    ["there are no streak rows", (backend: FakeBackend) => void backend.rows("friend_streaks").splice(0)],
+    ["the client throws", (backend: FakeBackend) => backend.fail("friendships", new Error("broken"))],
+  ])("answers an empty list when %s", async (_case, arrange) => {
+    const backend = fakeBackend(world());
+    arrange(backend);
+    expect(await fetchFriendStreaks(backend.client, ME, now)).toEqual([]);
+    expect(backend.rpcCalls()).toEqual([]);
   });
 
   test("keeps the streaks without names when the profile read fails", async () => {
-    const { client } = fakeClient(tables(), { error: { message: "denied" } });
-    expect(await fetchFriendStreaks(client, ME, now)).toEqual([expect.objectContaining({ friendId: "ben", displayName: null, username: null })]);
-  });
-
-  test("answers an empty list when the client throws", async () => {
-    const client = { from: () => {
-      throw new Error("broken");
-    } } as unknown as AppClient;
-    expect(await fetchFriendStreaks(client, ME, now)).toEqual([]);
+    const backend = answering("get_public_profile", { error: { message: "denied" } }, world());
+    expect(await fetchFriendStreaks(backend.client, ME, now)).toEqual([expect.objectContaining({ friendId: "ben", displayName: null, username: null })]);
   });
 });
 
@@ -108,9 +110,9 @@ describe("sendNudge", () => {
     ["en", NUDGE_PHRASES.en],
     ["fr", NUDGE_PHRASES.de],
   ])("in %s sends a phrase of that language (German otherwise)", async (language, phrases) => {
-    const { client, rpc } = fakeClient(undefined, { data: { ok: true } });
-    expect(await sendNudge(client, "ben", language, () => 0.999)).toEqual({ ok: true });
-    expect(rpc).toHaveBeenCalledWith("send_nudge", { p_to: "ben", p_phrase: phrases[phrases.length - 1] });
+    const backend = answering("send_nudge", { data: { ok: true } });
+    expect(await sendNudge(backend.client, "ben", language, () => 0.999)).toEqual({ ok: true });
+    expect(backend.rpcCalls().map((call) => call.args)).toEqual([{ p_to: "ben", p_phrase: phrases[phrases.length - 1] }]);
   });
 
   test.each([
@@ -123,8 +125,7 @@ describe("sendNudge", () => {
     [{ error: { code: "XX000" } }, { ok: false, reason: "error" }, ["sendNudge"]],
     [new Error("socket closed"), { ok: false, reason: "network" }, ["sendNudge.throw"]],
   ])("answer %o gives %o and reports %o", async (answer, result, contexts) => {
-    const { client } = fakeClient(undefined, answer);
-    expect(await sendNudge(client, "ben", "de")).toEqual(result);
+    expect(await sendNudge(answering("send_nudge", answer as Answer).client, "ben", "de")).toEqual(result);
     expect(reports.map((r) => r.context)).toEqual(contexts);
   });
 });
@@ -136,9 +137,9 @@ describe("sendFriendMessage", () => {
     [{ error: { message: "JWT expired" } }, { ok: false, reason: "unknown" }],
     [new Error("socket closed"), { ok: false, reason: "error" }],
   ])("answer %o gives %o, reporting nothing", async (answer, result) => {
-    const { client, rpc } = fakeClient(undefined, answer);
-    expect(await sendFriendMessage(client, "ben", "Komm, lass uns stretchen! 💪")).toEqual(result);
-    expect(rpc).toHaveBeenCalledWith("send_friend_message", { p_to: "ben", p_message: "Komm, lass uns stretchen! 💪" });
+    const backend = answering("send_friend_message", answer as Answer);
+    expect(await sendFriendMessage(backend.client, "ben", "Komm, lass uns stretchen! 💪")).toEqual(result);
+    expect(backend.rpcCalls().map((call) => call.args)).toEqual([{ p_to: "ben", p_message: "Komm, lass uns stretchen! 💪" }]);
     expect(reports).toEqual([]);
   });
 });

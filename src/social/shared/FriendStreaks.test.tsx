@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { nudgeSentKey } from "@/rewards/shared/datedMarks";
+import { fakeBackend, FakeRefusal } from "@/test/fakeBackend";
 import { renderScreen } from "@/test/renderScreen";
+import { currentBackend, installBackend } from "@/test/testClient";
+import { NUDGE_PHRASES } from "./friendPhrases";
 import { FriendStreaksScreen } from "./FriendStreaks";
 import type { FriendStreak } from "../api/friendStreaks";
 
 const effects = vi.hoisted(() => ({ confetti: vi.fn(), impact: vi.fn(), selection: vi.fn(), nudge: vi.fn(), toast: vi.fn(), success: vi.fn() }));
 vi.mock("@/rewards/shared/confetti", () => ({ confettiBurst: effects.confetti }));
-vi.mock("../api/friendSocial", () => ({ sendNudge: effects.nudge }));
 vi.mock("sonner", () => ({ toast: Object.assign(effects.toast, { success: effects.success }) }));
 vi.mock("@/core/haptics", async (original) => ({
   ...(await original<typeof import("@/core/haptics")>()),
@@ -20,7 +22,18 @@ const NOW = new Date("2026-06-10T09:00:00Z");
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   for (const fn of Object.values(effects)) fn.mockReset();
+  // The server's send_nudge answers as each test scripts it.
+  installBackend(fakeBackend({ procedures: { send_nudge: (args) => effects.nudge(args) } }));
 });
+
+/** What the client makes of the server's refusals: a network failure and a lapsed sign-in arrive as errors. */
+function answerNudgeWith(reason: string) {
+  effects.nudge.mockImplementation(() => {
+    if (reason === "network") throw new FakeRefusal({ message: "TypeError: Failed to fetch" });
+    if (reason === "auth") throw new FakeRefusal({ message: "JWT expired" });
+    return { ok: false, reason };
+  });
+}
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -105,7 +118,8 @@ describe("FriendStreaksScreen", () => {
     const view = show([friend("Mia")], "de");
     fireEvent.click(nudgeButton("Mia"));
     await act(async () => {});
-    expect(effects.nudge).toHaveBeenCalledWith(expect.anything(), "Mia", "de");
+    expect(currentBackend().rpcCalls("send_nudge").map((call) => call.args)).toEqual([{ p_to: "Mia", p_phrase: expect.any(String) }]);
+    expect(NUDGE_PHRASES.de).toContain(currentBackend().rpcCalls("send_nudge")[0].args.p_phrase);
     expect(nudgeButton("Mia")).toHaveTextContent("Gestupst ✓");
     expect(nudgeButton("Mia")).toBeDisabled();
     expect(effects.success).toHaveBeenCalledWith("Angestupst! 👋");
@@ -125,7 +139,7 @@ describe("FriendStreaksScreen", () => {
     ["auth", "Please sign in again 🔑", "Nudge"],
     ["rate_limited", "Couldn't nudge", "Nudge"],
   ])("a nudge answered %s says %j and shows %j", async (reason, message, label) => {
-    effects.nudge.mockResolvedValue({ ok: false, reason });
+    answerNudgeWith(reason);
     show([friend("Mia")]);
     fireEvent.click(nudgeButton("Mia"));
     await act(async () => {});
@@ -140,7 +154,7 @@ describe("FriendStreaksScreen", () => {
     show([friend("Mia")]);
     fireEvent.click(nudgeButton("Mia"));
     fireEvent.click(nudgeButton("Mia"));
-    expect(effects.nudge).toHaveBeenCalledTimes(1);
+    expect(currentBackend().rpcCalls("send_nudge")).toHaveLength(1);
     await act(async () => answer({ ok: true }));
   });
 
