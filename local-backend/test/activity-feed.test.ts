@@ -88,6 +88,7 @@ describe("feed reactions and comments", () => {
       const { error } = await client.from("activity_reactions").insert(row as never);
       expect(error, what).not.toBeNull();
     }
+    expect((await world().anon().from("activity_reactions").select("id")).error?.code).toBe("42501");
     const [{ n }] = await world().sql<{ n: number }>(`select count(*)::int as n from public.activity_reactions where activity_id = $1`, [bensItem]);
     expect(n).toBe(0);
   });
