@@ -125,6 +125,32 @@ describe("the frame", () => {
   });
 });
 
+describe("pull to refresh", () => {
+  it("reloads the feed and keeps the spinner for at least 1000 ms, once however often pulled", async () => {
+    await open([item("a", "mia")]);
+    vi.useFakeTimers();
+    try {
+      const content = screen.getAllByTestId("activity-card")[0];
+      const pull = () => {
+        fireEvent.touchStart(content, { touches: [{ clientY: 0 }] });
+        fireEvent.touchMove(content, { touches: [{ clientY: 300 }] });
+        fireEvent.touchEnd(content);
+      };
+      pull();
+      await act(async () => vi.advanceTimersByTimeAsync(10));
+      expect(api.fetchFeed).toHaveBeenCalledTimes(2);
+      pull();
+      await act(async () => vi.advanceTimersByTimeAsync(980));
+      expect(screen.getByTestId("pull-strip")).not.toHaveStyle({ height: "0px" });
+      expect(api.fetchFeed).toHaveBeenCalledTimes(2);
+      await act(async () => vi.advanceTimersByTimeAsync(20));
+      expect(screen.getByTestId("pull-strip")).toHaveStyle({ height: "0px" });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("cards", () => {
   it("draws the sentence after the first name and a teasing line only under others' items, in German", async () => {
     await open([item("abc", "mia"), item("own", ME)], "/activities", "de");
