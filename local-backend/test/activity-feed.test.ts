@@ -89,6 +89,12 @@ describe("feed reactions and comments", () => {
       expect(error, what).not.toBeNull();
     }
     expect((await world().anon().from("activity_reactions").select("id")).error?.code).toBe("42501");
+    const guest = await world().guest();
+    const asGuest = await guest.client.from("activity_reactions").insert({ activity_id: bensItem, user_id: guest.id, reaction_type: "high_five" });
+    expect(asGuest.error?.code).toBe("42501");
+    // nobody edits a reaction: a comment is deleted and written anew
+    const edit = await anna.client.from("activity_reactions").update({ content: "changed" } as never).eq("activity_id", bensItem);
+    expect(edit.error?.code).toBe("42501");
     const [{ n }] = await world().sql<{ n: number }>(`select count(*)::int as n from public.activity_reactions where activity_id = $1`, [bensItem]);
     expect(n).toBe(0);
   });
@@ -115,7 +121,8 @@ describe("feed reactions and comments", () => {
   it("counts a high five once and takes it back; tells the author of others' high fives, emoji and comments only", async () => {
     const item = await serverItem(anna, 5);
     await addReaction(app(ben), { activityId: item, userId: ben.id, type: "high_five" });
-    await expect(addReaction(app(ben), { activityId: item, userId: ben.id, type: "high_five" })).rejects.toMatchObject({ code: "23505" });
+    // a second high five (another device) counts once and is no failure
+    expect(await addReaction(app(ben), { activityId: item, userId: ben.id, type: "high_five" })).toBeNull();
     await addReaction(app(ben), { activityId: item, userId: ben.id, type: "emoji", content: "🔥" });
     await postComment(app(ben), item, ben.id, "Go Anna", "Ben");
     await addReaction(app(ben), { activityId: item, userId: ben.id, type: "congrats" });

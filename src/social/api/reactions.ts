@@ -18,13 +18,17 @@ export function clipComment(text: string): string {
 
 type NewReaction = { activityId: string; userId: string; type: ReactionType; content?: string | null };
 
-/** Stores a reaction and answers its id. Throws on failure. */
-export async function addReaction(client: AppClient, reaction: NewReaction): Promise<string> {
+/**
+ * Stores a reaction and answers its id; null when the server holds this high five, emoji or
+ * congratulation already (from another device), which counts once. Throws on failure.
+ */
+export async function addReaction(client: AppClient, reaction: NewReaction): Promise<string | null> {
   const { data, error } = await client
     .from("activity_reactions")
     .insert({ activity_id: reaction.activityId, user_id: reaction.userId, reaction_type: reaction.type, content: reaction.content ?? null })
     .select("id")
     .single();
+  if (error?.code === "23505" && reaction.type !== "comment") return null;
   if (error) throw error;
   return data.id;
 }
@@ -48,6 +52,7 @@ export async function removeReaction(client: AppClient, reaction: Omit<NewReacti
 /** Stores a comment (trimmed by the caller) and answers it with its id. Throws on failure. */
 export async function postComment(client: AppClient, activityId: string, userId: string, text: string, authorName: string | null): Promise<FeedReaction> {
   const id = await addReaction(client, { activityId, userId, type: "comment", content: text });
+  if (id === null) throw new Error("a comment is always stored anew");
   return { id, reaction_type: "comment", user_id: userId, content: text, author_name: authorName };
 }
 

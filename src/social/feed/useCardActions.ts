@@ -44,7 +44,7 @@ export function useCardActions(item: FeedItem, summary: ReactionSummary, firstNa
     callbacks.onReact(item.id, r);
     try {
       const id = await addReaction(supabase, { activityId: item.id, userId: user.id, type: r.reaction_type, content: r.content });
-      callbacks.onSettled(item.id, r, id);
+      if (id !== null) callbacks.onSettled(item.id, r, id);
       return true;
     } catch {
       callbacks.onUnreact(item.id, r);
