@@ -70,6 +70,22 @@ insert into public.activity_feed (user_id, event_type, event_data, created_at) v
   ('d3e0a1b2-0004-4c3d-8e4f-5a6b7c8d9e04', 'session_complete',
    '{"exercises_count":4,"total_xp":40,"bonus_xp":0,"pb_count":0,"streak":1,"did_streak_increase":true}', now() - interval '1 day');
 
+-- High fives, emoji and comments among the friends, each on an item its writer may read. Those on
+-- Lena's own flow reach her bell as notifications.
+insert into public.activity_reactions (activity_id, user_id, reaction_type, content, created_at)
+select f.id, r.user_id::uuid, r.reaction_type, r.content, now() - r.ago::interval
+from (values
+  ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02', 'session_complete', 'd3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'high_five', null, '4 hours'),
+  ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02', 'session_complete', 'd3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'comment', 'Wow, 21 Tage am Stück! 🔥', '3 hours 50 minutes'),
+  ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02', 'session_complete', 'd3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02', 'comment', 'Danke! Morgen geht''s weiter 💪', '3 hours 30 minutes'),
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'session_complete', 'd3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02', 'high_five', null, '19 hours'),
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'session_complete', 'd3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03', 'high_five', null, '18 hours'),
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'session_complete', 'd3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03', 'emoji', '🐨', '17 hours 50 minutes'),
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'session_complete', 'd3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02', 'comment', 'Weiter so, Lena! 👏', '17 hours'),
+  ('d3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03', 'meditation_complete', 'd3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'emoji', '🎉', '1 day 20 hours')
+) as r(author, event_type, user_id, reaction_type, content, ago)
+join public.activity_feed f on f.user_id = r.author::uuid and f.event_type = r.event_type;
+
 -- Home and profile screens of the demo user Lena: coins for a freeze, her outfit, saved sets and
 -- last flow, today's check-in and flow row, two mobility tests, and today's quests with the
 -- streak quest done and waiting to be claimed. The others get outfits for the social screens.

@@ -15,12 +15,19 @@ const profile = (value: Record<string, unknown>): Write => (p) => p.client.from(
 const insert = (table: string, row: (p: Player, other: Player) => Record<string, unknown>): Write => (p, other) =>
   p.client.from(table).insert(row(p, other));
 const flowRow = (value: Record<string, unknown>) => insert("daily_flow_sessions", (p) => ({ user_id: p.id, session_date: berlinToday(), ...value }));
+/** A reaction on the player's own feed item, which they may read: only the value can be refused. */
+const reaction = (value: Record<string, unknown>): Write => async (p) => {
+  const [item] = await world().sql<{ id: string }>(`insert into public.activity_feed (user_id, event_type) values ($1, 'level_up') returning id`, [p.id]);
+  return p.client.from("activity_reactions").insert({ activity_id: item.id, user_id: p.id, reaction_type: "comment", content: "ok", ...value });
+};
 const errorRow = (value: Record<string, unknown>): Write => () => world().anon().from("client_errors").insert({ message: "m", ...value });
 
 /** Every column the API roles may write that holds text, lists or JSON, with a write of an unbounded value. */
 const UNBOUNDED_WRITES: Record<string, Write> = {
   "activity_feed.event_data": insert("activity_feed", (p) => ({ user_id: p.id, event_type: "session_complete", event_data: { note: LONG } })),
   "activity_feed.event_type": insert("activity_feed", (p) => ({ user_id: p.id, event_type: LONG })),
+  "activity_reactions.content": reaction({ content: LONG }),
+  "activity_reactions.reaction_type": reaction({ reaction_type: LONG }),
   "app_sessions.platform": insert("app_sessions", (p) => ({
     user_id: p.id, started_at: "2027-01-14T10:00:00Z", ended_at: "2027-01-14T10:05:00Z", duration_seconds: 300, platform: LONG,
   })),
@@ -127,6 +134,7 @@ const API_FUNCTIONS = {
     "ensure_profile()",
     "get_daily_quest_status()",
     "get_public_profile(uuid)",
+    "get_public_profiles(uuid[])",
     "record_exercise_progression(jsonb,text)",
     "record_friend_session(date)",
     "redeem_creator_code(text)",

@@ -39,6 +39,15 @@ describe("demo data", () => {
     expect(data).toEqual({ username: "lena" });
     expect((await again.from("activity_feed").select("id")).data).toHaveLength(4);
   });
+
+  it("gives the friends' items high fives, emoji and comments the demo user reads, her own included", async () => {
+    const c = app().t.client();
+    await c.auth.signInWithPassword({ email: "demo@velunda.test", password: "from-the-setting" });
+    const { data } = await c.from("activity_reactions").select("reaction_type, content").eq("reaction_type", "comment").order("created_at");
+    expect(data?.map((r) => r.content)).toEqual(["Weiter so, Lena! 👏", "Wow, 21 Tage am Stück! 🔥", "Danke! Morgen geht's weiter 💪"]);
+    const all = await c.from("activity_reactions").select("id");
+    expect(all.data).toHaveLength(8);
+  });
 });
 
 const berlinDay = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Berlin" });
@@ -74,6 +83,10 @@ describe("demo training", () => {
         { current_streak: 5, goal: 14 },
       ],
       bell: [
+        { type: "high_five", actor_name: "Jonas" },
+        { type: "high_five", actor_name: "Mia" },
+        { type: "emoji", actor_name: "Mia" },
+        { type: "comment", actor_name: "Jonas" },
         { type: "nudge", actor_name: "Mia" },
         { type: "friend_message", actor_name: "Jonas" },
       ],

@@ -35,6 +35,33 @@ export type Database = {
         }
         Relationships: []
       }
+      activity_reactions: {
+        Row: {
+          activity_id: string
+          content: string | null
+          created_at: string
+          id: string
+          reaction_type: string
+          user_id: string
+        }
+        Insert: {
+          activity_id: string
+          content?: string | null
+          created_at?: string
+          id?: string
+          reaction_type: string
+          user_id: string
+        }
+        Update: {
+          activity_id?: string
+          content?: string | null
+          created_at?: string
+          id?: string
+          reaction_type?: string
+          user_id?: string
+        }
+        Relationships: []
+      }
       app_flags: {
         Row: {
           key: string
@@ -938,6 +965,7 @@ export type Database = {
     }
     Functions: {
       activity_feed_award_row: { Args: never; Returns: unknown }
+      activity_reactions_notify: { Args: never; Returns: unknown }
       app_now: { Args: never; Returns: string }
       apply_friend_day: {
         Args: { p_day: string; p_user: string }
@@ -961,6 +989,7 @@ export type Database = {
       }
       award_time_zone: { Args: { p_tz: string }; Returns: string }
       berlin_day: { Args: { p_at: string }; Returns: string }
+      blocked_users_end_friendship: { Args: never; Returns: unknown }
       buy_streak_freeze: { Args: never; Returns: Json }
       claim_quest_reward: { Args: { p_quest_id: string }; Returns: Json }
       daily_flow_sessions_check: { Args: never; Returns: unknown }
@@ -968,6 +997,7 @@ export type Database = {
       ensure_profile: { Args: never; Returns: undefined }
       friend_message_text: { Args: { p_message: string }; Returns: string }
       friend_refusal: { Args: { p_reason: string }; Returns: Json }
+      friendships_refuse_blocked: { Args: never; Returns: unknown }
       generate_daily_quests_for: {
         Args: { p_user_id: string }
         Returns: {
@@ -998,6 +1028,22 @@ export type Database = {
       }
       get_public_profile: {
         Args: { p_user_id: string }
+        Returns: {
+          avatar_outfit: Json
+          avatar_url: string
+          best_streak: number
+          created_at: string
+          display_name: string
+          id: string
+          is_founder: boolean
+          level: number
+          streak: number
+          username: string
+          xp: number
+        }[]
+      }
+      get_public_profiles: {
+        Args: { p_user_ids: string[] }
         Returns: {
           avatar_outfit: Json
           avatar_url: string

@@ -12,7 +12,7 @@ export type NudgeResult = { ok: boolean; reason?: string };
 export type FriendMessageResult = { ok: boolean; reason?: string };
 
 /** An or-filter of equalities on one value; the value is quoted, so no character of it can end the filter. */
-function eitherColumnIs(columns: readonly string[], value: string): string {
+export function eitherColumnIs(columns: readonly string[], value: string): string {
   const quoted = `"${value.replace(/[\\"]/g, (c) => `\\${c}`)}"`;
   return columns.map((column) => `${column}.eq.${quoted}`).join(",");
 }
