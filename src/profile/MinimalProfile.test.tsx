@@ -75,7 +75,7 @@ async function open(profile: Record<string, unknown> = {}, options: { language?:
 describe("profile blocks", () => {
   test("a profile without a name, streak or XP shows You, Not yet set, 0% and 0 / 100", async () => {
     await open({ display_name: null });
-    expect(screen.getByRole("button", { name: "Edit character" })).toHaveTextContent("You");
+    expect(screen.getByTestId("character-name")).toHaveTextContent("You");
     expect(screen.getByRole("button", { name: /Change Nickname/ })).toHaveTextContent("Not yet set");
     expect(screen.getByText("0%")).toBeInTheDocument();
     expect(screen.getByText("0 / 100 XP to next level")).toBeInTheDocument();

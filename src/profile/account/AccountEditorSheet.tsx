@@ -66,7 +66,7 @@ export function AccountEditorSheet({ editor, say, currentUsername }: { editor: A
 
 function UsernameInput({ editor, say, currentUsername }: { editor: AccountEditor; say: PairText; currentUsername: string | null }) {
   const { check } = editor;
-  const border = check.kind === "ok" ? "border-[var(--m-brand)]" : check.kind === "error" ? "border-[#b3261e]" : "";
+  const border = check.kind === "ok" ? "border-[var(--m-brand)]" : check.kind === "error" ? "border-[var(--m-danger)]" : "";
   return (
     <div>
       <div className="relative">
@@ -87,10 +87,10 @@ function UsernameInput({ editor, say, currentUsername }: { editor: AccountEditor
         <span className="absolute top-1/2 right-4 -translate-y-1/2" aria-hidden="true">
           {check.kind === "checking" && <Loader2 className="animate-spin motion-reduce:animate-none" />}
           {check.kind === "ok" && <Check className="text-[var(--m-brand)]" />}
-          {check.kind === "error" && <X className="text-[#b3261e]" />}
+          {check.kind === "error" && <X className="text-[var(--m-danger)]" />}
         </span>
       </div>
-      <p id="username-hint" aria-live="polite" className={`mt-2 text-[17px] ${check.kind === "error" ? "text-[#b3261e]" : "m-soft"}`}>
+      <p id="username-hint" aria-live="polite" className={`mt-2 text-[17px] ${check.kind === "error" ? "text-[var(--m-danger)]" : "m-soft"}`}>
         {say(usernameHint(check, editor.value.trim().toLowerCase(), currentUsername))}
       </p>
     </div>

@@ -77,7 +77,7 @@ export default function DeleteAccountDialog({ open, onOpenChange }: DeleteAccoun
           className="minimal fixed top-1/2 left-1/2 z-50 flex max-h-[calc(100vh-2rem)] w-[calc(100%-2rem)] max-w-[28rem] -translate-x-1/2 -translate-y-1/2 flex-col gap-4 overflow-y-auto rounded-[var(--m-radius-lg)] bg-[var(--m-surface)] p-6"
         >
           <div className="flex flex-col gap-3">
-            <span className="grid h-12 w-12 place-items-center rounded-2xl bg-[#fde8e7] text-[#b3261e]">
+            <span className="grid h-12 w-12 place-items-center rounded-2xl bg-[#fde8e7] text-[var(--m-danger)]">
               <TriangleAlert aria-hidden="true" />
             </span>
             <DialogPrimitive.Title className="text-[26px] font-bold">{say(DELETE_PAIRS.title)}</DialogPrimitive.Title>

@@ -22,7 +22,7 @@ function Field({ label, required, children }: { label: string; required?: boolea
     <label className="flex min-w-0 flex-1 flex-col gap-1.5">
       <span className="m-label">
         {label}
-        {required && <span className="text-[#b3261e]"> *</span>}
+        {required && <span className="text-[var(--m-danger)]"> *</span>}
       </span>
       {children}
     </label>

@@ -160,7 +160,7 @@ export function MinimalProfileScreen() {
           }}>
           {say(P.signOut)}
         </button>
-        <button type="button" className="m-quiet min-h-[64px] w-full text-[#b3261e] underline" onClick={() => open("delete")}>
+        <button type="button" className="m-quiet min-h-[64px] w-full text-[var(--m-danger)] underline" onClick={() => open("delete")}>
           {say(P.deleteAccount)}
         </button>
       </div>

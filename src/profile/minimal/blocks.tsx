@@ -82,38 +82,40 @@ export function CharacterCard({ say, name, levelLine, outfit, background, seal, 
         <WorldBackground background={background} className="absolute inset-0" />
       </Suspense>
       <div className="absolute inset-0" style={{ background: "linear-gradient(to bottom, rgba(0,0,0,.48) 0%, rgba(0,0,0,.10) 34%, rgba(0,0,0,0) 58%, rgba(0,0,0,.28) 100%)" }} />
-      <button type="button" aria-label={say(PROFILE_PAIRS.editCharacter)} onClick={onEdit} className="relative flex min-h-[268px] w-full flex-col p-5 text-left text-white [text-shadow:0_1px_6px_rgba(0,0,0,.55)]">
-        <span className="flex w-full items-start gap-3">
-          <span className="min-w-0 flex-1">
-            <span className="block truncate text-[min(var(--m-title),34px)] font-bold leading-tight">{name}</span>
-            <span className="line-clamp-2 text-[19px]">{levelLine}</span>
-            {seal && <span className="mt-2 block [text-shadow:none]">{seal}</span>}
-          </span>
-          <span className="shrink-0 rounded-full bg-black/45 px-4 py-1.5 text-[17px] font-bold backdrop-blur">{say(PROFILE_PAIRS.edit)}</span>
-        </span>
-        <span className="mt-auto flex min-h-[196px] w-full items-end justify-center" aria-hidden="true">
+      {/* The whole card is the button; its texts lie above it and let taps through. */}
+      <button type="button" aria-label={say(PROFILE_PAIRS.editCharacter)} onClick={onEdit} className="absolute inset-0 h-full w-full" />
+      <div className="pointer-events-none relative flex min-h-[268px] w-full flex-col p-5 text-left text-white [text-shadow:0_1px_6px_rgba(0,0,0,.55)]">
+        <div className="flex w-full items-start gap-3">
+          <div className="min-w-0 flex-1">
+            <p className="truncate text-[min(var(--m-title),34px)] font-bold leading-tight" data-testid="character-name">{name}</p>
+            <p className="line-clamp-2 text-[19px]">{levelLine}</p>
+            {seal && <div className="mt-2 [text-shadow:none]">{seal}</div>}
+          </div>
+          <span className="shrink-0 rounded-full bg-black/45 px-4 py-1.5 text-[17px] font-bold backdrop-blur" aria-hidden="true">{say(PROFILE_PAIRS.edit)}</span>
+        </div>
+        <div className="mt-auto flex min-h-[196px] w-full items-end justify-center" aria-hidden="true">
           <Suspense fallback={null}>
             <AvatarPreview outfit={outfit} size={196} showBackground={false} />
           </Suspense>
-        </span>
-      </button>
+        </div>
+      </div>
     </div>
   );
 }
 
 export function BadgeGrid({ say, earned }: { say: PairText; earned: ReadonlySet<string> }) {
   return (
-    <ul className="grid grid-cols-[repeat(auto-fill,minmax(44px,1fr))] gap-[10px] p-4">
+    <div className="grid grid-cols-[repeat(auto-fill,minmax(44px,1fr))] gap-[10px] p-4">
       {ACHIEVEMENTS.map((badge) => {
         const on = earned.has(badge.id);
         const label = say(on ? PROFILE_PAIRS.unlocked : PROFILE_PAIRS.locked, { name: say(badge.name) });
         return (
-          <li key={badge.id} role="img" aria-label={label} data-earned={on}
+          <div key={badge.id} role="img" aria-label={label} data-earned={on}
             className={`grid aspect-square place-items-center rounded-xl text-[24px] ${on ? "bg-[var(--m-brand)]" : "bg-[var(--m-ground)] opacity-35 grayscale"}`}>
             <span aria-hidden="true">{badge.icon}</span>
-          </li>
+          </div>
         );
       })}
-    </ul>
+    </div>
   );
 }
