@@ -95,7 +95,7 @@ export function MinimalProfileScreen() {
   };
 
   return (
-    <main className="minimal min-h-screen" data-profile-screen>
+    <main className="minimal min-h-screen" data-testid="page-MinimalProfile">
       <div className="mx-auto flex max-w-[40rem] flex-col gap-[var(--m-gap)] px-[var(--m-pad)] pt-[calc(env(safe-area-inset-top,0px)+24px)] pb-[calc(max(env(safe-area-inset-bottom,0px),8px)+89px)]">
         <h1 className="m-label">{say(P.heading)}</h1>
         <CharacterCard
