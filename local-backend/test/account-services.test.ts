@@ -167,6 +167,24 @@ describe("feedback table", () => {
   });
 });
 
+describe("server-only rows and procedures", () => {
+  it("refuse guests of no session and signed-in users alike", async () => {
+    const own = report(ana.id);
+    await insertFeedback(asApp(ana), own);
+    await requestFeedbackMail(asApp(ana), own.id);
+    for (const client of [app().t.client(), ana.client]) {
+      expect((await client.from("feedback").select("id")).data ?? []).toEqual([]);
+      expect((await client.from("transactional_mails").select("idempotency_key")).data ?? []).toEqual([]);
+      const reserve = await client.rpc("reserve_feedback_mail", { p_user_id: ana.id, p_feedback_id: own.id, p_max: 99, p_window_seconds: 1 });
+      expect(reserve.error?.code).toBe("42501");
+      expect((await client.rpc("release_feedback_mail", { p_user_id: ana.id, p_feedback_id: own.id })).error?.code).toBe("42501");
+      expect((await client.rpc("account_storage_objects", { p_user_id: ana.id })).error?.code).toBe("42501");
+    }
+    const ledger = await app().service.from("transactional_mails").select("idempotency_key").eq("idempotency_key", `feedback-${own.id}`);
+    expect(ledger.data).toEqual([{ idempotency_key: `feedback-${own.id}` }]);
+  });
+});
+
 describe("feedback pictures", () => {
   it("stores a picture in the caller's folder, readable by the service role only", async () => {
     const path = picturePath(ana.id, "png", Date.now(), 0.5);

@@ -25,6 +25,7 @@ import { FounderSeal, founderRoleOf } from "../FounderSeal";
 import { ACCOUNT_PAIRS, PROFILE_PAIRS as P } from "../texts";
 import { BadgeGrid, Card, CharacterCard, ProfileActionRow, SettingsRow, StatTile } from "./blocks";
 import { useProfileFigures } from "./useProfileFigures";
+import "./profileScale.css";
 
 const AvatarCreator = lazy(() => import("@/avatar/shared/AvatarCreator"));
 const CoinsShopSheet = lazy(() => import("@/home/shared/CoinSheet").then((m) => ({ default: m.CoinsShopSheet })));
