@@ -170,7 +170,9 @@ export type Mail = { type: string; token: string; link: string };
 export async function outbox(email: string): Promise<Mail[]> {
   const rows = await call("GET", `/__standin/outbox?email=${encodeURIComponent(email)}`);
   if (!Array.isArray(rows)) throw new Error("outbox answered no list");
-  return rows.map((row) => ({ type: field(row, "type"), token: field(row, "token"), link: field(row, "link") }));
+  // Transactional mails (the functions' mail service) carry neither code nor link.
+  const text = (row: unknown, name: string) => (typeof record(row)[name] === "string" ? String(record(row)[name]) : "");
+  return rows.map((row) => ({ type: field(row, "type"), token: text(row, "token"), link: text(row, "link") }));
 }
 
 /** The code of the latest mail of that type; the mail is written before the auth call answers. */

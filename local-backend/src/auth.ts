@@ -327,6 +327,10 @@ export async function handleAuth(ctx: RouteContext, p: string, caller: Caller | 
       const body = await readBody();
       return ok(await s.engine.tx(async (q) => updateUser(s, q, await requireUser(s, q, ctx), body, redirectTo)));
     }
+    if (p === "reauthenticate" && method === "GET") {
+      await s.engine.tx(async (q) => sendReauthentication(s, q, (await requireUser(s, q, ctx)).user));
+      return ok({});
+    }
     if (p === "logout" && method === "POST") {
       const scope = url.searchParams.get("scope") ?? "global";
       await s.engine.tx(async (q) => {
@@ -371,6 +375,66 @@ export async function handleAuth(ctx: RouteContext, p: string, caller: Caller | 
   }
 }
 
+const REAUTH_TOKEN = "reauthentication_token";
+
+/** Mails the signed-in user a one-time code (the nonce) that proves them for a password change. */
+async function sendReauthentication(s: Services, q: Queryable, user: AuthUser): Promise<void> {
+  if (!user.email) throw authError(422, "email_address_not_provided", "Reauthentication requires an email address");
+  const otp = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  const hash = tokenHash(user.email, otp);
+  const now = s.clock.iso();
+  await q.query(
+    `insert into auth.one_time_tokens (user_id, token_type, token_hash, relates_to, created_at, updated_at)
+     values ($1::uuid, $2, $3, $4, $5::timestamptz, $5::timestamptz)
+     on conflict (user_id, token_type) do update set token_hash = excluded.token_hash, created_at = excluded.created_at, updated_at = excluded.updated_at`,
+    [user.id, REAUTH_TOKEN, hash, user.email.toLowerCase(), now],
+  );
+  await q.query(`insert into _standin.outbox (email, type, token, token_hash, created_at) values ($1, 'reauthentication', $2, $3, $4::timestamptz)`, [
+    user.email.toLowerCase(), otp, hash, now,
+  ]);
+}
+
+/** Takes the user's reauthentication nonce once; false when it is wrong or too old. */
+async function takeNonce(s: Services, q: Queryable, user: AuthUser, nonce: string): Promise<boolean> {
+  if (!user.email) return false;
+  const rows = await q.query(
+    `delete from auth.one_time_tokens where user_id = $1::uuid and token_type = $2 and token_hash = $3
+     returning extract(epoch from created_at)::float8 as created`,
+    [user.id, REAUTH_TOKEN, tokenHash(user.email, nonce)],
+  );
+  return rows.length > 0 && s.clock.nowMs() / 1000 - Number(rows[0].created) <= s.options.otpExpirySeconds;
+}
+
+// A password change proves the user, as the platform's secure password change does: the current
+// password or a reauthentication nonce. A recovery session (the mailed link was the proof) and a
+// guest setting a first password need neither; a user without a password needs the nonce.
+async function provePasswordChange(s: Services, q: Queryable, who: { user: AuthUser; claims: Claims }, body: Record<string, unknown>): Promise<void> {
+  const { user, claims } = who;
+  const rows = await q.query(
+    `select coalesce(u.encrypted_password, '') <> '' as has_password, u.is_anonymous, se.amr_method
+       from auth.users u left join auth.sessions se on se.id = $2::uuid and se.user_id = u.id where u.id = $1::uuid`,
+    [user.id, str(claims.session_id) ?? null],
+  );
+  const row = rows[0];
+  if (!row || row.amr_method === "recovery") return;
+  const hasPassword = row.has_password === true;
+  if (!hasPassword && row.is_anonymous === true) return;
+  const nonce = str(body.nonce);
+  if (nonce) {
+    if (!(await takeNonce(s, q, user, nonce))) throw authError(400, "reauthentication_not_valid", "Requested nonce is invalid");
+    return;
+  }
+  const current = str(body.current_password);
+  if (hasPassword && current) {
+    const match = await q.query(`select encrypted_password = extensions.crypt($2::text, encrypted_password) as ok from auth.users where id = $1::uuid`, [
+      user.id, current,
+    ]);
+    if (match[0]?.ok !== true) throw authError(400, "current_password_mismatch", "Current password is incorrect");
+    return;
+  }
+  throw authError(400, "reauthentication_needed", "Password update requires reauthentication");
+}
+
 async function updateUser(
   s: Services,
   q: Queryable,
@@ -383,6 +447,7 @@ async function updateUser(
   if (body.password !== undefined) {
     const weak = passwordProblem(s, body.password);
     if (weak) throw weak;
+    if (s.options.securePasswordChange) await provePasswordChange(s, q, who, body);
     const same = await q.query(
       `select encrypted_password is not null and encrypted_password = extensions.crypt($2::text, encrypted_password) as same from auth.users where id = $1::uuid`,
       [user.id, String(body.password)],

@@ -24,6 +24,8 @@ export type BackendOptions = {
   anonymousUsers: boolean;
   manualLinking: boolean;
   minPasswordLength: number;
+  /** A password change needs the current password or a reauthentication nonce (recovery sessions and guests excepted). */
+  securePasswordChange: boolean;
   jwtExpirySeconds: number;
   refreshReuseSeconds: number;
   otpExpirySeconds: number;
@@ -50,6 +52,7 @@ export const DEFAULT_OPTIONS: BackendOptions = {
   anonymousUsers: true,
   manualLinking: true,
   minPasswordLength: 6,
+  securePasswordChange: true,
   jwtExpirySeconds: 3600,
   refreshReuseSeconds: 10,
   otpExpirySeconds: 3600,

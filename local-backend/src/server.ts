@@ -5,6 +5,7 @@ import { handleAuth } from "./auth.ts";
 import { corsHeaders } from "./cors.ts";
 import { apiKeyOf, keyRole, resolveCaller, type Caller } from "./caller.ts";
 import { handleFunction } from "./functions.ts";
+import { handleMail } from "./mail.ts";
 import { handleHook } from "./hooks.ts";
 import { handlePresence } from "./presence.ts";
 import { BodyTooLarge, HttpError, jsonReply, parseJson, readBody, send, type Reply } from "./http.ts";
@@ -22,6 +23,8 @@ function isKeyless(method: string, p: string): boolean {
   if (p === "/auth/v1/.well-known/jwks.json") return true;
   // The app sends presence pings with the user's token but no API key, as to the hosted ingest.
   if (p.startsWith("/presence/v1/")) return true;
+  // The functions' mail service checks the secret key itself, as a mail provider's API does.
+  if (p.startsWith("/mail/v1/")) return true;
   return p.startsWith("/functions/v1/");
 }
 
@@ -62,6 +65,7 @@ async function route(ctx: RouteContext): Promise<Reply> {
   if (p.startsWith("/storage/v1/")) return handleStorage(ctx, p.slice("/storage/v1/".length), callerOrNull(ctx));
   if (p.startsWith("/functions/v1/")) return handleFunction(ctx, p.slice("/functions/v1/".length));
   if (p.startsWith("/presence/v1/")) return handlePresence(ctx, p.slice("/presence/v1".length));
+  if (p.startsWith("/mail/v1/")) return handleMail(ctx, p.slice("/mail/v1/".length));
   return jsonReply(404, { message: "no Route matched with those values" });
 }
 

@@ -20,6 +20,8 @@ const reaction = (value: Record<string, unknown>): Write => async (p) => {
   const [item] = await world().sql<{ id: string }>(`insert into public.activity_feed (user_id, event_type) values ($1, 'level_up') returning id`, [p.id]);
   return p.client.from("activity_reactions").insert({ activity_id: item.id, user_id: p.id, reaction_type: "comment", content: "ok", ...value });
 };
+const feedbackRow = (value: Record<string, unknown>) =>
+  insert("feedback", (p) => ({ user_id: p.id, type: "bug", priority: "low", app_area: "home", device: "phone", message: "m", ...value }));
 const errorRow = (value: Record<string, unknown>): Write => () => world().anon().from("client_errors").insert({ message: "m", ...value });
 
 /** Every column the API roles may write that holds text, lists or JSON, with a write of an unbounded value. */
@@ -47,6 +49,17 @@ const UNBOUNDED_WRITES: Record<string, Write> = {
   "device_tokens.lang": insert("device_tokens", (p) => ({ user_id: p.id, token: "t", platform: "ios", lang: LONG })),
   "device_tokens.platform": insert("device_tokens", (p) => ({ user_id: p.id, token: "t", platform: LONG })),
   "device_tokens.token": insert("device_tokens", (p) => ({ user_id: p.id, token: LONG, platform: "ios" })),
+  "feedback.app_area": feedbackRow({ app_area: LONG }),
+  "feedback.device": feedbackRow({ device: LONG }),
+  "feedback.message": feedbackRow({ message: LONG }),
+  "feedback.name": feedbackRow({ name: LONG }),
+  "feedback.priority": feedbackRow({ priority: LONG }),
+  "feedback.repro_steps": feedbackRow({ repro_steps: LONG }),
+  "feedback.screenshot_urls": feedbackRow({ screenshot_urls: [LONG] }),
+  "feedback.type": feedbackRow({ type: LONG }),
+  "feedback.url": feedbackRow({ url: LONG }),
+  "feedback.user_agent": feedbackRow({ user_agent: LONG }),
+  "feedback.viewport": feedbackRow({ viewport: LONG }),
   "friendships.status": insert("friendships", (p, other) => ({ follower_id: p.id, following_id: other.id, status: LONG })),
   "mobility_assessments.areas": insert("mobility_assessments", (p) => ({ user_id: p.id, overall: 50, areas: { neck: LONG } })),
   "mobility_assessments.weakest": insert("mobility_assessments", (p) => ({ user_id: p.id, overall: 50, areas: {}, weakest: [LONG] })),
@@ -132,9 +145,11 @@ const API_FUNCTIONS = {
     "buy_streak_freeze()",
     "claim_quest_reward(uuid)",
     "ensure_profile()",
+    "get_achievement_stats()",
     "get_daily_quest_status()",
     "get_public_profile(uuid)",
     "get_public_profiles(uuid[])",
+    "is_username_available(text)",
     "record_exercise_progression(jsonb,text)",
     "record_friend_session(date)",
     "redeem_creator_code(text)",

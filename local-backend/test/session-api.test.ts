@@ -75,6 +75,7 @@ describe("deliverAward", () => {
         coins_earned: 15,
         did_level_up: false,
         new_level: 1,
+        daily_limit_reached: false,
       },
     });
     expect(await deliverAward(appClient(anna), payload)).toEqual(first);

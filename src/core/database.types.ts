@@ -368,6 +368,57 @@ export type Database = {
         }
         Relationships: []
       }
+      feedback: {
+        Row: {
+          app_area: string
+          created_at: string
+          device: string
+          id: string
+          message: string
+          name: string | null
+          priority: string
+          repro_steps: string | null
+          screenshot_urls: string[]
+          type: string
+          url: string | null
+          user_agent: string | null
+          user_id: string
+          viewport: string | null
+        }
+        Insert: {
+          app_area: string
+          created_at?: string
+          device: string
+          id?: string
+          message: string
+          name?: string | null
+          priority: string
+          repro_steps?: string | null
+          screenshot_urls?: string[]
+          type: string
+          url?: string | null
+          user_agent?: string | null
+          user_id: string
+          viewport?: string | null
+        }
+        Update: {
+          app_area?: string
+          created_at?: string
+          device?: string
+          id?: string
+          message?: string
+          name?: string | null
+          priority?: string
+          repro_steps?: string | null
+          screenshot_urls?: string[]
+          type?: string
+          url?: string | null
+          user_agent?: string | null
+          user_id?: string
+          viewport?: string | null
+        }
+        Relationships: []
+      }
       friend_messages: {
         Row: {
           body: string
@@ -845,6 +896,27 @@ export type Database = {
         }
         Relationships: []
       }
+      transactional_mails: {
+        Row: {
+          created_at: string
+          idempotency_key: string
+          template: string
+          user_id: string
+        }
+        Insert: {
+          created_at?: string
+          idempotency_key: string
+          template: string
+          user_id: string
+        }
+        Update: {
+          created_at?: string
+          idempotency_key?: string
+          template?: string
+          user_id?: string
+        }
+        Relationships: []
+      }
       user_notifications: {
         Row: {
           actor_id: string | null
@@ -964,6 +1036,13 @@ export type Database = {
       [_ in never]: never
     }
     Functions: {
+      account_storage_objects: {
+        Args: { p_user_id: string }
+        Returns: {
+          bucket_id: string
+          name: string
+        }[]
+      }
       activity_feed_award_row: { Args: never; Returns: unknown }
       activity_reactions_notify: { Args: never; Returns: unknown }
       app_now: { Args: never; Returns: string }
@@ -1019,6 +1098,20 @@ export type Database = {
           isSetofReturn: true
         }
       }
+      get_achievement_stats: {
+        Args: never
+        Returns: {
+          best_rank: number
+          days_this_week: number
+          earliest_hour: number
+          latest_hour: number
+          max_sessions_day: number
+          meditations: number
+          quests_claimed: number
+          total_sessions: number
+          training_days: number
+        }[]
+      }
       get_daily_quest_status: {
         Args: never
         Returns: {
@@ -1070,6 +1163,12 @@ export type Database = {
       is_flow_presets: { Args: { v: Json }; Returns: boolean }
       is_mobility_areas: { Args: { v: Json }; Returns: boolean }
       is_quick_flow_fields: { Args: { v: Json }; Returns: boolean }
+      is_username_available: {
+        Args: { p_username: string }
+        Returns: {
+          available: boolean
+        }[]
+      }
       jsonb_extra_keys_plain: {
         Args: { known: string[]; v: Json }
         Returns: boolean
@@ -1136,8 +1235,21 @@ export type Database = {
       redeem_user_referral: { Args: { p_code: string }; Returns: Json }
       referral_window: { Args: never; Returns: unknown }
       release_device_token: { Args: { p_token: string }; Returns: undefined }
+      release_feedback_mail: {
+        Args: { p_feedback_id: string; p_user_id: string }
+        Returns: undefined
+      }
       repair_streak: { Args: never; Returns: Json }
       require_caller: { Args: never; Returns: string }
+      reserve_feedback_mail: {
+        Args: {
+          p_feedback_id: string
+          p_max: number
+          p_user_id: string
+          p_window_seconds: number
+        }
+        Returns: Json
+      }
       send_friend_message: {
         Args: { p_message: string; p_to: string }
         Returns: Json

@@ -181,22 +181,28 @@ export async function cancelBreakReminder(): Promise<void> {
   await cancelQuietly(BREAK_REMINDER_IDS);
 }
 
-export async function setupDailyReminder({ streak = 0, bestStreak = 0, mayPrompt = false }: DailyReminderOptions = {}): Promise<void> {
-  if (!isNativePlatform()) return;
+/** What a set-up did: planned the reminders, found them switched off, had no decision and no
+ * leave to ask, was refused the permission, runs where reminders do nothing, or failed. */
+export type ReminderSetup = "scheduled" | "off" | "undecided" | "denied" | "web" | "failed";
+
+export async function setupDailyReminder({ streak = 0, bestStreak = 0, mayPrompt = false }: DailyReminderOptions = {}): Promise<ReminderSetup> {
+  if (!isNativePlatform()) return "web";
   try {
     if (!reminderEnabled()) {
       await cancelDailyReminder();
-      return;
+      return "off";
     }
     let permission = await checkNotificationPermission();
     if (permission === "prompt") {
-      if (!mayPrompt) return;
+      if (!mayPrompt) return "undecided";
       permission = await requestNotificationPermission();
     }
-    if (permission !== "granted") return;
+    if (permission !== "granted") return "denied";
     await scheduleDailyReminders(streak, trainedToday(), bestStreak);
+    return "scheduled";
   } catch {
     // no plugin or no permission: no reminders
+    return "failed";
   }
 }
 

@@ -1,0 +1,304 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { QueryAnswer, RecordedQuery } from "@/core/fakeQuery.testutil";
+
+type RpcAnswer = { data?: unknown; error?: unknown };
+const h = vi.hoisted(() => ({
+  answer: (_query: RecordedQuery): QueryAnswer | Promise<QueryAnswer> => ({ data: [] }),
+  queries: [] as RecordedQuery[],
+  rpc: (_name: string, _args: unknown): RpcAnswer | Promise<RpcAnswer> => ({ data: null }),
+  rpcCalls: [] as Array<[string, unknown]>,
+  updateUser: vi.fn(async (_attrs: unknown) => ({ data: {}, error: null as unknown })),
+  invoke: vi.fn(async (_name: string, _options: unknown) => ({ data: { deleted: true } as unknown, error: null as unknown })),
+  toasts: [] as string[],
+  setup: vi.fn(async (_options: unknown) => "scheduled"),
+}));
+
+vi.mock(import("@/core/supabase"), async (importOriginal) => {
+  const { fakeFrom } = await import("@/core/fakeQuery.testutil");
+  const fake = fakeFrom((query) => h.answer(query));
+  h.queries = fake.queries;
+  const rpc = (name: string, args: unknown) => {
+    h.rpcCalls.push([name, args]);
+    const settle = () => Promise.resolve(h.rpc(name, args)).then((a) => ({ data: a.data ?? null, error: a.error ?? null }));
+    return { single: settle, then: (ok: (v: unknown) => unknown, no: (e: unknown) => unknown) => settle().then(ok, no) };
+  };
+  const client = { from: fake.from, rpc, auth: { updateUser: h.updateUser, reauthenticate: async () => ({ error: null }) }, functions: { invoke: h.invoke } };
+  return { ...(await importOriginal()), supabase: client as never };
+});
+vi.mock("sonner", () => {
+  const record = (kind: string) => (text: string) => void h.toasts.push(`${kind}:${text}`);
+  return { toast: Object.assign(record("message"), { success: record("success"), error: record("error"), info: record("info") }) };
+});
+vi.mock("@/core/haptics", () => ({ hapticSelection: async () => {}, hapticImpact: async () => {}, hapticNotify: async () => {} }));
+vi.mock(import("@/core/reminders"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  setupDailyReminder: h.setup as never,
+  cancelDailyReminder: async () => {},
+  cancelBreakReminder: async () => {},
+}));
+
+const { default: MinimalProfile } = await import("./MinimalProfile");
+const { renderScreen } = await import("@/test/renderScreen");
+const { REMINDER_STORAGE_KEY } = await import("@/core/reminders");
+const { DELETE_ACCOUNT_CONFIRMATION } = await import("@/core/accountDeletion");
+
+const flush = async () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+
+beforeEach(() => {
+  h.queries.length = 0;
+  h.rpcCalls.length = 0;
+  h.toasts.length = 0;
+  h.answer = () => ({ data: [] });
+  h.rpc = () => ({ data: null });
+  h.updateUser.mockClear();
+  h.invoke.mockReset().mockResolvedValue({ data: { deleted: true }, error: null });
+  h.setup.mockReset().mockResolvedValue("scheduled");
+  localStorage.clear();
+});
+afterEach(() => vi.useRealTimers());
+
+async function open(profile: Record<string, unknown> = {}, options: { language?: "en" | "de"; platform?: "web" | "ios"; isAnonymous?: boolean } = {}) {
+  const view = renderScreen(<MinimalProfile />, {
+    route: "/profile",
+    language: options.language ?? "en",
+    platform: options.platform,
+    auth: { profile: { username: "ana_b", ...profile }, isAnonymous: options.isAnonymous, refreshProfile: vi.fn(async () => {}) },
+  });
+  await flush();
+  return view;
+}
+
+describe("profile blocks", () => {
+  test("a profile without a name, streak or XP shows You, Not yet set, 0% and 0 / 100", async () => {
+    await open({ display_name: null });
+    expect(screen.getByTestId("character-name")).toHaveTextContent("You");
+    expect(screen.getByRole("button", { name: /Change Nickname/ })).toHaveTextContent("Not yet set");
+    expect(screen.getByText("0%")).toBeInTheDocument();
+    expect(screen.getByText("0 / 100 XP to next level")).toBeInTheDocument();
+    expect(screen.getByTestId("badge-count")).toHaveTextContent("0/21");
+  });
+
+  test.each([
+    [12345, "29px"],
+    [1234, ""],
+  ])("a streak of %i is drawn at %j", async (streak, size) => {
+    await open({ streak, best_streak: streak });
+    const big = within(screen.getAllByTestId("stat-tile")[0]).getByText(String(streak));
+    expect(big.style.fontSize).toBe(size || "var(--m-title)");
+  });
+
+  test.each([
+    ["streak 0, best 5, no freeze", { streak: 0, best_streak: 5, streak_freeze_available: false }, true],
+    ["a freeze available", { streak: 0, best_streak: 5, streak_freeze_available: true }, false],
+    ["best streak 0", { streak: 0, best_streak: 0 }, false],
+  ])("the flame-out line with %s: %s", async (_name, profile, shown) => {
+    await open(profile);
+    expect(screen.queryByTestId("flame-out") !== null).toBe(shown);
+  });
+
+  test("the badges count the server's figures and the friend counts when they arrive", async () => {
+    h.rpc = (name) => (name === "get_achievement_stats" ? { data: [{ total_sessions: 10, earliest_hour: 5 }] } : { data: null });
+    h.answer = (q) => (q.table === "friendships" ? { data: [{ follower_id: "user-1", following_id: "a", status: "accepted" }, { follower_id: "b", following_id: "user-1", status: "pending" }] } : { data: [] });
+    await open({ xp: 150 });
+    // first, xp100, sessions10, early, friends3
+    expect(screen.getByTestId("badge-count")).toHaveTextContent("5/21");
+    expect(screen.getByRole("img", { name: "Social, unlocked" })).toBeInTheDocument();
+    expect(screen.getByRole("img", { name: "Night Owl, locked" })).toBeInTheDocument();
+  });
+
+  test("on the web the system settings row only explains", async () => {
+    const opened = vi.spyOn(window, "open").mockImplementation(() => null);
+    await open();
+    fireEvent.click(screen.getByRole("button", { name: /Open system settings/ }));
+    expect(opened).not.toHaveBeenCalled();
+    expect(h.toasts[0]).toMatch(/^info:Open Android's system settings/);
+  });
+});
+
+describe("account sheet", () => {
+  const typeName = (value: string) => fireEvent.change(screen.getByRole("textbox", { name: "Change @Username" }), { target: { value } });
+  const availabilityCalls = () => h.rpcCalls.filter(([name]) => name === "is_username_available");
+
+  test("asks once, 400 ms after the last keystroke, and a late answer for an older name is ignored", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const answers: Array<(a: RpcAnswer) => void> = [];
+    h.rpc = (name) => (name === "is_username_available" ? new Promise((resolve) => answers.push(resolve)) : { data: null });
+    await open();
+    fireEvent.click(screen.getByRole("button", { name: /Change @Username/ }));
+    for (const value of ["f", "fr", "fre", "fres", "fresh"]) {
+      typeName(value);
+      act(() => void vi.advanceTimersByTime(100));
+    }
+    expect(availabilityCalls()).toEqual([]);
+    act(() => void vi.advanceTimersByTime(300));
+    expect(availabilityCalls()).toEqual([["is_username_available", { p_username: "fresh" }]]);
+    typeName("fresher");
+    answers[0]({ data: { available: true } });
+    await flush();
+    expect(screen.getByText("Checking…")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Save" })).toBeDisabled();
+  });
+
+  test("a name of two characters is refused at once without a call", async () => {
+    await open();
+    fireEvent.click(screen.getByRole("button", { name: /Change @Username/ }));
+    typeName("Ab");
+    expect(screen.getByText("At least 3 characters required")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Save" })).toBeDisabled();
+    expect(availabilityCalls()).toEqual([]);
+  });
+
+  test("a name taken between the check and the save is marked taken", async () => {
+    h.rpc = () => ({ data: { available: true } });
+    h.answer = (q) => (q.table === "profiles" && q.calls.some(([m]) => m === "update") ? { error: { code: "23505", message: "duplicate" } } : { data: [] });
+    await open();
+    fireEvent.click(screen.getByRole("button", { name: /Change @Username/ }));
+    typeName("fresh");
+    await act(async () => void (await new Promise((r) => setTimeout(r, 450))));
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await flush();
+    expect(h.toasts).toContain("error:Username already taken");
+    expect(screen.getByText("Username already taken")).toBeInTheDocument();
+  });
+
+  test.each([
+    [false, "Ana2", "error:Letters only, no numbers, emojis or special characters."],
+    [true, "Ana2", "success:Name saved ✓"],
+  ])("a founder (%s) saving %j", async (founder, name, toast) => {
+    h.answer = (q) => (q.calls.some(([m]) => m === "update") ? { data: [{ id: "user-1" }] } : { data: [] });
+    await open({ is_founder: founder });
+    fireEvent.click(screen.getByRole("button", { name: /Change Nickname/ }));
+    fireEvent.change(screen.getByRole("textbox", { name: "Change Nickname" }), { target: { value: name } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await flush();
+    expect(h.toasts).toEqual([toast]);
+  });
+
+  test("a password change needs the current password, sent along, and refuses short or unequal ones first", async () => {
+    await open();
+    fireEvent.click(screen.getByRole("button", { name: /Change Password/ }));
+    const fill = async (current: string, next: string, again: string) => {
+      fireEvent.change(screen.getByLabelText("Current password"), { target: { value: current } });
+      fireEvent.change(screen.getByLabelText("New password (min. 8 chars)"), { target: { value: next } });
+      fireEvent.change(screen.getByLabelText("Confirm password"), { target: { value: again } });
+      fireEvent.click(screen.getByRole("button", { name: "Save" }));
+      await flush();
+    };
+    await fill("old-secret", "1234567", "1234567");
+    await fill("old-secret", "12345678", "12345679");
+    await fill("", "12345678", "12345678");
+    expect(h.updateUser).not.toHaveBeenCalled();
+    await fill("old-secret", "12345678", "12345678");
+    expect(h.updateUser).toHaveBeenCalledWith({ password: "12345678", current_password: "old-secret" });
+    expect(h.toasts).toEqual([
+      "error:Password must be at least 8 characters",
+      "error:Passwords don't match",
+      "error:Enter your current password or the code from the e-mail",
+      "success:Password changed ✓",
+    ]);
+  });
+
+  test("a guest sets a first password without proof", async () => {
+    await open({}, { isAnonymous: true });
+    fireEvent.click(screen.getByRole("button", { name: /Change Password/ }));
+    expect(screen.queryByLabelText("Current password")).toBeNull();
+    fireEvent.change(screen.getByLabelText("New password (min. 8 chars)"), { target: { value: "12345678" } });
+    fireEvent.change(screen.getByLabelText("Confirm password"), { target: { value: "12345678" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await flush();
+    expect(h.updateUser).toHaveBeenCalledWith({ password: "12345678" });
+  });
+});
+
+describe("notification settings", () => {
+  async function openDialog(stored: QueryAnswer | Promise<QueryAnswer>, platform: "web" | "ios" = "ios") {
+    h.answer = (q) => (q.table === "profiles" && q.calls.some(([m, a]) => m === "select" && a[0] === "reminders_enabled") ? stored : { data: [] });
+    await open({}, { platform });
+    fireEvent.click(screen.getByRole("button", { name: /Notifications/ }));
+    return screen.findByRole("switch", { name: "Daily reminder" });
+  }
+
+  test("the server's off turns the switch off, but a flip before its answer wins", async () => {
+    let answer: (a: QueryAnswer) => void = () => {};
+    const daily = await openDialog(new Promise((resolve) => (answer = resolve)));
+    fireEvent.click(daily);
+    fireEvent.click(daily);
+    answer({ data: { reminders_enabled: false } });
+    await flush();
+    expect(daily).toHaveAttribute("aria-checked", "true");
+    expect(localStorage.getItem(REMINDER_STORAGE_KEY)).toBe("on");
+  });
+
+  test("without a flip, the server's off is taken, silently", async () => {
+    const daily = await openDialog({ data: { reminders_enabled: false } });
+    await flush();
+    expect(daily).toHaveAttribute("aria-checked", "false");
+    expect(localStorage.getItem(REMINDER_STORAGE_KEY)).toBe("off");
+    expect(h.toasts).toEqual([]);
+  });
+
+  test.each([
+    ["scheduled", "success:Reminder enabled 🔔"],
+    ["denied", "info:Reminder saved, but notifications are off for Velunda. Allow them in the system settings."],
+    ["web", "info:Reminder saved. Reminders arrive only in the Velunda app, not in the browser."],
+  ])("switching on when the set-up answers %s says so", async (outcome, toast) => {
+    localStorage.setItem(REMINDER_STORAGE_KEY, "off");
+    h.setup.mockResolvedValue(outcome);
+    const daily = await openDialog({ data: { reminders_enabled: true } });
+    fireEvent.click(daily);
+    await flush();
+    expect(daily).toHaveAttribute("aria-checked", "true");
+    expect(h.toasts).toEqual([toast]);
+  });
+});
+
+describe("account deletion", () => {
+  async function openDialog(language: "en" | "de" = "en") {
+    await open({}, { language });
+    fireEvent.click(screen.getByRole("button", { name: language === "de" ? "Konto löschen" : "Delete account" }));
+    return screen.findByRole("alertdialog");
+  }
+
+  test.each([
+    ["en", "delete account", false],
+    ["en", "DELETE MY ACCOUNT", false],
+    ["en", "  DELETE ACCOUNT ", true],
+    ["de", "konto löschen", false],
+    ["de", " KONTO LÖSCHEN ", true],
+  ] as const)("in %s, %j enables the button: %s", async (language, typed, enabled) => {
+    const dialog = await openDialog(language);
+    fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: typed } });
+    const confirm = within(dialog).getByRole("button", { name: language === "de" ? /Endgültig löschen/ : /Delete permanently/ });
+    expect(confirm.hasAttribute("disabled")).toBe(!enabled);
+  });
+
+  test("sends the fixed confirmation, and a transport failure shows the support text", async () => {
+    h.invoke.mockResolvedValue({ data: null, error: new Error("Edge Function returned a non-2xx status code") });
+    const dialog = await openDialog();
+    fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: "DELETE ACCOUNT" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: /Delete permanently/ }));
+    await flush();
+    expect(h.invoke).toHaveBeenCalledWith("delete-account", { body: { confirmation: DELETE_ACCOUNT_CONFIRMATION } });
+    expect(h.toasts).toEqual(["error:Deletion failed. Please contact support."]);
+    expect(screen.getByRole("alertdialog")).toBeInTheDocument();
+  });
+
+  test("after success the user is signed out and lands on the start", async () => {
+    const signOut = vi.fn(async () => {});
+    const view = renderScreen(<MinimalProfile />, { route: "/profile", language: "en", auth: { profile: {}, signOut } });
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "Delete account" }));
+    const dialog = await screen.findByRole("alertdialog");
+    fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: "DELETE ACCOUNT" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: /Delete permanently/ }));
+    await flush();
+    expect(signOut).toHaveBeenCalled();
+    expect(view.location().pathname).toBe("/");
+    expect(h.toasts).toEqual(["success:Your account has been deleted. Sad to see you go! 👋"]);
+  });
+});
