@@ -204,12 +204,12 @@ update public.organizations
 
 create temp table seed_colleagues on commit drop as
 select * from (values
-  ('d3e0a1b2-0005-4c3d-8e4f-5a6b7c8d9e05'::uuid, 'anna.k@velunda.test', 'Anna', 'anna_k', 880, 5, 9),
-  ('d3e0a1b2-0006-4c3d-8e4f-5a6b7c8d9e06'::uuid, 'ben.s@velunda.test', 'Ben', 'ben_s', 410, 3, 3),
-  ('d3e0a1b2-0007-4c3d-8e4f-5a6b7c8d9e07'::uuid, 'clara.w@velunda.test', 'Clara', 'clara_w', 1150, 6, 14),
-  ('d3e0a1b2-0008-4c3d-8e4f-5a6b7c8d9e08'::uuid, 'david.m@velunda.test', 'David', 'david_m', 300, 2, 1),
-  ('d3e0a1b2-0009-4c3d-8e4f-5a6b7c8d9e09'::uuid, 'emre.y@velunda.test', 'Emre', 'emre_y', 720, 4, 5),
-  ('d3e0a1b2-0010-4c3d-8e4f-5a6b7c8d9e10'::uuid, 'finn.h@velunda.test', 'Finn', 'finn_h', 150, 2, 0)
+  ('e1a0c0de-0005-4c3d-8e4f-5a6b7c8d9e05'::uuid, 'anna.k@velunda.test', 'Anna', 'anna_k', 880, 5, 9),
+  ('e1a0c0de-0006-4c3d-8e4f-5a6b7c8d9e06'::uuid, 'ben.s@velunda.test', 'Ben', 'ben_s', 410, 3, 3),
+  ('e1a0c0de-0007-4c3d-8e4f-5a6b7c8d9e07'::uuid, 'clara.w@velunda.test', 'Clara', 'clara_w', 1150, 6, 14),
+  ('e1a0c0de-0008-4c3d-8e4f-5a6b7c8d9e08'::uuid, 'david.m@velunda.test', 'David', 'david_m', 300, 2, 1),
+  ('e1a0c0de-0009-4c3d-8e4f-5a6b7c8d9e09'::uuid, 'emre.y@velunda.test', 'Emre', 'emre_y', 720, 4, 5),
+  ('e1a0c0de-0010-4c3d-8e4f-5a6b7c8d9e10'::uuid, 'finn.h@velunda.test', 'Finn', 'finn_h', 150, 2, 0)
 ) as c (id, email, first_name, username, xp, level, streak);
 
 insert into auth.users (
@@ -242,18 +242,19 @@ from (values
   ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02'::uuid, 3, 60, 0.8),
   ('d3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03'::uuid, 1, 35, 0.6),
   ('d3e0a1b2-0004-4c3d-8e4f-5a6b7c8d9e04'::uuid, 1, 30, 0.4),
-  ('d3e0a1b2-0005-4c3d-8e4f-5a6b7c8d9e05'::uuid, 1, 70, 0.1), ('d3e0a1b2-0005-4c3d-8e4f-5a6b7c8d9e05'::uuid, 2, 70, 0.6),
-  ('d3e0a1b2-0006-4c3d-8e4f-5a6b7c8d9e06'::uuid, 1, 40, 0.5),
-  ('d3e0a1b2-0007-4c3d-8e4f-5a6b7c8d9e07'::uuid, 1, 90, 0.2), ('d3e0a1b2-0007-4c3d-8e4f-5a6b7c8d9e07'::uuid, 2, 90, 0.4),
-  ('d3e0a1b2-0007-4c3d-8e4f-5a6b7c8d9e07'::uuid, 3, 90, 0.9),
-  ('d3e0a1b2-0008-4c3d-8e4f-5a6b7c8d9e08'::uuid, 1, 25, 0.7),
-  ('d3e0a1b2-0009-4c3d-8e4f-5a6b7c8d9e09'::uuid, 1, 55, 0.3), ('d3e0a1b2-0009-4c3d-8e4f-5a6b7c8d9e09'::uuid, 2, 55, 0.85)
+  ('e1a0c0de-0005-4c3d-8e4f-5a6b7c8d9e05'::uuid, 1, 70, 0.1), ('e1a0c0de-0005-4c3d-8e4f-5a6b7c8d9e05'::uuid, 2, 70, 0.6),
+  ('e1a0c0de-0006-4c3d-8e4f-5a6b7c8d9e06'::uuid, 1, 40, 0.5),
+  ('e1a0c0de-0007-4c3d-8e4f-5a6b7c8d9e07'::uuid, 1, 90, 0.2), ('e1a0c0de-0007-4c3d-8e4f-5a6b7c8d9e07'::uuid, 2, 90, 0.4),
+  ('e1a0c0de-0007-4c3d-8e4f-5a6b7c8d9e07'::uuid, 3, 90, 0.9),
+  ('e1a0c0de-0008-4c3d-8e4f-5a6b7c8d9e08'::uuid, 1, 25, 0.7),
+  ('e1a0c0de-0009-4c3d-8e4f-5a6b7c8d9e09'::uuid, 1, 55, 0.3), ('e1a0c0de-0009-4c3d-8e4f-5a6b7c8d9e09'::uuid, 2, 55, 0.85)
 ) as a (user_id, n, xp, share)
 cross join (select date_trunc('week', now() at time zone 'Europe/Berlin') at time zone 'Europe/Berlin' as start) w;
 
 -- One cohort of the Silver tier for everyone above; Finn has not opened the ranking yet.
 insert into public.league_standing (user_id, tier)
-select p.id, 1 from public.profiles p where p.id::text like 'd3e0a1b2-%' and p.id <> 'd3e0a1b2-0010-4c3d-8e4f-5a6b7c8d9e10';
+select p.id, 1 from public.profiles p
+where (p.id::text like 'd3e0a1b2-%' or p.id::text like 'e1a0c0de-%') and p.id <> 'e1a0c0de-0010-4c3d-8e4f-5a6b7c8d9e10';
 insert into public.league_members (week_start, user_id, tier, cohort, joined_at)
 select public.berlin_week(now()), s.user_id, s.tier, 1, now() - interval '1 minute' * row_number() over (order by s.user_id desc)
 from public.league_standing s;
@@ -270,10 +271,10 @@ select 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d9e01', m.user_id, m.team_id, now() - int
 from (values
   ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e01'::uuid),
   ('d3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e01'::uuid),
-  ('d3e0a1b2-0005-4c3d-8e4f-5a6b7c8d9e05'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e01'::uuid),
-  ('d3e0a1b2-0006-4c3d-8e4f-5a6b7c8d9e06'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e01'::uuid),
+  ('e1a0c0de-0005-4c3d-8e4f-5a6b7c8d9e05'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e01'::uuid),
+  ('e1a0c0de-0006-4c3d-8e4f-5a6b7c8d9e06'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e01'::uuid),
   ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e02'::uuid),
-  ('d3e0a1b2-0007-4c3d-8e4f-5a6b7c8d9e07'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e02'::uuid),
-  ('d3e0a1b2-0008-4c3d-8e4f-5a6b7c8d9e08'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e02'::uuid),
-  ('d3e0a1b2-0009-4c3d-8e4f-5a6b7c8d9e09'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e02'::uuid)
+  ('e1a0c0de-0007-4c3d-8e4f-5a6b7c8d9e07'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e02'::uuid),
+  ('e1a0c0de-0008-4c3d-8e4f-5a6b7c8d9e08'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e02'::uuid),
+  ('e1a0c0de-0009-4c3d-8e4f-5a6b7c8d9e09'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e02'::uuid)
 ) as m (user_id, team_id);

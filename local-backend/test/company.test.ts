@@ -203,7 +203,7 @@ describe("team challenges", () => {
     const [org, other] = await Promise.all([company(2), company(1)]);
     expect(await create(org.members[0])).toMatchObject({ ok: false });
     expect(await create(org.admin, "2027-06-01T00:00:00Z")).toEqual({ ok: false, reason: "bad_window" });
-    expect(await create(org.admin, TEST_NOON)).toEqual({ ok: false, reason: "bad_window" });
+    expect(await create(org.admin, "2027-01-14T10:59:00Z")).toEqual({ ok: false, reason: "bad_window" });
     expect(await create(org.admin, undefined, ["A", "a"])).toMatchObject({ ok: false });
     expect(await create(org.admin)).toMatchObject({ ok: true });
     expect(await create(org.admin)).toEqual({ ok: false, reason: "already_active" });

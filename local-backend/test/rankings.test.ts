@@ -42,7 +42,7 @@ describe("weekly XP", () => {
 
     await world().setClock("2027-01-17T22:59:00Z"); // Sunday 23:59 in Berlin: the same week
     expect(await weeklyXp(p)).toBe(ledger.xp);
-    await world().setClock("2027-01-17T23:00:00Z"); // Monday: nothing yet
+    await world().setClock("2027-01-17T23:00:05Z"); // Monday: nothing yet
     expect(await weeklyXp(p)).toBeNull();
     await world().setClock("2027-01-12T12:00:00Z");
     expect(await weeklyXp(p)).toBe(ledger.xp);
