@@ -154,3 +154,29 @@ describe("the weekly league", () => {
     expect(await myLeague(low)).toMatchObject({ tier: 0, promote_count: 0, demote_count: 0 });
   });
 });
+
+describe("the tables behind boards, league and challenges", () => {
+  // Each table with one of its columns and a value for it.
+  const TABLES: [string, string, string][] = [
+    ["weekly_xp", "user_id", randomUUID()],
+    ["league_standing", "user_id", randomUUID()],
+    ["league_members", "user_id", randomUUID()],
+    ["league_closed_weeks", "week_start", "2027-01-11"],
+    ["org_challenges", "name", "Sneaky"],
+    ["org_challenge_teams", "name", "Sneaky"],
+    ["org_challenge_members", "user_id", randomUUID()],
+  ];
+
+  it.each(TABLES)("refuse %s to anonymous and signed-in callers, for reading and writing", async (table, column, value) => {
+    const p = await world().player("Nosy");
+    for (const client of [world().anon(), p.client]) {
+      const attempts = [
+        client.from(table).select("*").limit(1),
+        client.from(table).insert({ [column]: value } as never),
+        client.from(table).update({ [column]: value } as never).neq(column, value),
+        client.from(table).delete().neq(column, value),
+      ];
+      for (const attempt of await Promise.all(attempts)) expect(attempt.error?.code).toBe("42501");
+    }
+  });
+});
