@@ -72,7 +72,14 @@ declare
   c record;
   moves record;
   closed integer := 0;
+  last_ended date;
 begin
+  -- Weeks are closed oldest first in one go, so when the latest ended week is closed all are. This
+  -- check lets the readers of the league pass without queueing for the lock.
+  select max(m.week_start) into last_ended from public.league_members m where m.week_start < this_week;
+  if last_ended is null or exists (select 1 from public.league_closed_weeks k where k.week_start = last_ended) then
+    return 0;
+  end if;
   perform pg_advisory_xact_lock(hashtext('public.close_league_weeks'));
   for wk in
     select distinct m.week_start from public.league_members m
