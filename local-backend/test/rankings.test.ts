@@ -138,6 +138,33 @@ describe("the weekly league", () => {
     expect(again).toMatchObject({ data: 0, error: null });
   });
 
+  it("catches up every ended week at once, also after a week nobody opened the league", async () => {
+    const players = await Promise.all(Array.from({ length: 4 }, (_, i) => world().player(`Gap${i}`)));
+    await world().setClock("2027-02-03T10:00:00Z");
+    await world().sql(`insert into public.league_standing (user_id, tier) select unnest($1::uuid[]), 1`, [players.map((p) => p.id)]);
+    for (const [i, p] of players.entries()) {
+      await award(p, 40 - 10 * i, "2027-02-03T09:00:00Z");
+      await myLeague(p);
+    }
+    await world().setClock("2027-02-17T10:00:00Z"); // two weeks on
+    const tiers = await Promise.all(players.map(async (p) => (await myLeague(p)).tier));
+    expect(tiers).toEqual([2, 1, 1, 0]);
+  });
+
+  it("opens a new cohort when one holds 30", async () => {
+    const players = await Promise.all(Array.from({ length: 31 }, (_, i) => world().player(`Crowd${i}`)));
+    await world().setClock("2027-02-24T10:00:00Z");
+    await world().sql(`insert into public.league_standing (user_id, tier) select unnest($1::uuid[]), 4`, [players.map((p) => p.id)]);
+    const sizes = await Promise.all(players.map(async (p) => (await myLeague(p)).cohort_size));
+    expect(Math.max(...sizes)).toBe(30);
+    expect(await myLeague(players[0])).toMatchObject({ cohort_size: 30, promote_count: 5, demote_count: 5 });
+    const [{ cohorts }] = await world().sql<{ cohorts: number }>(
+      `select count(distinct cohort)::int as cohorts from public.league_members where user_id = any($1::uuid[])`,
+      [players.map((p) => p.id)],
+    );
+    expect(cohorts).toBe(2);
+  });
+
   it("keeps the closing of weeks to the platform's service role", async () => {
     const p = await world().player("Quinn");
     const refused = await p.client.rpc("close_league_weeks");
