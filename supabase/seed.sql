@@ -206,3 +206,91 @@ insert into public.user_notifications (user_id, actor_id, actor_name, type, cont
    'Deine Flamme wartet! 🔥', now() - interval '2 hours'),
   ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', 'd3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02', 'Jonas', 'friend_message',
    'Unser Streak zählt auf dich, nicht enttäuschen 👀', now() - interval '1 hour');
+
+-- ============================================================================================
+-- Rankings, weekly league and the company programme.
+-- Nordlicht Studio gets its seats, join code and reward, and six more colleagues (they cannot
+-- sign in) so that both teams of its running challenge have enough members for their figures.
+-- Everyone earns XP inside the current Berlin week and shares one league cohort.
+-- ============================================================================================
+
+update public.organizations
+   set seats = 10, join_code = 'NORDLICHT', reward_text = 'Team-Frühstück 🥐', is_active = true
+ where id = '9a0c1b2e-4d5f-4a6b-8c7d-0e1f2a3b4c5d';
+
+create temp table seed_colleagues on commit drop as
+select * from (values
+  ('e1a0c0de-0005-4c3d-8e4f-5a6b7c8d9e05'::uuid, 'anna.k@velunda.test', 'Anna', 'anna_k', 880, 5, 9),
+  ('e1a0c0de-0006-4c3d-8e4f-5a6b7c8d9e06'::uuid, 'ben.s@velunda.test', 'Ben', 'ben_s', 410, 3, 3),
+  ('e1a0c0de-0007-4c3d-8e4f-5a6b7c8d9e07'::uuid, 'clara.w@velunda.test', 'Clara', 'clara_w', 1150, 6, 14),
+  ('e1a0c0de-0008-4c3d-8e4f-5a6b7c8d9e08'::uuid, 'david.m@velunda.test', 'David', 'david_m', 300, 2, 1),
+  ('e1a0c0de-0009-4c3d-8e4f-5a6b7c8d9e09'::uuid, 'emre.y@velunda.test', 'Emre', 'emre_y', 720, 4, 5),
+  ('e1a0c0de-0010-4c3d-8e4f-5a6b7c8d9e10'::uuid, 'finn.h@velunda.test', 'Finn', 'finn_h', 150, 2, 0)
+) as c (id, email, first_name, username, xp, level, streak);
+
+insert into auth.users (
+  instance_id, id, aud, role, email, encrypted_password, email_confirmed_at, last_sign_in_at,
+  raw_app_meta_data, raw_user_meta_data, created_at, updated_at,
+  confirmation_token, recovery_token, email_change_token_new, email_change
+)
+select '00000000-0000-0000-0000-000000000000', c.id, 'authenticated', 'authenticated', c.email, null,
+       now() - interval '30 days', now() - interval '1 day',
+       '{"provider":"email","providers":["email"]}'::jsonb, jsonb_build_object('first_name', c.first_name),
+       now() - interval '30 days', now() - interval '30 days', '', '', '', ''
+from seed_colleagues c;
+
+insert into public.profiles (
+  id, username, display_name, streak, best_streak, xp, level, onboarding_completed, first_session_completed,
+  timezone, org_id, org_role, last_workout_at, created_at
+)
+select c.id, c.username, c.first_name, c.streak, c.streak, c.xp, c.level, true, true,
+       'Europe/Berlin', '9a0c1b2e-4d5f-4a6b-8c7d-0e1f2a3b4c5d', 'member', now() - interval '1 day', now() - interval '30 days'
+from seed_colleagues c;
+
+-- Awards of this Berlin week, spread between its start and now so that they are always inside it.
+insert into public.xp_awards (user_id, session_id, kind, full_completion, xp_earned, session_bonus_xp, exercises_count, result, created_at)
+select a.user_id, md5(a.user_id::text || ':week:' || a.n)::uuid, 'session', true, a.xp, 0, 3,
+       jsonb_build_object('xp_earned', a.xp, 'base_xp', a.xp, 'bonus_xp', 0, 'first_session_bonus', 0),
+       w.start + (now() - w.start) * a.share
+from (values
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01'::uuid, 1, 45, 0.3), ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01'::uuid, 2, 45, 0.7),
+  ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02'::uuid, 1, 60, 0.2), ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02'::uuid, 2, 60, 0.5),
+  ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02'::uuid, 3, 60, 0.8),
+  ('d3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03'::uuid, 1, 35, 0.6),
+  ('d3e0a1b2-0004-4c3d-8e4f-5a6b7c8d9e04'::uuid, 1, 30, 0.4),
+  ('e1a0c0de-0005-4c3d-8e4f-5a6b7c8d9e05'::uuid, 1, 70, 0.1), ('e1a0c0de-0005-4c3d-8e4f-5a6b7c8d9e05'::uuid, 2, 70, 0.6),
+  ('e1a0c0de-0006-4c3d-8e4f-5a6b7c8d9e06'::uuid, 1, 40, 0.5),
+  ('e1a0c0de-0007-4c3d-8e4f-5a6b7c8d9e07'::uuid, 1, 90, 0.2), ('e1a0c0de-0007-4c3d-8e4f-5a6b7c8d9e07'::uuid, 2, 90, 0.4),
+  ('e1a0c0de-0007-4c3d-8e4f-5a6b7c8d9e07'::uuid, 3, 90, 0.9),
+  ('e1a0c0de-0008-4c3d-8e4f-5a6b7c8d9e08'::uuid, 1, 25, 0.7),
+  ('e1a0c0de-0009-4c3d-8e4f-5a6b7c8d9e09'::uuid, 1, 55, 0.3), ('e1a0c0de-0009-4c3d-8e4f-5a6b7c8d9e09'::uuid, 2, 55, 0.85)
+) as a (user_id, n, xp, share)
+cross join (select date_trunc('week', now() at time zone 'Europe/Berlin') at time zone 'Europe/Berlin' as start) w;
+
+-- One cohort of the Silver tier for everyone above; Finn has not opened the ranking yet.
+insert into public.league_standing (user_id, tier)
+select p.id, 1 from public.profiles p
+where (p.id::text like 'd3e0a1b2-%' or p.id::text like 'e1a0c0de-%') and p.id <> 'e1a0c0de-0010-4c3d-8e4f-5a6b7c8d9e10';
+insert into public.league_members (week_start, user_id, tier, cohort, joined_at)
+select public.berlin_week(now()), s.user_id, s.tier, 1, now() - interval '1 minute' * row_number() over (order by s.user_id desc)
+from public.league_standing s;
+
+-- A running department challenge, started three days ago: Marketing against Sales, four each.
+insert into public.org_challenges (id, org_id, name, created_by, created_at, ends_at) values
+  ('c4a11e00-0001-4c3d-8e4f-5a6b7c8d9e01', '9a0c1b2e-4d5f-4a6b-8c7d-0e1f2a3b4c5d', 'Winter-Challenge',
+   'd3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01', now() - interval '3 days', now() + interval '18 days');
+insert into public.org_challenge_teams (id, challenge_id, position, name, emoji) values
+  ('c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e01', 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d9e01', 1, 'Marketing', '🔵'),
+  ('c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e02', 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d9e01', 2, 'Vertrieb', '🔴');
+insert into public.org_challenge_members (challenge_id, user_id, team_id, joined_at)
+select 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d9e01', m.user_id, m.team_id, now() - interval '2 days'
+from (values
+  ('d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e01'::uuid),
+  ('d3e0a1b2-0003-4c3d-8e4f-5a6b7c8d9e03'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e01'::uuid),
+  ('e1a0c0de-0005-4c3d-8e4f-5a6b7c8d9e05'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e01'::uuid),
+  ('e1a0c0de-0006-4c3d-8e4f-5a6b7c8d9e06'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e01'::uuid),
+  ('d3e0a1b2-0002-4c3d-8e4f-5a6b7c8d9e02'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e02'::uuid),
+  ('e1a0c0de-0007-4c3d-8e4f-5a6b7c8d9e07'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e02'::uuid),
+  ('e1a0c0de-0008-4c3d-8e4f-5a6b7c8d9e08'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e02'::uuid),
+  ('e1a0c0de-0009-4c3d-8e4f-5a6b7c8d9e09'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e02'::uuid)
+) as m (user_id, team_id);

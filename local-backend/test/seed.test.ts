@@ -129,3 +129,56 @@ describe("the demo user's home", () => {
     expect(streakQuest?.completed).toBe(false);
   });
 });
+
+describe("the demo company and rankings", () => {
+  it("gives Lena a weekly board, a shared league cohort, a running challenge with figures and her console, the same after a reset", async () => {
+    const read = async () => {
+      const c = app().t.client();
+      await c.auth.signInWithPassword({ email: "demo@velunda.test", password: "from-the-setting" });
+      const { data: me } = await c.from("profiles").select("id, org_id").single();
+      const week = await c.from("weekly_leaderboard").select("username, xp").limit(20);
+      const league = (await c.rpc("get_my_league")).data as { tier: number; cohort_size: number; entries: { username: unknown }[] };
+      const standings = (await c.rpc("org_challenge_standings")).data as {
+        challenge: { name: string; ended: boolean };
+        teams: { name: string; members: number; avg_days: number | null }[];
+      };
+      const members = (await c.rpc("org_members", { p_org_id: me?.org_id })).data as { seats: number; used: number };
+      const org = await c.from("organizations").select("reward_text").single();
+      const board = (await c.rpc("org_leaderboard_weekly")).data as unknown[];
+      return {
+        weekUsers: week.data?.length,
+        lenaWeek: week.data?.find((r) => r.username === "lena")?.xp,
+        league: { tier: league.tier, size: league.cohort_size },
+        challenge: standings.challenge,
+        teams: standings.teams.map((t) => [t.name, t.members, t.avg_days !== null]),
+        seats: [members.used, members.seats],
+        reward: org.data?.reward_text,
+        companyWeekRows: board.length,
+      };
+    };
+    const before = await read();
+    expect(before).toMatchObject({
+      weekUsers: 9,
+      league: { tier: 1, size: 9 },
+      challenge: { name: "Winter-Challenge", ended: false },
+      teams: expect.arrayContaining([["Marketing", 4, true], ["Vertrieb", 4, true]]),
+      seats: [9, 10],
+      reward: "Team-Frühstück 🥐",
+      companyWeekRows: 8,
+    });
+    const [ledger] = await app().sql<{ xp: number }>(
+      `select sum(xp_earned)::int as xp from public.xp_awards
+        where user_id = 'd3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01' and public.berlin_week(created_at) = public.berlin_week(now())`,
+    );
+    expect(before.lenaWeek).toBe(ledger.xp);
+    expect(ledger.xp).toBeGreaterThanOrEqual(90);
+    await app().t.hook("POST", "reset");
+    expect(await read()).toEqual(before);
+  });
+
+  it("lets a new account join Nordlicht Studio with the seeded code", async () => {
+    const user = await app().signUp("new.colleague@example.com");
+    expect((await user.client.rpc("join_org_by_code", { p_code: "nordlicht" })).data).toEqual({ ok: true });
+    await app().t.hook("POST", "reset");
+  });
+});

@@ -548,6 +548,69 @@ export type Database = {
         }
         Relationships: []
       }
+      league_closed_weeks: {
+        Row: {
+          closed_at: string
+          week_start: string
+        }
+        Insert: {
+          closed_at: string
+          week_start: string
+        }
+        Update: {
+          closed_at?: string
+          week_start?: string
+        }
+        Relationships: []
+      }
+      league_members: {
+        Row: {
+          cohort: number
+          final_rank: number | null
+          joined_at: string
+          outcome: string | null
+          tier: number
+          user_id: string
+          week_start: string
+        }
+        Insert: {
+          cohort: number
+          final_rank?: number | null
+          joined_at: string
+          outcome?: string | null
+          tier: number
+          user_id: string
+          week_start: string
+        }
+        Update: {
+          cohort?: number
+          final_rank?: number | null
+          joined_at?: string
+          outcome?: string | null
+          tier?: number
+          user_id?: string
+          week_start?: string
+        }
+        Relationships: []
+      }
+      league_standing: {
+        Row: {
+          tier: number
+          updated_at: string
+          user_id: string
+        }
+        Insert: {
+          tier?: number
+          updated_at?: string
+          user_id: string
+        }
+        Update: {
+          tier?: number
+          updated_at?: string
+          user_id?: string
+        }
+        Relationships: []
+      }
       login_attempts: {
         Row: {
           address: string
@@ -638,27 +701,111 @@ export type Database = {
         }
         Relationships: []
       }
+      org_challenge_members: {
+        Row: {
+          challenge_id: string
+          joined_at: string
+          team_id: string
+          user_id: string
+        }
+        Insert: {
+          challenge_id: string
+          joined_at: string
+          team_id: string
+          user_id: string
+        }
+        Update: {
+          challenge_id?: string
+          joined_at?: string
+          team_id?: string
+          user_id?: string
+        }
+        Relationships: []
+      }
+      org_challenge_teams: {
+        Row: {
+          challenge_id: string
+          emoji: string
+          id: string
+          name: string
+          position: number
+        }
+        Insert: {
+          challenge_id: string
+          emoji: string
+          id?: string
+          name: string
+          position: number
+        }
+        Update: {
+          challenge_id?: string
+          emoji?: string
+          id?: string
+          name?: string
+          position?: number
+        }
+        Relationships: []
+      }
+      org_challenges: {
+        Row: {
+          created_at: string
+          created_by: string | null
+          ends_at: string
+          id: string
+          name: string
+          org_id: string
+        }
+        Insert: {
+          created_at: string
+          created_by?: string | null
+          ends_at: string
+          id?: string
+          name: string
+          org_id: string
+        }
+        Update: {
+          created_at?: string
+          created_by?: string | null
+          ends_at?: string
+          id?: string
+          name?: string
+          org_id?: string
+        }
+        Relationships: []
+      }
       organizations: {
         Row: {
           break_push_enabled: boolean
           break_time: string | null
           created_at: string
           id: string
+          is_active: boolean
+          join_code: string | null
           name: string
+          reward_text: string | null
+          seats: number
         }
         Insert: {
           break_push_enabled?: boolean
           break_time?: string | null
           created_at?: string
           id?: string
+          is_active?: boolean
+          join_code?: string | null
           name: string
+          reward_text?: string | null
+          seats?: number
         }
         Update: {
           break_push_enabled?: boolean
           break_time?: string | null
           created_at?: string
           id?: string
+          is_active?: boolean
+          join_code?: string | null
           name?: string
+          reward_text?: string | null
+          seats?: number
         }
         Relationships: []
       }
@@ -950,6 +1097,24 @@ export type Database = {
         }
         Relationships: []
       }
+      weekly_xp: {
+        Row: {
+          user_id: string
+          week_start: string
+          xp: number
+        }
+        Insert: {
+          user_id: string
+          week_start: string
+          xp?: number
+        }
+        Update: {
+          user_id?: string
+          week_start?: string
+          xp?: number
+        }
+        Relationships: []
+      }
       workout_logs: {
         Row: {
           completed_at: string
@@ -1033,7 +1198,52 @@ export type Database = {
       }
     }
     Views: {
-      [_ in never]: never
+      leaderboard: {
+        Row: {
+          avatar_outfit: Json | null
+          avatar_url: string | null
+          display_name: string | null
+          id: string | null
+          level: number | null
+          streak: number | null
+          username: string | null
+          xp: number | null
+        }
+        Insert: {
+          avatar_outfit?: Json | null
+          avatar_url?: string | null
+          display_name?: string | null
+          id?: string | null
+          level?: number | null
+          streak?: number | null
+          username?: string | null
+          xp?: number | null
+        }
+        Update: {
+          avatar_outfit?: Json | null
+          avatar_url?: string | null
+          display_name?: string | null
+          id?: string | null
+          level?: number | null
+          streak?: number | null
+          username?: string | null
+          xp?: number | null
+        }
+        Relationships: []
+      }
+      weekly_leaderboard: {
+        Row: {
+          avatar_outfit: Json | null
+          avatar_url: string | null
+          display_name: string | null
+          id: string | null
+          level: number | null
+          streak: number | null
+          username: string | null
+          xp: number | null
+        }
+        Relationships: []
+      }
     }
     Functions: {
       account_storage_objects: {
@@ -1068,11 +1278,20 @@ export type Database = {
       }
       award_time_zone: { Args: { p_tz: string }; Returns: string }
       berlin_day: { Args: { p_at: string }; Returns: string }
+      berlin_week: { Args: { p_at: string }; Returns: string }
       blocked_users_end_friendship: { Args: never; Returns: unknown }
       buy_streak_freeze: { Args: never; Returns: Json }
+      caller_org: { Args: never; Returns: string }
+      challenge_days: {
+        Args: { p_from: string; p_to: string; p_user: string }
+        Returns: number
+      }
       claim_quest_reward: { Args: { p_quest_id: string }; Returns: Json }
+      close_league_weeks: { Args: never; Returns: number }
+      current_berlin_week: { Args: never; Returns: string }
       daily_flow_sessions_check: { Args: never; Returns: unknown }
       device_tokens_claim: { Args: never; Returns: unknown }
+      drop_org_membership: { Args: { p_user: string }; Returns: undefined }
       ensure_profile: { Args: never; Returns: undefined }
       friend_message_text: { Args: { p_message: string }; Returns: string }
       friend_refusal: { Args: { p_reason: string }; Returns: Json }
@@ -1119,6 +1338,7 @@ export type Database = {
           quest_id: string
         }[]
       }
+      get_my_league: { Args: never; Returns: Json }
       get_public_profile: {
         Args: { p_user_id: string }
         Returns: {
@@ -1162,6 +1382,7 @@ export type Database = {
       is_flow_preset_list: { Args: { v: Json }; Returns: boolean }
       is_flow_presets: { Args: { v: Json }; Returns: boolean }
       is_mobility_areas: { Args: { v: Json }; Returns: boolean }
+      is_org_admin: { Args: { p_org: string }; Returns: boolean }
       is_quick_flow_fields: { Args: { v: Json }; Returns: boolean }
       is_username_available: {
         Args: { p_username: string }
@@ -1169,6 +1390,25 @@ export type Database = {
           available: boolean
         }[]
       }
+      join_league_week: {
+        Args: { p_user: string; p_week: string }
+        Returns: {
+          cohort: number
+          final_rank: number | null
+          joined_at: string
+          outcome: string | null
+          tier: number
+          user_id: string
+          week_start: string
+        }
+        SetofOptions: {
+          from: "*"
+          to: "league_members"
+          isOneToOne: true
+          isSetofReturn: false
+        }
+      }
+      join_org_by_code: { Args: { p_code: string }; Returns: Json }
       jsonb_extra_keys_plain: {
         Args: { known: string[]; v: Json }
         Returns: boolean
@@ -1186,6 +1426,22 @@ export type Database = {
         Args: { hi: number; lo: number; v: Json }
         Returns: boolean
       }
+      league_cohort_ranks: {
+        Args: { p_cohort: number; p_tier: number; p_week: string }
+        Returns: {
+          rank: number
+          user_id: string
+          weekly_xp: number
+        }[]
+      }
+      league_moves: {
+        Args: { p_size: number; p_tier: number }
+        Returns: {
+          demote_count: number
+          promote_count: number
+        }
+      }
+      leave_org: { Args: never; Returns: Json }
       level_from_xp: { Args: { p_xp: number }; Returns: number }
       login_attempt_clear: {
         Args: { p_address: string; p_username: string }
@@ -1205,6 +1461,7 @@ export type Database = {
       }
       mobility_assessments_check: { Args: never; Returns: unknown }
       mobility_assessments_stamp: { Args: never; Returns: unknown }
+      new_join_code: { Args: never; Returns: string }
       new_referral_code: { Args: never; Returns: string }
       notify_friend: {
         Args: {
@@ -1218,6 +1475,134 @@ export type Database = {
       open_friend_contact: {
         Args: { p_from: string; p_to: string }
         Returns: string
+      }
+      org_board_members: {
+        Args: never
+        Returns: {
+          active_coach: string | null
+          avatar_outfit: Json | null
+          avatar_url: string | null
+          best_streak: number
+          can_skip_sessions: boolean
+          coins: number
+          created_at: string
+          creator_code: string | null
+          daily_flow_state: Json | null
+          daily_goal: number | null
+          daily_time: string | null
+          display_name: string | null
+          first_session_completed: boolean
+          flow_last_used: Json | null
+          flow_presets: Json | null
+          focus_area: string | null
+          has_hardware_bundle: boolean
+          id: string
+          is_founder: boolean
+          is_private: boolean
+          last_milestone_reached: number | null
+          last_workout_at: string | null
+          level: number
+          main_goal: string | null
+          mobility_areas: Json | null
+          mobility_assessed_at: string | null
+          mobility_score: number | null
+          nickname: string | null
+          onboarding_completed: boolean
+          opt_out_of_org_leaderboard: boolean
+          org_id: string | null
+          org_role: string | null
+          referral_code: string | null
+          referral_reward_granted: boolean
+          referred_by: string | null
+          reminders_enabled: boolean
+          streak: number
+          streak_freeze_available: boolean
+          timezone: string | null
+          updated_at: string
+          username: string | null
+          weekly_goal: number | null
+          work_style: string | null
+          xp: number
+        }[]
+        SetofOptions: {
+          from: "*"
+          to: "profiles"
+          isOneToOne: false
+          isSetofReturn: true
+        }
+      }
+      org_challenge_standings: { Args: never; Returns: Json }
+      org_create_challenge: {
+        Args: {
+          p_ends_at: string
+          p_name: string
+          p_team_emojis: string[]
+          p_team_names: string[]
+        }
+        Returns: Json
+      }
+      org_dashboard_stats: { Args: { p_org_id: string }; Returns: Json }
+      org_delete_challenge: { Args: { p_challenge: string }; Returns: Json }
+      org_join_challenge_team: {
+        Args: { p_challenge: string; p_team: string }
+        Returns: Json
+      }
+      org_leaderboard: {
+        Args: never
+        Returns: {
+          avatar_outfit: Json
+          avatar_url: string
+          display_name: string
+          id: string
+          level: number
+          streak: number
+          username: string
+          xp: number
+        }[]
+      }
+      org_leaderboard_weekly: {
+        Args: never
+        Returns: {
+          avatar_outfit: Json
+          avatar_url: string
+          display_name: string
+          id: string
+          level: number
+          streak: number
+          username: string
+          weekly_xp: number
+          xp: number
+        }[]
+      }
+      org_leave_challenge: { Args: { p_challenge: string }; Returns: Json }
+      org_members: { Args: { p_org_id: string }; Returns: Json }
+      org_min_group: { Args: never; Returns: number }
+      org_remove_member: {
+        Args: { p_member: string; p_org_id: string }
+        Returns: Json
+      }
+      org_rotate_join_code: { Args: { p_org_id: string }; Returns: Json }
+      org_set_break_time: {
+        Args: { p_org_id: string; p_time: string }
+        Returns: Json
+      }
+      org_set_reward: {
+        Args: { p_org_id: string; p_text: string }
+        Returns: Json
+      }
+      org_week_activity: {
+        Args: { p_org: string; p_week: string }
+        Returns: {
+          active: number
+          members: number
+          sessions: number
+        }
+      }
+      org_weekly_participation: { Args: never; Returns: Json }
+      org_weekly_trend: { Args: { p_org_id: string }; Returns: Json }
+      participation_pct: {
+        Args: { p_active: number; p_members: number }
+        Returns: number
       }
       profile_app_value_ok: { Args: { col: string; v: Json }; Returns: boolean }
       profiles_check_app_columns: { Args: never; Returns: unknown }
@@ -1274,6 +1659,11 @@ export type Database = {
         Returns: boolean
       }
       touch_updated_at: { Args: never; Returns: unknown }
+      weekly_xp_of: {
+        Args: { p_user: string; p_week: string }
+        Returns: number
+      }
+      xp_awards_keep_weekly_total: { Args: never; Returns: unknown }
       xp_for_level: { Args: { p_level: number }; Returns: number }
     }
     Enums: {
