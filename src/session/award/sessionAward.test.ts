@@ -3,7 +3,7 @@ import { callOf } from "@/core/fakeQuery.testutil";
 import { ALL_EXERCISES, type Exercise } from "@/engine/exerciseLibrary";
 import { AWARD_QUEUE_KEY, readQueue } from "../api/awardQueue";
 import { fakeClient, type RpcAnswer, type RpcCall } from "../fakeClient.testutil";
-import type { SessionBonusBreakdown } from "../player/sessionMachine";
+import type { SessionBonusBreakdown } from "./sessionXp";
 import { awardCompletedFlow, awardEarlyLeave, saveProgressBeforeError, type SessionAwardDeps } from "./sessionAward";
 
 const ex = (id: string): Exercise => ALL_EXERCISES.find((e) => e.id === id)!;

@@ -15,21 +15,8 @@ import { ExerciseClip, useSessionWakeLock } from "./mediaPorts";
 import { QuitConfirmDialog } from "./QuitConfirmDialog";
 import { SessionControls } from "./SessionControls";
 import { SessionTopHud } from "./SessionTopHud";
-import {
-  bannerShown,
-  blockProgress,
-  blocksOf,
-  clipPlaying,
-  currentExercise,
-  exerciseTimeLeft,
-  exerciseTotalSeconds,
-  hintShown,
-  isBoundaryWait,
-  isMirrored,
-  overlayAutoAdvance,
-  repeatRound,
-  sessionBreakdown,
-} from "./sessionMachine";
+import { bannerShown, blockProgress, blocksOf, clipPlaying, currentExercise, exerciseTimeLeft, exerciseTotalSeconds, hintShown, isBoundaryWait, isMirrored, overlayAutoAdvance, repeatRound } from "./playerView";
+import { sessionBreakdown } from "@/session/award/sessionXp";
 import { useSessionPlayer, type SessionCallbacks } from "./useSessionPlayer";
 import "./session.css";
 

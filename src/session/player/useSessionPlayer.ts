@@ -17,20 +17,9 @@ import { markFlowCompleted } from "@/rewards/shared/flowCompleted";
 import type { SessionAwardResult } from "../api/award";
 import { holdBackGuard } from "./historyGuard";
 import { media, type MediaLanguage } from "./mediaPorts";
-import {
-  initialPlayerState,
-  isCosmetic,
-  musicMode,
-  nextDeadline,
-  playerStep,
-  startPlayer,
-  STALE_EFFECT_MS,
-  type HapticName,
-  type PlayerEffect,
-  type PlayerEvent,
-  type PlayerState,
-  type SessionBonusBreakdown,
-} from "./sessionMachine";
+import { initialPlayerState, isCosmetic, nextDeadline, playerStep, startPlayer, STALE_EFFECT_MS, type HapticName, type PlayerEffect, type PlayerEvent, type PlayerState } from "./sessionMachine";
+import { musicMode } from "./playerView";
+import { type SessionBonusBreakdown } from "@/session/award/sessionXp";
 
 export const PRAISE_DELAY_MS = 250;
 export const NAME_STOP_MS = 200;
