@@ -18,7 +18,7 @@ import { pickText } from "@/lib/textPair";
 import { quietly } from "@/lib/quietly";
 import { writeStored } from "@/lib/storage";
 import { fetchTodayFlowSession, saveDailyFlowState, upsertTodayFlowSession, type DailyFlowSession } from "@/home/api/dailyFlow";
-import { launchSession } from "@/session/shared/sessionLaunch";
+import { launchSession } from "@/session/shared/launchSession";
 import { SEATED_NOTICE } from "./dailyFlowTexts";
 import { dailyFlowStep, INITIAL_DAILY_FLOW, type DailyFlowContext, type DailyFlowEffect, type DailyFlowEvent, type DailyFlowState, type DailyFlowView } from "./dailyFlowStep";
 import { isDayMarkedDone, LAST_POSTURE_KEY, purgeStaleDayKeys, readLastPosture } from "./dayKeys";

@@ -4,7 +4,6 @@ import type { Exercise } from "@/engine/exerciseLibrary";
 import type { FlowPosition } from "@/engine/posture";
 import { isRecord } from "@/lib/isRecord";
 import { readStoredJson, removeStored, writeStored } from "@/lib/storage";
-import { exerciseVideoUrl, prefetchClip } from "./exerciseClips";
 
 /** Session storage: a copy of the launch, written just before "/session" opens. */
 export const SESSION_LAUNCH_KEY = "velunda_session";
@@ -70,13 +69,4 @@ export function takeStoredSessionLaunch(): SessionLaunch | null {
   const stored = readStoredJson(SESSION_LAUNCH_KEY, "session");
   removeStored(SESSION_LAUNCH_KEY, "session");
   return parseSessionLaunch(stored);
-}
-
-/** Opens "/session" with `launch`: the first clip starts loading, the copy is stored, the
- * navigation state carries the record itself (so a refused storage write costs nothing). */
-export function launchSession(navigate: (to: string, options: { state: SessionLaunch }) => unknown, launch: SessionLaunch): void {
-  const first = launch.exercises[0];
-  if (first) void prefetchClip(exerciseVideoUrl(first.id));
-  storeSessionLaunch(launch);
-  void navigate("/session", { state: launch });
 }
