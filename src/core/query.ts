@@ -2,6 +2,7 @@
 // `invalidateQueries` afterwards. Concurrent reads of one key share one request, and when
 // requests overlap the answer of the newest one wins, whatever order the answers arrive in.
 import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { onAccountChange } from "./accountReads";
 
 export type QueryKey = readonly (string | number | boolean | null)[];
 
@@ -166,6 +167,8 @@ export function createQueryCache(now: () => number = Date.now) {
 export type QueryCache = ReturnType<typeof createQueryCache>;
 
 export const queryCache: QueryCache = createQueryCache();
+// Cached reads end with their account (sign-out, another user).
+onAccountChange(queryCache.clearQueries);
 
 export const fetchQuery = queryCache.fetchQuery;
 export const setQueryData = queryCache.setQueryData;

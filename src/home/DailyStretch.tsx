@@ -5,6 +5,7 @@ import { useLocation, useNavigate } from "react-router";
 import { useAuth } from "@/core/auth";
 import { berlinToday } from "@/core/gameDays";
 import { supabase } from "@/core/supabase";
+import { usePairText } from "@/i18n/usePairText";
 import { isRecord } from "@/lib/isRecord";
 import { removeStored, writeStored } from "@/lib/storage";
 import { confettiBurst } from "@/rewards/shared/confetti";
@@ -28,7 +29,6 @@ import { LAPSED_OVERLAY_SEEN_KEY } from "./streakCare/streakCareRules";
 import { StreakAtRiskBanner } from "./streakCare/StreakAtRiskBanner";
 import { StreakLapsedOverlay } from "./streakCare/StreakLapsedOverlay";
 import { StreakRepairCard } from "./streakCare/StreakRepairCard";
-import { usePairText } from "./textFill";
 
 function preload(): void {
   loadSessionScreen().catch(() => undefined);

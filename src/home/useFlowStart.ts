@@ -15,7 +15,7 @@ import { generateFlow, type EngineLanguage, type GeneratedFlow } from "@/engine/
 import { selfLevelFor } from "@/home/shared/selfLevel";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { readStored, writeStored } from "@/lib/storage";
-import { launchSession } from "@/session/shared/launchSession";
+import { launchSession } from "@/session/shared/sessionLaunch";
 import { fetchFlowProfile, flowProfileWriters } from "./api/flowProfile";
 import { MINIMAL_DURATION_KEY, MINIMAL_POSTURE_KEY } from "./flowContract";
 import { deviceKnowsSets, markFlowProfileRead, readLocalLastUsed, readLocalPresets, writeLocalLastUsed, writeLocalPresets } from "./flowSync";

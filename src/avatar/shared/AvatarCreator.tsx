@@ -6,8 +6,7 @@ import { Dices, X } from "lucide-react";
 import { motion, useReducedMotion } from "motion/react";
 import { useCallback, useEffect, useId, useReducer, useRef } from "react";
 import { hapticImpact, hapticNotify, hapticSelection } from "@/core/haptics";
-import { useLanguage } from "@/i18n/LanguageProvider";
-import { pickText } from "@/lib/textPair";
+import { usePairText } from "@/i18n/usePairText";
 import { readableTextColor } from "../color";
 import { OUTFIT_CATEGORIES, type ColorKey, type ItemKey, type TabId } from "../editor/categories";
 import { DiscardSheet } from "../editor/DiscardSheet";
@@ -37,7 +36,7 @@ export type AvatarCreatorProps = {
 };
 
 export function AvatarCreator({ isOpen, onClose, onSave, initialOutfit, initialConfig }: AvatarCreatorProps) {
-  const { language } = useLanguage();
+  const { language, say: t } = usePairText();
   const reduceMotion = useReducedMotion() === true;
   const [state, dispatch] = useReducer(editorStep, undefined, initialEditorState);
   const panelId = useId();
@@ -115,7 +114,6 @@ export function AvatarCreator({ isOpen, onClose, onSave, initialOutfit, initialC
   const onBeardTab = category.id === "beard";
   const showPalette = category.colorPalette && category.colorKey && !(onBeardTab && working.beard === null);
   const markedColor = onBeardTab ? (working.beardColor ?? working.hairColor) : category.colorKey ? working[category.colorKey] : undefined;
-  const t = (pair: (typeof EDITOR_TEXTS)[keyof typeof EDITOR_TEXTS]) => pickText(pair, language);
 
   return (
     <DialogPrimitive.Root open modal>

@@ -7,7 +7,7 @@ import { hapticImpact } from "@/core/haptics";
 import { useTexts } from "@/i18n/texts";
 import { HOME_TEXTS } from "@/i18n/families";
 import { mascotMediaUrl } from "@/ui/MascotImage";
-import { usePairText } from "@/home/textFill";
+import { usePairText } from "@/i18n/usePairText";
 import { FLOW_TYPE_LABELS, flowXp, roundNumbers } from "./classicValues";
 import { CLASSIC_TEXTS as T } from "./classicTexts";
 

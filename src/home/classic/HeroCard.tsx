@@ -12,7 +12,7 @@ import { StreakFlame } from "@/rewards/shared/StreakFlame";
 import { StretchCoin } from "@/rewards/shared/StretchCoin";
 import { mascotMediaUrl } from "@/ui/MascotImage";
 import { useReducedMotion } from "@/ui/useReducedMotion";
-import { usePairText } from "@/home/textFill";
+import { usePairText } from "@/i18n/usePairText";
 import { firstName } from "./classicValues";
 import { CLASSIC_TEXTS as T } from "./classicTexts";
 import "../homeMotion.css";

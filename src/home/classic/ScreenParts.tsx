@@ -8,7 +8,7 @@ import { HOME_TEXTS } from "@/i18n/families";
 import { MascotFace } from "@/session/shared/KavriloVideo";
 import { Button } from "@/ui/Button";
 import { cn } from "@/ui/cn";
-import { usePairText } from "@/home/textFill";
+import { usePairText } from "@/i18n/usePairText";
 import { useOverlayBack } from "@/ui/useOverlayBack";
 import { useReducedMotion } from "@/ui/useReducedMotion";
 import type { QuestSummary } from "@/home/quests/questLogic";

@@ -18,7 +18,8 @@ import { pickText } from "@/lib/textPair";
 import { quietly } from "@/lib/quietly";
 import { writeStored } from "@/lib/storage";
 import { fetchTodayFlowSession, saveDailyFlowState, upsertTodayFlowSession, type DailyFlowSession } from "@/home/api/dailyFlow";
-import { launchSession } from "@/session/shared/launchSession";
+import { exerciseVideoUrl, prefetchClip } from "@/session/shared/exerciseClips";
+import { launchSession } from "@/session/shared/sessionLaunch";
 import { SEATED_NOTICE } from "./dailyFlowTexts";
 import { dailyFlowStep, INITIAL_DAILY_FLOW, type DailyFlowContext, type DailyFlowEffect, type DailyFlowEvent, type DailyFlowState, type DailyFlowView } from "./dailyFlowStep";
 import { isDayMarkedDone, LAST_POSTURE_KEY, purgeStaleDayKeys, readLastPosture } from "./dayKeys";
@@ -128,6 +129,7 @@ async function carryOut(effect: DailyFlowEffect, env: EffectEnv): Promise<void> 
       return;
     case "launch":
       writeStored(LAST_POSTURE_KEY, effect.launch.posture);
+      if (effect.launch.exercises[0]) void prefetchClip(exerciseVideoUrl(effect.launch.exercises[0].id));
       launchSession(env.navigate, effect.launch);
       return;
   }

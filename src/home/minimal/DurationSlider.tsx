@@ -1,13 +1,13 @@
 // The length of the flow: one slider from 3 to 30 minutes, the minutes in large type beside it.
 import { hapticSelection } from "@/core/haptics";
+import type { PairText } from "@/i18n/usePairText";
 import { MAX_FLOW_MINUTES, MIN_FLOW_MINUTES } from "../shared/flowIntent";
 import { HOME_PAIRS } from "../texts";
-import type { HomeText } from "@/home/textFill";
 
 export type DurationSliderProps = {
   minutes: number;
   longHolds: boolean;
-  tx: HomeText;
+  tx: PairText;
   onChange: (minutes: number) => void;
 };
 

@@ -1,11 +1,11 @@
 // The top of the home screen: avatar, greeting and first name, and the streak flame.
-import type { HomeText } from "@/home/textFill";
+import type { PairText } from "@/i18n/usePairText";
 import { StreakFlame } from "@/rewards/shared/StreakFlame";
 import { AvatarPreview } from "@/avatar/shared/AvatarPreview";
 import type { HomeSummary } from "../shared/homeSummary";
 import { HOME_PAIRS } from "../texts";
 
-export type HomeHeaderProps = { summary: HomeSummary; tx: HomeText };
+export type HomeHeaderProps = { summary: HomeSummary; tx: PairText };
 
 export function HomeHeader({ summary, tx }: HomeHeaderProps) {
   return (

@@ -4,6 +4,7 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { hapticImpact } from "@/core/haptics";
 import { FOCUS_AREAS } from "@/engine/optionLists";
+import { usePairText } from "@/i18n/usePairText";
 import { areaLabel, MAX_PRESETS, presetNamePrefill, regionUnavailableNote } from "../flowContract";
 import { EXHAUSTED_INTENSITY } from "../shared/flowIntent";
 import type { FlowPreset, FlowStartOptions } from "../quickFlow";
@@ -19,7 +20,6 @@ import { PressCard } from "./PressCard";
 import { QuickStartCard } from "./QuickStartCard";
 import { SetsRow, SetsRowPlaceholder } from "./SetsRow";
 import { StartRow } from "./StartRow";
-import { usePairText } from "@/home/textFill";
 
 // The two overlays open only on a gesture: they load after the screen has painted, so the
 // screen's own code stays small.

@@ -1,6 +1,7 @@
 // Naming a new set: the choice it keeps, a name field, save and cancel.
 import { useState, type FormEvent } from "react";
 import { hapticImpact, hapticNotify } from "@/core/haptics";
+import type { PairText } from "@/i18n/usePairText";
 import { Dialog, DialogContent, DialogTitle } from "@/ui/dialog";
 import { useOverlayBack } from "@/ui/useOverlayBack";
 import { areaLabel, minutesText, posturePhrase, PRESET_NAME_FIELD_LENGTH } from "../flowContract";
@@ -8,7 +9,6 @@ import type { FlowPreset } from "../quickFlow";
 import type { QuickPosture } from "../shared/flowIntent";
 import { HOME_PAIRS } from "../texts";
 import { QuietButton } from "./QuietButton";
-import type { HomeText } from "@/home/textFill";
 
 export type NameSetDialogProps = {
   open: boolean;
@@ -17,7 +17,7 @@ export type NameSetDialogProps = {
   minutes: number;
   posture: QuickPosture;
   language: string;
-  tx: HomeText;
+  tx: PairText;
   onSave: (name: string) => Promise<FlowPreset | null>;
   onClose: () => void;
 };

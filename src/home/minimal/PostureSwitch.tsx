@@ -1,8 +1,8 @@
 // Where the user stretches: mat, chair or on the go.
 import { hapticImpact } from "@/core/haptics";
+import type { PairText } from "@/i18n/usePairText";
 import type { QuickPosture } from "../shared/flowIntent";
 import { HOME_PAIRS } from "../texts";
-import type { HomeText } from "@/home/textFill";
 
 const POSTURES = [
   { posture: "mat", icon: "🧘", label: HOME_PAIRS.postureMat },
@@ -10,7 +10,7 @@ const POSTURES = [
   { posture: "standing", icon: "🚶", label: HOME_PAIRS.postureStanding },
 ] as const;
 
-export type PostureSwitchProps = { posture: QuickPosture; tx: HomeText; onChange: (posture: QuickPosture) => void };
+export type PostureSwitchProps = { posture: QuickPosture; tx: PairText; onChange: (posture: QuickPosture) => void };
 
 export function PostureSwitch({ posture, tx, onChange }: PostureSwitchProps) {
   return (

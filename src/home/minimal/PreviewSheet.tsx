@@ -1,15 +1,15 @@
 // "What's included": the exercises of the flow a long-pressed card would start.
 import * as DialogPrimitive from "@radix-ui/react-dialog";
+import type { PairText } from "@/i18n/usePairText";
 import { useOverlayBack } from "@/ui/useOverlayBack";
 import { minutesText } from "../flowContract";
 import type { PreviewExercise } from "../quickFlow";
 import { HOME_PAIRS } from "../texts";
 import { QuietButton } from "./QuietButton";
-import type { HomeText } from "@/home/textFill";
 
 export type PreviewSheetState = { minutes: number; exercises: PreviewExercise[]; start: () => void };
 
-export type PreviewSheetProps = { sheet: PreviewSheetState | null; language: string; tx: HomeText; onClose: () => void };
+export type PreviewSheetProps = { sheet: PreviewSheetState | null; language: string; tx: PairText; onClose: () => void };
 
 export function PreviewSheet({ sheet, language, tx, onClose }: PreviewSheetProps) {
   // The back buttons close the sheet instead of leaving the screen.

@@ -1,7 +1,7 @@
 // One card of the body-area and mood rows: one tap starts its flow.
+import type { PairText } from "@/i18n/usePairText";
 import { HOME_PAIRS } from "../texts";
 import { PressCard } from "./PressCard";
-import type { HomeText } from "@/home/textFill";
 
 export type QuickStartCardProps = {
   icon: string;
@@ -9,7 +9,7 @@ export type QuickStartCardProps = {
   starred: boolean;
   notInPosture: boolean;
   disabled: boolean;
-  tx: HomeText;
+  tx: PairText;
   onTap: () => void;
   onLongPress: () => void;
 };

@@ -1,11 +1,11 @@
 // "Your sets": the last flow and the saved sets, each started by a tap; in edit mode each set
 // is a delete card instead.
 import { hapticImpact } from "@/core/haptics";
+import type { PairText } from "@/i18n/usePairText";
 import { quickFlowLabel } from "../flowContract";
 import type { FlowLastUsed, FlowPreset } from "../quickFlow";
 import { HOME_PAIRS } from "../texts";
 import { PressCard } from "./PressCard";
-import type { HomeText } from "@/home/textFill";
 
 export type SetsRowProps = {
   lastUsed: FlowLastUsed | null;
@@ -13,7 +13,7 @@ export type SetsRowProps = {
   editing: boolean;
   busy: boolean;
   language: string;
-  tx: HomeText;
+  tx: PairText;
   now: Date;
   onToggleEditing: () => void;
   onStartLastUsed: () => void;

@@ -10,7 +10,7 @@ import { confettiBurst } from "@/rewards/shared/confetti";
 import { sfxChime, sfxSparkleRun } from "@/rewards/shared/sfx";
 import { StretchCoin } from "@/rewards/shared/StretchCoin";
 import { claimQuestReward, type DailyQuest } from "@/home/api/quests";
-import { usePairText } from "@/home/textFill";
+import { usePairText } from "@/i18n/usePairText";
 import { useSingleFlight } from "@/home/useSingleFlight";
 import { useReducedMotion } from "@/ui/useReducedMotion";
 import "../homeMotion.css";

@@ -11,7 +11,7 @@ import { sfxSuccessArpeggio } from "@/rewards/shared/sfx";
 import { StretchCoin } from "@/rewards/shared/StretchCoin";
 import { repairStreak, type StreakRepairResult } from "@/home/api/streakCare";
 import { STREAK_REPAIR_PRICE } from "@/home/shared/streakPrices";
-import { usePairText } from "@/home/textFill";
+import { usePairText } from "@/i18n/usePairText";
 import { useSingleFlight } from "@/home/useSingleFlight";
 import { loadMotionFeatures } from "@/ui/motionFeatures";
 import { useReducedMotion } from "@/ui/useReducedMotion";

@@ -5,7 +5,7 @@ import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 import { renderScreen } from "@/test/renderScreen";
 import type { CoinPurchaseAnswer } from "@/home/api/streakCare";
 import { CoinsShopSheet } from "@/home/shared/CoinSheet";
-import { resetOnceOwners } from "./onceMarks";
+import { resetOnceOwners } from "./oncePerSession";
 import { StreakAtRiskBanner } from "./StreakAtRiskBanner";
 import { StreakLapsedOverlay } from "./StreakLapsedOverlay";
 import { StreakRepairCard } from "./StreakRepairCard";

@@ -14,7 +14,8 @@ import { StreakCelebrationScreen } from "@/rewards/shared/StreakCelebration";
 import { useEndSequence } from "@/rewards/shared/endSequence";
 import { milestoneFor } from "@/rewards/shared/streakMilestones";
 import { CATEGORY_GLOW, sessionTitle, type MeditationSession } from "../catalogue";
-import { formatClock } from "../player/scrubber";
+import { formatClock } from "@/lib/clock";
+import { PLAYER_CLOCK } from "../player/scrubber";
 import { playerClock } from "../player/useMeditationPlayer";
 import { COMPLETION_TEXTS } from "../texts";
 import { COUNT_STEP_MS, countUpValue, type CompletionStart, type StreakResult } from "./completion";
@@ -141,7 +142,7 @@ export function CompletionFlow({ session, breathing, seconds, start, language, m
           </div>
         </div>
         <p className="mt-4 text-sm text-white/80">
-          {alreadyCounted && start.signedIn ? t(COMPLETION_TEXTS.alreadyCountedLine) : `${sessionTitle(session, language)} · ${formatClock(seconds)}`}
+          {alreadyCounted && start.signedIn ? t(COMPLETION_TEXTS.alreadyCountedLine) : `${sessionTitle(session, language)} · ${formatClock(seconds, PLAYER_CLOCK)}`}
         </p>
         {!start.signedIn ? (
           <button

@@ -18,7 +18,8 @@ import { CloseButton } from "./IntroScreen";
 import { LeaveDialog } from "./LeaveDialog";
 import { progressOfPlayer, timeLeftOfPlayer, voiceModeOf, type PlayerEvent, type PlayerState } from "./playerMachine";
 import { Scrubber } from "./Scrubber";
-import { formatClock } from "./scrubber";
+import { formatClock } from "@/lib/clock";
+import { PLAYER_CLOCK } from "./scrubber";
 import type { useMeditationPlayer } from "./useMeditationPlayer";
 
 type Player = ReturnType<typeof useMeditationPlayer>;
@@ -59,7 +60,7 @@ export function PlayerScreen({
   const glow = CATEGORY_GLOW[session.category];
   const [top, bottom] = CATEGORY_SCENE_GRADIENT[session.category];
   const gradient = `linear-gradient(to bottom, ${top}, ${bottom})`;
-  const timeLeft = formatClock(timeLeftOfPlayer(state));
+  const timeLeft = formatClock(timeLeftOfPlayer(state), PLAYER_CLOCK);
   const cycle = breathCycleAt(state.elapsed, state.cycles);
 
   return (

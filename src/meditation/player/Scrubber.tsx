@@ -1,7 +1,8 @@
 import { useRef, type KeyboardEvent, type PointerEvent } from "react";
 import { pickText } from "@/lib/textPair";
 import { PLAYER_TEXTS } from "../texts";
-import { formatClock, pointerFraction, progressOf, shownPosition, voiceTimeLeft, type Scrub } from "./scrubber";
+import { formatClock } from "@/lib/clock";
+import { PLAYER_CLOCK, pointerFraction, progressOf, shownPosition, voiceTimeLeft, type Scrub } from "./scrubber";
 
 export type ScrubberProps = {
   scrub: Scrub;
@@ -42,7 +43,7 @@ export function Scrubber({ scrub, language, onStart, onMove, onEnd, onCancel }: 
         aria-valuemin={0}
         aria-valuemax={Math.round(scrub.duration)}
         aria-valuenow={Math.round(at)}
-        aria-valuetext={formatClock(at)}
+        aria-valuetext={formatClock(at, PLAYER_CLOCK)}
         data-testid="meditation-scrubber"
         className="relative flex h-8 cursor-pointer touch-none items-center focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white"
         onPointerDown={(event) => {
@@ -67,8 +68,8 @@ export function Scrubber({ scrub, language, onStart, onMove, onEnd, onCancel }: 
         />
       </div>
       <div className="mt-1 flex justify-between text-xs tabular-nums text-white/80">
-        <span>{formatClock(at)}</span>
-        <span>{formatClock(voiceTimeLeft(scrub, at))}</span>
+        <span>{formatClock(at, PLAYER_CLOCK)}</span>
+        <span>{formatClock(voiceTimeLeft(scrub, at), PLAYER_CLOCK)}</span>
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { formatClock, initialScrub, pointerFraction, seekTarget } from "./scrubber";
+import { formatClock } from "@/lib/clock";
+import { initialScrub, PLAYER_CLOCK, pointerFraction, seekTarget } from "./scrubber";
 
 describe("scrubber helpers", () => {
   it.each([
@@ -9,7 +10,7 @@ describe("scrubber helpers", () => {
     [600, "10:00"],
     [-3, "0:00"],
   ])("shows %s s as %s", (seconds, text) => {
-    expect(formatClock(seconds)).toBe(text);
+    expect(formatClock(seconds, PLAYER_CLOCK)).toBe(text);
   });
 
   it.each([

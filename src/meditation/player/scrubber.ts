@@ -2,6 +2,7 @@
 // The furthest point follows continuous play only, so a jump never raises it by itself; after
 // a jump, play from the new place raises it again, and a forward jump never lands behind the
 // place playing now.
+import type { ClockRounding } from "@/lib/clock";
 
 export type Scrub = {
   /** Seconds; minutes × 60 until the recording reports its own length. */
@@ -72,8 +73,5 @@ export const shownPosition = (scrub: Scrub) => (scrub.dragging && scrub.dragPosi
 
 export const voiceTimeLeft = (scrub: Scrub, at: number = scrub.position) => Math.max(0, Math.round(scrub.duration - at));
 
-/** Minutes, ":" and two-digit seconds: 75 s is 1:15, 600 s is 10:00. */
-export function formatClock(seconds: number): string {
-  const s = Math.max(0, seconds);
-  return `${Math.floor(s / 60)}:${String(Math.floor(s) % 60).padStart(2, "0")}`;
-}
+// The meditation's clocks count whole seconds: 9.9 s still reads 0:09.
+export const PLAYER_CLOCK: ClockRounding = "down";

@@ -3,7 +3,8 @@ import { Activity, Check } from "lucide-react";
 import { motion, useReducedMotion } from "motion/react";
 import { useMemo, type ReactNode } from "react";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
-import { useLanguage, type Language } from "@/i18n/LanguageProvider";
+import type { Language } from "@/i18n/LanguageProvider";
+import { usePairText } from "@/i18n/usePairText";
 import { fillText, pickText, type TextPair } from "@/lib/textPair";
 import { Button } from "@/ui/Button";
 import { ChoiceCard } from "@/ui/ChoiceCard";
@@ -42,10 +43,9 @@ function performMobilityEffect(effect: MobilityFlowEffect, timer: StepTimer<Mobi
 const initialFlow = () => INITIAL_MOBILITY_FLOW;
 
 export function MobilityAssessment({ userName, onComplete, onExit, completeCtaLabel, exitLabel }: MobilityAssessmentProps) {
-  const { language } = useLanguage();
+  const { language, say: text } = usePairText();
   const { state, dispatch } = useStepMachine(mobilityFlowStep, initialFlow, performMobilityEffect);
   const result = useMemo(() => scoreMobility(state.answers), [state.answers]);
-  const text = (pair: TextPair) => pickText(pair, language);
 
   return (
     <div className="fixed inset-0 z-50 overflow-y-auto bg-background text-foreground">

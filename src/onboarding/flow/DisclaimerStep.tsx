@@ -1,7 +1,6 @@
 import { LoaderCircle, ShieldAlert } from "lucide-react";
 import { useId } from "react";
-import { useLanguage } from "@/i18n/LanguageProvider";
-import { fillText, pickText } from "@/lib/textPair";
+import { usePairText } from "@/i18n/usePairText";
 import { Button } from "@/ui/Button";
 import { cn } from "@/ui/cn";
 import { mascotMediaUrl } from "@/ui/MascotImage";
@@ -20,14 +19,13 @@ export type DisclaimerStepProps = {
 };
 
 export function DisclaimerStep({ minutes, pace, posture, accepted, busy, onPosture, onTick, onStart }: DisclaimerStepProps) {
-  const { language } = useLanguage();
+  const { say: text } = usePairText();
   const boxId = useId();
-  const text = (pair: { de: string; en: string }) => pickText(pair, language);
   return (
     <div className="flex flex-col">
       <img src={mascotMediaUrl("kavrilo-celebrate.png")} alt="" draggable={false} className="pointer-events-none mx-auto size-32 select-none object-contain" />
       <h1 className="mt-3 text-center font-display text-3xl font-bold">{text(ONBOARDING_TEXTS.disclaimerTitle)}</h1>
-      <p className="mt-2 text-center text-muted-foreground">{fillText(text(ONBOARDING_TEXTS.disclaimerText), { minutes, pace })}</p>
+      <p className="mt-2 text-center text-muted-foreground">{text(ONBOARDING_TEXTS.disclaimerText, { minutes, pace })}</p>
 
       <div role="group" aria-label={text(ONBOARDING_TEXTS.postureLabel)} className="mt-6 grid grid-cols-2 gap-3">
         {ONBOARDING_POSTURES.map((option) => {

@@ -5,7 +5,7 @@ import { PUBLIC_WEB_ORIGIN } from "@/core/sharing";
 import { inDeviceTimeZone } from "@/test/deviceZone";
 import { installFakeClock, releaseFakeClock } from "@/test/fakeClock";
 import { renderScreen } from "@/test/renderScreen";
-import { weekGoalShownKey } from "./onceMarks";
+import { weekGoalShownKey } from "./datedMarks";
 import { markFlowCompleted } from "./flowCompleted";
 import { WeeklyCard } from "./WeeklyCard";
 

@@ -14,7 +14,7 @@ import { SESSION_TEXTS } from "@/i18n/families";
 import { useTexts } from "@/i18n/texts";
 import { fetchWeekTrainingTimes, saveWeeklyGoal } from "../api/weekly";
 import { END_SCREEN_TEXTS } from "./endScreenTexts";
-import { pruneMarks, readMark, setMark, weekGoalShownKey, WEEK_GOAL_SHOWN_PREFIX } from "./onceMarks";
+import { pruneMarks, readMark, setMark, weekGoalShownKey, WEEK_GOAL_SHOWN_PREFIX } from "./datedMarks";
 import { takeFlowCompleted } from "./flowCompleted";
 import { sfxSuccessArpeggio } from "./sfx";
 import { goalInForce, progressPercent, trainedDays, trainingWeekOf, weekStatus, WEEKLY_GOAL_CHOICES } from "../week/trainingWeek";

@@ -5,6 +5,7 @@ import { memo } from "react";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { SESSION_TEXTS } from "@/i18n/families";
 import { useTexts } from "@/i18n/texts";
+import { formatClock } from "@/lib/clock";
 import { Button } from "@/ui/Button";
 import { cn } from "@/ui/cn";
 import { SESSION_PLAYER_TEXTS } from "../texts";
@@ -26,12 +27,6 @@ export type SessionControlsProps = {
   onToggleAutoflow: () => void;
   onSkip: () => void;
 };
-
-/** Whole minutes, ":" and two-digit seconds (75 → "1:15"). */
-export function formatClock(seconds: number): string {
-  const whole = Math.max(0, Math.round(seconds));
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
-}
 
 const RAIL_BUTTON =
   "flex h-12 items-center justify-center rounded-2xl bg-black/55 text-white shadow backdrop-blur-sm focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white";

@@ -6,7 +6,8 @@ import { ActiveSession } from "./ActiveSession";
 import { ExerciseCompleteOverlay, countUpValue } from "./ExerciseCompleteOverlay";
 import { media } from "./mediaPorts";
 import { quitBody } from "./QuitConfirmDialog";
-import { formatClock, SessionControls } from "./SessionControls";
+import { formatClock } from "@/lib/clock";
+import { SessionControls } from "./SessionControls";
 import { SessionTopHud, type SessionTopHudProps } from "./SessionTopHud";
 
 // The end screens celebrate through the shared effects; jsdom has no canvas or audio.

@@ -1,6 +1,6 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { generateFlow } from "@/engine/workoutEngine";
-import { parseSessionLaunch, SESSION_LAUNCH_KEY, storeSessionLaunch, takeStoredSessionLaunch, type SessionLaunch } from "./sessionLaunch";
+import { launchSession, parseSessionLaunch, SESSION_LAUNCH_KEY, storeSessionLaunch, takeStoredSessionLaunch, type SessionLaunch } from "./sessionLaunch";
 
 function launch(): SessionLaunch {
   const flow = generateFlow({ activityType: "office", intensity: 3, focusAreas: ["nacken"], painPoints: [] }, 10, "en", "mat", null);
@@ -14,6 +14,15 @@ describe("the launch record", () => {
     expect(takeStoredSessionLaunch()).toEqual(record);
     expect(sessionStorage.getItem(SESSION_LAUNCH_KEY)).toBeNull();
     expect(takeStoredSessionLaunch()).toBeNull();
+  });
+
+  test("a launch opens the session with the record in both navigation state and session storage", () => {
+    const navigate = vi.fn();
+    const { exercises } = launch();
+    const sent = launchSession(navigate, { exercises, posture: "mat" });
+    expect(sent).toEqual({ exercises, posture: "mat", todaySessionId: null });
+    expect(navigate).toHaveBeenCalledExactlyOnceWith("/session", { state: sent });
+    expect(takeStoredSessionLaunch()).toEqual(sent);
   });
 
   test("a broken copy is removed and gives no launch", () => {

@@ -1,5 +1,6 @@
 // The door between the home screens and the session screen: the launch record a home screen
 // hands over when it opens "/session".
+import type { NavigateFunction } from "react-router";
 import type { Exercise } from "@/engine/exerciseLibrary";
 import type { FlowPosition } from "@/engine/posture";
 import { isRecord } from "@/lib/isRecord";
@@ -62,6 +63,17 @@ export function parseSessionLaunch(value: unknown): SessionLaunch | null {
 /** Leaves the copy in session storage that the session screen falls back on; answers whether it was stored. */
 export function storeSessionLaunch(launch: SessionLaunch): boolean {
   return writeStored(SESSION_LAUNCH_KEY, JSON.stringify(launch), "session");
+}
+
+export type LaunchFields = Omit<SessionLaunch, "todaySessionId"> & { todaySessionId?: string | null };
+
+/** The one way a home screen opens "/session": the launch is built, stored, and handed over as navigation state. */
+export function launchSession(navigate: NavigateFunction, fields: LaunchFields): SessionLaunch {
+  const launch: SessionLaunch = { ...fields, todaySessionId: fields.todaySessionId ?? null };
+  // The navigation state carries it too, so a refused write costs nothing.
+  storeSessionLaunch(launch);
+  void navigate("/session", { state: launch });
+  return launch;
 }
 
 /** Reads the stored copy once: the key is removed whether or not it parses. */

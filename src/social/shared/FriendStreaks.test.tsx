@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { nudgeSentKey } from "@/rewards/shared/onceMarks";
+import { nudgeSentKey } from "@/rewards/shared/datedMarks";
 import { renderScreen } from "@/test/renderScreen";
 import { FriendStreaksScreen } from "./FriendStreaks";
 import type { FriendStreak } from "../api/friendStreaks";

@@ -8,7 +8,7 @@ import { useAuth } from "@/core/auth";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { supabase } from "@/core/supabase";
 import { useTexts, type Texts } from "@/i18n/texts";
-import { nudgeSentKey, NUDGE_SENT_PREFIX, pruneMarks, readMark, setMark } from "@/rewards/shared/onceMarks";
+import { nudgeSentKey, NUDGE_SENT_PREFIX, pruneMarks, readMark, setMark } from "@/rewards/shared/datedMarks";
 import { RisingEmbers } from "@/rewards/shared/RisingEmbers";
 import { StreakFlame } from "@/rewards/shared/StreakFlame";
 import { Button } from "@/ui/Button";

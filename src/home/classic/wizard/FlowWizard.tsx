@@ -6,7 +6,7 @@ import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { ACTIVITY_OPTIONS, FOCUS_AREAS, optionLabel, PAIN_POINTS, type FlowInput } from "@/engine/workoutEngine";
 import { Button } from "@/ui/Button";
 import { cn } from "@/ui/cn";
-import { usePairText } from "@/home/textFill";
+import { usePairText } from "@/i18n/usePairText";
 import { loadMotionFeatures } from "@/ui/motionFeatures";
 import { useOverlayBack } from "@/ui/useOverlayBack";
 import { useReducedMotion } from "@/ui/useReducedMotion";

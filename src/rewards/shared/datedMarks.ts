@@ -1,4 +1,4 @@
-// Dated once-marks in local storage: "this friend was nudged today", "this week's goal banner
+// Dated marks in local storage: "this friend was nudged today", "this week's goal banner
 // was shown". Each belongs to the signed-in account, so a second account on the same device
 // has marks of its own, and each carries its date last, so old ones can be cleared away.
 import { subDays } from "date-fns";

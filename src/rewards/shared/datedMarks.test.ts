@@ -1,10 +1,10 @@
 import { describe, expect, test, vi } from "vitest";
 import { inDeviceTimeZone } from "@/test/deviceZone";
-import { nudgeSentKey, pruneMarks, readMark, setMark, weekGoalShownKey, NUDGE_SENT_PREFIX, WEEK_GOAL_SHOWN_PREFIX } from "./onceMarks";
+import { nudgeSentKey, pruneMarks, readMark, setMark, weekGoalShownKey, NUDGE_SENT_PREFIX, WEEK_GOAL_SHOWN_PREFIX } from "./datedMarks";
 
 inDeviceTimeZone("Europe/Berlin");
 
-describe("once-marks", () => {
+describe("dated marks", () => {
   test("belong to one account: another user on the device has none", () => {
     const now = new Date("2026-06-10T09:00:00Z");
     setMark(nudgeSentKey("lena", "mia", now));
