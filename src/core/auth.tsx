@@ -47,6 +47,106 @@ function readCachedProfile(): UserProfile | null {
   return readProfileCacheFor(readStoredSession()?.user.id);
 }
 
+type StartupPorts = {
+  /** An auth event arrived meanwhile: it knows better than the startup check. */
+  eventArrived: () => boolean;
+  currentUserId: () => string | null;
+  apply: (session: Session | null) => void;
+  end: () => void;
+  healIfRejected: (user: User) => Promise<boolean>;
+  guestFailed: () => void;
+};
+
+/** Checks the stored session with the server once at start, and starts a guest on a fresh native install. */
+async function checkStartupSession(ports: StartupPorts): Promise<void> {
+  try {
+    const { data, error } = await supabase.auth.getSession();
+    const reported = data.session;
+    if (!reported && error) {
+      if (!ports.eventArrived()) ports.apply(sessionFromStored(readStoredSession()));
+      ports.end();
+      return;
+    }
+    if (reported?.user && (await ports.healIfRejected(reported.user))) return;
+
+    const nothingAnywhere = () => !reported && !hasStoredSession() && ports.currentUserId() === null;
+    if (nothingAnywhere() && BOOT_SESSION && !BOOT_SESSION.isAnonymous) {
+      // The account stored when the app opened has vanished: never replace it by a guest.
+      stopAutoGuest();
+      captureException(new Error(`boot_session_dropped uid=${BOOT_SESSION.userId}`), {
+        context: "useAuth.boot_session_dropped",
+      });
+    }
+    if (nothingAnywhere() && isNativePlatform() && !isAutoGuestSkipped()) {
+      const guest = await runGuestBootstrap();
+      if (guest) {
+        if (ports.currentUserId() === null || ports.currentUserId() === guest.user.id) ports.apply(guest);
+        ports.end();
+        return;
+      }
+      ports.guestFailed();
+    }
+
+    if (!ports.eventArrived()) ports.apply(reported ?? sessionFromStored(readStoredSession()));
+    ports.end();
+  } catch (error) {
+    captureException(error, { context: "useAuth.bootstrap" });
+    if (!ports.eventArrived()) ports.apply(sessionFromStored(readStoredSession()));
+    ports.end();
+  }
+}
+
+type ProfileFetch = (userId: string, isCancelled?: () => boolean) => Promise<void>;
+
+/** The profile is read for every new user, and again whenever the native app comes to the front. */
+function useProfileReads(userId: string | null, fetchProfile: ProfileFetch, onFirstRead: () => void): void {
+  const doneLoading = useRef(onFirstRead);
+  useEffect(() => {
+    doneLoading.current = onFirstRead;
+  });
+  useEffect(() => {
+    if (!userId) return;
+    let cancelled = false;
+    void fetchProfile(userId, () => cancelled).finally(() => {
+      if (!cancelled) doneLoading.current();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [userId, fetchProfile]);
+
+  useEffect(() => {
+    if (!userId || !isNativePlatform()) return;
+    let cancelled = false;
+    const release = holdListener(() =>
+      addAppStateListener((isActive) => {
+        if (isActive && !cancelled) void fetchProfile(userId, () => cancelled);
+      }),
+    );
+    return () => {
+      cancelled = true;
+      release();
+    };
+  }, [userId, fetchProfile]);
+}
+
+/** A guest session tried again: "keep" when someone signed in while it ran (their session stands). */
+async function retriedGuest(currentUserId: () => string | null): Promise<Session | "keep" | null> {
+  const guest = await runGuestBootstrap();
+  const current = currentUserId();
+  if (current !== null && (!guest || current !== guest.user.id)) return "keep";
+  return guest;
+}
+
+/** What the device keeps of an account: forgotten at sign-out. */
+function forgetDeviceAccount(): void {
+  forgetAccountReads();
+  removeProfileCache();
+  clearBlockedNames();
+  stopAutoGuest();
+  clearGuestSessionLost();
+}
+
 export type AuthProviderProps = { children: ReactNode };
 
 export function AuthProvider({ children }: AuthProviderProps) {
@@ -131,43 +231,20 @@ export function AuthProvider({ children }: AuthProviderProps) {
     [applySession, endAuthLoading],
   );
 
-  const startupCheck = useCallback(async () => {
-    try {
-      const { data, error } = await supabase.auth.getSession();
-      const reported = data.session;
-      if (!reported && error) {
-        if (!eventArrivedRef.current) applySession(sessionFromStored(readStoredSession()));
-        endAuthLoading();
-        return;
-      }
-      if (reported?.user && (await healIfRejected(reported.user))) return;
-
-      const nothingAnywhere = () => !reported && !hasStoredSession() && userIdRef.current === null;
-      if (nothingAnywhere() && BOOT_SESSION && !BOOT_SESSION.isAnonymous) {
-        // The account stored when the app opened has vanished: never replace it by a guest.
-        stopAutoGuest();
-        captureException(new Error(`boot_session_dropped uid=${BOOT_SESSION.userId}`), {
-          context: "useAuth.boot_session_dropped",
-        });
-      }
-      if (nothingAnywhere() && isNativePlatform() && !isAutoGuestSkipped()) {
-        const guest = await runGuestBootstrap();
-        if (guest) {
-          if (userIdRef.current === null || userIdRef.current === guest.user.id) applySession(guest);
-          endAuthLoading();
-          return;
-        }
-        if (mountedRef.current) setGuestBootstrapFailed(true);
-      }
-
-      if (!eventArrivedRef.current) applySession(reported ?? sessionFromStored(readStoredSession()));
-      endAuthLoading();
-    } catch (error) {
-      captureException(error, { context: "useAuth.bootstrap" });
-      if (!eventArrivedRef.current) applySession(sessionFromStored(readStoredSession()));
-      endAuthLoading();
-    }
-  }, [applySession, endAuthLoading, healIfRejected]);
+  const startupCheck = useCallback(
+    () =>
+      checkStartupSession({
+        eventArrived: () => eventArrivedRef.current,
+        currentUserId: () => userIdRef.current,
+        apply: applySession,
+        end: endAuthLoading,
+        healIfRejected,
+        guestFailed: () => {
+          if (mountedRef.current) setGuestBootstrapFailed(true);
+        },
+      }),
+    [applySession, endAuthLoading, healIfRejected],
+  );
 
   useEffect(() => {
     mountedRef.current = true;
@@ -191,30 +268,9 @@ export function AuthProvider({ children }: AuthProviderProps) {
 
   const userId = user?.id ?? null;
 
-  useEffect(() => {
-    if (!userId) return;
-    let cancelled = false;
-    void fetchProfile(userId, () => cancelled).finally(() => {
-      if (!cancelled && mountedRef.current) setProfileLoading(false);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [userId, fetchProfile]);
-
-  useEffect(() => {
-    if (!userId || !isNativePlatform()) return;
-    let cancelled = false;
-    const release = holdListener(() =>
-      addAppStateListener((isActive) => {
-        if (isActive && !cancelled) void fetchProfile(userId, () => cancelled);
-      }),
-    );
-    return () => {
-      cancelled = true;
-      release();
-    };
-  }, [userId, fetchProfile]);
+  useProfileReads(userId, fetchProfile, () => {
+    if (mountedRef.current) setProfileLoading(false);
+  });
 
   const refreshProfile = useCallback(async () => {
     const current = userIdRef.current;
@@ -224,11 +280,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
   const signOut = useCallback(async () => {
     await stopPerUserServices(userIdRef.current);
     await signOutClient(supabase);
-    forgetAccountReads();
-    removeProfileCache();
-    clearBlockedNames();
-    stopAutoGuest();
-    clearGuestSessionLost();
+    forgetDeviceAccount();
     userIdRef.current = null;
     isAnonymousRef.current = false;
     profileRef.current = null;
@@ -243,27 +295,16 @@ export function AuthProvider({ children }: AuthProviderProps) {
     setGuestBootstrapFailed(false);
     if (isAutoGuestSkipped()) return;
     setAuthLoading(true);
-    const guest = await runGuestBootstrap();
+    const outcome = await retriedGuest(() => userIdRef.current);
     if (!mountedRef.current) return;
-    const current = userIdRef.current;
-    if (current !== null && guest && current !== guest.user.id) {
-      setAuthLoading(false);
-      return;
-    }
-    if (current !== null && !guest) {
-      // Someone signed in while the retry ran; their session stands.
-      setAuthLoading(false);
-      return;
-    }
-    if (guest) {
-      if (guest.user.id !== current) setProfileLoading(true);
-      userIdRef.current = guest.user.id;
-      isAnonymousRef.current = guest.user.is_anonymous === true;
-      setSession(guest);
-      setUser(guest.user);
+    if (outcome === null) setGuestBootstrapFailed(true);
+    else if (outcome !== "keep") {
+      if (outcome.user.id !== userIdRef.current) setProfileLoading(true);
+      userIdRef.current = outcome.user.id;
+      isAnonymousRef.current = outcome.user.is_anonymous === true;
+      setSession(outcome);
+      setUser(outcome.user);
       clearGuestSessionLost();
-    } else {
-      setGuestBootstrapFailed(true);
     }
     setAuthLoading(false);
   }, []);
