@@ -147,20 +147,13 @@ function forgetDeviceAccount(): void {
   clearGuestSessionLost();
 }
 
-export type AuthProviderProps = { children: ReactNode };
+type Flag = { readonly current: boolean };
+type CurrentUser = { readonly current: string | null };
 
-export function AuthProvider({ children }: AuthProviderProps) {
-  const [session, setSession] = useState<Session | null>(null);
-  const [user, setUser] = useState<User | null>(null);
+/** The profile, started from the cache: loads for the current user, each never overwritten by an
+ * older one, and the onboarding's answers merged in at once. */
+function useProfileHolder(mountedRef: Flag, userIdRef: CurrentUser) {
   const [profile, setProfileState] = useState<UserProfile | null>(readCachedProfile);
-  const [authLoading, setAuthLoading] = useState(true);
-  const [profileLoading, setProfileLoading] = useState(false);
-  const [guestBootstrapFailed, setGuestBootstrapFailed] = useState(false);
-
-  const mountedRef = useRef(false);
-  const userIdRef = useRef<string | null>(null);
-  const isAnonymousRef = useRef(false);
-  const eventArrivedRef = useRef(false);
   const profileRef = useRef<UserProfile | null>(profile);
   // Every load takes a number; a load never overwrites the result of one started after it.
   const loadSeqRef = useRef(0);
@@ -172,33 +165,10 @@ export function AuthProvider({ children }: AuthProviderProps) {
     if (next?.id) writeProfileCache(next);
   }, []);
 
-  const applySession = useCallback((next: Session | null) => {
-    if (!mountedRef.current) return;
-    const nextUser = next?.user ?? null;
-    // Cached reads belong to the account that made them: none is shown to, or sent again for, the next.
-    if (userIdRef.current !== null && userIdRef.current !== (nextUser?.id ?? null)) forgetAccountReads();
-    if (nextUser && nextUser.id !== userIdRef.current) {
-      setProfileLoading(true);
-      const present = profileRef.current;
-      if (present && present.id !== nextUser.id) {
-        profileRef.current = null;
-        setProfileState(null);
-      }
-    }
-    if (nextUser) setGuestBootstrapFailed(false);
-    userIdRef.current = nextUser?.id ?? null;
-    isAnonymousRef.current = nextUser?.is_anonymous === true;
-    setSession(next);
-    setUser(nextUser);
-    if (!nextUser) {
-      profileRef.current = null;
-      setProfileState(null);
-      setProfileLoading(false);
-    }
-  }, []);
-
-  const endAuthLoading = useCallback(() => {
-    if (mountedRef.current) setAuthLoading(false);
+  const present = useCallback(() => profileRef.current, []);
+  const forget = useCallback(() => {
+    profileRef.current = null;
+    setProfileState(null);
   }, []);
 
   const fetchProfile = useCallback(
@@ -214,8 +184,60 @@ export function AuthProvider({ children }: AuthProviderProps) {
       startPerUserServices(supabase, loaded);
       await syncTimezone(supabase, loaded);
     },
+    [setProfile, mountedRef, userIdRef],
+  );
+
+  const markOnboardingCompleted = useCallback(
+    (fields: Partial<UserProfile> = {}) => {
+      const present = profileRef.current;
+      if (!present) return;
+      setProfile({ ...present, ...fields, id: present.id, onboarding_completed: true });
+    },
     [setProfile],
   );
+
+  return { profile, present, forget, fetchProfile, markOnboardingCompleted };
+}
+
+export type AuthProviderProps = { children: ReactNode };
+
+export function AuthProvider({ children }: AuthProviderProps) {
+  const [session, setSession] = useState<Session | null>(null);
+  const [user, setUser] = useState<User | null>(null);
+  const [authLoading, setAuthLoading] = useState(true);
+  const [profileLoading, setProfileLoading] = useState(false);
+  const [guestBootstrapFailed, setGuestBootstrapFailed] = useState(false);
+
+  const mountedRef = useRef(false);
+  const userIdRef = useRef<string | null>(null);
+  const isAnonymousRef = useRef(false);
+  const eventArrivedRef = useRef(false);
+  const { profile, present, forget, fetchProfile, markOnboardingCompleted } = useProfileHolder(mountedRef, userIdRef);
+
+  const applySession = useCallback((next: Session | null) => {
+    if (!mountedRef.current) return;
+    const nextUser = next?.user ?? null;
+    // Cached reads belong to the account that made them: none is shown to, or sent again for, the next.
+    if (userIdRef.current !== null && userIdRef.current !== (nextUser?.id ?? null)) forgetAccountReads();
+    if (nextUser && nextUser.id !== userIdRef.current) {
+      setProfileLoading(true);
+      const shown = present();
+      if (shown && shown.id !== nextUser.id) forget();
+    }
+    if (nextUser) setGuestBootstrapFailed(false);
+    userIdRef.current = nextUser?.id ?? null;
+    isAnonymousRef.current = nextUser?.is_anonymous === true;
+    setSession(next);
+    setUser(nextUser);
+    if (!nextUser) {
+      forget();
+      setProfileLoading(false);
+    }
+  }, [present, forget]);
+
+  const endAuthLoading = useCallback(() => {
+    if (mountedRef.current) setAuthLoading(false);
+  }, []);
 
   /** Heals the device when the server rejects the stored session; true when it did. */
   const healIfRejected = useCallback(
@@ -283,13 +305,12 @@ export function AuthProvider({ children }: AuthProviderProps) {
     forgetDeviceAccount();
     userIdRef.current = null;
     isAnonymousRef.current = false;
-    profileRef.current = null;
+    forget();
     if (!mountedRef.current) return;
     setSession(null);
     setUser(null);
-    setProfileState(null);
     setProfileLoading(false);
-  }, []);
+  }, [forget]);
 
   const retryGuestBootstrap = useCallback(async () => {
     setGuestBootstrapFailed(false);
@@ -308,15 +329,6 @@ export function AuthProvider({ children }: AuthProviderProps) {
     }
     setAuthLoading(false);
   }, []);
-
-  const markOnboardingCompleted = useCallback(
-    (fields: Partial<UserProfile> = {}) => {
-      const present = profileRef.current;
-      if (!present) return;
-      setProfile({ ...present, ...fields, id: present.id, onboarding_completed: true });
-    },
-    [setProfile],
-  );
 
   const value: AuthContextValue = {
     session,
