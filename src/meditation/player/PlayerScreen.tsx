@@ -48,27 +48,27 @@ function SceneLayers({ session, active, videoRef, videoReady, clipEvents }: Scen
   const gradient = `linear-gradient(to bottom, ${top}, ${bottom})`;
   return (
     <>
-    {/* Scene, drawn from the back to the front. */}
-    <div className="absolute inset-0" style={{ background: gradient }} />
-    <video
-      ref={videoRef}
-      src={sceneClipUrl(session)}
-      loop
-      autoPlay
-      muted
-      playsInline
-      preload="auto"
-      aria-hidden="true"
-      {...clipEvents}
-      className="absolute inset-0 h-full w-full object-cover transition-opacity duration-[600ms] motion-reduce:transition-none"
-      style={{ opacity: videoReady ? 0.9 : 0 }}
-    />
-    <div className="absolute inset-0 opacity-[0.18]" style={{ background: gradient }} />
-    <div className="absolute inset-0" style={{ background: "linear-gradient(to bottom, rgba(0,0,0,0.3), rgba(0,0,0,0.12) 50%, rgba(0,0,0,0.55))" }} />
-    <div
-      className="absolute inset-0 transition-opacity duration-1000 motion-reduce:transition-none"
-      style={{ background: `radial-gradient(circle at 50% 45%, ${glow}, transparent 65%)`, opacity: active ? 0.55 : 0.3 }}
-    />
+      {/* Scene, drawn from the back to the front. */}
+      <div className="absolute inset-0" style={{ background: gradient }} />
+      <video
+        ref={videoRef}
+        src={sceneClipUrl(session)}
+        loop
+        autoPlay
+        muted
+        playsInline
+        preload="auto"
+        aria-hidden="true"
+        {...clipEvents}
+        className="absolute inset-0 h-full w-full object-cover transition-opacity duration-[600ms] motion-reduce:transition-none"
+        style={{ opacity: videoReady ? 0.9 : 0 }}
+      />
+      <div className="absolute inset-0 opacity-[0.18]" style={{ background: gradient }} />
+      <div className="absolute inset-0" style={{ background: "linear-gradient(to bottom, rgba(0,0,0,0.3), rgba(0,0,0,0.12) 50%, rgba(0,0,0,0.55))" }} />
+      <div
+        className="absolute inset-0 transition-opacity duration-1000 motion-reduce:transition-none"
+        style={{ background: `radial-gradient(circle at 50% 45%, ${glow}, transparent 65%)`, opacity: active ? 0.55 : 0.3 }}
+      />
     </>
   );
 }
