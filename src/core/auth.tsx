@@ -47,20 +47,113 @@ function readCachedProfile(): UserProfile | null {
   return readProfileCacheFor(readStoredSession()?.user.id);
 }
 
-export type AuthProviderProps = { children: ReactNode };
+type StartupPorts = {
+  /** An auth event arrived meanwhile: it knows better than the startup check. */
+  eventArrived: () => boolean;
+  currentUserId: () => string | null;
+  apply: (session: Session | null) => void;
+  end: () => void;
+  healIfRejected: (user: User) => Promise<boolean>;
+  guestFailed: () => void;
+};
 
-export function AuthProvider({ children }: AuthProviderProps) {
-  const [session, setSession] = useState<Session | null>(null);
-  const [user, setUser] = useState<User | null>(null);
+/** Checks the stored session with the server once at start, and starts a guest on a fresh native install. */
+async function checkStartupSession(ports: StartupPorts): Promise<void> {
+  try {
+    const { data, error } = await supabase.auth.getSession();
+    const reported = data.session;
+    if (!reported && error) {
+      if (!ports.eventArrived()) ports.apply(sessionFromStored(readStoredSession()));
+      ports.end();
+      return;
+    }
+    if (reported?.user && (await ports.healIfRejected(reported.user))) return;
+
+    const nothingAnywhere = () => !reported && !hasStoredSession() && ports.currentUserId() === null;
+    if (nothingAnywhere() && BOOT_SESSION && !BOOT_SESSION.isAnonymous) {
+      // The account stored when the app opened has vanished: never replace it by a guest.
+      stopAutoGuest();
+      captureException(new Error(`boot_session_dropped uid=${BOOT_SESSION.userId}`), {
+        context: "useAuth.boot_session_dropped",
+      });
+    }
+    if (nothingAnywhere() && isNativePlatform() && !isAutoGuestSkipped()) {
+      const guest = await runGuestBootstrap();
+      if (guest) {
+        if (ports.currentUserId() === null || ports.currentUserId() === guest.user.id) ports.apply(guest);
+        ports.end();
+        return;
+      }
+      ports.guestFailed();
+    }
+
+    if (!ports.eventArrived()) ports.apply(reported ?? sessionFromStored(readStoredSession()));
+    ports.end();
+  } catch (error) {
+    captureException(error, { context: "useAuth.bootstrap" });
+    if (!ports.eventArrived()) ports.apply(sessionFromStored(readStoredSession()));
+    ports.end();
+  }
+}
+
+type ProfileFetch = (userId: string, isCancelled?: () => boolean) => Promise<void>;
+
+/** The profile is read for every new user, and again whenever the native app comes to the front. */
+function useProfileReads(userId: string | null, fetchProfile: ProfileFetch, onFirstRead: () => void): void {
+  const doneLoading = useRef(onFirstRead);
+  useEffect(() => {
+    doneLoading.current = onFirstRead;
+  });
+  useEffect(() => {
+    if (!userId) return;
+    let cancelled = false;
+    void fetchProfile(userId, () => cancelled).finally(() => {
+      if (!cancelled) doneLoading.current();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [userId, fetchProfile]);
+
+  useEffect(() => {
+    if (!userId || !isNativePlatform()) return;
+    let cancelled = false;
+    const release = holdListener(() =>
+      addAppStateListener((isActive) => {
+        if (isActive && !cancelled) void fetchProfile(userId, () => cancelled);
+      }),
+    );
+    return () => {
+      cancelled = true;
+      release();
+    };
+  }, [userId, fetchProfile]);
+}
+
+/** A guest session tried again: "keep" when someone signed in while it ran (their session stands). */
+async function retriedGuest(currentUserId: () => string | null): Promise<Session | "keep" | null> {
+  const guest = await runGuestBootstrap();
+  const current = currentUserId();
+  if (current !== null && (!guest || current !== guest.user.id)) return "keep";
+  return guest;
+}
+
+/** What the device keeps of an account: forgotten at sign-out. */
+function forgetDeviceAccount(): void {
+  forgetAccountReads();
+  removeProfileCache();
+  clearBlockedNames();
+  stopAutoGuest();
+  clearGuestSessionLost();
+}
+
+type Flag = { readonly current: boolean };
+type CurrentUser = { readonly current: string | null };
+
+/** The profile, started from the cache: loads for the current user, each never overwritten by an
+ * older one, and the onboarding's answers merged in at once. */
+function useProfileHolder(mountedRef: Flag, userIdRef: CurrentUser) {
   const [profile, setProfileState] = useState<UserProfile | null>(readCachedProfile);
-  const [authLoading, setAuthLoading] = useState(true);
-  const [profileLoading, setProfileLoading] = useState(false);
-  const [guestBootstrapFailed, setGuestBootstrapFailed] = useState(false);
-
-  const mountedRef = useRef(false);
-  const userIdRef = useRef<string | null>(null);
-  const isAnonymousRef = useRef(false);
-  const eventArrivedRef = useRef(false);
   const profileRef = useRef<UserProfile | null>(profile);
   // Every load takes a number; a load never overwrites the result of one started after it.
   const loadSeqRef = useRef(0);
@@ -72,33 +165,10 @@ export function AuthProvider({ children }: AuthProviderProps) {
     if (next?.id) writeProfileCache(next);
   }, []);
 
-  const applySession = useCallback((next: Session | null) => {
-    if (!mountedRef.current) return;
-    const nextUser = next?.user ?? null;
-    // Cached reads belong to the account that made them: none is shown to, or sent again for, the next.
-    if (userIdRef.current !== null && userIdRef.current !== (nextUser?.id ?? null)) forgetAccountReads();
-    if (nextUser && nextUser.id !== userIdRef.current) {
-      setProfileLoading(true);
-      const present = profileRef.current;
-      if (present && present.id !== nextUser.id) {
-        profileRef.current = null;
-        setProfileState(null);
-      }
-    }
-    if (nextUser) setGuestBootstrapFailed(false);
-    userIdRef.current = nextUser?.id ?? null;
-    isAnonymousRef.current = nextUser?.is_anonymous === true;
-    setSession(next);
-    setUser(nextUser);
-    if (!nextUser) {
-      profileRef.current = null;
-      setProfileState(null);
-      setProfileLoading(false);
-    }
-  }, []);
-
-  const endAuthLoading = useCallback(() => {
-    if (mountedRef.current) setAuthLoading(false);
+  const present = useCallback(() => profileRef.current, []);
+  const forget = useCallback(() => {
+    profileRef.current = null;
+    setProfileState(null);
   }, []);
 
   const fetchProfile = useCallback(
@@ -114,8 +184,60 @@ export function AuthProvider({ children }: AuthProviderProps) {
       startPerUserServices(supabase, loaded);
       await syncTimezone(supabase, loaded);
     },
+    [setProfile, mountedRef, userIdRef],
+  );
+
+  const markOnboardingCompleted = useCallback(
+    (fields: Partial<UserProfile> = {}) => {
+      const present = profileRef.current;
+      if (!present) return;
+      setProfile({ ...present, ...fields, id: present.id, onboarding_completed: true });
+    },
     [setProfile],
   );
+
+  return { profile, present, forget, fetchProfile, markOnboardingCompleted };
+}
+
+export type AuthProviderProps = { children: ReactNode };
+
+export function AuthProvider({ children }: AuthProviderProps) {
+  const [session, setSession] = useState<Session | null>(null);
+  const [user, setUser] = useState<User | null>(null);
+  const [authLoading, setAuthLoading] = useState(true);
+  const [profileLoading, setProfileLoading] = useState(false);
+  const [guestBootstrapFailed, setGuestBootstrapFailed] = useState(false);
+
+  const mountedRef = useRef(false);
+  const userIdRef = useRef<string | null>(null);
+  const isAnonymousRef = useRef(false);
+  const eventArrivedRef = useRef(false);
+  const { profile, present, forget, fetchProfile, markOnboardingCompleted } = useProfileHolder(mountedRef, userIdRef);
+
+  const applySession = useCallback((next: Session | null) => {
+    if (!mountedRef.current) return;
+    const nextUser = next?.user ?? null;
+    // Cached reads belong to the account that made them: none is shown to, or sent again for, the next.
+    if (userIdRef.current !== null && userIdRef.current !== (nextUser?.id ?? null)) forgetAccountReads();
+    if (nextUser && nextUser.id !== userIdRef.current) {
+      setProfileLoading(true);
+      const shown = present();
+      if (shown && shown.id !== nextUser.id) forget();
+    }
+    if (nextUser) setGuestBootstrapFailed(false);
+    userIdRef.current = nextUser?.id ?? null;
+    isAnonymousRef.current = nextUser?.is_anonymous === true;
+    setSession(next);
+    setUser(nextUser);
+    if (!nextUser) {
+      forget();
+      setProfileLoading(false);
+    }
+  }, [present, forget]);
+
+  const endAuthLoading = useCallback(() => {
+    if (mountedRef.current) setAuthLoading(false);
+  }, []);
 
   /** Heals the device when the server rejects the stored session; true when it did. */
   const healIfRejected = useCallback(
@@ -131,43 +253,20 @@ export function AuthProvider({ children }: AuthProviderProps) {
     [applySession, endAuthLoading],
   );
 
-  const startupCheck = useCallback(async () => {
-    try {
-      const { data, error } = await supabase.auth.getSession();
-      const reported = data.session;
-      if (!reported && error) {
-        if (!eventArrivedRef.current) applySession(sessionFromStored(readStoredSession()));
-        endAuthLoading();
-        return;
-      }
-      if (reported?.user && (await healIfRejected(reported.user))) return;
-
-      const nothingAnywhere = () => !reported && !hasStoredSession() && userIdRef.current === null;
-      if (nothingAnywhere() && BOOT_SESSION && !BOOT_SESSION.isAnonymous) {
-        // The account stored when the app opened has vanished: never replace it by a guest.
-        stopAutoGuest();
-        captureException(new Error(`boot_session_dropped uid=${BOOT_SESSION.userId}`), {
-          context: "useAuth.boot_session_dropped",
-        });
-      }
-      if (nothingAnywhere() && isNativePlatform() && !isAutoGuestSkipped()) {
-        const guest = await runGuestBootstrap();
-        if (guest) {
-          if (userIdRef.current === null || userIdRef.current === guest.user.id) applySession(guest);
-          endAuthLoading();
-          return;
-        }
-        if (mountedRef.current) setGuestBootstrapFailed(true);
-      }
-
-      if (!eventArrivedRef.current) applySession(reported ?? sessionFromStored(readStoredSession()));
-      endAuthLoading();
-    } catch (error) {
-      captureException(error, { context: "useAuth.bootstrap" });
-      if (!eventArrivedRef.current) applySession(sessionFromStored(readStoredSession()));
-      endAuthLoading();
-    }
-  }, [applySession, endAuthLoading, healIfRejected]);
+  const startupCheck = useCallback(
+    () =>
+      checkStartupSession({
+        eventArrived: () => eventArrivedRef.current,
+        currentUserId: () => userIdRef.current,
+        apply: applySession,
+        end: endAuthLoading,
+        healIfRejected,
+        guestFailed: () => {
+          if (mountedRef.current) setGuestBootstrapFailed(true);
+        },
+      }),
+    [applySession, endAuthLoading, healIfRejected],
+  );
 
   useEffect(() => {
     mountedRef.current = true;
@@ -191,30 +290,9 @@ export function AuthProvider({ children }: AuthProviderProps) {
 
   const userId = user?.id ?? null;
 
-  useEffect(() => {
-    if (!userId) return;
-    let cancelled = false;
-    void fetchProfile(userId, () => cancelled).finally(() => {
-      if (!cancelled && mountedRef.current) setProfileLoading(false);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [userId, fetchProfile]);
-
-  useEffect(() => {
-    if (!userId || !isNativePlatform()) return;
-    let cancelled = false;
-    const release = holdListener(() =>
-      addAppStateListener((isActive) => {
-        if (isActive && !cancelled) void fetchProfile(userId, () => cancelled);
-      }),
-    );
-    return () => {
-      cancelled = true;
-      release();
-    };
-  }, [userId, fetchProfile]);
+  useProfileReads(userId, fetchProfile, () => {
+    if (mountedRef.current) setProfileLoading(false);
+  });
 
   const refreshProfile = useCallback(async () => {
     const current = userIdRef.current;
@@ -224,58 +302,33 @@ export function AuthProvider({ children }: AuthProviderProps) {
   const signOut = useCallback(async () => {
     await stopPerUserServices(userIdRef.current);
     await signOutClient(supabase);
-    forgetAccountReads();
-    removeProfileCache();
-    clearBlockedNames();
-    stopAutoGuest();
-    clearGuestSessionLost();
+    forgetDeviceAccount();
     userIdRef.current = null;
     isAnonymousRef.current = false;
-    profileRef.current = null;
+    forget();
     if (!mountedRef.current) return;
     setSession(null);
     setUser(null);
-    setProfileState(null);
     setProfileLoading(false);
-  }, []);
+  }, [forget]);
 
   const retryGuestBootstrap = useCallback(async () => {
     setGuestBootstrapFailed(false);
     if (isAutoGuestSkipped()) return;
     setAuthLoading(true);
-    const guest = await runGuestBootstrap();
+    const outcome = await retriedGuest(() => userIdRef.current);
     if (!mountedRef.current) return;
-    const current = userIdRef.current;
-    if (current !== null && guest && current !== guest.user.id) {
-      setAuthLoading(false);
-      return;
-    }
-    if (current !== null && !guest) {
-      // Someone signed in while the retry ran; their session stands.
-      setAuthLoading(false);
-      return;
-    }
-    if (guest) {
-      if (guest.user.id !== current) setProfileLoading(true);
-      userIdRef.current = guest.user.id;
-      isAnonymousRef.current = guest.user.is_anonymous === true;
-      setSession(guest);
-      setUser(guest.user);
+    if (outcome === null) setGuestBootstrapFailed(true);
+    else if (outcome !== "keep") {
+      if (outcome.user.id !== userIdRef.current) setProfileLoading(true);
+      userIdRef.current = outcome.user.id;
+      isAnonymousRef.current = outcome.user.is_anonymous === true;
+      setSession(outcome);
+      setUser(outcome.user);
       clearGuestSessionLost();
-    } else {
-      setGuestBootstrapFailed(true);
     }
     setAuthLoading(false);
   }, []);
-
-  const markOnboardingCompleted = useCallback(
-    (fields: Partial<UserProfile> = {}) => {
-      const present = profileRef.current;
-      if (!present) return;
-      setProfile({ ...present, ...fields, id: present.id, onboarding_completed: true });
-    },
-    [setProfile],
-  );
 
   const value: AuthContextValue = {
     session,

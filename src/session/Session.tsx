@@ -15,7 +15,7 @@ import { awardCompletedFlow, awardEarlyLeave, saveProgressBeforeError, type Noti
 import { ActiveSession } from "./player/ActiveSession";
 import { releaseBackGuard } from "./player/historyGuard";
 import { media } from "./player/mediaPorts";
-import type { SessionBonusBreakdown } from "./player/sessionMachine";
+import type { SessionBonusBreakdown } from "@/session/award/sessionXp";
 import { SessionErrorBoundary } from "./SessionErrorBoundary";
 import { parseSessionLaunch, takeStoredSessionLaunch, type SessionLaunch } from "./shared/sessionLaunch";
 

@@ -35,6 +35,104 @@ export type AvatarCreatorProps = {
   initialConfig?: unknown;
 };
 
+type EditorHeaderProps = { titleId: string; onClose: () => void; onRandomise: () => void };
+
+function EditorHeader({ titleId, onClose, onRandomise }: EditorHeaderProps) {
+  const { say: t } = usePairText();
+  return (
+    <header className="flex shrink-0 items-center justify-between gap-2 px-3 pb-2 pt-[max(0.75rem,env(safe-area-inset-top))]">
+      <button
+        type="button"
+        aria-label={t(EDITOR_TEXTS.close)}
+        onClick={() => {
+          void hapticImpact("light");
+          onClose();
+        }}
+        className="flex size-11 items-center justify-center rounded-full hover:bg-accent focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+      >
+        <X className="size-5" aria-hidden="true" />
+      </button>
+      <DialogPrimitive.Title id={titleId} className="truncate text-base font-bold">
+        {t(EDITOR_TEXTS.title)}
+      </DialogPrimitive.Title>
+      <button
+        type="button"
+        aria-label={t(EDITOR_TEXTS.randomise)}
+        onClick={() => {
+          void hapticImpact("light");
+          onRandomise();
+        }}
+        className="flex size-11 items-center justify-center rounded-full hover:bg-accent focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+      >
+        <Dices className="size-5" aria-hidden="true" />
+      </button>
+    </header>
+  );
+}
+
+type Category = (typeof OUTFIT_CATEGORIES)[number];
+
+type CategoryPanelProps = {
+  panelId: string;
+  category: Category;
+  working: StoredOutfit;
+  onItem: (key: ItemKey, value: string | null) => void;
+  onColor: (key: ColorKey, value: string) => void;
+  onMatchHair: () => void;
+};
+
+/** The chosen tab's options and, where it has one, its colour palette. */
+function CategoryPanel({ panelId, category, working, onItem, onColor, onMatchHair }: CategoryPanelProps) {
+  const { language, say: t } = usePairText();
+  const onBeardTab = category.id === "beard";
+  const showPalette = category.colorPalette && category.colorKey && !(onBeardTab && working.beard === null);
+  const markedColor = onBeardTab ? (working.beardColor ?? working.hairColor) : category.colorKey ? working[category.colorKey] : undefined;
+  return (
+    <div
+      id={panelId}
+      role="tabpanel"
+      aria-labelledby={tabElementId(panelId, category.id)}
+      className="flex min-h-0 flex-1 flex-col gap-6 overflow-y-auto overscroll-contain px-4 py-4"
+    >
+      {category.items && category.stateKey ? (
+        <OptionGrid
+          heading={chooseHeading(category.label, category.labelEn, language)}
+          items={category.items}
+          current={working[category.stateKey]}
+          language={language}
+          onPick={(id) => category.stateKey && onItem(category.stateKey, id)}
+        />
+      ) : null}
+      {showPalette && category.colorPalette && category.colorKey ? (
+        <SwatchGrid
+          heading={
+            onBeardTab && category.colorLabel && category.colorLabelEn
+              ? language === "de" ? category.colorLabel : category.colorLabelEn
+              : t(EDITOR_TEXTS.color)
+          }
+          palette={category.colorPalette}
+          current={markedColor}
+          onPick={(color) => category.colorKey && onColor(category.colorKey, color)}
+          action={
+            onBeardTab && working.beardColor !== undefined ? (
+              <button
+                type="button"
+                onClick={() => {
+                  void hapticImpact("light");
+                  onMatchHair();
+                }}
+                className="min-h-9 rounded-full border border-border px-3 text-xs font-semibold hover:bg-accent focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+              >
+                {t(EDITOR_TEXTS.matchHair)}
+              </button>
+            ) : null
+          }
+        />
+      ) : null}
+    </div>
+  );
+}
+
 export function AvatarCreator({ isOpen, onClose, onSave, initialOutfit, initialConfig }: AvatarCreatorProps) {
   const { language, say: t } = usePairText();
   const reduceMotion = useReducedMotion() === true;
@@ -111,9 +209,6 @@ export function AvatarCreator({ isOpen, onClose, onSave, initialOutfit, initialC
   const saveColor = drawn.shirtColor;
   const saveTextColor = readableTextColor(saveColor);
   const category = OUTFIT_CATEGORIES.find((entry) => entry.id === state.tab) ?? OUTFIT_CATEGORIES[2];
-  const onBeardTab = category.id === "beard";
-  const showPalette = category.colorPalette && category.colorKey && !(onBeardTab && working.beard === null);
-  const markedColor = onBeardTab ? (working.beardColor ?? working.hairColor) : category.colorKey ? working[category.colorKey] : undefined;
 
   return (
     <DialogPrimitive.Root open modal>
@@ -136,33 +231,8 @@ export function AvatarCreator({ isOpen, onClose, onSave, initialOutfit, initialC
             transition={{ type: "spring", stiffness: 300, damping: 30 }}
             className="fixed inset-0 z-[60] flex flex-col bg-background text-foreground"
           >
-            <header className="flex shrink-0 items-center justify-between gap-2 px-3 pb-2 pt-[max(0.75rem,env(safe-area-inset-top))]">
-              <button
-                type="button"
-                aria-label={t(EDITOR_TEXTS.close)}
-                onClick={() => {
-                  void hapticImpact("light");
-                  requestClose();
-                }}
-                className="flex size-11 items-center justify-center rounded-full hover:bg-accent focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
-              >
-                <X className="size-5" aria-hidden="true" />
-              </button>
-              <DialogPrimitive.Title id={titleId} className="truncate text-base font-bold">
-                {t(EDITOR_TEXTS.title)}
-              </DialogPrimitive.Title>
-              <button
-                type="button"
-                aria-label={t(EDITOR_TEXTS.randomise)}
-                onClick={() => {
-                  void hapticImpact("light");
-                  dispatch({ type: "randomise", outfit: randomOutfit() });
-                }}
-                className="flex size-11 items-center justify-center rounded-full hover:bg-accent focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
-              >
-                <Dices className="size-5" aria-hidden="true" />
-              </button>
-            </header>
+
+            <EditorHeader titleId={titleId} onClose={requestClose} onRandomise={() => dispatch({ type: "randomise", outfit: randomOutfit() })} />
 
             <div className="relative h-[200px] shrink-0 overflow-hidden" style={{ background: "#111" }} data-testid="avatar-editor-stage">
               <WorldScene world={working.background} />
@@ -172,49 +242,8 @@ export function AvatarCreator({ isOpen, onClose, onSave, initialOutfit, initialC
             </div>
 
             <TabStrip active={category.id} language={language} panelId={panelId} onSelect={selectTab} />
+            <CategoryPanel panelId={panelId} category={category} working={working} onItem={setItem} onColor={setColor} onMatchHair={() => dispatch({ type: "matchHair" })} />
 
-            <div
-              id={panelId}
-              role="tabpanel"
-              aria-labelledby={tabElementId(panelId, category.id)}
-              className="flex min-h-0 flex-1 flex-col gap-6 overflow-y-auto overscroll-contain px-4 py-4"
-            >
-              {category.items && category.stateKey ? (
-                <OptionGrid
-                  heading={chooseHeading(category.label, category.labelEn, language)}
-                  items={category.items}
-                  current={working[category.stateKey]}
-                  language={language}
-                  onPick={(id) => category.stateKey && setItem(category.stateKey, id)}
-                />
-              ) : null}
-              {showPalette && category.colorPalette && category.colorKey ? (
-                <SwatchGrid
-                  heading={
-                    onBeardTab && category.colorLabel && category.colorLabelEn
-                      ? language === "de" ? category.colorLabel : category.colorLabelEn
-                      : t(EDITOR_TEXTS.color)
-                  }
-                  palette={category.colorPalette}
-                  current={markedColor}
-                  onPick={(color) => category.colorKey && setColor(category.colorKey, color)}
-                  action={
-                    onBeardTab && working.beardColor !== undefined ? (
-                      <button
-                        type="button"
-                        onClick={() => {
-                          void hapticImpact("light");
-                          dispatch({ type: "matchHair" });
-                        }}
-                        className="min-h-9 rounded-full border border-border px-3 text-xs font-semibold hover:bg-accent focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
-                      >
-                        {t(EDITOR_TEXTS.matchHair)}
-                      </button>
-                    ) : null
-                  }
-                />
-              ) : null}
-            </div>
 
             <div className="shrink-0 px-4 pb-[max(1rem,env(safe-area-inset-bottom))] pt-2">
               <button

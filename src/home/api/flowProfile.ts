@@ -2,8 +2,8 @@
 import { updateOwnProfile } from "@/core/api/profiles";
 import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
-import type { PresetsColumn } from "../flowSync";
-import type { FlowLastUsed } from "../quickFlow";
+import { createSerialWriter, type PresetsColumn, type SerialWriter } from "@/home/flowSync";
+import type { FlowLastUsed } from "@/home/quickFlow";
 
 export type FlowProfileRow = { flow_presets: unknown; flow_last_used: unknown };
 
@@ -29,4 +29,28 @@ export function updateFlowPresets(client: AppClient, userId: string, column: Pre
 
 export function updateFlowLastUsed(client: AppClient, userId: string, record: FlowLastUsed): Promise<boolean> {
   return updateOwnRow(client, userId, { flow_last_used: record });
+}
+
+export type FlowProfileWriters = { presets: SerialWriter<PresetsColumn>; lastUsed: SerialWriter<FlowLastUsed> };
+
+// One queue per client and user for the whole page, not per screen: a write still under way
+// when the screen closes must hold back the next screen's writes too.
+const writersByClient = new WeakMap<AppClient, Map<string, FlowProfileWriters>>();
+
+/** The two columns' write queues: one write at a time, and only the newest waiting value is sent next. */
+export function flowProfileWriters(client: AppClient, userId: string): FlowProfileWriters {
+  let byUser = writersByClient.get(client);
+  if (!byUser) {
+    byUser = new Map();
+    writersByClient.set(client, byUser);
+  }
+  let writers = byUser.get(userId);
+  if (!writers) {
+    writers = {
+      presets: createSerialWriter((column: PresetsColumn) => updateFlowPresets(client, userId, column)),
+      lastUsed: createSerialWriter((record: FlowLastUsed) => updateFlowLastUsed(client, userId, record)),
+    };
+    byUser.set(userId, writers);
+  }
+  return writers;
 }

@@ -7,11 +7,11 @@ import { FOCUS_AREAS } from "@/engine/optionLists";
 import { usePairText } from "@/i18n/usePairText";
 import { areaLabel, MAX_PRESETS, presetNamePrefill, regionUnavailableNote } from "../flowContract";
 import { EXHAUSTED_INTENSITY } from "../shared/flowIntent";
-import type { FlowPreset, FlowStartOptions } from "../quickFlow";
+import type { FlowPreset, FlowPreview, FlowStartOptions } from "../quickFlow";
 import { DEFAULT_INTENSITY, type FlowIntent } from "../shared/flowIntent";
 import { useHomeSummary } from "../shared/homeSummary";
 import { HOME_PAIRS } from "../texts";
-import { useFlowStart } from "../useFlowStart";
+import { useFlowStart, type FlowStart } from "../useFlowStart";
 import { DurationSlider } from "./DurationSlider";
 import { HomeHeader } from "./HomeHeader";
 import { PostureSwitch } from "./PostureSwitch";
@@ -42,6 +42,118 @@ export type MinimalHomeScreenProps = { intent: FlowIntent | null };
 // Each taken request starts once, whatever remounts the screen (strict mode, another account's key).
 const startedIntents = new WeakSet<FlowIntent>();
 
+/** Before the first paint, once per intent: the onboarding's flow starts instead of the screen. */
+function useOnboardingStart(intent: FlowIntent | null, flow: FlowStart, setFocus: (focus: string) => void): boolean {
+  const [intentStarted, setIntentStarted] = useState(false);
+  const { start, setDuration, setPosture } = flow;
+  useLayoutEffect(() => {
+    if (!intent || startedIntents.has(intent)) return;
+    startedIntents.add(intent);
+    setDuration(intent.duration);
+    setPosture(intent.posture);
+    setFocus(intent.focus);
+    const launched = start(intent.focus, { duration: intent.duration, posture: intent.posture, intensity: intent.intensity, fromOnboarding: true });
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the request replaces the first screen, before it paints
+    setIntentStarted(launched);
+  }, [intent, setDuration, setPosture, setFocus, start]);
+  return intentStarted;
+}
+
+/** Loads the two overlays a little after the screen has painted. */
+function usePreloadedOverlays(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void loadNameSetDialog().catch(() => undefined);
+      void loadPreviewSheet().catch(() => undefined);
+    }, OVERLAY_PRELOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
+type Say = ReturnType<typeof usePairText>["say"];
+
+type StartRowsProps = {
+  focus: string;
+  flow: FlowStart;
+  tx: Say;
+  onStart: (area: string, intensity: number) => void;
+  onPreview: (area: string, intensity: number) => void;
+};
+
+/** The body areas and the moods: each card starts its flow at once, a long press shows it first. */
+function StartRows({ focus, flow, tx, onStart, onPreview }: StartRowsProps) {
+  return (
+    <>
+      <StartRow id="home-areas-heading" title={tx(HOME_PAIRS.bodyArea)} hint={tx(HOME_PAIRS.oneTapStarts)}>
+        {FOCUS_AREAS.map((area) => (
+          <QuickStartCard
+            key={area.id}
+            icon={area.icon ?? ""}
+            label={areaLabel(area.id, flow.language)}
+            starred={area.id === focus}
+            notInPosture={flow.regionsWithoutOwnWork.has(area.id)}
+            disabled={flow.busy}
+            tx={tx}
+            onTap={() => onStart(area.id, DEFAULT_INTENSITY)}
+            onLongPress={() => onPreview(area.id, DEFAULT_INTENSITY)}
+          />
+        ))}
+      </StartRow>
+
+      <StartRow id="home-moods-heading" title={tx(HOME_PAIRS.howDoYouFeel)} hint={tx(HOME_PAIRS.oneTapStarts)}>
+        {MOOD_CARDS.map((card) => (
+          <QuickStartCard
+            key={card.area}
+            icon={card.icon}
+            label={tx(card.label)}
+            starred={false}
+            notInPosture={card.intensity > EXHAUSTED_INTENSITY && flow.regionsWithoutOwnWork.has(card.area)}
+            disabled={flow.busy}
+            tx={tx}
+            onTap={() => onStart(card.area, card.intensity)}
+            onLongPress={() => onPreview(card.area, card.intensity)}
+          />
+        ))}
+      </StartRow>
+    </>
+  );
+}
+
+type StartNowCardProps = {
+  focus: string;
+  flow: FlowStart;
+  preview: FlowPreview | null;
+  tx: Say;
+  onStart: () => void;
+  onPreview: () => void;
+};
+
+/** The large card that starts the shown area's flow, with a note when the posture cannot serve it. */
+function StartNowCard({ focus, flow, preview, tx, onStart, onPreview }: StartNowCardProps) {
+  return (
+    <div className="flex flex-col gap-3">
+      <PressCard
+        testId="start-now-card"
+        disabled={flow.busy}
+        onTap={onStart}
+        onLongPress={onPreview}
+        className="flex min-h-[200px] w-full flex-col justify-between gap-4 rounded-[var(--m-radius-lg)] bg-[var(--m-brand)] p-6 text-[var(--m-on-brand)]"
+      >
+        <span className="block text-[17px] font-bold uppercase tracking-[0.08em]">{tx(HOME_PAIRS.startNow)}</span>
+        <span className="m-title block">{areaLabel(focus, flow.language)}</span>
+        <span className="block text-[21px] font-semibold">
+          {preview ? tx(HOME_PAIRS.previewLine, { exercises: preview.exercises, minutes: preview.minutes }) : tx(HOME_PAIRS.readyWhenYouAre)}
+        </span>
+      </PressCard>
+      {preview && !preview.regionHonoured && (
+        <p data-testid="region-note" className="m-soft text-[17px]">
+          {regionUnavailableNote(focus, flow.posture, flow.language)}
+        </p>
+      )}
+    </div>
+  );
+}
+
 export function MinimalHomeScreen({ intent }: MinimalHomeScreenProps) {
   const flow = useFlowStart();
   const summary = useHomeSummary();
@@ -51,29 +163,11 @@ export function MinimalHomeScreen({ intent }: MinimalHomeScreenProps) {
   const [editing, setEditing] = useState(false);
   const [naming, setNaming] = useState<{ name: string } | null>(null);
   const [sheet, setSheet] = useState<PreviewSheetState | null>(null);
-  const [intentStarted, setIntentStarted] = useState(false);
   const [now] = useState(() => new Date());
+  usePreloadedOverlays();
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void loadNameSetDialog().catch(() => undefined);
-      void loadPreviewSheet().catch(() => undefined);
-    }, OVERLAY_PRELOAD_MS);
-    return () => clearTimeout(timer);
-  }, []);
 
-  const { start, setDuration, setPosture } = flow;
-  // Before the first paint, once per intent: the onboarding's flow starts instead of the screen.
-  useLayoutEffect(() => {
-    if (!intent || startedIntents.has(intent)) return;
-    startedIntents.add(intent);
-    setDuration(intent.duration);
-    setPosture(intent.posture);
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the request replaces the first screen, before it paints
-    setFocus(intent.focus);
-    const launched = start(intent.focus, { duration: intent.duration, posture: intent.posture, intensity: intent.intensity, fromOnboarding: true });
-    setIntentStarted(launched);
-  }, [intent, setDuration, setPosture, start]);
+  const intentStarted = useOnboardingStart(intent, flow, setFocus);
 
   const openPreview = (area: string, options: FlowStartOptions, run: () => void) => {
     const preview = flow.preview(area, options);
@@ -133,26 +227,7 @@ export function MinimalHomeScreen({ intent }: MinimalHomeScreenProps) {
         </p>
       )}
 
-      <div className="flex flex-col gap-3">
-        <PressCard
-          testId="start-now-card"
-          disabled={busy}
-          onTap={startNow}
-          onLongPress={() => openPreview(focus, startNowOptions, startNow)}
-          className="flex min-h-[200px] w-full flex-col justify-between gap-4 rounded-[var(--m-radius-lg)] bg-[var(--m-brand)] p-6 text-[var(--m-on-brand)]"
-        >
-          <span className="block text-[17px] font-bold uppercase tracking-[0.08em]">{tx(HOME_PAIRS.startNow)}</span>
-          <span className="m-title block">{areaLabel(focus, language)}</span>
-          <span className="block text-[21px] font-semibold">
-            {nowPreview ? tx(HOME_PAIRS.previewLine, { exercises: nowPreview.exercises, minutes: nowPreview.minutes }) : tx(HOME_PAIRS.readyWhenYouAre)}
-          </span>
-        </PressCard>
-        {nowPreview && !nowPreview.regionHonoured && (
-          <p data-testid="region-note" className="m-soft text-[17px]">
-            {regionUnavailableNote(focus, flow.posture, language)}
-          </p>
-        )}
-      </div>
+      <StartNowCard focus={focus} flow={flow} preview={nowPreview} tx={tx} onStart={startNow} onPreview={() => openPreview(focus, startNowOptions, startNow)} />
 
       {showSets ? (
         <SetsRow
@@ -180,37 +255,8 @@ export function MinimalHomeScreen({ intent }: MinimalHomeScreenProps) {
       <DurationSlider minutes={flow.duration} longHolds={nowPreview?.longHolds === true} tx={tx} onChange={flow.setDuration} />
       <PostureSwitch posture={flow.posture} tx={tx} onChange={flow.setPosture} />
 
-      <StartRow id="home-areas-heading" title={tx(HOME_PAIRS.bodyArea)} hint={tx(HOME_PAIRS.oneTapStarts)}>
-        {FOCUS_AREAS.map((area) => (
-          <QuickStartCard
-            key={area.id}
-            icon={area.icon ?? ""}
-            label={areaLabel(area.id, language)}
-            starred={area.id === focus}
-            notInPosture={flow.regionsWithoutOwnWork.has(area.id)}
-            disabled={busy}
-            tx={tx}
-            onTap={() => startArea(area.id, DEFAULT_INTENSITY)}
-            onLongPress={() => openPreview(area.id, { intensity: DEFAULT_INTENSITY }, () => startArea(area.id, DEFAULT_INTENSITY))}
-          />
-        ))}
-      </StartRow>
+      <StartRows focus={focus} flow={flow} tx={tx} onStart={startArea} onPreview={(area, intensity) => openPreview(area, { intensity }, () => startArea(area, intensity))} />
 
-      <StartRow id="home-moods-heading" title={tx(HOME_PAIRS.howDoYouFeel)} hint={tx(HOME_PAIRS.oneTapStarts)}>
-        {MOOD_CARDS.map((card) => (
-          <QuickStartCard
-            key={card.area}
-            icon={card.icon}
-            label={tx(card.label)}
-            starred={false}
-            notInPosture={card.intensity > EXHAUSTED_INTENSITY && flow.regionsWithoutOwnWork.has(card.area)}
-            disabled={busy}
-            tx={tx}
-            onTap={() => startArea(card.area, card.intensity)}
-            onLongPress={() => openPreview(card.area, { intensity: card.intensity }, () => startArea(card.area, card.intensity))}
-          />
-        ))}
-      </StartRow>
 
       {flow.presets.length < MAX_PRESETS ? (
         <button

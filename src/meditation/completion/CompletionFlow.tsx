@@ -2,7 +2,7 @@
 // the streak celebration, then the friends' streaks, after which the player closes. The award
 // may answer while any of them shows; they follow it.
 import { Check, Sparkles } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { hapticImpact } from "@/core/haptics";
 import { fillText, pickText } from "@/lib/textPair";
@@ -10,15 +10,15 @@ import { mascotMediaUrl } from "@/ui/MascotImage";
 import { SESSION_TEXTS } from "@/i18n/families";
 import { useTexts } from "@/i18n/texts";
 import { FriendStreaksScreen } from "@/social/shared/FriendStreaks";
-import type { FriendStreak } from "@/social/shared/friendCalls";
 import { StreakCelebrationScreen } from "@/rewards/shared/StreakCelebration";
+import { useEndSequence } from "@/rewards/shared/endSequence";
 import { milestoneFor } from "@/rewards/shared/streakMilestones";
 import { CATEGORY_GLOW, sessionTitle, type MeditationSession } from "../catalogue";
 import { formatClock } from "@/lib/clock";
 import { PLAYER_CLOCK } from "../player/scrubber";
 import { playerClock } from "../player/useMeditationPlayer";
 import { COMPLETION_TEXTS } from "../texts";
-import { COUNT_STEP_MS, countUpValue, friendStreaksToShow, type CompletionStart, type StreakResult } from "./completion";
+import { COUNT_STEP_MS, countUpValue, type CompletionStart, type StreakResult } from "./completion";
 
 export type CompletionFlowProps = {
   session: MeditationSession;
@@ -31,8 +31,6 @@ export type CompletionFlowProps = {
   profileStreak: number;
   onBack: () => void;
 };
-
-type EndPhase = "complete" | "streakCeleb" | "friendStreaks";
 
 const schedule = (work: () => void, ms: number) => void setTimeout(work, ms);
 
@@ -53,29 +51,27 @@ function useCountUp(xp: number, running: boolean, fixed: number | null): number 
 export function CompletionFlow({ session, breathing, seconds, start, language, muted, profileStreak, onBack }: CompletionFlowProps) {
   const t = (text: { de: string; en: string }) => pickText(text, language);
   const navigate = useNavigate();
-  const [phase, setPhase] = useState<EndPhase>("complete");
   const [streakResult, setStreakResult] = useState<StreakResult | null>(null);
   const [serverXp, setServerXp] = useState<number | null>(null);
   const [serverCounted, setServerCounted] = useState(false);
-  const [friends, setFriends] = useState<readonly FriendStreak[]>([]);
-  const continuing = useRef(false);
-  const alive = useRef(true);
+  const end = useEndSequence({ friends: () => start.friendStreaks, schedule, onDone: onBack });
+  const { friendsKnown } = end;
 
   useEffect(() => {
-    alive.current = true;
+    let alive = true;
     void start.award.then((summary) => {
-      if (!alive.current || !summary) return;
+      if (!alive || !summary) return;
       if (summary.xpEarned !== null && summary.xpEarned !== session.xp) setServerXp(summary.xpEarned);
       if (breathing && summary.alreadyCounted) setServerCounted(true);
       setStreakResult(summary.streak);
     });
     void start.friendStreaks.then((list) => {
-      if (alive.current) setFriends(list);
+      if (alive) friendsKnown(list);
     });
     return () => {
-      alive.current = false;
+      alive = false;
     };
-  }, [start, session.xp, breathing]);
+  }, [start, session.xp, breathing, friendsKnown]);
 
   const alreadyCounted = start.capped || serverCounted;
   const xpShown = useCountUp(session.xp, start.signedIn && !alreadyCounted, serverXp);
@@ -86,18 +82,7 @@ export function CompletionFlow({ session, breathing, seconds, start, language, m
   const unit = t(minutes === 1 ? COMPLETION_TEXTS.minute : COMPLETION_TEXTS.minutes);
   const glow = CATEGORY_GLOW[session.category];
 
-  const continueToFriendStreaks = async () => {
-    if (continuing.current) return;
-    continuing.current = true;
-    const list = await friendStreaksToShow(friends, start.friendStreaks, schedule);
-    if (!alive.current) return;
-    if (list.length > 0) {
-      setFriends(list);
-      setPhase("friendStreaks");
-    } else onBack();
-  };
-
-  if (phase === "streakCeleb") {
+  if (end.shown === "streak") {
     const streak = streakResult && streakResult.new_streak !== 0 ? streakResult.new_streak : Math.max(profileStreak, 1);
     return (
       <StreakCelebrationScreen
@@ -107,11 +92,11 @@ export function CompletionFlow({ session, breathing, seconds, start, language, m
         milestone={milestone}
         milestoneCoins={streakResult?.milestone_coins ?? 0}
         muted={muted}
-        onContinue={() => void continueToFriendStreaks()}
+        onContinue={() => end.next()}
       />
     );
   }
-  if (phase === "friendStreaks") return <FriendStreaksScreen streaks={friends} onContinue={onBack} />;
+  if (end.shown === "friends") return <FriendStreaksScreen streaks={end.friends} onContinue={() => end.next()} />;
 
   return (
     <div
@@ -174,8 +159,7 @@ export function CompletionFlow({ session, breathing, seconds, start, language, m
         type="button"
         onClick={() => {
           void hapticImpact("light");
-          if (breathing) void continueToFriendStreaks();
-          else setPhase("streakCeleb");
+          end.next(breathing);
         }}
         className="mt-8 h-14 w-full max-w-sm rounded-2xl bg-primary text-base font-semibold text-primary-foreground focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white"
       >

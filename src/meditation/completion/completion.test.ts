@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AwardOutcome, SessionAwardPayload, SessionAwardResult } from "@/session/shared/award";
 import type { FriendStreak } from "@/social/shared/friendCalls";
 import { ALL_MEDITATIONS, makeBreathSession } from "../catalogue";
-import { countUpValue, friendStreaksToShow, startCompletion, type CompletionDeps } from "./completion";
+import { friendStreaksToShow } from "@/rewards/shared/endSequence";
+import { countUpValue, startCompletion, type CompletionDeps } from "./completion";
 
 /** An award's answer as the session's award client parses it. */
 const answered = (fields: Partial<SessionAwardResult>): AwardOutcome => ({

@@ -161,15 +161,3 @@ export function countUpValue(xp: number, elapsedMs: number): number {
 }
 
 export const COUNT_STEP_MS = 40;
-export const FRIEND_STREAKS_WAIT_MS = 2500;
-
-/** The list to show after the end screens: the one known, or the pending fetch, at most 2.5 s. */
-export async function friendStreaksToShow(
-  known: readonly FriendStreak[],
-  pending: Promise<FriendStreak[]>,
-  schedule: (work: () => void, ms: number) => void,
-): Promise<readonly FriendStreak[]> {
-  if (known.length > 0) return known;
-  const timeout = new Promise<FriendStreak[]>((resolve) => schedule(() => resolve([]), FRIEND_STREAKS_WAIT_MS));
-  return Promise.race([pending.catch(() => []), timeout]);
-}

@@ -39,32 +39,15 @@ export type PlayerScreenProps = {
   clipEvents: Player["clipEvents"];
 };
 
-export function PlayerScreen({
-  state,
-  session,
-  language,
-  canSkip,
-  dispatch,
-  playVoiceAndMusic,
-  voiceRef,
-  musicRef,
-  videoRef,
-  videoReady,
-  voiceEvents,
-  clipEvents,
-}: PlayerScreenProps) {
-  const t = (text: { de: string; en: string }) => pickText(text, language);
-  const breathing = state.mode === "breathing";
-  const active = state.phase === "active";
-  const voiceMode = voiceModeOf(state);
+type SceneLayersProps = Pick<PlayerScreenProps, "session" | "videoRef" | "videoReady" | "clipEvents"> & { active: boolean };
+
+/** The scene behind the player: the category's gradient, its clip once it can play, and the glow. */
+function SceneLayers({ session, active, videoRef, videoReady, clipEvents }: SceneLayersProps) {
   const glow = CATEGORY_GLOW[session.category];
   const [top, bottom] = CATEGORY_SCENE_GRADIENT[session.category];
   const gradient = `linear-gradient(to bottom, ${top}, ${bottom})`;
-  const timeLeft = formatClock(timeLeftOfPlayer(state), PLAYER_CLOCK);
-  const cycle = breathCycleAt(state.elapsed, state.cycles);
-
   return (
-    <div data-testid="meditation-player" data-phase={state.phase} className="fixed inset-0 z-[60] overflow-hidden bg-[#0f0e0d] text-white">
+    <>
       {/* Scene, drawn from the back to the front. */}
       <div className="absolute inset-0" style={{ background: gradient }} />
       <video
@@ -86,6 +69,35 @@ export function PlayerScreen({
         className="absolute inset-0 transition-opacity duration-1000 motion-reduce:transition-none"
         style={{ background: `radial-gradient(circle at 50% 45%, ${glow}, transparent 65%)`, opacity: active ? 0.55 : 0.3 }}
       />
+    </>
+  );
+}
+
+export function PlayerScreen({
+  state,
+  session,
+  language,
+  canSkip,
+  dispatch,
+  playVoiceAndMusic,
+  voiceRef,
+  musicRef,
+  videoRef,
+  videoReady,
+  voiceEvents,
+  clipEvents,
+}: PlayerScreenProps) {
+  const t = (text: { de: string; en: string }) => pickText(text, language);
+  const breathing = state.mode === "breathing";
+  const active = state.phase === "active";
+  const voiceMode = voiceModeOf(state);
+  const glow = CATEGORY_GLOW[session.category];
+  const timeLeft = formatClock(timeLeftOfPlayer(state), PLAYER_CLOCK);
+  const cycle = breathCycleAt(state.elapsed, state.cycles);
+
+  return (
+    <div data-testid="meditation-player" data-phase={state.phase} className="fixed inset-0 z-[60] overflow-hidden bg-[#0f0e0d] text-white">
+      <SceneLayers session={session} active={active} videoRef={videoRef} videoReady={videoReady} clipEvents={clipEvents} />
 
       {state.voice.source ? <audio ref={voiceRef} src={state.voice.source} preload="auto" muted={state.muted} {...voiceEvents} /> : null}
       <audio ref={musicRef} src={musicUrl(session)} loop preload="auto" muted={state.muted} />

@@ -67,6 +67,102 @@ function useReleasingRef<T extends HTMLMediaElement>(): [{ current: T | null }, 
   return [holder, attach];
 }
 
+type Media<T> = { current: T | null };
+
+/** The clip plays while the meditation does, is tried again on the next touch after a refusal,
+ * and every medium that stalled is started again while the meditation runs. */
+function useClipPlayback(active: boolean, video: Media<HTMLVideoElement>, voice: Media<HTMLAudioElement>, music: Media<HTMLAudioElement>) {
+  const [videoReady, setVideoReady] = useState(false);
+  const videoRefused = useRef(false);
+  useEffect(() => {
+    const clip = video.current;
+    if (!clip) return;
+    if (active && videoReady) {
+      startMedia(clip, () => (videoRefused.current = true));
+    } else quietly(() => clip.pause());
+  }, [active, videoReady, video]);
+
+  useEffect(() => {
+    const retryClip = () => {
+      const clip = video.current;
+      if (!videoRefused.current || !clip?.paused) return;
+      videoRefused.current = false;
+      startMedia(clip, () => (videoRefused.current = true));
+    };
+    document.addEventListener("pointerdown", retryClip);
+    return () => document.removeEventListener("pointerdown", retryClip);
+  }, [video]);
+
+  useEffect(() => {
+    if (!active) return;
+    const timer = setInterval(() => {
+      const clip = video.current;
+      if (clip && videoReady && clip.paused && !clip.ended && !clip.error) {
+        clip.muted = true;
+        startMedia(clip);
+      }
+      for (const element of [voice.current, music.current]) {
+        if (!element || !element.paused || element.ended || element.error || !element.getAttribute("src")) continue;
+        if (element === music.current) element.volume = 1;
+        startMedia(element);
+      }
+    }, KEEP_ALIVE_MS);
+    return () => clearInterval(timer);
+  }, [active, videoReady, video, voice, music]);
+
+  const clipEvents = {
+    onCanPlay: () => setVideoReady(true),
+    onLoadedData: () => setVideoReady(true),
+  };
+  return { videoReady, clipEvents };
+}
+
+/** Feeds the machine the timer while the meditation is live, the page's hiding and the language. */
+function usePlayerClockAndPage(live: boolean, language: CatalogueLanguage, dispatch: (event: PlayerEvent) => void): void {
+  useEffect(() => {
+    if (!live) return;
+    const timer = setInterval(() => dispatch({ type: "tick" }), TICK_MS);
+    return () => clearInterval(timer);
+  }, [live, dispatch]);
+
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden") dispatch({ type: "hidden" });
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }, [dispatch]);
+
+  useEffect(() => {
+    dispatch({ type: "languageChanged", language });
+  }, [language, dispatch]);
+}
+
+/** The voice element's events, as the machine's. */
+function voiceEventHandlers(dispatch: (event: PlayerEvent) => void) {
+  return {
+    onLoadedMetadata: (event: { currentTarget: HTMLAudioElement }) => {
+      const element = event.currentTarget;
+      element.playbackRate = 1;
+      element.preservesPitch = true;
+      dispatch({ type: "voiceMetadata", duration: element.duration });
+    },
+    onRateChange: (event: { currentTarget: HTMLAudioElement }) => {
+      if (event.currentTarget.playbackRate !== 1) event.currentTarget.playbackRate = 1;
+    },
+    onTimeUpdate: (event: { currentTarget: HTMLAudioElement }) => dispatch({ type: "voiceTime", time: event.currentTarget.currentTime }),
+    onCanPlay: () => dispatch({ type: "voiceCanPlay" }),
+    onPlaying: () => {
+      dispatch({ type: "voiceCanPlay" });
+      dispatch({ type: "voicePlayResult", blocked: false });
+    },
+    onWaiting: () => dispatch({ type: "voiceWaiting" }),
+    onEnded: () => dispatch({ type: "voiceEnded" }),
+    onError: () => dispatch({ type: "voiceError" }),
+    onSeeked: () => dispatch({ type: "voiceSeeked" }),
+  };
+}
+
 export function useMeditationPlayer(options: MeditationPlayerOptions) {
   const { language } = options;
   const opened = useRef<PlayerStep | null>(null);
@@ -77,8 +173,6 @@ export function useMeditationPlayer(options: MeditationPlayerOptions) {
   const [voice, voiceRef] = useReleasingRef<HTMLAudioElement>();
   const [music, musicRef] = useReleasingRef<HTMLAudioElement>();
   const [video, videoRef] = useReleasingRef<HTMLVideoElement>();
-  const [videoReady, setVideoReady] = useState(false);
-  const videoRefused = useRef(false);
   const prompts = useRef<PromptPlayer | null>(null);
   const callbacks = useRef(options);
   callbacks.current = options;
@@ -171,23 +265,7 @@ export function useMeditationPlayer(options: MeditationPlayerOptions) {
   const live = phase === "intro" || phase === "active" || phase === "paused";
   const active = phase === "active";
 
-  useEffect(() => {
-    if (!live) return;
-    const timer = setInterval(() => dispatch({ type: "tick" }), TICK_MS);
-    return () => clearInterval(timer);
-  }, [live, dispatch]);
-
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === "hidden") dispatch({ type: "hidden" });
-    };
-    document.addEventListener("visibilitychange", onVisibility);
-    return () => document.removeEventListener("visibilitychange", onVisibility);
-  }, [dispatch]);
-
-  useEffect(() => {
-    dispatch({ type: "languageChanged", language });
-  }, [language, dispatch]);
+  usePlayerClockAndPage(live, language, dispatch);
 
   /** Starts voice and music; called inside a tap when it matters (Enable sound). */
   const playVoiceAndMusic = useCallback(() => {
@@ -214,69 +292,13 @@ export function useMeditationPlayer(options: MeditationPlayerOptions) {
     if (active) playVoiceAndMusic();
   }, [active, state.voice.source, playVoiceAndMusic]);
 
-  useEffect(() => {
-    const clip = video.current;
-    if (!clip) return;
-    if (active && videoReady) {
-      startMedia(clip, () => (videoRefused.current = true));
-    } else quietly(() => clip.pause());
-  }, [active, videoReady, video]);
 
-  useEffect(() => {
-    const retryClip = () => {
-      const clip = video.current;
-      if (!videoRefused.current || !clip?.paused) return;
-      videoRefused.current = false;
-      startMedia(clip, () => (videoRefused.current = true));
-    };
-    document.addEventListener("pointerdown", retryClip);
-    return () => document.removeEventListener("pointerdown", retryClip);
-  }, [video]);
 
-  useEffect(() => {
-    if (!active) return;
-    const timer = setInterval(() => {
-      const clip = video.current;
-      if (clip && videoReady && clip.paused && !clip.ended && !clip.error) {
-        clip.muted = true;
-        startMedia(clip);
-      }
-      for (const element of [voice.current, music.current]) {
-        if (!element || !element.paused || element.ended || element.error || !element.getAttribute("src")) continue;
-        if (element === music.current) element.volume = 1;
-        startMedia(element);
-      }
-    }, KEEP_ALIVE_MS);
-    return () => clearInterval(timer);
-  }, [active, videoReady, video, voice, music]);
 
-  /** The voice element's events, as the machine's. */
-  const voiceEvents = {
-    onLoadedMetadata: (event: { currentTarget: HTMLAudioElement }) => {
-      const element = event.currentTarget;
-      element.playbackRate = 1;
-      element.preservesPitch = true;
-      dispatch({ type: "voiceMetadata", duration: element.duration });
-    },
-    onRateChange: (event: { currentTarget: HTMLAudioElement }) => {
-      if (event.currentTarget.playbackRate !== 1) event.currentTarget.playbackRate = 1;
-    },
-    onTimeUpdate: (event: { currentTarget: HTMLAudioElement }) => dispatch({ type: "voiceTime", time: event.currentTarget.currentTime }),
-    onCanPlay: () => dispatch({ type: "voiceCanPlay" }),
-    onPlaying: () => {
-      dispatch({ type: "voiceCanPlay" });
-      dispatch({ type: "voicePlayResult", blocked: false });
-    },
-    onWaiting: () => dispatch({ type: "voiceWaiting" }),
-    onEnded: () => dispatch({ type: "voiceEnded" }),
-    onError: () => dispatch({ type: "voiceError" }),
-    onSeeked: () => dispatch({ type: "voiceSeeked" }),
-  };
 
-  const clipEvents = {
-    onCanPlay: () => setVideoReady(true),
-    onLoadedData: () => setVideoReady(true),
-  };
+
+  const { videoReady, clipEvents } = useClipPlayback(active, video, voice, music);
+  const voiceEvents = voiceEventHandlers(dispatch);
 
   return { state, dispatch, playVoiceAndMusic, voiceRef, musicRef, videoRef, videoReady, voiceEvents, clipEvents };
 }

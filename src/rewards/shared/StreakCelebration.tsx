@@ -43,6 +43,36 @@ const EMBERS = {
   driftStep: 7,
 };
 
+/** The week under the flame: the days of the streak lit, a frozen day iced, today marked. */
+function WeekStrip({ strip, label }: { strip: ReturnType<typeof streakWeekStrip>; label: string }) {
+  const { list } = useTexts(END_SCREEN_TEXTS);
+  const labels = list("streakCeleb.weekdays");
+  return (
+    <motion.ol {...enterAt(0.8)} className="mt-7 grid w-full grid-cols-7 gap-1" aria-label={label}>
+      {strip.map((column, d) => (
+        <li key={d} className="flex flex-col items-center gap-1.5" data-lit={column.lit} data-frozen={column.frozen}>
+          <span className={column.today ? "text-xs font-bold text-orange-300" : "text-xs text-white/70"}>{labels[d]}</span>
+          {column.lit ? (
+            <motion.span
+              initial={{ scale: 0 }}
+              animate={{ scale: 1 }}
+              transition={{ type: "spring", delay: 0.95 + 0.09 * d, duration: column.today ? 0.5 : 0.35, bounce: column.today ? 0.5 : 0.3 }}
+              className={`flex items-center justify-center rounded-full ${column.today ? "h-10 w-10" : "h-9 w-9"} ${
+                column.frozen ? "bg-sky-500/80" : "bg-gradient-to-b from-orange-400 to-orange-600"
+              }`}
+              style={column.today && !column.frozen ? { boxShadow: "0 0 16px 4px rgba(249,115,22,0.55)" } : undefined}
+            >
+              {column.frozen ? <span aria-hidden="true">❄️</span> : <StreakFlame size={17} state="lit" showNumber={false} />}
+            </motion.span>
+          ) : (
+            <span className="h-9 w-9 rounded-full border-2 border-dashed border-white/30" />
+          )}
+        </li>
+      ))}
+    </motion.ol>
+  );
+}
+
 export function StreakCelebrationScreen({
   streak,
   didIncrease,
@@ -53,7 +83,7 @@ export function StreakCelebrationScreen({
   muted = false,
   onContinue,
 }: StreakCelebrationScreenProps) {
-  const { t, list } = useTexts(END_SCREEN_TEXTS);
+  const { t } = useTexts(END_SCREEN_TEXTS);
   const timers = useTimers();
   const [ready, setReady] = useState(false);
   const [pressed, setPressed] = useState(false);
@@ -85,7 +115,6 @@ export function StreakCelebrationScreen({
   const title = `${t(streak === 1 ? "streakCeleb.dayOne" : "streakCeleb.dayMany", { streak })} — ${t(`streakCeleb.${streakWord(state)}` as const)}`;
   const today = weekdayIndex(new Date());
   const strip = streakWeekStrip(today, streak, frozeUsed);
-  const labels = list("streakCeleb.weekdays");
   const showMilestone = milestone !== null && didIncrease;
 
   const share = () => {
@@ -129,28 +158,7 @@ export function StreakCelebrationScreen({
             {t(`streakCeleb.${streakLine(state)}` as const)}
           </motion.p>
 
-          <motion.ol {...enterAt(0.8)} className="mt-7 grid w-full grid-cols-7 gap-1" aria-label={title}>
-            {strip.map((column, d) => (
-              <li key={d} className="flex flex-col items-center gap-1.5" data-lit={column.lit} data-frozen={column.frozen}>
-                <span className={column.today ? "text-xs font-bold text-orange-300" : "text-xs text-white/70"}>{labels[d]}</span>
-                {column.lit ? (
-                  <motion.span
-                    initial={{ scale: 0 }}
-                    animate={{ scale: 1 }}
-                    transition={{ type: "spring", delay: 0.95 + 0.09 * d, duration: column.today ? 0.5 : 0.35, bounce: column.today ? 0.5 : 0.3 }}
-                    className={`flex items-center justify-center rounded-full ${column.today ? "h-10 w-10" : "h-9 w-9"} ${
-                      column.frozen ? "bg-sky-500/80" : "bg-gradient-to-b from-orange-400 to-orange-600"
-                    }`}
-                    style={column.today && !column.frozen ? { boxShadow: "0 0 16px 4px rgba(249,115,22,0.55)" } : undefined}
-                  >
-                    {column.frozen ? <span aria-hidden="true">❄️</span> : <StreakFlame size={17} state="lit" showNumber={false} />}
-                  </motion.span>
-                ) : (
-                  <span className="h-9 w-9 rounded-full border-2 border-dashed border-white/30" />
-                )}
-              </li>
-            ))}
-          </motion.ol>
+          <WeekStrip strip={strip} label={title} />
 
           {frozeUsed && (
             <motion.p {...enterAt(1.1)} className="mt-6 flex items-center gap-2 rounded-2xl bg-sky-500/15 px-4 py-3 text-left text-sm text-sky-100">

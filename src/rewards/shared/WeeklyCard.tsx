@@ -38,39 +38,13 @@ export type WeeklyCardProps = {
 
 type FlyIn = "off" | "flying" | "landed";
 
-export function WeeklyCard({ refreshSignal = 0 }: WeeklyCardProps) {
-  const { user, profile, refreshProfile } = useAuth();
-  const { t, list } = useTexts(SESSION_TEXTS);
-  const own = useTexts(END_SCREEN_TEXTS);
-  const still = useReducedMotion() === true;
-  const timers = useTimers();
-  const userId = user?.id ?? null;
+type Timers = ReturnType<typeof useTimers>;
+type Banner = "off" | "on" | "leaving";
 
-  // The week is fixed while the card shows; a card left open past midnight keeps its week.
-  const [week] = useState(() => trainingWeekOf(new Date()));
-  const times = useQuery(userId ? ["workoutWeek", userId, week.key] : null, () =>
-    fetchWeekTrainingTimes(supabase, userId ?? "", week.start, week.end),
-  );
+/** After a completed flow the check flies into today, once per flow; each signal reloads the week. */
+function useFlyIn(userId: string | null, refreshSignal: unknown, refetch: () => Promise<void>, timers: Timers, still: boolean) {
   const [flyIn, setFlyIn] = useState<FlyIn>("off");
   const [landedToday, setLandedToday] = useState(false);
-  const [editorOpen, setEditorOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [banner, setBanner] = useState<"off" | "on" | "leaving">("off");
-  const bannerShown = useRef(false);
-
-  const fromServer = trainedDays(week, times.data ?? []);
-  const flags = fromServer.map((trained, day) => trained || (landedToday && day === week.today));
-  const count = flags.filter(Boolean).length;
-  const goal = goalInForce(profile?.weekly_goal);
-  const reached = count >= goal;
-  const status = weekStatus(count, goal);
-
-  useEffect(() => {
-    pruneMarks(WEEK_GOAL_SHOWN_PREFIX, new Date());
-  }, []);
-
-  // After a completed flow: the check flies into today, once per flow.
-  const { refetch } = times;
   const lastSignal = useRef(refreshSignal);
   useEffect(() => {
     if (lastSignal.current !== refreshSignal) {
@@ -92,11 +66,19 @@ export function WeeklyCard({ refreshSignal = 0 }: WeeklyCardProps) {
       });
     });
   }, [refreshSignal, userId, timers, still, refetch]);
+  return { flyIn, landedToday };
+}
 
-  // The goal banner, at most once a week per account on this device.
+/** The goal banner, at most once a week per account on this device. */
+function useGoalBanner(userId: string | null, count: number, goal: number, weekKey: string, timers: Timers): Banner {
+  const [banner, setBanner] = useState<Banner>("off");
+  const bannerShown = useRef(false);
+  useEffect(() => {
+    pruneMarks(WEEK_GOAL_SHOWN_PREFIX, new Date());
+  }, []);
   useEffect(() => {
     if (!userId || bannerShown.current || goal <= 0 || count < goal || count === 0) return;
-    const key = weekGoalShownKey(userId, week.key);
+    const key = weekGoalShownKey(userId, weekKey);
     if (readMark(key) !== false) return;
     bannerShown.current = true;
     setMark(key);
@@ -108,8 +90,31 @@ export function WeeklyCard({ refreshSignal = 0 }: WeeklyCardProps) {
       setBanner("leaving");
       timers.after(BANNER_LEAVE_MS, () => setBanner("off"));
     });
-  }, [userId, count, goal, week.key, timers]);
+  }, [userId, count, goal, weekKey, timers]);
+  return banner;
+}
 
+/** The system's share sheet, or the clipboard where there is none. */
+async function shareWeek(text: string, copied: string): Promise<void> {
+  void hapticImpact("light");
+  if (typeof navigator.share === "function") {
+    // A cancelled sheet ends here: no second way.
+    await navigator.share({ title: "Velunda", text, url: PUBLIC_WEB_ORIGIN }).catch(() => undefined);
+    return;
+  }
+  try {
+    await navigator.clipboard.writeText(`${text} ${PUBLIC_WEB_ORIGIN}`);
+    toast.success(copied);
+  } catch {
+    // a refused clipboard ends silently
+  }
+}
+
+function GoalEditor({ open, goal, onChosen }: { open: boolean; goal: number; onChosen: () => void }) {
+  const { user, refreshProfile } = useAuth();
+  const userId = user?.id ?? null;
+  const { t } = useTexts(SESSION_TEXTS);
+  const [busy, setBusy] = useState(false);
   const chooseGoal = async (days: number) => {
     if (!userId || busy) return;
     void hapticSelection();
@@ -120,29 +125,161 @@ export function WeeklyCard({ refreshSignal = 0 }: WeeklyCardProps) {
     else {
       void hapticNotify("success");
       toast.success(t("weeklyGoal.goalSetToast", { n: days }));
-      setEditorOpen(false);
+      onChosen();
       void refreshProfile();
     }
     setBusy(false);
   };
 
-  const shareWeek = async () => {
-    void hapticImpact("light");
-    const text = own.t("weekCard.shareText", { n: count, streak: profile?.streak ?? 0 });
-    if (typeof navigator.share === "function") {
-      // A cancelled sheet ends here: no second way.
-      await navigator.share({ title: "Velunda", text, url: PUBLIC_WEB_ORIGIN }).catch(() => undefined);
-      return;
-    }
-    try {
-      await navigator.clipboard.writeText(`${text} ${PUBLIC_WEB_ORIGIN}`);
-      toast.success(own.t("weekCard.copied"));
-    } catch {
-      // a refused clipboard ends silently
-    }
-  };
+  return (
+    <AnimatePresence initial={false}>
+      {open && (
+        <motion.div
+          key="editor"
+          initial={{ height: 0, opacity: 0 }}
+          animate={{ height: "auto", opacity: 1 }}
+          exit={{ height: 0, opacity: 0 }}
+          transition={{ duration: 0.25, ease: EASE_OUT_QUINT }}
+          className="overflow-hidden"
+        >
+          <div className="mt-3 rounded-2xl bg-muted p-3">
+            <p className="flex items-center gap-2 font-bold">
+              <Target className="h-4 w-4 text-primary" aria-hidden="true" />
+              {t("weeklyGoal.setGoalTitle")}
+            </p>
+            <p className="mt-1 text-sm text-muted-foreground">{t("weeklyGoal.setGoalSubtitle")}</p>
+            <div className="mt-3 grid grid-cols-3 gap-2">
+              {WEEKLY_GOAL_CHOICES.map((choice) => {
+                const current = choice.days === goal;
+                return (
+                  <button
+                    key={choice.days}
+                    type="button"
+                    disabled={current || busy}
+                    aria-pressed={current}
+                    onClick={() => void chooseGoal(choice.days)}
+                    className={`flex flex-col items-center rounded-xl border px-2 py-2 text-sm ${
+                      current ? "border-primary bg-primary text-primary-foreground" : "border-border bg-card hover:bg-accent"
+                    } disabled:cursor-default ${busy && !current ? "opacity-60" : ""}`}
+                  >
+                    <span className="text-lg font-black">{choice.days}×</span>
+                    <span>{t(choice.label)}</span>
+                  </button>
+                );
+              })}
+            </div>
+          </div>
+        </motion.div>
+      )}
+    </AnimatePresence>
+  );
+}
 
+function GoalBanner({ banner, goal }: { banner: Exclude<Banner, "off">; goal: number }) {
+  const own = useTexts(END_SCREEN_TEXTS);
+  return (
+    <motion.div
+      role="status"
+      initial={{ opacity: 0, scale: 0.85, y: -6 }}
+      animate={banner === "on" ? { opacity: 1, scale: 1, y: 0 } : { opacity: 0, scale: 0.9, y: 0 }}
+      transition={banner === "on" ? { type: "spring", stiffness: 340, damping: 18 } : { duration: BANNER_LEAVE_MS / 1000 }}
+      className="mt-3 rounded-2xl bg-primary px-3 py-2 text-center text-primary-foreground"
+      data-testid="weekly-goal-banner"
+    >
+      <p className="font-bold">{own.t("weekCard.bannerTitle")}</p>
+      <p className="text-sm">{own.t("weekCard.bannerLine", { n: goal })}</p>
+    </motion.div>
+  );
+}
+
+type WeekDaysProps = { week: ReturnType<typeof trainingWeekOf>; flags: readonly boolean[]; flyIn: FlyIn; still: boolean };
+
+function WeekDays({ week, flags, flyIn, still }: WeekDaysProps) {
+  const { list } = useTexts(SESSION_TEXTS);
   const labels = list("weeklyGoal.days");
+  return (
+    <div className="relative mt-4">
+      <ol className="grid grid-cols-7 gap-1" data-testid="weekly-days">
+        {flags.map((trained, day) => {
+          const isToday = day === week.today;
+          const past = day < week.today;
+          const labelClass = isToday ? "text-primary font-bold" : trained ? "text-brand" : "text-muted-foreground";
+          const circle = trained
+            ? "bg-primary/20 text-primary"
+            : isToday
+              ? "border-2 border-dashed border-primary text-primary"
+              : past
+                ? "border-2 border-muted-foreground/60 bg-muted text-muted-foreground"
+                : "border border-border text-muted-foreground";
+          return (
+            <li key={day} className="flex flex-col items-center gap-1" data-trained={trained} data-today={isToday || undefined}>
+              <span className={`text-xs ${labelClass}`}>{labels[day]}</span>
+              <span className={`relative flex h-8 w-8 items-center justify-center rounded-full ${circle}`}>
+                {isToday && !trained && !still && (
+                  <motion.span
+                    aria-hidden="true"
+                    className="absolute inset-0 rounded-full border-2 border-primary"
+                    animate={{ scale: [1, 1.25, 1], opacity: [0.5, 0, 0.5] }}
+                    transition={{ duration: 2.4, repeat: Infinity, ease: "easeInOut" }}
+                  />
+                )}
+                {trained ? <Check className="h-4 w-4" aria-hidden="true" /> : <span aria-hidden="true">·</span>}
+              </span>
+            </li>
+          );
+        })}
+      </ol>
+      {flyIn !== "off" && (
+        <motion.span
+          aria-hidden="true"
+          data-testid="weekly-fly-in"
+          className="pointer-events-none absolute flex h-6 w-6 items-center justify-center rounded-full bg-primary text-primary-foreground"
+          style={{ left: `calc(${((week.today + 0.5) / 7) * 100}% - 12px)`, top: 8 }}
+          // Starts with its top edge 64 px above the landing point, which lies 20 px below the row's top.
+          initial={{ y: -52, scale: 1.6, opacity: 0, rotate: -12 }}
+          animate={
+            flyIn === "flying"
+              ? { y: [-52, 0], scale: [1.6, 1.6, 0.9], opacity: [0, 1, 1], rotate: [-12, 6, 0] }
+              : { y: 0, scale: 0.6, opacity: 0, rotate: 0 }
+          }
+          transition={flyIn === "flying" ? { duration: FLY_IN_MS / 1000, ease: [0.22, 1, 0.36, 1] } : { delay: FLY_IN_LEAVE_MS / 1000, duration: FLY_OUT_MS / 1000 }}
+        >
+          <Check className="h-4 w-4" />
+        </motion.span>
+      )}
+    </div>
+  );
+}
+
+export function WeeklyCard({ refreshSignal = 0 }: WeeklyCardProps) {
+  const { user, profile } = useAuth();
+  const { t } = useTexts(SESSION_TEXTS);
+  const own = useTexts(END_SCREEN_TEXTS);
+  const still = useReducedMotion() === true;
+  const timers = useTimers();
+  const userId = user?.id ?? null;
+
+  // The week is fixed while the card shows; a card left open past midnight keeps its week.
+  const [week] = useState(() => trainingWeekOf(new Date()));
+  const times = useQuery(userId ? ["workoutWeek", userId, week.key] : null, () =>
+    fetchWeekTrainingTimes(supabase, userId ?? "", week.start, week.end),
+  );
+  const { flyIn, landedToday } = useFlyIn(userId, refreshSignal, times.refetch, timers, still);
+  const [editorOpen, setEditorOpen] = useState(false);
+
+  const fromServer = trainedDays(week, times.data ?? []);
+  const flags = fromServer.map((trained, day) => trained || (landedToday && day === week.today));
+  const count = flags.filter(Boolean).length;
+  const goal = goalInForce(profile?.weekly_goal);
+  const reached = count >= goal;
+  const status = weekStatus(count, goal);
+
+  const banner = useGoalBanner(userId, count, goal, week.key, timers);
+
+
+
+
+
   const footer =
     status.kind === "reached" ? t("weeklyGoal.goalReached") : status.kind === "remainingOne" ? t("weeklyGoal.remainingOne") : t("weeklyGoal.remainingMany", { n: status.n });
 
@@ -156,7 +293,7 @@ export function WeeklyCard({ refreshSignal = 0 }: WeeklyCardProps) {
           {count > 0 && (
             <button
               type="button"
-              onClick={() => void shareWeek()}
+              onClick={() => void shareWeek(own.t("weekCard.shareText", { n: count, streak: profile?.streak ?? 0 }), own.t("weekCard.copied"))}
               aria-label={own.t("weekCard.shareWeek")}
               className="flex h-8 w-8 items-center justify-center rounded-full text-muted-foreground hover:bg-accent hover:text-foreground"
             >
@@ -183,111 +320,12 @@ export function WeeklyCard({ refreshSignal = 0 }: WeeklyCardProps) {
           </button>
         </header>
 
-        <AnimatePresence initial={false}>
-          {editorOpen && (
-            <motion.div
-              key="editor"
-              initial={{ height: 0, opacity: 0 }}
-              animate={{ height: "auto", opacity: 1 }}
-              exit={{ height: 0, opacity: 0 }}
-              transition={{ duration: 0.25, ease: EASE_OUT_QUINT }}
-              className="overflow-hidden"
-            >
-              <div className="mt-3 rounded-2xl bg-muted p-3">
-                <p className="flex items-center gap-2 font-bold">
-                  <Target className="h-4 w-4 text-primary" aria-hidden="true" />
-                  {t("weeklyGoal.setGoalTitle")}
-                </p>
-                <p className="mt-1 text-sm text-muted-foreground">{t("weeklyGoal.setGoalSubtitle")}</p>
-                <div className="mt-3 grid grid-cols-3 gap-2">
-                  {WEEKLY_GOAL_CHOICES.map((choice) => {
-                    const current = choice.days === goal;
-                    return (
-                      <button
-                        key={choice.days}
-                        type="button"
-                        disabled={current || busy}
-                        aria-pressed={current}
-                        onClick={() => void chooseGoal(choice.days)}
-                        className={`flex flex-col items-center rounded-xl border px-2 py-2 text-sm ${
-                          current ? "border-primary bg-primary text-primary-foreground" : "border-border bg-card hover:bg-accent"
-                        } disabled:cursor-default ${busy && !current ? "opacity-60" : ""}`}
-                      >
-                        <span className="text-lg font-black">{choice.days}×</span>
-                        <span>{t(choice.label)}</span>
-                      </button>
-                    );
-                  })}
-                </div>
-              </div>
-            </motion.div>
-          )}
-        </AnimatePresence>
+        <GoalEditor open={editorOpen} goal={goal} onChosen={() => setEditorOpen(false)} />
+        {banner !== "off" && <GoalBanner banner={banner} goal={goal} />}
+        <WeekDays week={week} flags={flags} flyIn={flyIn} still={still} />
 
-        {banner !== "off" && (
-          <motion.div
-            role="status"
-            initial={{ opacity: 0, scale: 0.85, y: -6 }}
-            animate={banner === "on" ? { opacity: 1, scale: 1, y: 0 } : { opacity: 0, scale: 0.9, y: 0 }}
-            transition={banner === "on" ? { type: "spring", stiffness: 340, damping: 18 } : { duration: BANNER_LEAVE_MS / 1000 }}
-            className="mt-3 rounded-2xl bg-primary px-3 py-2 text-center text-primary-foreground"
-            data-testid="weekly-goal-banner"
-          >
-            <p className="font-bold">{own.t("weekCard.bannerTitle")}</p>
-            <p className="text-sm">{own.t("weekCard.bannerLine", { n: goal })}</p>
-          </motion.div>
-        )}
 
-        <div className="relative mt-4">
-          <ol className="grid grid-cols-7 gap-1" data-testid="weekly-days">
-            {flags.map((trained, day) => {
-              const isToday = day === week.today;
-              const past = day < week.today;
-              const labelClass = isToday ? "text-primary font-bold" : trained ? "text-brand" : "text-muted-foreground";
-              const circle = trained
-                ? "bg-primary/20 text-primary"
-                : isToday
-                  ? "border-2 border-dashed border-primary text-primary"
-                  : past
-                    ? "border-2 border-muted-foreground/60 bg-muted text-muted-foreground"
-                    : "border border-border text-muted-foreground";
-              return (
-                <li key={day} className="flex flex-col items-center gap-1" data-trained={trained} data-today={isToday || undefined}>
-                  <span className={`text-xs ${labelClass}`}>{labels[day]}</span>
-                  <span className={`relative flex h-8 w-8 items-center justify-center rounded-full ${circle}`}>
-                    {isToday && !trained && !still && (
-                      <motion.span
-                        aria-hidden="true"
-                        className="absolute inset-0 rounded-full border-2 border-primary"
-                        animate={{ scale: [1, 1.25, 1], opacity: [0.5, 0, 0.5] }}
-                        transition={{ duration: 2.4, repeat: Infinity, ease: "easeInOut" }}
-                      />
-                    )}
-                    {trained ? <Check className="h-4 w-4" aria-hidden="true" /> : <span aria-hidden="true">·</span>}
-                  </span>
-                </li>
-              );
-            })}
-          </ol>
-          {flyIn !== "off" && (
-            <motion.span
-              aria-hidden="true"
-              data-testid="weekly-fly-in"
-              className="pointer-events-none absolute flex h-6 w-6 items-center justify-center rounded-full bg-primary text-primary-foreground"
-              style={{ left: `calc(${((week.today + 0.5) / 7) * 100}% - 12px)`, top: 8 }}
-              // Starts with its top edge 64 px above the landing point, which lies 20 px below the row's top.
-              initial={{ y: -52, scale: 1.6, opacity: 0, rotate: -12 }}
-              animate={
-                flyIn === "flying"
-                  ? { y: [-52, 0], scale: [1.6, 1.6, 0.9], opacity: [0, 1, 1], rotate: [-12, 6, 0] }
-                  : { y: 0, scale: 0.6, opacity: 0, rotate: 0 }
-              }
-              transition={flyIn === "flying" ? { duration: FLY_IN_MS / 1000, ease: [0.22, 1, 0.36, 1] } : { delay: FLY_IN_LEAVE_MS / 1000, duration: FLY_OUT_MS / 1000 }}
-            >
-              <Check className="h-4 w-4" />
-            </motion.span>
-          )}
-        </div>
+
 
         <div className="mt-4 h-2 overflow-hidden rounded-full bg-muted" role="progressbar" aria-valuemin={0} aria-valuemax={goal} aria-valuenow={Math.min(count, goal)} aria-label={t("weeklyGoal.thisWeek")}>
           <motion.div

@@ -4,7 +4,7 @@ import type { Database } from "@/core/database.types";
 import { ALL_EXERCISES, type Exercise } from "@/engine/exerciseLibrary";
 import { AWARD_QUEUE_KEY, readQueue } from "../api/awardQueue";
 import { fakeBackend, FakeRefusal, type BackendError, type FakeBackend } from "@/test/fakeBackend";
-import type { SessionBonusBreakdown } from "../player/sessionMachine";
+import type { SessionBonusBreakdown } from "./sessionXp";
 import { awardCompletedFlow, awardEarlyLeave, saveProgressBeforeError, type SessionAwardDeps } from "./sessionAward";
 
 const ex = (id: string): Exercise => ALL_EXERCISES.find((e) => e.id === id)!;

@@ -14,7 +14,7 @@ import { postSessionComplete } from "../api/feed";
 import { recordExerciseProgression } from "../api/progression";
 import { dequeueAward, queueAward, type SessionAwardPayload } from "../api/awardQueue";
 import { AWARD_TOAST_MS, awardFailureError, keepFailedAward, type AwardFailureToasts } from "./awardFailure";
-import { uniqueExercises, type SessionBonusBreakdown } from "../player/sessionMachine";
+import { uniqueExercises, type SessionBonusBreakdown } from "./sessionXp";
 
 export const XP_SAVED: TextPair = { en: "+{xp} XP saved ✓", de: "+{xp} XP gespeichert ✓" };
 export const SESSION_EXPIRED: TextPair = {

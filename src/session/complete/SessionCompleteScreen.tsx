@@ -16,20 +16,20 @@ import { SESSION_TEXTS } from "@/i18n/families";
 import { useTexts } from "@/i18n/texts";
 import { confettiBigBurst } from "@/rewards/shared/confetti";
 import { END_SCREEN_TEXTS } from "@/rewards/shared/endScreenTexts";
+import { useEndSequence } from "@/rewards/shared/endSequence";
 import { enterAt } from "@/rewards/shared/entrance";
 import { sfxSparkleChord, sfxSuccessArpeggio } from "@/rewards/shared/sfx";
 import { StreakCelebrationScreen } from "@/rewards/shared/StreakCelebration";
 import { StretchCoin } from "@/rewards/shared/StretchCoin";
 import { useTimers } from "@/rewards/shared/useTimers";
 import { WeeklyCard } from "@/rewards/shared/WeeklyCard";
-import { fetchFriendStreaks, recordFriendSession } from "@/social/shared/friendCalls";
-import type { FriendStreak } from "@/social/shared/friendCalls";
+import { fetchFriendStreaks, recordFriendSession, type FriendStreak } from "@/social/shared/friendCalls";
 import { FriendStreaksScreen } from "@/social/shared/FriendStreaks";
 import { Button } from "@/ui/Button";
 import { MascotImage } from "@/ui/MascotImage";
 import { fetchMasteryScores } from "../api/mastery";
 import { playFlowCompleteCue } from "../media/voice";
-import { completeFigures, type AwardFigures, type BonusBreakdown } from "./completeFigures";
+import { completeFigures, type AwardFigures, type BonusBreakdown, type CompleteFigures } from "./completeFigures";
 import { ExerciseSummaryRow } from "./ExerciseSummaryRow";
 import { LevelUpOverlay } from "./LevelUpOverlay";
 import { pollMastery } from "./masteryPoll";
@@ -39,7 +39,6 @@ import { XpBreakdownCard } from "./XpBreakdownCard";
 export const BIG_CONFETTI_MS = 1500;
 export const PUSH_PROMPT_MS = 3200;
 export const LEVEL_UP_SOUND_MS = 750;
-export const FRIEND_WAIT_MS = 2500;
 
 export type SessionCompleteScreenProps = {
   /** Every completed entry, in order; an exercise of several rounds stands once per round. */
@@ -52,13 +51,129 @@ export type SessionCompleteScreenProps = {
   currentStreak?: number;
 };
 
-type Step = "summary" | "streak" | "friends";
+type Timers = ReturnType<typeof useTimers>;
+
+/** The mastery scores of the session's exercises, read until the server has counted them. */
+function useMasteryScores(userId: string | null, exerciseIds: readonly string[], timers: Timers, closed: () => boolean): ReadonlyMap<string, number> {
+  const [scores, setScores] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const idsKey = exerciseIds.join("\u0000");
+  const closedNow = useRef(closed);
+  useEffect(() => {
+    closedNow.current = closed;
+  });
+  useEffect(() => {
+    const ids = idsKey === "" ? [] : idsKey.split("\u0000");
+    if (!userId || ids.length === 0) return;
+    let stopped = false;
+    void pollMastery({
+      ids,
+      read: () => fetchQuery(["exerciseProgression", userId, ...ids], () => fetchMasteryScores(supabase, userId, ids), { force: true }),
+      wait: (ms) => new Promise((resolve) => timers.after(ms, resolve)),
+      closed: () => stopped || closedNow.current(),
+      onScores: setScores,
+    });
+    return () => {
+      stopped = true;
+    };
+  }, [userId, idsKey, timers]);
+  return scores;
+}
+
+type SummaryProps = {
+  figures: CompleteFigures;
+  shownXp: number;
+  shownCoins: number;
+  scores: ReadonlyMap<string, number>;
+  onContinue: () => void;
+};
+
+function Summary({ figures, shownXp, shownCoins, scores, onContinue }: SummaryProps) {
+  const { t } = useTexts(SESSION_TEXTS);
+  const own = useTexts(END_SCREEN_TEXTS);
+  const subtitle = figures.entries === 1 ? t("sessionComplete.subtitleOne") : t("sessionComplete.subtitleMany", { count: figures.entries });
+  return (
+    <main className="mx-auto flex min-h-full w-full max-w-md flex-col items-center gap-4 px-5 pb-[max(24px,env(safe-area-inset-bottom))] pt-[max(24px,env(safe-area-inset-top))] text-center">
+      <motion.div {...enterAt(0.05)} className="h-32 w-32">
+        <MascotImage name="kavrilo-cheer" ariaLabel={own.t("sessionSummary.mascot")} className="h-full w-full object-contain" />
+      </motion.div>
+      <motion.div {...enterAt(0.15)}>
+        <h1 className="font-display text-3xl font-extrabold">{t("sessionComplete.title")}</h1>
+        <p className="mt-1 text-muted-foreground">{subtitle}</p>
+      </motion.div>
+
+      {figures.levelUp && figures.newLevel !== null && (
+        <motion.div {...enterAt(1.15)} className="flex w-full items-center gap-3 rounded-3xl bg-primary px-4 py-3 text-primary-foreground" data-testid="level-card">
+          <Trophy className="h-6 w-6 shrink-0" aria-hidden="true" />
+          <p className="flex-1 text-left font-extrabold">
+            {t("sessionComplete.levelUp")} <span className="font-bold">{t("sessionComplete.level", { n: figures.newLevel })}</span>
+          </p>
+          <span aria-hidden="true">🎉</span>
+        </motion.div>
+      )}
+
+      {figures.welcomeBonus > 0 && (
+        <motion.div {...enterAt(1.18)} className="flex w-full items-center gap-3 rounded-3xl border border-border bg-card px-4 py-3 text-left" data-testid="welcome-card">
+          <span className="text-2xl" aria-hidden="true">
+            🌟
+          </span>
+          <div>
+            <p className="font-bold">{own.t("sessionSummary.welcomeTitle")}</p>
+            <p className="text-sm text-muted-foreground">{own.t("sessionSummary.welcomeLine", { xp: figures.welcomeBonus })}</p>
+          </div>
+        </motion.div>
+      )}
+
+      <motion.div {...enterAt(1.25)} className="flex w-full items-center gap-3 rounded-3xl border border-border bg-card px-4 py-3">
+        <Zap className="h-6 w-6 shrink-0 text-xp light:text-amber-700" aria-hidden="true" />
+        <span className="flex-1 text-left font-semibold">{t("sessionComplete.totalXp")}</span>
+        <span className="text-2xl font-black tabular-nums" data-testid="total-xp">
+          +{shownXp}
+        </span>
+      </motion.div>
+
+      {figures.coins > 0 && (
+        <motion.div {...enterAt(1.28)} className="flex w-full items-center gap-3 rounded-3xl border border-border bg-card px-4 py-3" data-testid="coin-line">
+          <motion.span animate={{ rotate: [0, -14, 12, -6, 0] }} transition={{ delay: 1.5, duration: 0.6 }}>
+            <StretchCoin size={30} shine />
+          </motion.span>
+          <span className="flex-1 text-left font-semibold">{t("sessionComplete.coinsEarned")}</span>
+          <span className="text-2xl font-black tabular-nums" data-testid="coins-earned">
+            +{shownCoins}
+          </span>
+        </motion.div>
+      )}
+
+      <motion.div {...enterAt(1.32)} className="w-full">
+        <XpBreakdownCard rows={figures.rows} total={figures.breakdownTotal} />
+      </motion.div>
+
+      <motion.h2 {...enterAt(1.4)} className="flex w-full items-center gap-2 text-left text-sm font-bold uppercase tracking-wide text-muted-foreground">
+        <Sparkles className="h-4 w-4" aria-hidden="true" />
+        {t("sessionComplete.exercises")}
+      </motion.h2>
+      <ul className="-mt-2 w-full space-y-2 text-left">
+        {figures.distinct.map((d, index) => (
+          <ExerciseSummaryRow key={d.exercise.id} exercise={d.exercise} rounds={d.rounds} index={index} mastery={scores.get(d.exercise.id)} />
+        ))}
+      </ul>
+
+      <motion.div {...enterAt(1.5)} className="w-full">
+        <WeeklyCard refreshSignal={figures.totalXp} />
+      </motion.div>
+
+      <motion.div {...enterAt(1.6)} className="w-full pt-2">
+        <Button size="lg" className="h-12 w-full rounded-2xl text-base font-bold" onClick={onContinue}>
+          {t("sessionComplete.continue")}
+        </Button>
+      </motion.div>
+    </main>
+  );
+}
 
 export function SessionCompleteScreen({ exercises, breakdown, result, onDone, currentStreak = 0 }: SessionCompleteScreenProps) {
   const { user } = useAuth();
   const userId = user?.id ?? null;
   const { t, language } = useTexts(SESSION_TEXTS);
-  const own = useTexts(END_SCREEN_TEXTS);
   const timers = useTimers();
   const figures = useMemo(() => completeFigures(exercises, breakdown, result, currentStreak), [exercises, breakdown, result, currentStreak]);
   const latest = useRef(figures);
@@ -67,32 +182,24 @@ export function SessionCompleteScreen({ exercises, breakdown, result, onDone, cu
   });
   // The signed-in user and the streak as they were at opening.
   const [opening] = useState(() => ({ userId, streak: figures.shownStreak }));
-
-  const [step, setStep] = useState<Step>("summary");
-  const stepNow = useRef<Step>("summary");
-  const goTo = (next: Step) => {
-    stepNow.current = next;
-    setStep(next);
-  };
-  const [friends, setFriends] = useState<FriendStreak[]>([]);
-  const friendsNow = useRef<FriendStreak[]>([]);
   const pendingFriends = useRef<Promise<FriendStreak[]>>(Promise.resolve([]));
-  const [scores, setScores] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const end = useEndSequence({
+    friends: () => pendingFriends.current,
+    schedule: (work, ms) => timers.after(ms, work),
+    onDone: () => {
+      timers.clearAll();
+      onDone();
+    },
+  });
   const [levelUpClosed, setLevelUpClosed] = useState(false);
-  const marks = useRef({ opened: false, done: false, bigConfetti: false, levelUp: false, endSound: false });
-
-  const finish = () => {
-    if (marks.current.done) return;
-    marks.current.done = true;
-    timers.clearAll();
-    onDone();
-  };
+  const marks = useRef({ opened: false, bigConfetti: false, levelUp: false, endSound: false });
+  const closed = () => end.phaseNow() === "done";
 
   // Once at the earlier of the result's arrival and 1.5 s; a level-up celebrates itself.
   const bigConfetti = (levelUpKnown: boolean) => {
     if (marks.current.bigConfetti) return;
     marks.current.bigConfetti = true;
-    if (stepNow.current === "summary" && !levelUpKnown) confettiBigBurst();
+    if (end.phaseNow() === "summary" && !levelUpKnown) confettiBigBurst();
   };
 
   useEffect(() => {
@@ -108,11 +215,7 @@ export function SessionCompleteScreen({ exercises, breakdown, result, onDone, cu
         .then(() => fetchFriendStreaks(supabase, id))
         .catch((): FriendStreak[] => []);
       pendingFriends.current = read;
-      void read.then((list) => {
-        if (marks.current.done) return;
-        friendsNow.current = list;
-        setFriends(list);
-      });
+      void read.then((list) => end.friendsKnown(list));
       timers.after(PUSH_PROMPT_MS, () => {
         requestPushPermission(id)
           .then(() => setupDailyReminder({ streak: opening.streak }))
@@ -135,51 +238,18 @@ export function SessionCompleteScreen({ exercises, breakdown, result, onDone, cu
     timers.after(LEVEL_UP_SOUND_MS, () => sfxSuccessArpeggio());
   }, [figures.levelUp, timers]);
 
-  const exerciseIds = figures.distinct.map((d) => d.exercise.id);
-  const idsKey = exerciseIds.join("\u0000");
-  useEffect(() => {
-    const ids = idsKey === "" ? [] : idsKey.split("\u0000");
-    if (!userId || ids.length === 0) return;
-    let stopped = false;
-    void pollMastery({
-      ids,
-      read: () => fetchQuery(["exerciseProgression", userId, ...ids], () => fetchMasteryScores(supabase, userId, ids), { force: true }),
-      wait: (ms) => new Promise((resolve) => timers.after(ms, resolve)),
-      closed: () => stopped || marks.current.done,
-      onScores: setScores,
-    });
-    return () => {
-      stopped = true;
-    };
-  }, [userId, idsKey, timers]);
+  const scores = useMasteryScores(userId, figures.distinct.map((d) => d.exercise.id), timers, closed);
 
   const onXpCounted = () => {
     if (marks.current.endSound) return;
     marks.current.endSound = true;
-    if (stepNow.current !== "summary" || latest.current.levelUp) return;
+    if (end.phaseNow() !== "summary" || latest.current.levelUp) return;
     if (latest.current.welcomeBonus > 0) sfxSuccessArpeggio();
     else sfxSparkleChord();
   };
   const shownXp = useStepCountUp(figures.totalXp, 1200, 1250, onXpCounted);
   const shownCoins = useStepCountUp(figures.coins, 900, 1450);
 
-  const continueFromStreak = async () => {
-    let list = friendsNow.current;
-    if (list.length === 0) {
-      const giveUp = new Promise<FriendStreak[]>((resolve) => timers.after(FRIEND_WAIT_MS, () => resolve([])));
-      list = await Promise.race([pendingFriends.current, giveUp]);
-    }
-    if (marks.current.done) return;
-    if (list.length === 0) {
-      finish();
-      return;
-    }
-    friendsNow.current = list;
-    setFriends(list);
-    goTo("friends");
-  };
-
-  const subtitle = figures.entries === 1 ? t("sessionComplete.subtitleOne") : t("sessionComplete.subtitleMany", { count: figures.entries });
   const milestone = figures.milestone ? { ...figures.milestone, label: t(figures.milestone.label) } : null;
   const overlayLevel = figures.levelUp ? figures.newLevel : null;
 
@@ -190,84 +260,10 @@ export function SessionCompleteScreen({ exercises, breakdown, result, onDone, cu
         initial={{ opacity: 0 }}
         animate={{ opacity: 1 }}
         transition={{ duration: 0.35 }}
-        inert={step !== "summary"}
+        inert={end.phase !== "summary"}
         data-testid="session-complete"
       >
-        <main className="mx-auto flex min-h-full w-full max-w-md flex-col items-center gap-4 px-5 pb-[max(24px,env(safe-area-inset-bottom))] pt-[max(24px,env(safe-area-inset-top))] text-center">
-          <motion.div {...enterAt(0.05)} className="h-32 w-32">
-            <MascotImage name="kavrilo-cheer" ariaLabel={own.t("sessionSummary.mascot")} className="h-full w-full object-contain" />
-          </motion.div>
-          <motion.div {...enterAt(0.15)}>
-            <h1 className="font-display text-3xl font-extrabold">{t("sessionComplete.title")}</h1>
-            <p className="mt-1 text-muted-foreground">{subtitle}</p>
-          </motion.div>
-
-          {figures.levelUp && figures.newLevel !== null && (
-            <motion.div {...enterAt(1.15)} className="flex w-full items-center gap-3 rounded-3xl bg-primary px-4 py-3 text-primary-foreground" data-testid="level-card">
-              <Trophy className="h-6 w-6 shrink-0" aria-hidden="true" />
-              <p className="flex-1 text-left font-extrabold">
-                {t("sessionComplete.levelUp")} <span className="font-bold">{t("sessionComplete.level", { n: figures.newLevel })}</span>
-              </p>
-              <span aria-hidden="true">🎉</span>
-            </motion.div>
-          )}
-
-          {figures.welcomeBonus > 0 && (
-            <motion.div {...enterAt(1.18)} className="flex w-full items-center gap-3 rounded-3xl border border-border bg-card px-4 py-3 text-left" data-testid="welcome-card">
-              <span className="text-2xl" aria-hidden="true">
-                🌟
-              </span>
-              <div>
-                <p className="font-bold">{own.t("sessionSummary.welcomeTitle")}</p>
-                <p className="text-sm text-muted-foreground">{own.t("sessionSummary.welcomeLine", { xp: figures.welcomeBonus })}</p>
-              </div>
-            </motion.div>
-          )}
-
-          <motion.div {...enterAt(1.25)} className="flex w-full items-center gap-3 rounded-3xl border border-border bg-card px-4 py-3">
-            <Zap className="h-6 w-6 shrink-0 text-xp light:text-amber-700" aria-hidden="true" />
-            <span className="flex-1 text-left font-semibold">{t("sessionComplete.totalXp")}</span>
-            <span className="text-2xl font-black tabular-nums" data-testid="total-xp">
-              +{shownXp}
-            </span>
-          </motion.div>
-
-          {figures.coins > 0 && (
-            <motion.div {...enterAt(1.28)} className="flex w-full items-center gap-3 rounded-3xl border border-border bg-card px-4 py-3" data-testid="coin-line">
-              <motion.span animate={{ rotate: [0, -14, 12, -6, 0] }} transition={{ delay: 1.5, duration: 0.6 }}>
-                <StretchCoin size={30} shine />
-              </motion.span>
-              <span className="flex-1 text-left font-semibold">{t("sessionComplete.coinsEarned")}</span>
-              <span className="text-2xl font-black tabular-nums" data-testid="coins-earned">
-                +{shownCoins}
-              </span>
-            </motion.div>
-          )}
-
-          <motion.div {...enterAt(1.32)} className="w-full">
-            <XpBreakdownCard rows={figures.rows} total={figures.breakdownTotal} />
-          </motion.div>
-
-          <motion.h2 {...enterAt(1.4)} className="flex w-full items-center gap-2 text-left text-sm font-bold uppercase tracking-wide text-muted-foreground">
-            <Sparkles className="h-4 w-4" aria-hidden="true" />
-            {t("sessionComplete.exercises")}
-          </motion.h2>
-          <ul className="-mt-2 w-full space-y-2 text-left">
-            {figures.distinct.map((d, index) => (
-              <ExerciseSummaryRow key={d.exercise.id} exercise={d.exercise} rounds={d.rounds} index={index} mastery={scores.get(d.exercise.id)} />
-            ))}
-          </ul>
-
-          <motion.div {...enterAt(1.5)} className="w-full">
-            <WeeklyCard refreshSignal={figures.totalXp} />
-          </motion.div>
-
-          <motion.div {...enterAt(1.6)} className="w-full pt-2">
-            <Button size="lg" className="h-12 w-full rounded-2xl text-base font-bold" onClick={() => goTo("streak")}>
-              {t("sessionComplete.continue")}
-            </Button>
-          </motion.div>
-        </main>
+        <Summary figures={figures} shownXp={shownXp} shownCoins={shownCoins} scores={scores} onContinue={() => end.next()} />
       </motion.div>
 
       {overlayLevel !== null && (
@@ -279,7 +275,7 @@ export function SessionCompleteScreen({ exercises, breakdown, result, onDone, cu
         />
       )}
 
-      {step === "streak" && (
+      {end.phase === "streak" && (
         <StreakCelebrationScreen
           streak={figures.shownStreak}
           didIncrease={figures.streakIncreased}
@@ -287,10 +283,10 @@ export function SessionCompleteScreen({ exercises, breakdown, result, onDone, cu
           milestone={milestone}
           milestoneCoins={figures.milestoneCoins}
           resultKnown={result !== null}
-          onContinue={() => void continueFromStreak()}
+          onContinue={() => end.next()}
         />
       )}
-      {step === "friends" && <FriendStreaksScreen streaks={friends} onContinue={finish} />}
+      {end.phase === "friends" && <FriendStreaksScreen streaks={end.friends} onContinue={() => end.next()} />}
     </MotionConfig>
   );
 }

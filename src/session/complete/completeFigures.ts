@@ -3,7 +3,7 @@
 import type { Exercise } from "@/engine/exerciseLibrary";
 import { milestoneFor, type MilestoneEntry } from "@/rewards/shared/streakMilestones";
 import type { SessionAwardResult } from "../api/award";
-import type { SessionBonusBreakdown } from "../player/sessionMachine";
+import type { SessionBonusBreakdown } from "@/session/award/sessionXp";
 
 /** The player's bonus record, computed on the device. */
 export type BonusBreakdown = SessionBonusBreakdown;

@@ -16,22 +16,10 @@ import { ExerciseClip, useSessionWakeLock } from "./mediaPorts";
 import { QuitConfirmDialog } from "./QuitConfirmDialog";
 import { SessionControls } from "./SessionControls";
 import { SessionTopHud } from "./SessionTopHud";
-import {
-  bannerShown,
-  blockProgress,
-  blocksOf,
-  clipPlaying,
-  currentExercise,
-  exerciseTimeLeft,
-  exerciseTotalSeconds,
-  hintShown,
-  isBoundaryWait,
-  isMirrored,
-  overlayAutoAdvance,
-  repeatRound,
-  sessionBreakdown,
-} from "./sessionMachine";
-import { useSessionPlayer, type SessionCallbacks } from "./useSessionPlayer";
+import { bannerShown, blockProgress, blocksOf, clipPlaying, currentExercise, exerciseTimeLeft, exerciseTotalSeconds, hintShown, isBoundaryWait, isMirrored, overlayAutoAdvance, repeatRound } from "./playerView";
+import { sessionBreakdown } from "@/session/award/sessionXp";
+import type { PlayerState } from "./sessionMachine";
+import { useSessionPlayer, type PlayerAction, type SessionCallbacks } from "./useSessionPlayer";
 import "./session.css";
 
 // Toasts sit just above the bottom controls: the top bar's X, progress and XP stay in reach.
@@ -47,6 +35,117 @@ export type ActiveSessionProps = SessionCallbacks & {
   /** A monotonic clock in milliseconds (tests drive it). */
   now?: () => number;
 };
+
+type Dispatch = (action: PlayerAction) => void;
+
+/** The texts over the clip: a block waiting for a tap, the autoflow hint, the countdown, the side banner, the posture chip. */
+function PlayerNotices({ state, blocks, posture }: { state: PlayerState; blocks: number; posture: FlowPosition }) {
+  const { t } = useTexts(SESSION_TEXTS);
+  const exercise = currentExercise(state);
+  const banner = bannerShown(state);
+  const hint = hintShown(state);
+  const mirrored = isMirrored(state);
+  const waitingForTap = isBoundaryWait(state) && !state.autoflow;
+  const showChip =
+    state.phase === "active" && !banner && !hint && (posture === "sitting" || (mirrored && exercise.bilateral === true && !exercise.directionAlternate));
+  return (
+    <>
+      {(waitingForTap || hint) && (
+        <div className="absolute inset-x-0 top-44 z-20 flex justify-center px-4" role="status">
+          <span className="rounded-full bg-black/70 px-4 py-1.5 text-sm font-semibold">
+            {waitingForTap
+              ? t("session.boundaryReady", { n: `${state.blockIndex + 1}/${blocks}` })
+              : t("session.autoflowOffHint")}
+          </span>
+        </div>
+      )}
+
+      {state.countdown !== null && (
+        <div className="pointer-events-none absolute inset-0 z-30 flex items-center justify-center" aria-live="assertive">
+          <span key={state.countdown} className="session-spring-in font-extrabold drop-shadow-lg">
+            {state.countdown > 0 ? <span className="text-9xl">{state.countdown}</span> : <span className="text-6xl">{t("session.go")}</span>}
+          </span>
+        </div>
+      )}
+
+      {banner && (
+        <div className="pointer-events-none absolute inset-0 z-30 flex items-center justify-center" role="status">
+          <span className="session-spring-in rounded-3xl bg-black/60 px-6 py-3 text-4xl font-extrabold">
+            {t(banner === "sideSwitch" ? "session.sideSwitch" : banner === "directionBack" ? "session.directionBack" : "session.directionForward")}
+          </span>
+        </div>
+      )}
+      {showChip && (
+        <div className="absolute inset-x-0 bottom-56 z-20 flex justify-center">
+          <span className="rounded-full bg-black/65 px-4 py-1.5 text-sm font-semibold">
+            {[posture === "sitting" ? `🪑 ${t("session.sittingOk")}` : null, mirrored && exercise.bilateral && !exercise.directionAlternate ? t("session.otherSide") : null]
+              .filter(Boolean)
+              .join(" · ")}
+          </span>
+        </div>
+      )}
+    </>
+  );
+}
+
+/** Before an exercise when autoflow is off: what comes, the autoflow switch and the start. */
+function IntroCard({ state, total, dispatch }: { state: PlayerState; total: number; dispatch: Dispatch }) {
+  const { t } = useTexts(SESSION_TEXTS);
+  const exercise = currentExercise(state);
+  const blocks = blocksOf(state);
+  const index = state.exerciseIndex;
+  return (
+    <div className="absolute inset-0 z-30 flex items-center justify-center bg-black/55 px-6">
+      <div className="session-card-up w-full max-w-sm rounded-3xl bg-[#101a1e] p-6 text-center shadow-2xl">
+        <p className="text-sm font-semibold uppercase tracking-wide text-[#3ccf9f]">
+          {index === 0 ? t("session.readyToStart") : t("session.exerciseOf", { current: index + 1, total: total })}
+        </p>
+        <h2 className="mt-2 text-2xl font-extrabold">{exercise.name}</h2>
+        <p className="mt-2 text-sm text-white/85">{exercise.description}</p>
+        <div className="mx-auto mt-4 flex w-24 gap-1" aria-hidden="true">
+          {Array.from({ length: blocks }, (_, i) => (
+            <span key={i} className="h-1.5 flex-1 rounded-full bg-white/30" />
+          ))}
+        </div>
+        <button
+          type="button"
+          role="switch"
+          aria-checked={state.autoflow}
+          onClick={() => {
+            void hapticSelection();
+            dispatch({ type: "toggleAutoflow", from: "intro" });
+          }}
+          className="mx-auto mt-5 flex min-h-8 items-center gap-2 rounded-full bg-white/10 px-4 py-1.5 text-sm font-semibold focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white"
+        >
+          {state.autoflow ? t("session.autoflowOn") : t("session.autoflowOff")}
+        </button>
+        <Button size="lg" className="session-pulse mt-5 h-14 w-full rounded-2xl text-lg font-extrabold" onClick={() => dispatch({ type: "start" })}>
+          {index === 0 ? t("session.startFlow") : t("session.continue")}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+function PauseCard({ state, onResume }: { state: PlayerState; onResume: () => void }) {
+  const { t } = useTexts(SESSION_TEXTS);
+  const exercise = currentExercise(state);
+  return (
+    <div className="absolute inset-0 z-30 flex items-center justify-center bg-black/55 px-6">
+      <div className="session-card-up w-full max-w-sm rounded-3xl bg-[#101a1e] p-6 text-center shadow-2xl">
+        <p className="text-5xl" aria-hidden="true">
+          ⏸
+        </p>
+        <h2 className="mt-2 text-2xl font-extrabold">{t("session.paused")}</h2>
+        <p className="mt-1 text-base">{exercise.name}</p>
+        <p className="mt-1 text-sm text-white/85">{t("session.blockOf", { current: state.blockIndex + 1, total: blocksOf(state) })}</p>
+        <Button size="lg" className="mt-5 h-14 w-full rounded-2xl text-lg font-extrabold" onClick={onResume}>
+          {t("session.resume")}
+        </Button>
+      </div>
+    </div>
+  );
+}
 
 export function ActiveSession({
   exercises,
@@ -96,13 +195,8 @@ export function ActiveSession({
 
   const exercise = currentExercise(state);
   const blocks = blocksOf(state);
-  const banner = bannerShown(state);
-  const hint = hintShown(state);
   const mirrored = isMirrored(state);
-  const waitingForTap = isBoundaryWait(state) && !state.autoflow;
   const focusText = state.focus ? t(state.focus.kind === "perfect" ? "session.perfectBonus" : "session.focusBonus", { xp: state.focus.xp }) : "";
-  const showChip =
-    state.phase === "active" && !banner && !hint && (posture === "sitting" || (mirrored && exercise.bilateral === true && !exercise.directionAlternate));
   const breakdown = state.lastBreakdown;
 
   return (
@@ -125,89 +219,11 @@ export function ActiveSession({
         onClose={onClose}
       />
 
-      {(waitingForTap || hint) && (
-        <div className="absolute inset-x-0 top-44 z-20 flex justify-center px-4" role="status">
-          <span className="rounded-full bg-black/70 px-4 py-1.5 text-sm font-semibold">
-            {waitingForTap
-              ? t("session.boundaryReady", { n: `${state.blockIndex + 1}/${blocks}` })
-              : t("session.autoflowOffHint")}
-          </span>
-        </div>
-      )}
+      <PlayerNotices state={state} blocks={blocks} posture={posture} />
+      {state.phase === "intro" && !state.autoflow && <IntroCard state={state} total={exercises.length} dispatch={dispatch} />}
+      {state.phase === "paused" && state.userPaused && <PauseCard state={state} onResume={onTogglePause} />}
 
-      {state.countdown !== null && (
-        <div className="pointer-events-none absolute inset-0 z-30 flex items-center justify-center" aria-live="assertive">
-          <span key={state.countdown} className="session-spring-in font-extrabold drop-shadow-lg">
-            {state.countdown > 0 ? <span className="text-9xl">{state.countdown}</span> : <span className="text-6xl">{t("session.go")}</span>}
-          </span>
-        </div>
-      )}
 
-      {banner && (
-        <div className="pointer-events-none absolute inset-0 z-30 flex items-center justify-center" role="status">
-          <span className="session-spring-in rounded-3xl bg-black/60 px-6 py-3 text-4xl font-extrabold">
-            {t(banner === "sideSwitch" ? "session.sideSwitch" : banner === "directionBack" ? "session.directionBack" : "session.directionForward")}
-          </span>
-        </div>
-      )}
-
-      {showChip && (
-        <div className="absolute inset-x-0 bottom-56 z-20 flex justify-center">
-          <span className="rounded-full bg-black/65 px-4 py-1.5 text-sm font-semibold">
-            {[posture === "sitting" ? `🪑 ${t("session.sittingOk")}` : null, mirrored && exercise.bilateral && !exercise.directionAlternate ? t("session.otherSide") : null]
-              .filter(Boolean)
-              .join(" · ")}
-          </span>
-        </div>
-      )}
-
-      {state.phase === "intro" && !state.autoflow && (
-        <div className="absolute inset-0 z-30 flex items-center justify-center bg-black/55 px-6">
-          <div className="session-card-up w-full max-w-sm rounded-3xl bg-[#101a1e] p-6 text-center shadow-2xl">
-            <p className="text-sm font-semibold uppercase tracking-wide text-[#3ccf9f]">
-              {index === 0 ? t("session.readyToStart") : t("session.exerciseOf", { current: index + 1, total: exercises.length })}
-            </p>
-            <h2 className="mt-2 text-2xl font-extrabold">{exercise.name}</h2>
-            <p className="mt-2 text-sm text-white/85">{exercise.description}</p>
-            <div className="mx-auto mt-4 flex w-24 gap-1" aria-hidden="true">
-              {Array.from({ length: blocks }, (_, i) => (
-                <span key={i} className="h-1.5 flex-1 rounded-full bg-white/30" />
-              ))}
-            </div>
-            <button
-              type="button"
-              role="switch"
-              aria-checked={state.autoflow}
-              onClick={() => {
-                void hapticSelection();
-                dispatch({ type: "toggleAutoflow", from: "intro" });
-              }}
-              className="mx-auto mt-5 flex min-h-8 items-center gap-2 rounded-full bg-white/10 px-4 py-1.5 text-sm font-semibold focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white"
-            >
-              {state.autoflow ? t("session.autoflowOn") : t("session.autoflowOff")}
-            </button>
-            <Button size="lg" className="session-pulse mt-5 h-14 w-full rounded-2xl text-lg font-extrabold" onClick={() => dispatch({ type: "start" })}>
-              {index === 0 ? t("session.startFlow") : t("session.continue")}
-            </Button>
-          </div>
-        </div>
-      )}
-
-      {state.phase === "paused" && state.userPaused && (
-        <div className="absolute inset-0 z-30 flex items-center justify-center bg-black/55 px-6">
-          <div className="session-card-up w-full max-w-sm rounded-3xl bg-[#101a1e] p-6 text-center shadow-2xl">
-            <p className="text-5xl" aria-hidden="true">
-              ⏸
-            </p>
-            <h2 className="mt-2 text-2xl font-extrabold">{t("session.paused")}</h2>
-            <p className="mt-1 text-base">{exercise.name}</p>
-            <p className="mt-1 text-sm text-white/85">{t("session.blockOf", { current: state.blockIndex + 1, total: blocks })}</p>
-            <Button size="lg" className="mt-5 h-14 w-full rounded-2xl text-lg font-extrabold" onClick={onTogglePause}>
-              {t("session.resume")}
-            </Button>
-          </div>
-        </div>
-      )}
 
       {profile?.can_skip_sessions === true && (
         <button

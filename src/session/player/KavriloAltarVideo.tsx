@@ -59,6 +59,65 @@ function takeSnapshot(el: HTMLVideoElement, mirrored: boolean): Snapshot | null 
 
 const GRADIENT = "linear-gradient(to bottom, #0d1f17, #000000)";
 
+const flip = (on: boolean) => (on ? { transform: "scaleX(-1)" } : undefined);
+
+type Held<T> = { current: T };
+
+/** While the clip should play: started again when the web view paused it, on a touch, and
+ * reloaded when it failed in the background. */
+function useKeepClipAlive(isPlaying: boolean, source: string, videoRef: Held<HTMLVideoElement | null>, retries: Held<number>, play: () => void): void {
+  useEffect(() => {
+    if (!isPlaying || !source) return;
+    const reviveIfFailed = () => {
+      const el = videoRef.current;
+      if (!el) return;
+      if (el.error) {
+        retries.current = 0;
+        try {
+          el.load();
+        } catch {
+          // tried again on the next return
+        }
+      }
+      play();
+    };
+    const tick = setInterval(() => {
+      const el = videoRef.current;
+      if (el && el.paused && !el.ended && !el.error) play();
+    }, KEEP_ALIVE_MS);
+    const onPointerDown = () => {
+      if (videoRef.current?.paused) play();
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === "visible") reviveIfFailed();
+    };
+    document.addEventListener("pointerdown", onPointerDown, { capture: true, passive: true });
+    document.addEventListener("visibilitychange", onVisibility);
+    const releaseAppState = isNativePlatform()
+      ? holdListener(() => addAppStateListener((active) => active && reviveIfFailed()))
+      : () => undefined;
+    return () => {
+      clearInterval(tick);
+      document.removeEventListener("pointerdown", onPointerDown, { capture: true });
+      document.removeEventListener("visibilitychange", onVisibility);
+      releaseAppState();
+    };
+  }, [isPlaying, source, play, videoRef, retries]);
+}
+
+/** While the clip loads: the last frame as a picture, or a spinner when there is none. */
+function ClipPlaceholder({ snapshot, fit }: { snapshot: Snapshot | null; fit: string }) {
+  if (snapshot) return <img src={snapshot.picture} alt="" aria-hidden="true" className={`absolute inset-0 h-full w-full ${fit}`} style={flip(snapshot.mirrored)} />;
+  return (
+    <div role="presentation" className="absolute inset-0 flex items-center justify-center">
+      <div
+        data-testid="clip-spinner"
+        className="h-11 w-11 rounded-full border-4 border-white/20 border-t-white/80 motion-safe:animate-[velunda-spin_0.9s_linear_infinite]"
+      />
+    </div>
+  );
+}
+
 export function KavriloAltarVideo({ exerciseId, isPlaying = true, mirrored = false, fullscreen = false }: KavriloAltarVideoProps) {
   const address = exerciseVideoUrl(exerciseId);
   const [chosen, setChosen] = useState<Chosen>(() => choose(address));
@@ -121,44 +180,7 @@ export function KavriloAltarVideo({ exerciseId, isPlaying = true, mirrored = fal
     }
   }, [isPlaying, source, play]);
 
-  // Keeping it alive while it should play.
-  useEffect(() => {
-    if (!isPlaying || !source) return;
-    const reviveIfFailed = () => {
-      const el = videoRef.current;
-      if (!el) return;
-      if (el.error) {
-        retries.current = 0;
-        try {
-          el.load();
-        } catch {
-          // tried again on the next return
-        }
-      }
-      play();
-    };
-    const tick = setInterval(() => {
-      const el = videoRef.current;
-      if (el && el.paused && !el.ended && !el.error) play();
-    }, KEEP_ALIVE_MS);
-    const onPointerDown = () => {
-      if (videoRef.current?.paused) play();
-    };
-    const onVisibility = () => {
-      if (document.visibilityState === "visible") reviveIfFailed();
-    };
-    document.addEventListener("pointerdown", onPointerDown, { capture: true, passive: true });
-    document.addEventListener("visibilitychange", onVisibility);
-    const releaseAppState = isNativePlatform()
-      ? holdListener(() => addAppStateListener((active) => active && reviveIfFailed()))
-      : () => undefined;
-    return () => {
-      clearInterval(tick);
-      document.removeEventListener("pointerdown", onPointerDown, { capture: true });
-      document.removeEventListener("visibilitychange", onVisibility);
-      releaseAppState();
-    };
-  }, [isPlaying, source, play]);
+  useKeepClipAlive(isPlaying, source, videoRef, retries, play);
 
   const onReady = (event: SyntheticEvent<HTMLVideoElement>) => {
     const el = event.currentTarget;
@@ -202,21 +224,10 @@ export function KavriloAltarVideo({ exerciseId, isPlaying = true, mirrored = fal
 
   const ready = source !== "" && readySource === source;
   const fit = fullscreen ? "object-cover" : "object-contain";
-  const flip = (on: boolean) => (on ? { transform: "scaleX(-1)" } : undefined);
 
   return (
     <div className="absolute inset-0 overflow-hidden" style={{ background: GRADIENT }} data-testid="exercise-clip">
-      {!ready && source && snapshot && (
-        <img src={snapshot.picture} alt="" aria-hidden="true" className={`absolute inset-0 h-full w-full ${fit}`} style={flip(snapshot.mirrored)} />
-      )}
-      {!ready && source && !snapshot && (
-        <div role="presentation" className="absolute inset-0 flex items-center justify-center">
-          <div
-            data-testid="clip-spinner"
-            className="h-11 w-11 rounded-full border-4 border-white/20 border-t-white/80 motion-safe:animate-[velunda-spin_0.9s_linear_infinite]"
-          />
-        </div>
-      )}
+      {!ready && source && <ClipPlaceholder snapshot={snapshot} fit={fit} />}
       {source && (
         <video
           key={source}

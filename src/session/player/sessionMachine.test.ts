@@ -2,21 +2,9 @@ import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { ALL_EXERCISES, type Exercise } from "@/engine/exerciseLibrary";
 import { blocksFor, exerciseSeconds } from "@/engine/posture";
-import {
-  bannerShown,
-  blockProgress,
-  exerciseTimeLeft,
-  exerciseXp,
-  hintShown,
-  initialPlayerState,
-  isMirrored,
-  nextDeadline,
-  playerStep,
-  startPlayer,
-  type PlayerEffect,
-  type PlayerEvent,
-  type PlayerState,
-} from "./sessionMachine";
+import { bannerShown, blockProgress, exerciseTimeLeft, hintShown, isMirrored } from "./playerView";
+import { exerciseXp } from "@/session/award/sessionXp";
+import { initialPlayerState, nextDeadline, playerStep, startPlayer, type PlayerEffect, type PlayerEvent, type PlayerState } from "./sessionMachine";
 
 const byId = (id: string): Exercise => {
   const found = ALL_EXERCISES.find((e) => e.id === id);

@@ -3,7 +3,9 @@
 // reading is played at its own planned moment. A late or throttled timer therefore only delays
 // what the user sees, never the flow's schedule: a backgrounded tab catches up exactly.
 import type { Exercise } from "@/engine/exerciseLibrary";
-import { BLOCK_SECONDS, blocksFor } from "@/engine/posture";
+import { BLOCK_SECONDS } from "@/engine/posture";
+import { exerciseXp, sessionBreakdown, type BonusSums, type ExerciseXpBreakdown, type SessionBonusBreakdown } from "@/session/award/sessionXp";
+import { currentExercise, blocksOf, isLastExercise, repeatRound, isTwoSided, switchPeriod, isBoundaryWait, overlayAutoAdvance } from "./playerView";
 
 export const BLOCK_TICK_MS = 1000;
 export const COUNTDOWN_TICK_MS = 400;
@@ -16,26 +18,6 @@ export const AUTOFLOW_HINT_MS = 2600;
 export const STALE_EFFECT_MS = 1000;
 
 export type SessionPhase = "intro" | "active" | "paused" | "exerciseComplete" | "sessionComplete";
-
-export type ExerciseXpBreakdown = {
-  baseXp: number;
-  noPauseBonus: number;
-  perfectFocusBonus: number;
-  beatPbBonus: number;
-  streakBonus: number;
-  totalXp: number;
-};
-
-export type SessionBonusBreakdown = {
-  base_xp: number;
-  streak_bonus: number;
-  no_pause_bonus: number;
-  perfect_focus_bonus: number;
-  beat_pb_bonus: number;
-  pb_count: number;
-};
-
-export type BonusSums = Pick<SessionBonusBreakdown, "no_pause_bonus" | "perfect_focus_bonus" | "beat_pb_bonus" | "pb_count">;
 
 export type FocusLine = { kind: "perfect" | "focus"; xp: number };
 export type BannerKind = "sideSwitch" | "directionForward" | "directionBack";
@@ -118,117 +100,6 @@ export function isCosmetic(effect: PlayerEffect): boolean {
 export type PlayerStep = { state: PlayerState; effects: PlayerEffect[] };
 
 export type PlayerOptions = { autoflow?: boolean; muted?: boolean };
-
-// ---- derived values -------------------------------------------------------------------------
-
-export function currentExercise(state: PlayerState): Exercise {
-  return state.exercises[state.exerciseIndex];
-}
-
-export function blocksOf(state: PlayerState): number {
-  return blocksFor(currentExercise(state));
-}
-
-export function isLastExercise(state: PlayerState): boolean {
-  return state.exerciseIndex >= state.exercises.length - 1;
-}
-
-/** How often the current exercise's id has come up so far, this occurrence included. */
-export function repeatRound(state: PlayerState): number {
-  const id = currentExercise(state).id;
-  let round = 0;
-  for (let i = 0; i <= state.exerciseIndex; i++) if (state.exercises[i].id === id) round += 1;
-  return round;
-}
-
-export function isTwoSided(exercise: Exercise): boolean {
-  return exercise.bilateral === true || exercise.directionAlternate === true;
-}
-
-export function switchPeriod(exercise: Exercise): number {
-  return exercise.directionAlternate ? 1 : Math.max(1, Math.ceil(blocksFor(exercise) / 2));
-}
-
-export function isMirrored(state: PlayerState): boolean {
-  const exercise = currentExercise(state);
-  return isTwoSided(exercise) && Math.floor(state.blockStartIndex / switchPeriod(exercise)) % 2 === 1;
-}
-
-/** Waiting at a block boundary (not a pause the user asked for). */
-export function isBoundaryWait(state: PlayerState): boolean {
-  return state.phase === "paused" && !state.userPaused;
-}
-
-export function blockProgress(state: PlayerState): number {
-  return state.phase === "active" ? (BLOCK_SECONDS - state.secondsLeft) / BLOCK_SECONDS : 0;
-}
-
-export function exerciseTotalSeconds(state: PlayerState): number {
-  return blocksOf(state) * BLOCK_SECONDS;
-}
-
-export function exerciseTimeLeft(state: PlayerState): number {
-  const left = state.secondsLeft + BLOCK_SECONDS * (blocksOf(state) - state.blockIndex - 1);
-  return Math.min(exerciseTotalSeconds(state), Math.max(0, left));
-}
-
-/** The clip plays unless the user paused, a layer covers it, or a block waits for a tap. */
-export function clipPlaying(state: PlayerState): boolean {
-  if (state.userPaused || state.quitOpen || state.overlayOpen || state.phase === "sessionComplete") return false;
-  return !(isBoundaryWait(state) && !state.autoflow);
-}
-
-export type MusicMode = "play" | "stop" | "stopSoon";
-
-export function musicMode(state: PlayerState): MusicMode {
-  if (state.musicMuted || state.left) return "stop";
-  if (isBoundaryWait(state) && !state.autoflow) return "stopSoon";
-  if (!state.userPaused && !state.quitOpen && !state.overlayOpen && state.phase !== "sessionComplete") return "play";
-  return "stop";
-}
-
-export function overlayAutoAdvance(state: PlayerState): boolean {
-  return (state.autoflow || isLastExercise(state)) && !state.quitOpen;
-}
-
-export function bannerShown(state: PlayerState): BannerKind | null {
-  return state.banner && state.banner.until > state.clock ? state.banner.kind : null;
-}
-
-export function hintShown(state: PlayerState): boolean {
-  return state.hintUntil !== null && state.hintUntil > state.clock;
-}
-
-// ---- XP -------------------------------------------------------------------------------------
-
-export function exerciseXp(
-  exercise: Exercise,
-  counters: { blocksPaused: number; skipsUsed: number },
-  isRepeat: boolean,
-): ExerciseXpBreakdown {
-  if (isRepeat) return { baseXp: 0, noPauseBonus: 0, perfectFocusBonus: 0, beatPbBonus: 0, streakBonus: 0, totalXp: 0 };
-  const baseXp = exercise.xp;
-  const perfectFocusBonus = counters.skipsUsed === 0 ? 20 : 0;
-  const noPauseBonus = counters.skipsUsed === 0 && counters.blocksPaused === 0 ? 10 : 0;
-  return { baseXp, noPauseBonus, perfectFocusBonus, beatPbBonus: 0, streakBonus: 0, totalXp: baseXp + noPauseBonus + perfectFocusBonus };
-}
-
-/** Each distinct exercise once, at its first occurrence, in order. */
-export function uniqueExercises(list: readonly Exercise[]): Exercise[] {
-  const seen = new Set<string>();
-  return list.filter((exercise) => !seen.has(exercise.id) && (seen.add(exercise.id), true));
-}
-
-export function sessionBreakdown(completed: readonly Exercise[], bonus: BonusSums): SessionBonusBreakdown {
-  return {
-    base_xp: uniqueExercises(completed).reduce((sum, exercise) => sum + exercise.xp, 0),
-    streak_bonus: 0,
-    no_pause_bonus: bonus.no_pause_bonus,
-    perfect_focus_bonus: bonus.perfect_focus_bonus,
-    beat_pb_bonus: 0,
-    pb_count: 0,
-  };
-}
 
 // ---- the machine ----------------------------------------------------------------------------
 

@@ -17,20 +17,9 @@ import { markFlowCompleted } from "@/rewards/shared/flowCompleted";
 import type { SessionAwardResult } from "../api/award";
 import { holdBackGuard } from "./historyGuard";
 import { media, type MediaLanguage } from "./mediaPorts";
-import {
-  initialPlayerState,
-  isCosmetic,
-  musicMode,
-  nextDeadline,
-  playerStep,
-  startPlayer,
-  STALE_EFFECT_MS,
-  type HapticName,
-  type PlayerEffect,
-  type PlayerEvent,
-  type PlayerState,
-  type SessionBonusBreakdown,
-} from "./sessionMachine";
+import { initialPlayerState, isCosmetic, nextDeadline, playerStep, startPlayer, STALE_EFFECT_MS, type HapticName, type PlayerEffect, type PlayerEvent, type PlayerState } from "./sessionMachine";
+import { musicMode } from "./playerView";
+import { type SessionBonusBreakdown } from "@/session/award/sessionXp";
 
 export const PRAISE_DELAY_MS = 250;
 export const NAME_STOP_MS = 200;
@@ -93,6 +82,113 @@ function playHaptic(name: HapticName): void {
       void hapticHeavySuccess();
       break;
   }
+}
+
+type StateRef = { readonly current: PlayerState };
+
+/** Back in the foreground the step catches up at once; hardware and browser back ask first
+ * instead of leaving without an award. */
+function useLeavingAndReturning(dispatch: (action: PlayerAction) => void, stateRef: StateRef): void {
+  // Back to the foreground: catch up at once, and let the name clip play on.
+  useEffect(() => {
+    const resume = () => {
+      dispatch({ type: "clock" });
+      const s = stateRef.current;
+      if (s.phase === "active" && !s.voiceMuted) media.voice.resumeVoice();
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === "visible") resume();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    const releaseAppState = holdListener(() => addAppStateListener((active) => active && resume()));
+    return () => {
+      document.removeEventListener("visibilitychange", onVisibility);
+      releaseAppState();
+    };
+  }, [dispatch, stateRef]);
+
+  // Hardware back and browser back ask first instead of leaving without an award.
+  useEffect(() => {
+    const onHardwareBack = (event: Event) => {
+      // On the end screens the press is left to their own layers; unclaimed, the shell steps
+      // back, which lands on the guard below and finishes the session the same way.
+      if (event.defaultPrevented || stateRef.current.phase === "sessionComplete") return;
+      event.preventDefault();
+      dispatch({ type: "back" });
+    };
+    window.addEventListener(HARDWARE_BACK_EVENT, onHardwareBack);
+    const releaseGuard = holdBackGuard(() => dispatch({ type: "back" }));
+    return () => {
+      window.removeEventListener(HARDWARE_BACK_EVENT, onHardwareBack);
+      releaseGuard();
+    };
+  }, [dispatch, stateRef]);
+}
+
+/** The music, the voice switch, the exercise's spoken name and the fetching ahead follow the state. */
+function usePlayerMedia(state: PlayerState, exercises: readonly Exercise[], language: MediaLanguage, later: (ms: number, work: () => void) => void, stateRef: StateRef): void {
+  // Music follows the state.
+  const music = musicMode(state);
+  useEffect(() => {
+    if (music === "play") media.music.startMusic();
+    else if (music === "stopSoon") media.music.pauseMusicSoon(MUSIC_PAUSE_MS);
+    else media.music.stopMusic();
+  }, [music]);
+
+  // The voice switch also mutes the cue that may be playing.
+  const voiceMuted = state.voiceMuted;
+  const firstVoice = useRef(true);
+  useEffect(() => {
+    media.voice.setVoiceMuted(voiceMuted);
+    if (firstVoice.current) {
+      firstVoice.current = false;
+      return;
+    }
+    if (voiceMuted) media.voice.pauseCue();
+    else media.voice.resumeCue();
+  }, [voiceMuted]);
+
+  // The exercise's spoken name: ready in the intro, said once when its first block runs.
+  const { phase, exerciseIndex, blockIndex } = state;
+  const exerciseId = exercises[exerciseIndex]?.id ?? "";
+  const namedIndex = useRef<number | null>(null);
+  useEffect(() => {
+    if (voiceMuted) return;
+    const url = media.voice.exerciseVoiceUrl(exerciseId, language);
+    if (phase === "intro") {
+      if (url) media.voice.preloadVoice(url);
+    } else if (phase === "paused") {
+      media.voice.pauseVoice();
+    } else if (phase === "active") {
+      if (blockIndex === 0 && namedIndex.current !== exerciseIndex) {
+        namedIndex.current = exerciseIndex;
+        if (!url) return;
+        media.voice.stopCues();
+        media.voice.playVoice(url, () =>
+          later(VOICE_RETRY_MS, () => {
+            if (stateRef.current.exerciseIndex === exerciseIndex) media.voice.playVoice(url);
+          }),
+        );
+      } else {
+        media.voice.resumeVoice();
+      }
+    }
+  }, [phase, exerciseIndex, blockIndex, exerciseId, voiceMuted, language, later, stateRef]);
+
+  // Fetch ahead: the clips of this and the next exercise, and their spoken names.
+  const nextId = exercises[exerciseIndex + 1]?.id ?? null;
+  useEffect(() => {
+    for (const id of [exerciseId, nextId]) {
+      if (id) void media.clips.prefetchClip(media.clips.exerciseVideoUrl(id));
+    }
+  }, [exerciseId, nextId]);
+  useEffect(() => {
+    if (voiceMuted) return;
+    for (const id of [exerciseId, nextId]) {
+      const url = id ? media.voice.exerciseVoiceUrl(id, language) : null;
+      if (url) void media.voice.fetchAudioBlob(url);
+    }
+  }, [exerciseId, nextId, voiceMuted, language]);
 }
 
 export function useSessionPlayer(options: SessionPlayerOptions) {
@@ -200,103 +296,11 @@ export function useSessionPlayer(options: SessionPlayerOptions) {
     return () => clearTimeout(id);
   }, [state, dispatch]);
 
-  // Back to the foreground: catch up at once, and let the name clip play on.
-  useEffect(() => {
-    const resume = () => {
-      dispatch({ type: "clock" });
-      const s = stateRef.current;
-      if (s.phase === "active" && !s.voiceMuted) media.voice.resumeVoice();
-    };
-    const onVisibility = () => {
-      if (document.visibilityState === "visible") resume();
-    };
-    document.addEventListener("visibilitychange", onVisibility);
-    const releaseAppState = holdListener(() => addAppStateListener((active) => active && resume()));
-    return () => {
-      document.removeEventListener("visibilitychange", onVisibility);
-      releaseAppState();
-    };
-  }, [dispatch]);
 
-  // Hardware back and browser back ask first instead of leaving without an award.
-  useEffect(() => {
-    const onHardwareBack = (event: Event) => {
-      // On the end screens the press is left to their own layers; unclaimed, the shell steps
-      // back, which lands on the guard below and finishes the session the same way.
-      if (event.defaultPrevented || stateRef.current.phase === "sessionComplete") return;
-      event.preventDefault();
-      dispatch({ type: "back" });
-    };
-    window.addEventListener(HARDWARE_BACK_EVENT, onHardwareBack);
-    const releaseGuard = holdBackGuard(() => dispatch({ type: "back" }));
-    return () => {
-      window.removeEventListener(HARDWARE_BACK_EVENT, onHardwareBack);
-      releaseGuard();
-    };
-  }, [dispatch]);
 
-  // Music follows the state.
-  const music = musicMode(state);
-  useEffect(() => {
-    if (music === "play") media.music.startMusic();
-    else if (music === "stopSoon") media.music.pauseMusicSoon(MUSIC_PAUSE_MS);
-    else media.music.stopMusic();
-  }, [music]);
 
-  // The voice switch also mutes the cue that may be playing.
-  const voiceMuted = state.voiceMuted;
-  const firstVoice = useRef(true);
-  useEffect(() => {
-    media.voice.setVoiceMuted(voiceMuted);
-    if (firstVoice.current) {
-      firstVoice.current = false;
-      return;
-    }
-    if (voiceMuted) media.voice.pauseCue();
-    else media.voice.resumeCue();
-  }, [voiceMuted]);
-
-  // The exercise's spoken name: ready in the intro, said once when its first block runs.
-  const { phase, exerciseIndex, blockIndex } = state;
-  const exerciseId = exercises[exerciseIndex]?.id ?? "";
-  const namedIndex = useRef<number | null>(null);
-  useEffect(() => {
-    if (voiceMuted) return;
-    const url = media.voice.exerciseVoiceUrl(exerciseId, language);
-    if (phase === "intro") {
-      if (url) media.voice.preloadVoice(url);
-    } else if (phase === "paused") {
-      media.voice.pauseVoice();
-    } else if (phase === "active") {
-      if (blockIndex === 0 && namedIndex.current !== exerciseIndex) {
-        namedIndex.current = exerciseIndex;
-        if (!url) return;
-        media.voice.stopCues();
-        media.voice.playVoice(url, () =>
-          later(VOICE_RETRY_MS, () => {
-            if (stateRef.current.exerciseIndex === exerciseIndex) media.voice.playVoice(url);
-          }),
-        );
-      } else {
-        media.voice.resumeVoice();
-      }
-    }
-  }, [phase, exerciseIndex, blockIndex, exerciseId, voiceMuted, language, later]);
-
-  // Fetch ahead: the clips of this and the next exercise, and their spoken names.
-  const nextId = exercises[exerciseIndex + 1]?.id ?? null;
-  useEffect(() => {
-    for (const id of [exerciseId, nextId]) {
-      if (id) void media.clips.prefetchClip(media.clips.exerciseVideoUrl(id));
-    }
-  }, [exerciseId, nextId]);
-  useEffect(() => {
-    if (voiceMuted) return;
-    for (const id of [exerciseId, nextId]) {
-      const url = id ? media.voice.exerciseVoiceUrl(id, language) : null;
-      if (url) void media.voice.fetchAudioBlob(url);
-    }
-  }, [exerciseId, nextId, voiceMuted, language]);
+  useLeavingAndReturning(dispatch, stateRef);
+  usePlayerMedia(state, exercises, language, later, stateRef);
 
   useEffect(() => {
     alive.current = true;

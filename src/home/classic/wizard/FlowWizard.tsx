@@ -10,7 +10,7 @@ import { usePairText } from "@/i18n/usePairText";
 import { loadMotionFeatures } from "@/ui/motionFeatures";
 import { useOverlayBack } from "@/ui/useOverlayBack";
 import { useReducedMotion } from "@/ui/useReducedMotion";
-import { canGoOn, DURATION_OPTIONS, INITIAL_WIZARD, NO_DISCOMFORT, WIZARD_STEPS, wizardStep, type WizardEvent } from "./wizardSteps";
+import { canGoOn, DURATION_OPTIONS, INITIAL_WIZARD, NO_DISCOMFORT, WIZARD_STEPS, wizardStep, type WizardEvent, type WizardState } from "./wizardSteps";
 import { POSTURE_CHOICES, WIZARD_STEP_TEXTS, WIZARD_TEXTS as T } from "./wizardTexts";
 
 export type FlowWizardProps = {
@@ -23,24 +23,9 @@ const IDLE = "border-border bg-card";
 const PICKED = "border-primary bg-primary/15";
 const WARNED = "border-amber-400 bg-amber-400/15";
 
-export function FlowWizard({ onComplete, onSkip }: FlowWizardProps) {
+/** The choices of the wizard's current step. */
+function StepChoices({ state, choose }: { state: WizardState; choose: (event: WizardEvent) => void }) {
   const { language, say } = usePairText();
-  const still = useReducedMotion();
-  const [state, setState] = useState(INITIAL_WIZARD);
-  useOverlayBack(true, onSkip);
-
-  const send = (event: WizardEvent) => {
-    const { state: next, effects } = wizardStep(state, event);
-    setState(next);
-    for (const effect of effects) onComplete(effect.input);
-  };
-  const choose = (event: WizardEvent) => {
-    void hapticSelection();
-    send(event);
-  };
-  const last = state.step === WIZARD_STEPS - 1;
-  const text = WIZARD_STEP_TEXTS[state.step];
-
   let content: ReactNode;
   if (state.step === 0) {
     content = (
@@ -128,6 +113,27 @@ export function FlowWizard({ onComplete, onSkip }: FlowWizardProps) {
     );
   }
 
+  return content;
+}
+
+export function FlowWizard({ onComplete, onSkip }: FlowWizardProps) {
+  const { say } = usePairText();
+  const still = useReducedMotion();
+  const [state, setState] = useState(INITIAL_WIZARD);
+  useOverlayBack(true, onSkip);
+
+  const send = (event: WizardEvent) => {
+    const { state: next, effects } = wizardStep(state, event);
+    setState(next);
+    for (const effect of effects) onComplete(effect.input);
+  };
+  const choose = (event: WizardEvent) => {
+    void hapticSelection();
+    send(event);
+  };
+  const last = state.step === WIZARD_STEPS - 1;
+  const text = WIZARD_STEP_TEXTS[state.step];
+
   return (
     <div role="dialog" aria-modal="true" aria-labelledby="flow-wizard-heading" data-testid="flow-wizard" className="fixed inset-0 z-[60] flex flex-col bg-background/95 backdrop-blur-md pt-[max(12px,env(safe-area-inset-top))] pb-[max(12px,env(safe-area-inset-bottom))]">
       {/* A plain row: the home screen behind already has the page's banner. */}
@@ -158,7 +164,7 @@ export function FlowWizard({ onComplete, onSkip }: FlowWizardProps) {
               <div className="mb-2 inline-flex h-10 w-10 items-center justify-center rounded-full bg-muted text-xl" aria-hidden="true">{text.icon}</div>
               <h2 id="flow-wizard-heading" className="text-2xl font-bold leading-tight">{say(text.heading)}</h2>
               <p className="mb-5 mt-1 text-muted-foreground">{say(text.line)}</p>
-              {content}
+              <StepChoices state={state} choose={choose} />
             </m.div>
           </AnimatePresence>
         </LazyMotion>
