@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { toast } from "sonner";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { ALL_EXERCISES, type Exercise } from "@/engine/exerciseLibrary";
 import { renderScreen } from "@/test/renderScreen";
 import { AWARD_QUEUE_KEY, readQueue } from "./awardQueue";
+import { preloadLaterParts } from "./player/laterParts";
 import { fakeClient, type RpcAnswer, type RpcCall } from "./fakeClient.testutil";
 import Session from "./Session";
 import { FLOW_COMPLETED_KEY, SESSION_LAUNCH_KEY, type SessionLaunch } from "./shared/sessionLaunch";
@@ -64,6 +65,8 @@ async function advance(ms: number) {
   }
 }
 
+// As the home does before the tap: the end screens and the quit dialog are at hand.
+beforeAll(preloadLaterParts);
 beforeEach(() => {
   vi.useFakeTimers();
   useBackend((call) => (call.name === "award_session_xp" ? { data: { xp_earned: 40, new_streak: 3, did_streak_increase: true, coins_earned: 2 } } : {}));

@@ -1,6 +1,6 @@
 // The guided player of one flow: the clip behind, the top bar and controls over it, the
 // countdown, banners and cards between, and the overlay and quit dialog above everything.
-import { useCallback } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useAuth } from "@/core/auth";
 import type { Exercise } from "@/engine/exerciseLibrary";
 import type { FlowPosition } from "@/engine/posture";
@@ -9,10 +9,9 @@ import { useTexts } from "@/i18n/texts";
 import { Button } from "@/ui/Button";
 import { hapticSelection } from "@/core/haptics";
 import { SESSION_PLAYER_TEXTS } from "../texts";
-import { SessionCompleteScreen } from "../complete/SessionCompleteScreen";
 import { ExerciseCompleteOverlay } from "./ExerciseCompleteOverlay";
+import { completeScreen, preloadLaterParts, quitDialog } from "./laterParts";
 import { ExerciseClip, useSessionWakeLock } from "./mediaPorts";
-import { QuitConfirmDialog } from "./QuitConfirmDialog";
 import { SessionControls } from "./SessionControls";
 import { SessionTopHud } from "./SessionTopHud";
 import {
@@ -31,6 +30,7 @@ import {
   sessionBreakdown,
 } from "./sessionMachine";
 import { useSessionPlayer, type SessionCallbacks } from "./useSessionPlayer";
+import { afterIdle } from "@/lib/idle";
 import "./session.css";
 
 export type ActiveSessionProps = SessionCallbacks & {
@@ -67,6 +67,16 @@ export function ActiveSession({
     now,
   });
   useSessionWakeLock(true);
+  // The quit dialog mounts once its code is on the way, so that it can close with its animation.
+  const [laterPartsDue, setLaterPartsDue] = useState(false);
+  useEffect(
+    () =>
+      afterIdle(() => {
+        void preloadLaterParts();
+        setLaterPartsDue(true);
+      }),
+    [],
+  );
 
   const onClose = useCallback(() => dispatch({ type: "openQuit" }), [dispatch]);
   const onTogglePause = useCallback(() => dispatch({ type: "togglePause" }), [dispatch]);
@@ -79,7 +89,8 @@ export function ActiveSession({
 
   if (state.phase === "sessionComplete") {
     return (
-      <SessionCompleteScreen
+      <completeScreen.Part
+        fallback={<main className="fixed inset-0 bg-black" aria-busy="true" />}
         exercises={state.completed}
         breakdown={sessionBreakdown(state.completed, state.bonus)}
         result={result}
@@ -247,13 +258,15 @@ export function ActiveSession({
         onComplete={onAdvance}
       />
 
-      <QuitConfirmDialog
-        open={state.quitOpen}
-        onStay={() => dispatch({ type: "stay" })}
-        onLeave={() => dispatch({ type: "leave" })}
-        exercisesLeft={exercises.length - state.completed.length}
-        totalExercises={exercises.length}
-      />
+      {(laterPartsDue || state.quitOpen) && (
+        <quitDialog.Part
+          open={state.quitOpen}
+          onStay={() => dispatch({ type: "stay" })}
+          onLeave={() => dispatch({ type: "leave" })}
+          exercisesLeft={exercises.length - state.completed.length}
+          totalExercises={exercises.length}
+        />
+      )}
     </main>
   );
 }
