@@ -16,7 +16,7 @@ const FIRST_SCREENS = [
   ["sign-in page (/auth)", ["src/app/Auth.tsx", "src/i18n/authTexts.ts"], 210],
   ["home screen (/daily)", ["src/home/MinimalRoot.tsx"], 200],
   ["session screen (/session)", ["src/session/Session.tsx"], 220],
-  ["meditation screen (/meditation)", ["src/meditation/Meditation.tsx"], 290],
+  ["meditation screen (/meditation)", ["src/meditation/Meditation.tsx"], 180],
 ];
 
 const args = process.argv.slice(2);
