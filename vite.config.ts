@@ -8,9 +8,10 @@ import { build, defineConfig, type Plugin, type Rolldown } from "vite";
 // preloads them, so they download beside the entry instead of after it has run.
 const PRELOADED_AT_START = ["src/core/appFlags.ts", "src/app/OfflineBanner.tsx"];
 
-// The screens a visit most often opens on (and the two a home opens, which a reload lands on). The host page preloads the chunks of the one its
-// address shows (for "/", the one a stored session leads to), so they download beside the
-// entry instead of waiting for it to run and ask for them.
+// The screens a visit most often opens on, and the two a home opens (a reload lands on them).
+// The host page preloads the chunks of the one its address shows (for "/", the one a stored
+// session leads to), so they download beside the entry instead of waiting for it to run and
+// ask for them.
 const FIRST_SCREENS: Record<string, string> = {
   "/auth": "src/app/Auth.tsx",
   "/daily": "src/home/MinimalRoot.tsx",
