@@ -5,7 +5,7 @@ import tseslint from "typescript-eslint";
 import velunda from "./eslint-rules/layers.js";
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-e2e", "dist-lighthouse", ".cache", "node_modules", ".local-backend", "test-results", "playwright-report", "public"] },
+  { ignores: ["dist", "dist-e2e", "dist-lighthouse", "dist-bench-tap", ".cache", "node_modules", ".local-backend", "test-results", "playwright-report", "public"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
