@@ -18,8 +18,9 @@ const runsIndex = args.indexOf("--runs");
 const RUNS = runsIndex >= 0 ? Number(args[runsIndex + 1]) : 5;
 const DETAIL = args.includes("--detail");
 const CPU_SLOWDOWN = 4;
-// How long the home may settle before the tap: its idle work (fetches, preloads) is done by then.
-const SETTLE_MS = 3_000;
+// How long the home may settle before the tap: its idle work (fetches, the session screen's
+// preload, which starts 2 s after the home) is done by then.
+const SETTLE_MS = 5_000;
 // Tasks are counted from the tap until this long after the paint.
 const AFTER_PAINT_MS = 1_000;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };

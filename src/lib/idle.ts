@@ -13,3 +13,28 @@ export function afterIdle(work: () => void): () => void {
   const timer = setTimeout(work, FALLBACK_MS);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Runs the steps one after another, `delayMs` from now, each in an idle moment of its own and
+ * once the one before has settled (a failed step does not stop the next): code loaded ahead of
+ * need arrives in small pieces instead of one long task. Answers a function that cancels the rest.
+ */
+export function inIdleSteps(steps: ReadonlyArray<() => Promise<unknown> | void>, delayMs = 0): () => void {
+  let cancelled = false;
+  let cancelWaiting = () => undefined as void;
+  const runFrom = (index: number) => {
+    if (cancelled || index >= steps.length) return;
+    cancelWaiting = afterIdle(() => {
+      void Promise.resolve()
+        .then(steps[index])
+        .catch(() => undefined)
+        .then(() => runFrom(index + 1));
+    });
+  };
+  const timer = setTimeout(() => runFrom(0), delayMs);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+    cancelWaiting();
+  };
+}

@@ -7,7 +7,7 @@ import { useAuth } from "@/core/auth";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { unlockMediaPlayback } from "@/core/mediaUnlock";
 import { useLanguage } from "@/i18n/LanguageProvider";
-import { afterIdle } from "@/lib/idle";
+import { inIdleSteps } from "@/lib/idle";
 import { wait } from "@/lib/wait";
 import { AppNav } from "@/ui/AppNav";
 import { preloadedPart } from "@/ui/preloadedPart";
@@ -25,6 +25,7 @@ import "./meditation.css";
 
 export const BREATHING_QUERY_WORD = "breathing";
 // The player (with its end screens) loads apart from the library, once the library is idle.
+const PLAYER_PRELOAD_DELAY_MS = 2_000;
 export const meditationPlayer = preloadedPart(() => import("./player/MeditationPlayer").then((module) => module.MeditationPlayer));
 const REFRESH_HOLD_MS = 400;
 
@@ -43,7 +44,7 @@ export default function Meditation() {
   const [selectedCategory, setSelectedCategory] = useState<MeditationCategoryId | null>(null);
   const [today] = useState(() => sessionOfTheDay(Date.now()));
   const [short] = useState(() => shortSessions());
-  useEffect(() => afterIdle(() => void meditationPlayer.preload().catch(() => undefined)), []);
+  useEffect(() => inIdleSteps([meditationPlayer.preload], PLAYER_PRELOAD_DELAY_MS), []);
 
   const selectSession = (session: MeditationSession) => {
     void hapticImpact("medium");

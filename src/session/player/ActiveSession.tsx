@@ -10,7 +10,7 @@ import { Button } from "@/ui/Button";
 import { hapticSelection } from "@/core/haptics";
 import { SESSION_PLAYER_TEXTS } from "../texts";
 import { ExerciseCompleteOverlay } from "./ExerciseCompleteOverlay";
-import { completeScreen, preloadLaterParts, quitDialog } from "./laterParts";
+import { completeScreen, quitDialog } from "./laterParts";
 import { ExerciseClip, useSessionWakeLock } from "./mediaPorts";
 import { SessionControls } from "./SessionControls";
 import { SessionTopHud } from "./SessionTopHud";
@@ -30,8 +30,11 @@ import {
   sessionBreakdown,
 } from "./sessionMachine";
 import { useSessionPlayer, type SessionCallbacks } from "./useSessionPlayer";
-import { afterIdle } from "@/lib/idle";
+import { inIdleSteps } from "@/lib/idle";
 import "./session.css";
+
+// The countdown and the first clip go first.
+const LATER_PARTS_DELAY_MS = 1_000;
 
 export type ActiveSessionProps = SessionCallbacks & {
   exercises: Exercise[];
@@ -71,10 +74,16 @@ export function ActiveSession({
   const [laterPartsDue, setLaterPartsDue] = useState(false);
   useEffect(
     () =>
-      afterIdle(() => {
-        void preloadLaterParts();
-        setLaterPartsDue(true);
-      }),
+      inIdleSteps(
+        [
+          () => {
+            setLaterPartsDue(true);
+            return quitDialog.preload();
+          },
+          completeScreen.preload,
+        ],
+        LATER_PARTS_DELAY_MS,
+      ),
     [],
   );
 
