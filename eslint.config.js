@@ -9,7 +9,7 @@ import layers from "./eslint-rules/layers.js";
 const velunda = { rules: { ...layers.rules, ...dataLayer.rules, ...functionLength.rules } };
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-e2e", "dist-lighthouse", ".cache", "node_modules", ".local-backend", "test-results", "playwright-report", "public"] },
+  { ignores: ["dist", "dist-e2e", "dist-lighthouse", "dist-bench-tap", ".cache", "node_modules", ".local-backend", "test-results", "playwright-report", "public"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

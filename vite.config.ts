@@ -1,16 +1,27 @@
-import { fileURLToPath, URL } from "node:url";
+import { rmSync } from "node:fs";
+import { fileURLToPath, pathToFileURL, URL } from "node:url";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
-import { defineConfig, type Plugin, type Rolldown } from "vite";
+import { build, defineConfig, type Plugin, type Rolldown } from "vite";
 
 // Chunks that the start-up code imports at once but that are not part of it: the host page
 // preloads them, so they download beside the entry instead of after it has run.
 const PRELOADED_AT_START = ["src/core/appFlags.ts", "src/app/OfflineBanner.tsx"];
 
-// The screens a visit most often opens on. The host page preloads the chunks of the one its
-// address shows (for "/", the one a stored session leads to), so they download beside the
-// entry instead of waiting for it to run and ask for them.
-const FIRST_SCREENS: Record<string, string> = { "/auth": "src/app/Auth.tsx", "/daily": "src/home/MinimalRoot.tsx" };
+// The screens a visit most often opens on, and the two a home opens (a reload lands on them).
+// The host page preloads the chunks of the one its address shows (for "/", the one a stored
+// session leads to), so they download beside the entry instead of waiting for it to run and
+// ask for them.
+const FIRST_SCREENS: Record<string, string> = {
+  "/auth": "src/app/Auth.tsx",
+  "/daily": "src/home/MinimalRoot.tsx",
+  "/session": "src/session/Session.tsx",
+  "/meditation": "src/meditation/Meditation.tsx",
+};
+
+// The addresses whose first render the build draws into the host page (src/app/firstPaint.tsx),
+// so that the first paint does not wait for the code.
+const FIRST_PAINT_PATHS = ["/", "/auth", "/daily", "/session", "/meditation"];
 
 type Bundle = Rolldown.OutputBundle;
 type Chunk = Rolldown.OutputChunk;
@@ -97,8 +108,62 @@ function preloads(sources: readonly string[], firstScreens: Record<string, strin
   };
 }
 
+/**
+ * Runs in the host page right after the root element: puts the drawn first render of its address
+ * into it, so it paints with the page's styles. The screen tree's first render replaces it.
+ */
+function firstPaintScript(shells: string[], byPath: Record<string, number>): string {
+  return `(function (shells, byPath) {
+  var path = location.pathname.replace(/[/]+$/, "") || "/";
+  var root = document.getElementById("root");
+  if (root && !root.firstChild && Object.prototype.hasOwnProperty.call(byPath, path)) root.innerHTML = shells[byPath[path]];
+})(${JSON.stringify(shells).replaceAll("<", "\\u003c")}, ${JSON.stringify(byPath)});`;
+}
+
+/** Draws the first render of each of `paths` at build time, with a server build of the screen tree. */
+function firstPaint(paths: readonly string[]): Plugin {
+  let html: { shells: string[]; byPath: Record<string, number> } | null = null;
+  return {
+    name: "velunda-first-paint",
+    // Only the app's own build: not the server build below, nor the browser tests' harness pages.
+    apply: (config, { command }) => command === "build" && !config.build?.ssr && !config.build?.rollupOptions?.input,
+    async buildStart() {
+      // Inside the project, so the server build finds its packages; its own folder per build, since
+      // a module imported twice under one address is not loaded again.
+      const outDir = fileURLToPath(new URL(`./node_modules/.cache/velunda-first-paint-${process.pid}-${Date.now()}/`, import.meta.url));
+      await build({
+        configFile: fileURLToPath(new URL("./vite.config.ts", import.meta.url)),
+        logLevel: "warn",
+        build: { ssr: "src/app/firstPaint.tsx", outDir, emptyOutDir: true, manifest: false, copyPublicDir: false, ssrEmitAssets: false },
+      });
+      // Node 20 has no WebSocket: the backend client looks for one when it is created, and the
+      // first render never connects.
+      const globals = globalThis as { WebSocket?: unknown };
+      globals.WebSocket ??= class {};
+      try {
+        const entry = pathToFileURL(`${outDir}firstPaint.js`).href;
+        const { renderFirstPaint } = (await import(entry)) as { renderFirstPaint: (path: string) => Promise<string> };
+        const shells: string[] = [];
+        const byPath: Record<string, number> = {};
+        for (const path of paths) {
+          const drawn = await renderFirstPaint(path);
+          if (!shells.includes(drawn)) shells.push(drawn);
+          byPath[path] = shells.indexOf(drawn);
+        }
+        html = { shells, byPath };
+      } finally {
+        rmSync(outDir, { recursive: true, force: true });
+      }
+    },
+    transformIndexHtml() {
+      if (!html) return [];
+      return [{ tag: "script", children: firstPaintScript(html.shells, html.byPath), injectTo: "body" as const }];
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), preloads(PRELOADED_AT_START, FIRST_SCREENS)],
+  plugins: [react(), tailwindcss(), preloads(PRELOADED_AT_START, FIRST_SCREENS), firstPaint(FIRST_PAINT_PATHS)],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   envPrefix: "VITE_",
   server: { host: "127.0.0.1" },

@@ -1,7 +1,9 @@
 // `npm run lighthouse`: Lighthouse (mobile, simulated throttling) against the served production
-// build on a fresh local backend: the sign-in page of a fresh visit, and the home screen of the
-// seed's demo user signed in through a stored session. Three runs a page; prints the median
-// run's performance and accessibility scores and key timings, and what the audits found.
+// build on a fresh local backend: the sign-in page of a fresh visit, and the home screen, the
+// session screen and the meditation screen of the seed's demo user signed in through a stored
+// session (the session screen with the launch a home leaves in session storage). Three runs a
+// page; prints the median run's performance and accessibility scores and key timings, and what
+// the audits found.
 // The median reports are written to .cache/lighthouse/. Not part of `npm test`.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -9,6 +11,7 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { computeMedianRun } from "lighthouse/core/lib/median-run.js";
 import { chromium } from "playwright-core";
+import puppeteer from "puppeteer-core";
 import { findChromium } from "./chromium.mjs";
 import { startServedApp } from "./servedApp.mjs";
 
@@ -24,6 +27,16 @@ const CHROME_FLAGS = [
   "--disable-sync",
   "--disable-quic",
 ];
+// What a home leaves in session storage before it opens "/session" (two exercises of the library).
+const SESSION_LAUNCH_KEY = "velunda_session";
+const SESSION_LAUNCH = {
+  exercises: [
+    { id: "catcow", name: "Cat-Cow", description: "On all fours, alternate between rounding your back and gently arching it.", level: 1, duration: 60, targetArea: "Back", xp: 15, areaId: "rücken" },
+    { id: "neck-rotation", name: "Neck Rotation", description: "Turn your head slowly right and left as if looking over your shoulder.", level: 1, duration: 60, targetArea: "Neck", xp: 10, areaId: "nacken" },
+  ],
+  todaySessionId: null,
+  posture: "mat",
+};
 const reportDir = path.resolve(import.meta.dirname, "..", ".cache", "lighthouse");
 
 /** Signs the demo user in through the auth service, as the app's client would, and answers the session to store. */
@@ -60,6 +73,33 @@ async function prepareBrowser(port, origin, items) {
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * The tab Lighthouse runs in. Session storage belongs to one tab, so what the page needs there
+ * is written by a script that runs before the page's own, once per tab.
+ */
+async function tabFor(port, origin, tabStorage) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
+  const page = await browser.newPage();
+  if (tabStorage) {
+    await page.evaluateOnNewDocument(
+      (appOrigin, entries) => {
+        if (location.origin !== appOrigin || sessionStorage.getItem("__lighthouse_seeded")) return;
+        sessionStorage.setItem("__lighthouse_seeded", "1");
+        for (const [key, value] of entries) sessionStorage.setItem(key, value);
+      },
+      origin,
+      Object.entries(tabStorage),
+    );
+  }
+  return {
+    page,
+    close: async () => {
+      await page.close().catch(() => undefined);
+      await browser.disconnect();
+    },
+  };
 }
 
 const score = (category) => (category?.score == null ? "n/a" : category.score.toFixed(2));
@@ -99,6 +139,14 @@ try {
   const pages = [
     { name: "auth", label: `/auth (fresh visit)`, path: "/auth", storage: {} },
     { name: "daily", label: `/daily (demo user signed in)`, path: "/daily", storage: { [app.authStorageKey]: session } },
+    {
+      name: "session",
+      label: `/session (demo user signed in, a launch waiting)`,
+      path: "/session",
+      storage: { [app.authStorageKey]: session },
+      tabStorage: { [SESSION_LAUNCH_KEY]: JSON.stringify(SESSION_LAUNCH) },
+    },
+    { name: "meditation", label: `/meditation (demo user signed in)`, path: "/meditation", storage: { [app.authStorageKey]: session } },
     { name: "b2b", label: `/b2b (fresh visit)`, path: "/b2b", storage: {} },
   ];
   mkdirSync(reportDir, { recursive: true });
@@ -106,12 +154,14 @@ try {
     const lhrs = [];
     for (let run = 0; run < RUNS; run++) {
       await prepareBrowser(chrome.port, app.origin, page.storage);
+      const tab = await tabFor(chrome.port, app.origin, page.tabStorage);
       const result = await lighthouse(
         `${app.origin}${page.path}`,
         { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance", "accessibility"] },
         // Storage is prepared above (the stored session must survive the run's start).
         { extends: "lighthouse:default", settings: { disableStorageReset: true } },
-      );
+        tab.page,
+      ).finally(tab.close);
       if (!result?.lhr) throw new Error(`Lighthouse gave no result for ${page.path}`);
       if (result.lhr.runtimeError) throw new Error(`Lighthouse on ${page.path}: ${result.lhr.runtimeError.message}`);
       lhrs.push(result.lhr);

@@ -1,6 +1,6 @@
 // `npm run size`: builds the app and prints the gzip size of the start-up JavaScript (the entry
 // chunk and every chunk it imports statically), then what the first screens add on top. Fails
-// when the start-up code is over the budget.
+// when the start-up code or a first screen is over its budget.
 //   --no-build      reuse the build in the output folder when it has a manifest
 //   --out <dir>     the output folder (default dist); `npm test` points it at the e2e build
 //   --modules       also list the biggest modules and packages of the start-up code
@@ -10,10 +10,13 @@ import { gzipSync } from "node:zlib";
 import { run } from "./proc.mjs";
 
 const LIMIT_KB = 150;
-// The first screens: the sign-in page of a fresh visit, the home screen of a signed-in one.
+// The first screens, each with its budget (start-up + the page's chunks, KB gzip): the sign-in
+// page of a fresh visit, the home screen of a signed-in one, and the two screens a home opens.
 const FIRST_SCREENS = [
-  ["sign-in page (/auth)", ["src/app/Auth.tsx", "src/i18n/authTexts.ts"]],
-  ["home screen (/daily)", ["src/home/MinimalRoot.tsx"]],
+  ["sign-in page (/auth)", ["src/app/Auth.tsx", "src/i18n/authTexts.ts"], 210],
+  ["home screen (/daily)", ["src/home/MinimalRoot.tsx"], 200],
+  ["session screen (/session)", ["src/session/Session.tsx"], 220],
+  ["meditation screen (/meditation)", ["src/meditation/Meditation.tsx"], 180],
 ];
 
 const args = process.argv.slice(2);
@@ -135,7 +138,8 @@ if (preloaded.length > 0) {
   console.info(`Preloaded beside it by the host page: ${kb(bytes)} KB gzip (${preloaded.join(", ")}).`);
 }
 
-for (const [label, wanted] of FIRST_SCREENS) {
+const overScreens = [];
+for (const [label, wanted, budgetKb] of FIRST_SCREENS) {
   // The page module comes first; the modules loaded beside it count when the build has them.
   const keys = wanted.filter((key) => manifest[key]);
   if (keys[0] !== wanted[0]) {
@@ -143,9 +147,13 @@ for (const [label, wanted] of FIRST_SCREENS) {
     continue;
   }
   const added = closure(keys, new Set(counted));
+  const total = startUpTotal + sum(added);
+  const screenOver = total / 1024 > budgetKb;
+  if (screenOver) overScreens.push(`${label} is ${kb(total - budgetKb * 1024)} KB over its ${budgetKb} KB budget`);
   console.info(
-    `First screen, ${label}: ${kb(startUpTotal + sum(added))} KB gzip ` +
-      `(start-up + ${kb(sum(added))} KB in ${added.length} chunk(s) of the page).`,
+    `First screen, ${label}: ${kb(total)} KB gzip ` +
+      `(start-up + ${kb(sum(added))} KB in ${added.length} chunk(s) of the page), ` +
+      `${screenOver ? "OVER" : "within"} its ${budgetKb} KB budget.`,
   );
 }
 
@@ -153,3 +161,5 @@ if (over) {
   console.error(`\nThe start-up JavaScript is ${kb(startUpTotal - LIMIT_KB * 1024)} KB over its ${LIMIT_KB} KB budget.`);
   process.exitCode = 1;
 }
+for (const line of overScreens) console.error(`The first screen of the ${line}.`);
+if (overScreens.length > 0) process.exitCode = 1;

@@ -1,5 +1,5 @@
 // The root of the screen tree: providers, the listeners that render nothing, and the routes.
-import { Suspense, useEffect } from "react";
+import { Suspense, useEffect, type ComponentType, type ReactNode } from "react";
 import { BrowserRouter } from "react-router";
 import { AuthProvider } from "@/core/auth";
 import { isNativePlatform } from "@/core/platform";
@@ -34,14 +34,19 @@ function FirstScreenMark(): null {
   return null;
 }
 
-export function AppRoot() {
+export type AppRootProps = {
+  /** The router around the pages: the browser's address, or a fixed one when the build draws a first screen. */
+  Router?: ComponentType<{ children: ReactNode }>;
+};
+
+export function AppRoot({ Router = BrowserRouter }: AppRootProps) {
   return (
     <WaitlistGate>
       <ThemeProvider>
         <LanguageProvider onLanguageChange={syncLanguage}>
           <OfflineBanner />
           <ToastHost />
-          <BrowserRouter>
+          <Router>
             <AuthProvider>
               <ScrollToTop />
               {isNativePlatform() && <NativeListeners />}
@@ -51,7 +56,7 @@ export function AppRoot() {
                 <FirstScreenMark />
               </Suspense>
             </AuthProvider>
-          </BrowserRouter>
+          </Router>
         </LanguageProvider>
       </ThemeProvider>
     </WaitlistGate>

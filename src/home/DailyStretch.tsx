@@ -11,7 +11,7 @@ import { removeStored, writeStored } from "@/lib/storage";
 import { confettiBurst } from "@/rewards/shared/confetti";
 import { markFlowCompleted } from "@/rewards/shared/flowCompleted";
 import { WeeklyCard } from "@/rewards/shared/WeeklyCard";
-import { loadSessionScreen } from "@/session/shared/sessionScreenLoader";
+import { loadSessionScreen, preloadSessionScreenWhenIdle } from "@/session/shared/sessionScreenLoader";
 import { AppNav } from "@/ui/AppNav";
 import { PullToRefresh } from "@/ui/PullToRefresh";
 import { CLASSIC_TEXTS as T, MASCOT_TIPS } from "./classic/classicTexts";
@@ -48,6 +48,8 @@ export default function DailyStretch() {
   const [coinsOpen, setCoinsOpen] = useState(false);
   const [questSummary, setQuestSummary] = useState<QuestSummary | null>(null);
   const [tipIndex] = useState(() => Math.floor(Math.random() * MASCOT_TIPS.length));
+
+  useEffect(() => preloadSessionScreenWhenIdle(), []);
 
   // A session that ends here (none does today) leaves its mark through the navigation state.
   const { markCompleted } = daily;

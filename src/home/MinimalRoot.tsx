@@ -1,7 +1,8 @@
 // The page of "/daily": the one-tap home screen with the bottom navigation beneath. When the
 // onboarding left a request for the first flow, it is taken here, once, before the first paint.
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useSession } from "@/core/auth";
+import { preloadSessionScreenWhenIdle } from "@/session/shared/sessionScreenLoader";
 import { AppNav } from "@/ui/AppNav";
 import "@/ui/minimal.css";
 import { MinimalHomeScreen } from "./minimal/MinimalHomeScreen";
@@ -20,6 +21,8 @@ export default function MinimalRoot() {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- taken from storage before the first paint, once
     if (found) setIntent(found);
   }, []);
+  // A tap on a start card then paints the session screen at once.
+  useEffect(() => preloadSessionScreenWhenIdle(), []);
 
   return (
     <>

@@ -1,15 +1,20 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeBackend } from "@/test/fakeBackend";
 import { renderScreen } from "@/test/renderScreen";
 import { currentBackend, installBackend } from "@/test/testClient";
 import { VOICE_URL_FUNCTION } from "./api/voiceUrl";
-import Meditation from "./Meditation";
+import Meditation, { meditationPlayer } from "./Meditation";
 
 const h = vi.hoisted(() => ({ unlock: vi.fn() }));
 
 vi.mock("@/core/mediaUnlock", () => ({ unlockMediaPlayback: h.unlock }));
 vi.mock("sonner", () => ({ toast: Object.assign(vi.fn(), { info: vi.fn(), error: vi.fn(), success: vi.fn() }) }));
+
+// As the library does once it is idle: the player is at hand when a session is chosen.
+beforeAll(async () => {
+  await meditationPlayer.preload();
+});
 
 beforeEach(() => {
   h.unlock.mockReset();

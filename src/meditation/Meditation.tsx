@@ -1,14 +1,16 @@
 // "/meditation": the library of guided meditations and breathing breaks. Choosing one opens
 // the player full screen over the page; closing it returns to the library as it was. An
 // address whose query holds "breathing" opens a 3-minute breathing break at once.
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useAuth } from "@/core/auth";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { unlockMediaPlayback } from "@/core/mediaUnlock";
 import { useLanguage } from "@/i18n/LanguageProvider";
+import { inIdleSteps } from "@/lib/idle";
 import { wait } from "@/lib/wait";
 import { AppNav } from "@/ui/AppNav";
+import { preloadedPart } from "@/ui/preloadedPart";
 import { PullToRefresh } from "@/ui/PullToRefresh";
 import {
   DEFAULT_BREATH_MINUTES,
@@ -20,9 +22,11 @@ import {
 } from "./catalogue";
 import { LibraryContent, LibraryHeader } from "./library/Library";
 import "./meditation.css";
-import { MeditationPlayer } from "./player/MeditationPlayer";
 
 export const BREATHING_QUERY_WORD = "breathing";
+// The player (with its end screens) loads apart from the library, once the library is idle.
+const PLAYER_PRELOAD_DELAY_MS = 2_000;
+export const meditationPlayer = preloadedPart(() => import("./player/MeditationPlayer").then((module) => module.MeditationPlayer));
 const REFRESH_HOLD_MS = 400;
 
 type Selection = { session: MeditationSession; breathMinutes: number | null };
@@ -40,6 +44,7 @@ export default function Meditation() {
   const [selectedCategory, setSelectedCategory] = useState<MeditationCategoryId | null>(null);
   const [today] = useState(() => sessionOfTheDay(Date.now()));
   const [short] = useState(() => shortSessions());
+  useEffect(() => inIdleSteps([meditationPlayer.preload], PLAYER_PRELOAD_DELAY_MS), []);
 
   const selectSession = (session: MeditationSession) => {
     void hapticImpact("medium");
@@ -76,7 +81,8 @@ export default function Meditation() {
   if (selection) {
     return (
       <div data-testid="page-Meditation" className="meditation-slide-up fixed inset-0 z-[60]">
-        <MeditationPlayer
+        <meditationPlayer.Part
+          fallback={<div className="min-h-dvh bg-background" aria-busy="true" />}
           key={selection.session.id}
           session={selection.session}
           infinite={selection.breathMinutes !== null}

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { toast } from "sonner";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { ALL_EXERCISES, type Exercise } from "@/engine/exerciseLibrary";
 import { FLOW_COMPLETED_KEY } from "@/rewards/shared/flowCompleted";
 import { renderScreen } from "@/test/renderScreen";
 import { AWARD_QUEUE_KEY, readQueue } from "./api/awardQueue";
 import { fakeBackend, FakeRefusal, type BackendError, type FakeBackend } from "@/test/fakeBackend";
+import { preloadLaterParts } from "./player/laterParts";
 import Session from "./Session";
 import { SESSION_LAUNCH_KEY, type SessionLaunch } from "./shared/sessionLaunch";
 
@@ -65,6 +66,8 @@ async function advance(ms: number) {
   }
 }
 
+// As the home does before the tap: the end screens and the quit dialog are at hand.
+beforeAll(preloadLaterParts);
 beforeEach(() => {
   vi.useFakeTimers();
   serveWith((call) => (call.name === "award_session_xp" ? { data: { xp_earned: 40, new_streak: 3, did_streak_increase: true, coins_earned: 2 } } : {}));

@@ -1,6 +1,6 @@
 // The guided player of one flow: the clip behind, the top bar and controls over it, the
 // countdown, banners and cards between, and the overlay and quit dialog above everything.
-import { useCallback } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useAuth } from "@/core/auth";
 import type { Exercise } from "@/engine/exerciseLibrary";
 import type { FlowPosition } from "@/engine/posture";
@@ -10,17 +10,20 @@ import { Button } from "@/ui/Button";
 import { hapticSelection } from "@/core/haptics";
 import { usePlaceToasts, type ToastPlacement } from "@/ui/toastPlacement";
 import { SESSION_PLAYER_TEXTS } from "../texts";
-import { SessionCompleteScreen } from "../complete/SessionCompleteScreen";
 import { ExerciseCompleteOverlay } from "./ExerciseCompleteOverlay";
 import { ExerciseClip, useSessionWakeLock } from "./mediaPorts";
-import { QuitConfirmDialog } from "./QuitConfirmDialog";
+import { completeScreen, quitDialog } from "./laterParts";
 import { SessionControls } from "./SessionControls";
 import { SessionTopHud } from "./SessionTopHud";
 import { bannerShown, blockProgress, blocksOf, clipPlaying, currentExercise, exerciseTimeLeft, exerciseTotalSeconds, hintShown, isBoundaryWait, isMirrored, overlayAutoAdvance, repeatRound } from "./playerView";
 import { sessionBreakdown } from "@/session/award/sessionXp";
 import type { PlayerState } from "./sessionMachine";
 import { useSessionPlayer, type PlayerAction, type SessionCallbacks } from "./useSessionPlayer";
+import { inIdleSteps } from "@/lib/idle";
 import "./session.css";
+
+// The countdown and the first clip go first.
+const LATER_PARTS_DELAY_MS = 1_000;
 
 // Toasts sit just above the bottom controls: the top bar's X, progress and XP stay in reach.
 const PLAYER_TOASTS: ToastPlacement = { position: "bottom-center", offset: "calc(max(16px, env(safe-area-inset-bottom)) + 11.5rem)" };
@@ -171,6 +174,22 @@ export function ActiveSession({
   });
   useSessionWakeLock(true);
   usePlaceToasts(state.phase === "sessionComplete" ? null : PLAYER_TOASTS);
+  // The quit dialog mounts once its code is on the way, so that it can close with its animation.
+  const [laterPartsDue, setLaterPartsDue] = useState(false);
+  useEffect(
+    () =>
+      inIdleSteps(
+        [
+          () => {
+            setLaterPartsDue(true);
+            return quitDialog.preload();
+          },
+          completeScreen.preload,
+        ],
+        LATER_PARTS_DELAY_MS,
+      ),
+    [],
+  );
 
   const onClose = useCallback(() => dispatch({ type: "openQuit" }), [dispatch]);
   const onTogglePause = useCallback(() => dispatch({ type: "togglePause" }), [dispatch]);
@@ -183,7 +202,8 @@ export function ActiveSession({
 
   if (state.phase === "sessionComplete") {
     return (
-      <SessionCompleteScreen
+      <completeScreen.Part
+        fallback={<main className="fixed inset-0 bg-black" aria-busy="true" />}
         exercises={state.completed}
         breakdown={sessionBreakdown(state.completed, state.bonus)}
         result={result}
@@ -268,13 +288,15 @@ export function ActiveSession({
         onComplete={onAdvance}
       />
 
-      <QuitConfirmDialog
-        open={state.quitOpen}
-        onStay={() => dispatch({ type: "stay" })}
-        onLeave={() => dispatch({ type: "leave" })}
-        exercisesLeft={exercises.length - state.completed.length}
-        totalExercises={exercises.length}
-      />
+      {(laterPartsDue || state.quitOpen) && (
+        <quitDialog.Part
+          open={state.quitOpen}
+          onStay={() => dispatch({ type: "stay" })}
+          onLeave={() => dispatch({ type: "leave" })}
+          exercisesLeft={exercises.length - state.completed.length}
+          totalExercises={exercises.length}
+        />
+      )}
     </main>
   );
 }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { ALL_EXERCISES, type Exercise } from "@/engine/exerciseLibrary";
 import { renderScreen } from "@/test/renderScreen";
 import { ActiveSession } from "./ActiveSession";
 import { ExerciseCompleteOverlay, countUpValue } from "./ExerciseCompleteOverlay";
+import { preloadLaterParts } from "./laterParts";
 import { media } from "./mediaPorts";
 import { quitBody } from "./QuitConfirmDialog";
 import { formatClock } from "@/lib/clock";
@@ -35,6 +36,8 @@ const HUD: SessionTopHudProps = {
   onClose: () => undefined,
 };
 
+// As the home does before the tap: the end screens and the quit dialog are at hand.
+beforeAll(preloadLaterParts);
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();

@@ -12,6 +12,7 @@ import {
 } from "@/core/haptics";
 import { addAppStateListener, holdListener } from "@/core/native/appPlugin";
 import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
+import { isNativePlatform } from "@/core/platform";
 import type { Exercise } from "@/engine/exerciseLibrary";
 import { markFlowCompleted } from "@/rewards/shared/flowCompleted";
 import type { SessionAwardResult } from "../api/award";
@@ -100,7 +101,8 @@ function useLeavingAndReturning(dispatch: (action: PlayerAction) => void, stateR
       if (document.visibilityState === "visible") resume();
     };
     document.addEventListener("visibilitychange", onVisibility);
-    const releaseAppState = holdListener(() => addAppStateListener((active) => active && resume()));
+    // In a browser the plugin only reports the page's visibility, which the listener above has.
+    const releaseAppState = isNativePlatform() ? holdListener(() => addAppStateListener((active) => active && resume())) : () => undefined;
     return () => {
       document.removeEventListener("visibilitychange", onVisibility);
       releaseAppState();
