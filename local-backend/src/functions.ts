@@ -91,7 +91,7 @@ function functionEnv(s: Services): Record<string, string> {
     SUPABASE_SERVICE_ROLE_KEY: s.secrets.secret_key,
     SUPABASE_SECRET_KEY: s.secrets.secret_key,
     // Mail goes to the stand-in's own mail service, which keeps it in the outbox.
-    MAIL_API_URL: `${s.url()}/mail/v1/send`,
+    MAIL_API_URL: `${s.localUrl()}/mail/v1/send`,
     MAIL_API_KEY: s.secrets.secret_key,
     SUPPORT_EMAIL: process.env.SUPPORT_EMAIL || "support@velunda.local",
     ...(s.options.databaseUrl ? { SUPABASE_DB_URL: s.options.databaseUrl } : {}),
