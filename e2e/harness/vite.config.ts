@@ -16,6 +16,9 @@ export default defineConfig({
     outDir: "dist-e2e",
     emptyOutDir: false,
     assetsDir: "harness-assets",
-    rollupOptions: { input: { media: fileURLToPath(new URL("./media.html", import.meta.url)) } },
+    rollupOptions: { input: {
+        media: fileURLToPath(new URL("./media.html", import.meta.url)),
+        storeListing: fileURLToPath(new URL("./store-listing.html", import.meta.url)),
+      } },
   },
 });
