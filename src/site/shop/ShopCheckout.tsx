@@ -42,9 +42,11 @@ export default function ShopCheckout() {
     setForm((f) => ({ ...f, [field]: value }));
     setMarks((m) => ({ ...m, [field]: undefined }));
   };
-  const input = (field: Exclude<keyof CheckoutForm, "country">, placeholder: string, type = "text") => (
+  // The e-mail field is a text field: an e-mail input would strip the blanks the check must see.
+  const input = (field: Exclude<keyof CheckoutForm, "country">, placeholder: string, inputMode: "text" | "email" | "tel" = "text") => (
     <input
-      type={type}
+      type={inputMode === "tel" ? "tel" : "text"}
+      inputMode={inputMode}
       aria-label={placeholder}
       aria-invalid={marks[field] === true}
       placeholder={placeholder}
