@@ -19,6 +19,7 @@ export default defineConfig({
     rollupOptions: { input: {
         media: fileURLToPath(new URL("./media.html", import.meta.url)),
         storeListing: fileURLToPath(new URL("./store-listing.html", import.meta.url)),
+        shop: fileURLToPath(new URL("./shop.html", import.meta.url)),
       } },
   },
 });

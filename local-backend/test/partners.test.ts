@@ -9,7 +9,7 @@ import {
   logReferralClick,
   type SiteEndpoint,
 } from "../../src/site/api/creators.ts";
-import { addToWaitlist, createGuestCheckout, type GuestCheckoutRequest } from "../../src/site/api/site.ts";
+import { addToWaitlist, createGuestCheckout, staffPasswordSignIn, type GuestCheckoutRequest } from "../../src/site/api/site.ts";
 import type { AppClient } from "../../src/core/supabase.ts";
 import { useAppBackend } from "./appBackend.ts";
 
@@ -213,6 +213,18 @@ describe("the waitlist", () => {
       await client.from("waitlist_emails").delete().eq("email", "new.person@example.com");
     }
     expect(await app().sql("select email from public.waitlist_emails order by id")).toHaveLength(2);
+  });
+});
+
+describe("the waitlist's staff sign-in", () => {
+  it("is an ordinary password sign-in that reads the waitlist no better than anyone", async () => {
+    const client = app().t.client() as unknown as AppClient;
+    expect(await staffPasswordSignIn(client, "demo@velunda.test", "wrong-password")).toBe("wrong");
+    expect(await staffPasswordSignIn(client, "demo@velunda.test", DEMO_PASSWORD)).toBe("ok");
+    const token = (await client.auth.getSession()).data.session?.access_token ?? "";
+    expect(claimsOf(token).role).toBe("authenticated");
+    expect((await client.from("waitlist_emails").select("email")).error?.code).toBe("42501");
+    expect((await client.from("creators").select("code")).error?.code).toBe("42501");
   });
 });
 
