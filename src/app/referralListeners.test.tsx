@@ -28,17 +28,25 @@ describe("referral listeners", () => {
     expect(rpc).toHaveBeenCalledWith("redeem_user_referral", { p_code: "AB12" });
   });
 
-  it("redeems a partner code stored while signed out once after sign-in, even when the call fails", async () => {
+  it("redeems a stored partner code once per sign-in, keeping it after a server failure until an answer", async () => {
     localStorage.setItem(CREATOR_CODE_STORAGE_KEY, "PARTNER7");
-    rpc.mockResolvedValue({ data: null, error: { message: "down" } });
+    let answer: (value: unknown) => void = () => {};
+    rpc.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const view = render(<CreatorCodeRedeemer />);
     expect(rpc).not.toHaveBeenCalled();
     auth.user = { id: "u1" };
     view.rerender(<CreatorCodeRedeemer />);
-    auth.user = { id: "u1" }; // a token refresh brings a new user object
+    auth.user = { id: "u1" }; // a token refresh during the call brings a new user object
     view.rerender(<CreatorCodeRedeemer />);
+    answer({ data: null, error: { message: "down" }, status: 503 });
     await vi.waitFor(() => expect(rpc).toHaveBeenCalledTimes(1));
-    expect(rpc).toHaveBeenCalledWith("redeem_creator_code", { p_code: "PARTNER7" });
-    expect(localStorage.getItem(CREATOR_CODE_STORAGE_KEY)).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0)); // the call has settled
+    expect(localStorage.getItem(CREATOR_CODE_STORAGE_KEY)).toBe("PARTNER7");
+    rpc.mockResolvedValue({ data: { status: "creator_attributed" }, error: null, status: 200 });
+    auth.user = { id: "u1" };
+    view.rerender(<CreatorCodeRedeemer />);
+    await vi.waitFor(() => expect(localStorage.getItem(CREATOR_CODE_STORAGE_KEY)).toBeNull());
+    expect(rpc).toHaveBeenCalledTimes(2);
+    expect(rpc).toHaveBeenLastCalledWith("redeem_creator_code", { p_code: "PARTNER7" });
   });
 });

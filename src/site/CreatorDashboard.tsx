@@ -148,7 +148,7 @@ export default function CreatorDashboard() {
   };
 
   return (
-    <main lang="de" className="dark min-h-dvh bg-background p-5 text-foreground">
+    <main data-testid="page-CreatorDashboard" lang="de" className="dark min-h-dvh bg-background p-5 text-foreground">
       <div className="mx-auto max-w-xl">
         {loading ? (
           <Skeleton />

@@ -46,7 +46,7 @@ export default function CreatorLogin() {
   return (
     <main lang="de" className="dark flex min-h-dvh flex-col items-center justify-center gap-6 bg-background p-6 text-foreground">
       <div className="w-full max-w-sm rounded-3xl border border-border bg-card/60 p-8 shadow-xl">
-        <h1 className="text-center font-display text-3xl font-extrabold">
+        <h1 data-testid="page-CreatorLogin" className="text-center font-display text-3xl font-extrabold">
           Velunda<span className="text-primary">.</span>
         </h1>
         <p className="mb-6 text-center text-sm text-muted-foreground">Partner-Login</p>

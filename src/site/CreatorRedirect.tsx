@@ -27,7 +27,7 @@ export default function CreatorRedirect() {
 
   return (
     <main lang="de" className="dark flex min-h-dvh items-center justify-center bg-background p-6">
-      <p className="text-sm text-muted-foreground">Weiterleitung zum App Store …</p>
+      <p data-testid="page-CreatorRedirect" className="text-sm text-muted-foreground">Weiterleitung zum App Store …</p>
     </main>
   );
 }

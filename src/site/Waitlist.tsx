@@ -52,7 +52,7 @@ export default function Waitlist() {
         <img src="/favicon.svg" alt="Velunda" width={96} height={96} className="size-24 rounded-3xl shadow-[0_0_60px_rgba(60,207,159,0.35)] [transform:perspective(600px)_rotateX(8deg)_rotateY(-12deg)]" />
         <p className="font-display text-2xl font-extrabold">Velunda</p>
         <p className="rounded-full bg-primary/15 px-3 py-1 text-xs font-semibold uppercase tracking-widest text-primary">{texts.kicker}</p>
-        <h1 className="font-display text-4xl font-extrabold leading-tight sm:text-5xl">
+        <h1 data-testid="page-Waitlist" className="font-display text-4xl font-extrabold leading-tight sm:text-5xl">
           {texts.headline[0]}
           <br />
           {texts.headline[1]}
