@@ -13,6 +13,7 @@ import { addToCart, cartTotal, changeQty, checkoutAddress, euroCents, itemCount,
 import { localizeProduct, SHOP_PRODUCTS, SHOP_STUDIO_IMAGE_URL, type ShopProduct } from "./catalogue";
 import { ShopCartDrawer, ShopProductSheet } from "./ShopOverlays";
 import { ShopProductCard, shopTrustItems } from "./ShopParts";
+import "./shop.css";
 
 function ShopFooter() {
   const { t } = useTexts(AUTH_TEXTS);
@@ -33,7 +34,7 @@ function ShopFooter() {
 function ShopPromise({ l }: { l: (de: string, en: string) => string }) {
   return (
     <section className="mx-auto grid max-w-5xl items-center gap-8 px-6 py-16 md:grid-cols-2">
-      <div>
+      <div className="motion-safe:animate-[shop-from-left_0.6s_ease-out_both]">
         <p className="text-xs font-semibold uppercase tracking-widest text-primary">{l("Unser Versprechen", "Our Promise")}</p>
         <h2 className="mt-2 font-display text-3xl font-bold">
           {l("Equipment so gut", "Gear as good")}
@@ -58,7 +59,7 @@ function ShopPromise({ l }: { l: (de: string, en: string) => string }) {
           ))}
         </ul>
       </div>
-      <figure className="relative aspect-square overflow-hidden rounded-3xl">
+      <figure className="relative aspect-square overflow-hidden rounded-3xl motion-safe:animate-[shop-from-right_0.6s_ease-out_both]">
         <img src={SHOP_STUDIO_IMAGE_URL} alt="Studio" loading="lazy" className="size-full object-cover" />
         <figcaption className="absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/90 to-transparent p-5 text-white">
           <span className="block text-xs">A product of</span>
@@ -109,7 +110,7 @@ export default function Shop() {
             <ShoppingBag className="size-5" aria-hidden="true" />
             {count > 0 && (
               <>
-                <span key={count} data-testid="cart-badge" className="absolute -right-1 -top-1 flex size-5 items-center justify-center rounded-full bg-primary text-xs font-bold text-primary-foreground">
+                <span key={count} data-testid="cart-badge" className="absolute -right-1 -top-1 flex size-5 items-center justify-center rounded-full bg-primary text-xs font-bold text-primary-foreground motion-safe:animate-[shop-pop_0.25s_ease-out]">
                   {count}
                 </span>
                 <span data-testid="cart-total" className="hidden text-sm font-semibold sm:inline">{euroCents(total)}</span>
@@ -119,7 +120,7 @@ export default function Shop() {
         </div>
       </header>
       <main>
-        <section className="px-6 pb-10 pt-14 text-center">
+        <section className="px-6 pb-10 pt-14 text-center motion-safe:animate-[shop-rise-20_0.6s_ease-out_both]">
           <p className="inline-block rounded-full bg-primary/15 px-3 py-1 text-xs font-semibold text-primary">
             {l("Ab 01. August 2026 · Jetzt vorbestellen", "From August 1, 2026 · Pre-order now")}
           </p>

@@ -40,7 +40,8 @@ export function ShopProductCard({ product, index, language, onOpen, onAddToCart 
     <article
       data-testid={`shop-card-${product.id}`}
       data-index={index}
-      className="flex flex-col overflow-hidden rounded-3xl border border-border bg-card"
+      className="flex flex-col overflow-hidden rounded-3xl border border-border bg-card motion-safe:animate-[shop-rise-24_0.5s_ease-out_both]"
+      style={{ animationDelay: `${index * 0.1}s` }}
     >
       <button
         type="button"
