@@ -1,20 +1,25 @@
 // The storefront, checkout and confirmation in the test harness (no route mounts them), at a
 // phone's size against the local backend: a cart goes through the three steps to the checkout
 // function, whose stand-in payment page on the backend's own origin the browser then opens.
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
 
 const HARNESS = "/e2e/harness/shop.html";
+
+/** The entrances fade in; the contrast check reads colours once they stand. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 
 test("a cart goes through the checkout to the stand-in payment page", async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem("velunda-lang", "en"));
   await page.goto(HARNESS);
   await expect(page.getByRole("heading", { level: 1 })).toContainText("Equipment that");
   // Pictures are configuration and unreachable here; the check covers the page's own parts.
+  await settled(page);
   await expectNoSeriousA11yViolations(page);
   await page.getByTestId("shop-card-mat").getByRole("button", { name: "Add to Cart" }).click();
   const drawer = page.getByRole("dialog", { name: "Cart" });
   await expect(drawer.getByTestId("cart-qty")).toHaveText("1");
+  await settled(page);
   await expectNoSeriousA11yViolations(page);
   await drawer.getByRole("button", { name: "Checkout · €39,00" }).click();
 
