@@ -30,9 +30,9 @@ const OPEN_ROUTES: Array<[path: string, page: string]> = [
   ["/contact", "Contact"],
   ["/unsubscribe?token=abc", "Unsubscribe"],
   ["/waitlist", "Waitlist"],
-  ["/r/ABC123", "CreatorRedirect"],
   ["/creators/login", "CreatorLogin"],
-  ["/creators/dashboard", "CreatorDashboard"],
+  // Without a stored partner token the dashboard sends on to the login.
+  ["/creators/dashboard", "CreatorLogin"],
   ["/no-such-page", "NotFound"],
   ["/daily/klassisch/extra", "NotFound"],
 ];
@@ -72,6 +72,11 @@ test.describe("open routes", () => {
       await expect(page.getByTestId(`page-${name}`)).toBeVisible();
     });
   }
+
+  test("/r/ABC123 renders CreatorRedirect, which leaves for the store listing", async ({ page }) => {
+    await page.goto("/r/ABC123");
+    await expect(page).toHaveURL(/\/e2e\/harness\/store-listing\.html$/);
+  });
 });
 
 test.describe("guarded routes", () => {

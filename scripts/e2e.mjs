@@ -13,8 +13,13 @@ try {
     testHooks: true,
     media: true,
     extraConfigs: ["e2e/harness/vite.config.ts"],
-    // Routes the developer pages (the avatar gallery) in this test build.
-    buildEnv: { VITE_AVATAR_GALLERY: "1" },
+    // Routes the developer pages (the avatar gallery) in this test build; the store listing is a
+    // local harness page, so the referral redirect never leaves the machine; one staff address.
+    buildEnv: {
+      VITE_AVATAR_GALLERY: "1",
+      VITE_APP_STORE_LISTING_URL: "/e2e/harness/store-listing.html",
+      VITE_WAITLIST_STAFF_EMAILS: "demo@velunda.test",
+    },
   });
   await run("npx", ["playwright", "test", ...process.argv.slice(2)], {
     env: {

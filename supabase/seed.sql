@@ -294,3 +294,20 @@ from (values
   ('e1a0c0de-0008-4c3d-8e4f-5a6b7c8d9e08'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e02'::uuid),
   ('e1a0c0de-0009-4c3d-8e4f-5a6b7c8d9e09'::uuid, 'c4a11e00-0001-4c3d-8e4f-5a6b7c8d7e02'::uuid)
 ) as m (user_id, team_id);
+
+-- A partner with a code, signing in with the demo password like the demo users; Tariq came
+-- through the partner's link, redeemed the code and took a subscription that earned commission.
+insert into public.creators (id, code, display_name, password_hash, commission_rate, currency)
+select 'c7ea0001-0001-4c3d-8e4f-5a6b7c8d9e01', 'KOALAFLOW', 'Sophie Brandt',
+       case when p.pw is null then null else extensions.crypt(p.pw, extensions.gen_salt('bf', 8)) end,
+       0.15, 'EUR'
+from (select nullif(current_setting('velunda.demo_password', true), '') as pw) p;
+
+insert into public.creator_clicks (creator_id, clicked_at)
+select 'c7ea0001-0001-4c3d-8e4f-5a6b7c8d9e01', now() - make_interval(days => d)
+from (values (2), (3), (3), (12), (45)) as clicks (d);
+
+update public.profiles set creator_code = 'KOALAFLOW' where id = 'd3e0a1b2-0004-4c3d-8e4f-5a6b7c8d9e04';
+insert into public.creator_redemptions (user_id, creator_id, redeemed_at) values
+  ('d3e0a1b2-0004-4c3d-8e4f-5a6b7c8d9e04', 'c7ea0001-0001-4c3d-8e4f-5a6b7c8d9e01', now() - interval '3 days');
+select public.record_creator_commission('d3e0a1b2-0004-4c3d-8e4f-5a6b7c8d9e04', 'INITIAL_PURCHASE', 59.99, 'EUR', now() - interval '2 days');

@@ -16,6 +16,10 @@ export default defineConfig({
     outDir: "dist-e2e",
     emptyOutDir: false,
     assetsDir: "harness-assets",
-    rollupOptions: { input: { media: fileURLToPath(new URL("./media.html", import.meta.url)) } },
+    rollupOptions: { input: {
+        media: fileURLToPath(new URL("./media.html", import.meta.url)),
+        storeListing: fileURLToPath(new URL("./store-listing.html", import.meta.url)),
+        shop: fileURLToPath(new URL("./shop.html", import.meta.url)),
+      } },
   },
 });

@@ -78,6 +78,7 @@ const UNBOUNDED_WRITES: Record<string, Write> = {
   "profiles.work_style": profile({ work_style: LONG }),
   "push_diag.detail": insert("push_diag", (p) => ({ user_id: p.id, event: "register", detail: LONG })),
   "push_diag.event": insert("push_diag", (p) => ({ user_id: p.id, event: LONG })),
+  "waitlist_emails.email": () => world().anon().from("waitlist_emails").insert({ email: `${LONG}@example.com` }),
 };
 
 describe("free text the API roles write is bounded", () => {
@@ -139,7 +140,7 @@ describe("free text the API roles write is bounded", () => {
 
 /** The functions each API role may execute: the app's procedures, nothing that only serves a check. */
 const API_FUNCTIONS = {
-  anon: ["release_device_token(text)"],
+  anon: ["log_referral_click(text)", "release_device_token(text)"],
   authenticated: [
     "award_session_xp(text,jsonb,text,integer,text,boolean)",
     "buy_streak_freeze()",
@@ -170,6 +171,7 @@ const API_FUNCTIONS = {
     "get_public_profile(uuid)",
     "get_public_profiles(uuid[])",
     "is_username_available(text)",
+    "log_referral_click(text)",
     "record_exercise_progression(jsonb,text)",
     "record_friend_session(date)",
     "redeem_creator_code(text)",

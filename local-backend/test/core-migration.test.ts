@@ -144,8 +144,9 @@ describe("referrals", () => {
   });
 
   it("records a partner code once, and a friend's code after it is answered as creator_attributed", async () => {
-    expect((await ben.rpc("redeem_creator_code", { p_code: "PARTNER7" })).data).toEqual({ status: "creator_attributed" });
-    expect((await ben.rpc("redeem_creator_code", { p_code: "OTHER8" })).data).toEqual({ status: "already_attributed" });
+    // KOALAFLOW is the seeded partner's code.
+    expect((await ben.rpc("redeem_creator_code", { p_code: "koalaflow" })).data).toEqual({ status: "creator_attributed" });
+    expect((await ben.rpc("redeem_creator_code", { p_code: "KOALAFLOW" })).data).toEqual({ status: "already_attributed" });
     const { data } = await ben.rpc("redeem_user_referral", { p_code: await codeOf(anna, annaId) });
     expect(data).toEqual({ status: "creator_attributed", is_guest: false });
   });

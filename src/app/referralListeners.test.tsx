@@ -33,19 +33,30 @@ describe("referral listeners", () => {
     expect(sent()).toEqual([["redeem_user_referral", { p_code: "AB12" }]]);
   });
 
-  it("redeems a partner code stored while signed out once after sign-in, even when the call fails", async () => {
+  it("redeems a stored partner code once per sign-in, keeping it after a server failure until an answer", async () => {
     localStorage.setItem(CREATOR_CODE_STORAGE_KEY, "PARTNER7");
+    // The first answer is held back until the token refresh below has come, and is a server failure.
     server.setProcedure("redeem_creator_code", () => {
-      throw new FakeRefusal({ message: "down" });
+      throw new FakeRefusal({ message: "down" }, 503);
     });
+    server.hold();
     const view = render(<CreatorCodeRedeemer />);
     expect(sent()).toEqual([]);
     auth.user = { id: "u1" };
     view.rerender(<CreatorCodeRedeemer />);
-    auth.user = { id: "u1" }; // a token refresh brings a new user object
+    auth.user = { id: "u1" }; // a token refresh during the call brings a new user object
     view.rerender(<CreatorCodeRedeemer />);
     await vi.waitFor(() => expect(sent()).toHaveLength(1));
-    expect(sent()).toEqual([["redeem_creator_code", { p_code: "PARTNER7" }]]);
-    expect(localStorage.getItem(CREATOR_CODE_STORAGE_KEY)).toBeNull();
+    server.release();
+    await new Promise((resolve) => setTimeout(resolve, 0)); // the call has settled
+    expect(localStorage.getItem(CREATOR_CODE_STORAGE_KEY)).toBe("PARTNER7");
+    server.setProcedure("redeem_creator_code", () => ({ status: "creator_attributed" }));
+    auth.user = { id: "u1" };
+    view.rerender(<CreatorCodeRedeemer />);
+    await vi.waitFor(() => expect(localStorage.getItem(CREATOR_CODE_STORAGE_KEY)).toBeNull());
+    expect(sent()).toEqual([
+      ["redeem_creator_code", { p_code: "PARTNER7" }],
+      ["redeem_creator_code", { p_code: "PARTNER7" }],
+    ]);
   });
 });

@@ -194,6 +194,123 @@ export type Database = {
         }
         Relationships: []
       }
+      creator_clicks: {
+        Row: {
+          clicked_at: string
+          creator_id: string
+          id: number
+        }
+        Insert: {
+          clicked_at?: string
+          creator_id: string
+          id?: never
+        }
+        Update: {
+          clicked_at?: string
+          creator_id?: string
+          id?: never
+        }
+        Relationships: []
+      }
+      creator_commissions: {
+        Row: {
+          commission_amount: number
+          creator_id: string
+          currency: string
+          event_type: string
+          gross_amount: number
+          id: number
+          occurred_at: string
+          user_id: string | null
+        }
+        Insert: {
+          commission_amount: number
+          creator_id: string
+          currency: string
+          event_type: string
+          gross_amount: number
+          id?: never
+          occurred_at?: string
+          user_id?: string | null
+        }
+        Update: {
+          commission_amount?: number
+          creator_id?: string
+          currency?: string
+          event_type?: string
+          gross_amount?: number
+          id?: never
+          occurred_at?: string
+          user_id?: string | null
+        }
+        Relationships: []
+      }
+      creator_login_failures: {
+        Row: {
+          caller_address: string
+          failed_at: string
+          id: number
+        }
+        Insert: {
+          caller_address: string
+          failed_at?: string
+          id?: never
+        }
+        Update: {
+          caller_address?: string
+          failed_at?: string
+          id?: never
+        }
+        Relationships: []
+      }
+      creator_redemptions: {
+        Row: {
+          creator_id: string
+          redeemed_at: string
+          user_id: string
+        }
+        Insert: {
+          creator_id: string
+          redeemed_at?: string
+          user_id: string
+        }
+        Update: {
+          creator_id?: string
+          redeemed_at?: string
+          user_id?: string
+        }
+        Relationships: []
+      }
+      creators: {
+        Row: {
+          code: string
+          commission_rate: number
+          created_at: string
+          currency: string
+          display_name: string
+          id: string
+          password_hash: string | null
+        }
+        Insert: {
+          code: string
+          commission_rate?: number
+          created_at?: string
+          currency?: string
+          display_name?: string
+          id?: string
+          password_hash?: string | null
+        }
+        Update: {
+          code?: string
+          commission_rate?: number
+          created_at?: string
+          currency?: string
+          display_name?: string
+          id?: string
+          password_hash?: string | null
+        }
+        Relationships: []
+      }
       daily_flow_sessions: {
         Row: {
           activity_type: string | null
@@ -1097,6 +1214,24 @@ export type Database = {
         }
         Relationships: []
       }
+      waitlist_emails: {
+        Row: {
+          created_at: string
+          email: string
+          id: number
+        }
+        Insert: {
+          created_at?: string
+          email: string
+          id?: never
+        }
+        Update: {
+          created_at?: string
+          email?: string
+          id?: never
+        }
+        Relationships: []
+      }
       weekly_xp: {
         Row: {
           user_id: string
@@ -1288,6 +1423,30 @@ export type Database = {
       }
       claim_quest_reward: { Args: { p_quest_id: string }; Returns: Json }
       close_league_weeks: { Args: never; Returns: number }
+      creator_change_password: {
+        Args: {
+          p_creator_id: string
+          p_current: string
+          p_exp: number
+          p_new: string
+        }
+        Returns: string
+      }
+      creator_sign_in: {
+        Args: {
+          p_address: string
+          p_code: string
+          p_max: number
+          p_password: string
+          p_window_seconds: number
+        }
+        Returns: Json
+      }
+      creator_stats: {
+        Args: { p_creator_id: string; p_exp: number }
+        Returns: Json
+      }
+      creator_token_live: { Args: { p_exp: number }; Returns: boolean }
       current_berlin_week: { Args: never; Returns: string }
       daily_flow_sessions_check: { Args: never; Returns: unknown }
       device_tokens_claim: { Args: never; Returns: unknown }
@@ -1443,6 +1602,7 @@ export type Database = {
       }
       leave_org: { Args: never; Returns: Json }
       level_from_xp: { Args: { p_xp: number }; Returns: number }
+      log_referral_click: { Args: { p_code: string }; Returns: undefined }
       login_attempt_clear: {
         Args: { p_address: string; p_username: string }
         Returns: undefined
@@ -1611,6 +1771,16 @@ export type Database = {
         Args: { p_day: string; p_quest_type: string; p_user_id: string }
         Returns: boolean
       }
+      record_creator_commission: {
+        Args: {
+          p_currency: string
+          p_event_type: string
+          p_gross_amount: number
+          p_occurred_at?: string
+          p_user_id: string
+        }
+        Returns: number
+      }
       record_exercise_progression: {
         Args: { p_items: Json; p_session_id: string }
         Returns: undefined
@@ -1659,6 +1829,7 @@ export type Database = {
         Returns: boolean
       }
       touch_updated_at: { Args: never; Returns: unknown }
+      waitlist_emails_normalise: { Args: never; Returns: unknown }
       weekly_xp_of: {
         Args: { p_user: string; p_week: string }
         Returns: number

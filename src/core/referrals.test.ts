@@ -6,10 +6,10 @@ import { installBackend } from "@/test/testClient";
 // The server's answers to the redemptions, scripted per test; the client is the in-memory backend.
 const rpc = vi.fn();
 /** Makes `rpc` answer as supabase-js would: data, a refusal, or a rejected request. */
-function answerWith(answer: { data: unknown; error: { message: string } | null } | Error) {
+function answerWith(answer: { data: unknown; error: { message: string } | null; status?: number } | Error) {
   rpc.mockImplementation(() => {
     if (answer instanceof Error) throw answer;
-    if (answer.error) throw new FakeRefusal(answer.error);
+    if (answer.error) throw new FakeRefusal(answer.error, answer.status);
     return answer.data;
   });
 }
@@ -118,15 +118,30 @@ describe("redeemPendingReferral", () => {
 
 describe("redeemStoredCreatorCode", () => {
   it.each([
-    ["succeeds", () => answerWith({ data: null, error: null })],
-    ["answers an error", () => answerWith({ data: null, error: { message: "no" } })],
-    ["throws", () => answerWith(new Error("offline"))],
-  ])("sends the stored code unchanged and removes it when the call %s", async (_name, arrange) => {
+    ["succeeds", () => answerWith({ data: { status: "creator_attributed" }, error: null }), null],
+    ["is refused (4xx)", () => answerWith({ data: null, error: { message: "no" }, status: 401 }), null],
+    ["fails on the server (5xx)", () => answerWith({ data: null, error: { message: "down" }, status: 503 }), "PARTNER7"],
+    ["gets no answer", () => answerWith({ data: null, error: { message: "TypeError: fetch failed" }, status: 0 }), "PARTNER7"],
+    ["throws", () => answerWith(new Error("offline")), "PARTNER7"],
+  ])("sends the stored code unchanged when the call %s, leaving %s", async (_name, arrange, left) => {
     localStorage.setItem(CREATOR_CODE_STORAGE_KEY, "PARTNER7");
     arrange();
     await redeemStoredCreatorCode();
     expect(rpc).toHaveBeenCalledWith("redeem_creator_code", { p_code: "PARTNER7" });
-    expect(localStorage.getItem(CREATOR_CODE_STORAGE_KEY)).toBeNull();
+    expect(localStorage.getItem(CREATOR_CODE_STORAGE_KEY)).toBe(left);
+  });
+
+  it("sends one call while one is in flight, and keeps a code stored by a later link meanwhile", async () => {
+    localStorage.setItem(CREATOR_CODE_STORAGE_KEY, "PARTNER7");
+    let answer: (value: unknown) => void = () => {};
+    rpc.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const first = redeemStoredCreatorCode();
+    const second = redeemStoredCreatorCode();
+    localStorage.setItem(CREATOR_CODE_STORAGE_KEY, "NEWER9");
+    answer({ data: null, error: null, status: 200 });
+    await Promise.all([first, second]);
+    expect(rpc).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem(CREATOR_CODE_STORAGE_KEY)).toBe("NEWER9");
   });
 
   it("does nothing without a stored code", async () => {

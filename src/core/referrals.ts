@@ -1,5 +1,5 @@
 // Friend referral codes arrive in the app's address and are redeemed once a user is signed
-// in; partner codes are left in storage by the partner referral page and tried exactly once.
+// in; partner codes are left in storage by the partner referral page and kept until answered.
 import { supabase } from "./supabase";
 import { isRecord } from "@/lib/isRecord";
 import { readStored, removeStored, writeStored } from "@/lib/storage";
@@ -110,16 +110,35 @@ export function redeemPendingReferral(): Promise<string | null> {
   return redeeming;
 }
 
-/** Tries a stored partner code once; the key goes whatever the answer. */
-export async function redeemStoredCreatorCode(): Promise<void> {
+/** Whether an answer settles the stored code: 2xx and 4xx do; no answer (status 0) or a 5xx may be retried. */
+export function settlesCreatorCode(status: number): boolean {
+  return status >= 200 && status < 500;
+}
+
+async function redeemCreatorOnce(): Promise<void> {
   const code = readStored(CREATOR_CODE_STORAGE_KEY);
   if (!code) return;
-  // Removed before the call, so two triggers in a row (sign-in, then a token refresh
-  // with a new user object) cannot send the same code twice.
-  removeStored(CREATOR_CODE_STORAGE_KEY);
   try {
-    await supabase.rpc("redeem_creator_code", { p_code: code });
+    const reply = await supabase.rpc("redeem_creator_code", { p_code: code });
+    // A later link may have stored another code meanwhile; only the code sent is settled.
+    if (settlesCreatorCode(reply.status) && readStored(CREATOR_CODE_STORAGE_KEY) === code) removeStored(CREATOR_CODE_STORAGE_KEY);
   } catch {
-    // The answer is not read and a failure changes nothing.
+    // A transport failure keeps the code for the next sign-in or session update.
   }
+}
+
+let redeemingCreator: Promise<void> | null = null;
+
+/**
+ * Redeems a stored partner code. The key goes after an answer (2xx or 4xx) and stays after a
+ * transport failure or a 5xx; one call is in flight at a time, so a token refresh during the call
+ * sends nothing twice.
+ */
+export function redeemStoredCreatorCode(): Promise<void> {
+  if (!redeemingCreator) {
+    redeemingCreator = redeemCreatorOnce().finally(() => {
+      redeemingCreator = null;
+    });
+  }
+  return redeemingCreator;
 }

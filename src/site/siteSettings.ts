@@ -64,3 +64,27 @@ export const EU_REPRESENTATIVE: { name: string; street: string; place: TextPair 
     en: read(env.VITE_EU_REPRESENTATIVE_PLACE_EN, "Postcode City, Country (placeholder)"),
   },
 };
+
+/** The host (no scheme) under which the site serves partner links "/r/<code>". */
+export const CREATOR_LINK_HOST = read(env.VITE_CREATOR_LINK_HOST, "velunda.example");
+
+/** Staff addresses, lower case, for which the waitlist's staff panel tries a sign-in. */
+export const WAITLIST_STAFF_EMAILS: readonly string[] = read(env.VITE_WAITLIST_STAFF_EMAILS, "")
+  .split(",")
+  .map((address) => address.trim().toLowerCase())
+  .filter((address) => address !== "");
+
+/** The product's account on the photo-sharing site, and its handle with a leading at sign. */
+export const SOCIAL_PROFILE_URL = read(env.VITE_SOCIAL_PROFILE_URL, "https://example.com/social-profile-placeholder");
+export const SOCIAL_HANDLE = read(env.VITE_SOCIAL_HANDLE, "@velunda.placeholder");
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return "";
+  }
+}
+
+/** The only origin whose payment pages the checkout follows; the backend's own origin unless set. */
+export const CHECKOUT_ORIGIN = originOf(read(env.VITE_CHECKOUT_ORIGIN, String(env.VITE_SUPABASE_URL ?? "")));

@@ -15,9 +15,12 @@ export type ProcedureArgs<P extends ProcedureName> = Schema["Functions"][P]["Arg
 /** The backend's answer to a refused request, as supabase-js hands it to the caller. */
 export type BackendError = { code?: string; message: string; details?: string | null; hint?: string | null };
 
-/** Thrown by a handler to answer with an error instead of data. */
+/** Thrown by a handler to answer with an error instead of data (400 unless another status is given; 0 is no answer). */
 export class FakeRefusal extends Error {
-  constructor(readonly answer: BackendError) {
+  constructor(
+    readonly answer: BackendError,
+    readonly status = 400,
+  ) {
     super(answer.message);
   }
 }
@@ -153,7 +156,7 @@ function project(row: Row, columns: string): Row {
 }
 
 const ok = (data: unknown, count: number | null = null, status = 200): Result => ({ data, error: null, count, status, statusText: "OK" });
-const refused = (error: BackendError): Result => ({ data: null, error, count: null, status: 400, statusText: "Bad Request" });
+const refused = (error: BackendError, status = 400): Result => ({ data: null, error, count: null, status, statusText: status === 0 ? "" : "Bad Request" });
 
 export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
   let userId: string | null = options.userId === undefined ? "user-1" : options.userId;
@@ -312,7 +315,7 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
       try {
         return ok(handler ? ((await handler(structuredClone(args) as never, { userId: sentBy, backend })) ?? null) : null);
       } catch (error) {
-        if (error instanceof FakeRefusal) return refused(error.answer);
+        if (error instanceof FakeRefusal) return refused(error.answer, error.status);
         throw error;
       }
     });
