@@ -76,6 +76,8 @@ describe("demo training", () => {
       bell: [
         { type: "nudge", actor_name: "Mia" },
         { type: "friend_message", actor_name: "Jonas" },
+        // Tariq's open request rings the bell as every new request does.
+        { type: "friend_request", actor_name: "Tariq" },
       ],
     });
     await app().t.hook("POST", "reset");

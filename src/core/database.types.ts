@@ -937,6 +937,7 @@ export type Database = {
       [_ in never]: never
     }
     Functions: {
+      activity_congrats_notify: { Args: never; Returns: unknown }
       activity_feed_award_row: { Args: never; Returns: unknown }
       app_now: { Args: never; Returns: string }
       apply_friend_day: {
@@ -968,6 +969,7 @@ export type Database = {
       ensure_profile: { Args: never; Returns: undefined }
       friend_message_text: { Args: { p_message: string }; Returns: string }
       friend_refusal: { Args: { p_reason: string }; Returns: Json }
+      friendships_notify: { Args: never; Returns: unknown }
       generate_daily_quests_for: {
         Args: { p_user_id: string }
         Returns: {
@@ -994,6 +996,52 @@ export type Database = {
         Returns: {
           done: boolean
           quest_id: string
+        }[]
+      }
+      get_friend_connections: { Args: { p_user_id: string }; Returns: Json }
+      get_friend_profiles: {
+        Args: never
+        Returns: {
+          avatar_outfit: Json
+          avatar_url: string
+          display_name: string
+          id: string
+          level: number
+          streak: number
+          username: string
+        }[]
+      }
+      get_friend_suggestions: {
+        Args: { p_user_id?: string }
+        Returns: {
+          avatar_outfit: Json
+          avatar_url: string
+          display_name: string
+          id: string
+          level: number
+          username: string
+        }[]
+      }
+      get_incoming_request_profiles: {
+        Args: never
+        Returns: {
+          avatar_outfit: Json
+          avatar_url: string
+          display_name: string
+          id: string
+          level: number
+          username: string
+        }[]
+      }
+      get_notification_actors: {
+        Args: { p_actor_ids: string[]; p_since: string }
+        Returns: {
+          avatar_outfit: Json
+          avatar_url: string
+          display_name: string
+          id: string
+          trained_today: boolean
+          username: string
         }[]
       }
       get_public_profile: {
@@ -1092,6 +1140,17 @@ export type Database = {
       release_device_token: { Args: { p_token: string }; Returns: undefined }
       repair_streak: { Args: never; Returns: Json }
       require_caller: { Args: never; Returns: string }
+      search_users: {
+        Args: { search_term: string }
+        Returns: {
+          avatar_outfit: Json
+          avatar_url: string
+          display_name: string
+          id: string
+          level: number
+          username: string
+        }[]
+      }
       send_friend_message: {
         Args: { p_message: string; p_to: string }
         Returns: Json
