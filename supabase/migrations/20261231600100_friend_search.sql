@@ -286,3 +286,16 @@ begin
          || 'for each row execute function public.activity_congrats_notify()';
   end if;
 end $$;
+
+-- one row per pair ----------------------------------------------------------------------------------
+
+-- A pair holds one friendship row, whoever asked: a request back to someone who already asked
+-- is refused as a duplicate (the app then reads the pair's row and offers to accept). A reverse
+-- row stored before this rule goes: a pending one behind an accepted one, else the younger.
+delete from public.friendships f
+using public.friendships o
+where o.follower_id = f.following_id and o.following_id = f.follower_id
+  and ((f.status = 'pending' and o.status = 'accepted')
+    or (f.status = o.status and (o.created_at < f.created_at or (o.created_at = f.created_at and o.id < f.id))));
+
+create unique index friendships_pair_key on public.friendships (least(follower_id, following_id), greatest(follower_id, following_id));
