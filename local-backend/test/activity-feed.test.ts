@@ -118,7 +118,7 @@ describe("feed reactions and comments", () => {
     await deleteComment(app(anna), anna.id, second.id!);
   });
 
-  it("counts a high five once and takes it back; tells the author of others' high fives, emoji and comments only", async () => {
+  it("counts a high five once and takes it back; tells the author of others' high fives, emoji, comments and congratulations only", async () => {
     const item = await serverItem(anna, 5);
     await addReaction(app(ben), { activityId: item, userId: ben.id, type: "high_five" });
     // a second high five (another device) counts once and is no failure
@@ -132,6 +132,7 @@ describe("feed reactions and comments", () => {
       { actor_id: ben.id, actor_name: "Ben", type: "high_five", content: null },
       { actor_id: ben.id, actor_name: "Ben", type: "emoji", content: "🔥" },
       { actor_id: ben.id, actor_name: "Ben", type: "comment", content: "Go Anna" },
+      { actor_id: ben.id, actor_name: "Ben", type: "congrats", content: null },
     ]);
     await removeReaction(app(ben), { activityId: item, userId: ben.id, type: "high_five" });
     await removeReaction(app(ben), { activityId: item, userId: ben.id, type: "emoji", content: "🔥" });

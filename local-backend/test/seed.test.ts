@@ -89,6 +89,8 @@ describe("demo training", () => {
         { type: "comment", actor_name: "Jonas" },
         { type: "nudge", actor_name: "Mia" },
         { type: "friend_message", actor_name: "Jonas" },
+        // Tariq's open request rings the bell as every new request does.
+        { type: "friend_request", actor_name: "Tariq" },
       ],
     });
     await app().t.hook("POST", "reset");

@@ -1388,6 +1388,7 @@ export type Database = {
           name: string
         }[]
       }
+      activity_congrats_notify: { Args: never; Returns: unknown }
       activity_feed_award_row: { Args: never; Returns: unknown }
       activity_reactions_notify: { Args: never; Returns: unknown }
       app_now: { Args: never; Returns: string }
@@ -1454,6 +1455,7 @@ export type Database = {
       ensure_profile: { Args: never; Returns: undefined }
       friend_message_text: { Args: { p_message: string }; Returns: string }
       friend_refusal: { Args: { p_reason: string }; Returns: Json }
+      friendships_notify: { Args: never; Returns: unknown }
       friendships_refuse_blocked: { Args: never; Returns: unknown }
       generate_daily_quests_for: {
         Args: { p_user_id: string }
@@ -1497,7 +1499,53 @@ export type Database = {
           quest_id: string
         }[]
       }
+      get_friend_connections: { Args: { p_user_id: string }; Returns: Json }
+      get_friend_profiles: {
+        Args: never
+        Returns: {
+          avatar_outfit: Json
+          avatar_url: string
+          display_name: string
+          id: string
+          level: number
+          streak: number
+          username: string
+        }[]
+      }
+      get_friend_suggestions: {
+        Args: { p_user_id?: string }
+        Returns: {
+          avatar_outfit: Json
+          avatar_url: string
+          display_name: string
+          id: string
+          level: number
+          username: string
+        }[]
+      }
+      get_incoming_request_profiles: {
+        Args: never
+        Returns: {
+          avatar_outfit: Json
+          avatar_url: string
+          display_name: string
+          id: string
+          level: number
+          username: string
+        }[]
+      }
       get_my_league: { Args: never; Returns: Json }
+      get_notification_actors: {
+        Args: { p_actor_ids: string[]; p_since: string }
+        Returns: {
+          avatar_outfit: Json
+          avatar_url: string
+          display_name: string
+          id: string
+          trained_today: boolean
+          username: string
+        }[]
+      }
       get_public_profile: {
         Args: { p_user_id: string }
         Returns: {
@@ -1804,6 +1852,17 @@ export type Database = {
           p_window_seconds: number
         }
         Returns: Json
+      }
+      search_users: {
+        Args: { search_term: string }
+        Returns: {
+          avatar_outfit: Json
+          avatar_url: string
+          display_name: string
+          id: string
+          level: number
+          username: string
+        }[]
       }
       send_friend_message: {
         Args: { p_message: string; p_to: string }

@@ -58,8 +58,7 @@ describe("fetchFriendStreaks", () => {
       friend_streaks: [BEN_STREAK, { ...BEN_STREAK, user_low: "cleo", current_streak: 9 }, { ...BEN_STREAK, user_high: "dora", current_streak: 5 }],
     },
     procedures: {
-      get_public_profile: ({ p_user_id }) =>
-        p_user_id === "ben" ? [{ id: "ben", username: "ben", display_name: "Ben", avatar_url: null, avatar_outfit: null, is_founder: false, xp: 10 }] : [],
+      get_friend_profiles: () => [{ id: "ben", username: "ben", display_name: "Ben", avatar_url: null, avatar_outfit: null, level: 3, streak: 2 }],
     },
   });
   const now = () => new Date("2026-06-10T10:00:00Z");
@@ -69,7 +68,24 @@ describe("fetchFriendStreaks", () => {
     expect(await fetchFriendStreaks(backend.client, ME, now)).toEqual([
       expect.objectContaining({ friendId: "ben", displayName: "Ben", currentStreak: 3, bestStreak: 8, alive: true, bothToday: false }),
     ]);
-    expect(backend.rpcCalls().map((call) => [call.name, call.args])).toEqual([["get_public_profile", { p_user_id: "ben" }]]);
+    expect(backend.rpcCalls().map((call) => call.name)).toEqual(["get_friend_profiles"]);
+  });
+
+  test("reads every partner's name in one call, however many friends there are", async () => {
+    const friends = Array.from({ length: 30 }, (_, i) => `f${String(i).padStart(2, "0")}`);
+    const backend = fakeBackend({
+      userId: ME,
+      tables: {
+        friendships: friends.map((id) => ({ follower_id: id, following_id: ME, status: "accepted" })),
+        friend_streaks: friends.map((id) => ({ ...BEN_STREAK, user_low: id })),
+      },
+      procedures: {
+        get_friend_profiles: () => friends.map((id) => ({ id, username: id, display_name: id.toUpperCase(), avatar_url: null, avatar_outfit: null, level: 1, streak: 0 })),
+      },
+    });
+    const list = await fetchFriendStreaks(backend.client, ME, now);
+    expect(list.map((s) => [s.friendId, s.displayName])).toEqual(friends.map((id) => [id, id.toUpperCase()]));
+    expect(backend.rpcCalls()).toHaveLength(1);
   });
 
   test("a user id cannot widen the filter: it stays one quoted value", async () => {
@@ -99,7 +115,7 @@ describe("fetchFriendStreaks", () => {
   });
 
   test("keeps the streaks without names when the profile read fails", async () => {
-    const backend = answering("get_public_profile", { error: { message: "denied" } }, world());
+    const backend = answering("get_friend_profiles", { error: { message: "denied" } }, world());
     expect(await fetchFriendStreaks(backend.client, ME, now)).toEqual([expect.objectContaining({ friendId: "ben", displayName: null, username: null })]);
   });
 });

@@ -27,15 +27,14 @@ function messageOf(error: unknown): string {
   return isRecord(error) && typeof error.message === "string" ? error.message : "";
 }
 
-/** Another user's public fields: profile rows themselves are readable only by their owner. */
-async function publicProfile(client: AppClient, id: string): Promise<PartnerProfileRow | null> {
+/** The friends' public fields in one read; profile rows themselves are readable only by their owner. */
+async function partnerProfiles(client: AppClient): Promise<PartnerProfileRow[]> {
   try {
-    const { data, error } = await client.rpc("get_public_profile", { p_user_id: id });
-    const row = Array.isArray(data) ? data[0] : null;
-    if (error || !row) return null;
-    return { id: row.id, username: row.username, display_name: row.display_name, avatar_url: row.avatar_url, avatar_outfit: row.avatar_outfit };
+    const { data, error } = await client.rpc("get_friend_profiles");
+    if (error || !data) return [];
+    return data.map((row) => ({ id: row.id, username: row.username, display_name: row.display_name, avatar_url: row.avatar_url, avatar_outfit: row.avatar_outfit }));
   } catch {
-    return null;
+    return [];
   }
 }
 
@@ -66,10 +65,10 @@ export async function fetchFriendStreaks(client: AppClient, userId: string, now:
     if (streaks.error || !streaks.data || streaks.data.length === 0) return [];
     const days = friendDays(now());
 
-    const partners = [...new Set(streaks.data.map((row) => partnerOf(row, userId)))].filter((id) => friends.has(id));
+    if (!streaks.data.some((row) => friends.has(partnerOf(row, userId)))) return [];
     // Without a profile a streak still shows, under the word for "friend".
-    const profiles = await Promise.all(partners.map((id) => publicProfile(client, id)));
-    return buildFriendStreaks(userId, friendships.data, streaks.data, profiles.filter((p) => p !== null), days);
+    const profiles = await partnerProfiles(client);
+    return buildFriendStreaks(userId, friendships.data, streaks.data, profiles, days);
   } catch {
     return [];
   }
