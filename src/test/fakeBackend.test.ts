@@ -65,6 +65,27 @@ describe("the in-memory backend behind the app's client", () => {
     expect(backend.rpcCalls().map((call) => call.name)).toEqual(["buy_streak_freeze", "repair_streak"]);
   });
 
+  it.each([
+    ["one row", [{ available: true }], { data: { available: true }, error: null }],
+    ["no row", [], { data: null, error: { code: "PGRST116" } }],
+    ["two rows", [{ available: true }, { available: false }], { data: null, error: { code: "PGRST116" } }],
+  ])("single() of a set-returning procedure with %s", async (_name, rows, expected) => {
+    installBackend(fakeBackend({ procedures: { is_username_available: () => rows } }));
+    expect(await supabase.rpc("is_username_available", { p_username: "ana" }).single()).toMatchObject(expected);
+  });
+
+  it("stores uploads by bucket and path, refuses a repeated path, and fails a bucket on request", async () => {
+    const backend = installBackend(fakeBackend());
+    const picture = new Blob(["x"], { type: "image/png" });
+    const bucket = supabase.storage.from("pictures");
+    expect((await bucket.upload("user-1/a.png", picture, { contentType: "image/png" })).error).toBeNull();
+    expect((await bucket.upload("user-1/a.png", picture)).error).toMatchObject({ statusCode: "409" });
+    backend.fail("storage:pictures", { message: "offline" }, 1);
+    expect((await bucket.upload("user-1/b.png", picture)).error).toMatchObject({ message: "offline" });
+    expect([...backend.files("pictures").keys()]).toEqual(["user-1/a.png"]);
+    expect(backend.calls.filter((call) => call.kind === "upload").map((call) => call.path)).toEqual(["user-1/a.png", "user-1/a.png", "user-1/b.png"]);
+  });
+
   it("holds answers until released, in the order asked for", async () => {
     const backend = installBackend(fakeBackend());
     backend.hold();
