@@ -86,6 +86,22 @@ describe("the in-memory backend behind the app's client", () => {
     expect(backend.calls.filter((call) => call.kind === "upload").map((call) => call.path)).toEqual(["user-1/a.png", "user-1/a.png", "user-1/b.png"]);
   });
 
+  it("tells subscribed channels of inserts to their table until the channel is removed", async () => {
+    const backend = installBackend(fakeBackend());
+    const seen: unknown[] = [];
+    const channel = supabase
+      .channel("feed")
+      .on("postgres_changes", { event: "INSERT", schema: "public", table: "activity_feed" }, (payload) => void seen.push(payload.new))
+      .subscribe();
+    backend.emitInsert("activity_feed", { id: "n1", user_id: "user-2" });
+    backend.emitInsert("activity_reactions", { id: "r1" });
+    await supabase.removeChannel(channel);
+    backend.emitInsert("activity_feed", { id: "n2", user_id: "user-2" });
+    expect(seen).toEqual([{ id: "n1", user_id: "user-2" }]);
+    expect(backend.rows("activity_feed").map((row) => row.id)).toEqual(["n1", "n2"]);
+    expect(backend.channels()).toBe(0);
+  });
+
   it("holds answers until released, in the order asked for", async () => {
     const backend = installBackend(fakeBackend());
     backend.hold();

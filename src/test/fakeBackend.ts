@@ -96,6 +96,10 @@ export type FakeBackend = {
   emitAuth(event: string, session: unknown): void;
   /** How many auth listeners are subscribed. */
   authListeners(): number;
+  /** Stores a row written by someone else and tells the subscribed channels of the insert, as realtime would. */
+  emitInsert<T extends TableName>(table: T, row: Partial<TableRow<T>>): void;
+  /** How many channels are subscribed. */
+  channels(): number;
 };
 
 const NOT_ONE_ROW: BackendError = { code: "PGRST116", message: "JSON object requested, multiple (or no) rows returned" };
@@ -356,14 +360,25 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
     });
   }
 
-  const channel = {
-    on: () => channel,
-    subscribe: (callback?: (status: string) => void) => {
-      callback?.("SUBSCRIBED");
-      return channel;
-    },
-    unsubscribe: async () => "ok",
-  };
+  type ChangeListener = { event: string; table: string; callback: (payload: { new: Row; eventType: string; table: string }) => void };
+  const channels = new Map<object, ChangeListener[]>();
+
+  function channel() {
+    const listeners: ChangeListener[] = [];
+    const made = {
+      on: (type: string, filter: { event?: string; table?: string }, callback: ChangeListener["callback"]) => {
+        if (type === "postgres_changes") listeners.push({ event: filter.event ?? "*", table: filter.table ?? "*", callback });
+        return made;
+      },
+      subscribe: (callback?: (status: string) => void) => {
+        channels.set(made, listeners);
+        callback?.("SUBSCRIBED");
+        return made;
+      },
+      unsubscribe: async () => (channels.delete(made), "ok"),
+    };
+    return made;
+  }
 
   const auth = {
     getSession: async () => ({ data: { session: session() }, error: null }),
@@ -415,7 +430,7 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
     }),
   };
 
-  const client = { from, rpc, functions: { invoke }, auth: { ...auth, ...options.auth }, storage, channel: () => channel, removeChannel: async () => "ok" };
+  const client = { from, rpc, functions: { invoke }, auth: { ...auth, ...options.auth }, storage, channel, removeChannel: async (made: object) => (channels.delete(made), "ok") };
 
   const backend: FakeBackend = {
     // The one place a stand-in becomes the typed client.
@@ -444,6 +459,18 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
       for (const listener of [...authListeners]) listener(event, emitted);
     },
     authListeners: () => authListeners.size,
+    emitInsert: (table, row) => {
+      const stored = structuredClone(row) as Row;
+      rowsOf(table).push(stored);
+      for (const listeners of [...channels.values()]) {
+        for (const listener of listeners) {
+          if ((listener.table === "*" || listener.table === table) && (listener.event === "*" || listener.event === "INSERT")) {
+            listener.callback({ new: structuredClone(stored), eventType: "INSERT", table });
+          }
+        }
+      }
+    },
+    channels: () => channels.size,
   };
   return backend;
 }
