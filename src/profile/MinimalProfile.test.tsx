@@ -133,9 +133,9 @@ describe("account sheet", () => {
     }
     expect(availabilityCalls(view)).toEqual([]);
     act(() => void vi.advanceTimersByTime(300));
-    // The request leaves when the check awaits it, a tick after the timer.
-    await flush();
     expect(availabilityCalls(view)).toEqual([{ p_username: "fresh" }]);
+    // The backend takes the request up a tick later; its answer stays open until the test gives it.
+    await flush();
     typeName("fresher");
     answers[0]([{ available: true }]);
     await flush();

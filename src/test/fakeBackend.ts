@@ -329,11 +329,12 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
       if (data.length > 1 || (data.length === 0 && single === "single")) return refused(NOT_ONE_ROW);
       return ok(data[0] ?? null);
     };
+    // Sent at once, as tests count it; the answer is made a tick later, after the chain asked for one row or not.
+    const sent = settle({ kind: "rpc", name, args: structuredClone(args), userId: sentBy }, answer);
     const builder = {
       single: () => ((single = "single"), builder),
       maybeSingle: () => ((single = "maybe"), builder),
-      then: (resolve: (value: Result) => unknown, reject: (reason: unknown) => unknown) =>
-        settle({ kind: "rpc", name, args: structuredClone(args), userId: sentBy }, answer).then(resolve, reject),
+      then: (resolve: (value: Result) => unknown, reject: (reason: unknown) => unknown) => sent.then(resolve, reject),
     };
     return builder;
   }
