@@ -1,31 +1,18 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { QueryAnswer, RecordedQuery } from "@/core/fakeQuery.testutil";
+import { DELETE_ACCOUNT_CONFIRMATION } from "@/core/accountDeletion";
+import { REMINDER_STORAGE_KEY } from "@/core/reminders";
+import { fakeBackend, type FakeBackendOptions } from "@/test/fakeBackend";
+import { renderScreen, type ScreenResult } from "@/test/renderScreen";
+import { currentBackend } from "@/test/testClient";
+import { DELETE_ACCOUNT_FUNCTION } from "./api/deletion";
+import MinimalProfile from "./MinimalProfile";
 
-type RpcAnswer = { data?: unknown; error?: unknown };
 const h = vi.hoisted(() => ({
-  answer: (_query: RecordedQuery): QueryAnswer | Promise<QueryAnswer> => ({ data: [] }),
-  queries: [] as RecordedQuery[],
-  rpc: (_name: string, _args: unknown): RpcAnswer | Promise<RpcAnswer> => ({ data: null }),
-  rpcCalls: [] as Array<[string, unknown]>,
-  updateUser: vi.fn(async (_attrs: unknown) => ({ data: {}, error: null as unknown })),
-  invoke: vi.fn(async (_name: string, _options: unknown) => ({ data: { deleted: true } as unknown, error: null as unknown })),
   toasts: [] as string[],
   setup: vi.fn(async (_options: unknown) => "scheduled"),
 }));
 
-vi.mock(import("@/core/supabase"), async (importOriginal) => {
-  const { fakeFrom } = await import("@/core/fakeQuery.testutil");
-  const fake = fakeFrom((query) => h.answer(query));
-  h.queries = fake.queries;
-  const rpc = (name: string, args: unknown) => {
-    h.rpcCalls.push([name, args]);
-    const settle = () => Promise.resolve(h.rpc(name, args)).then((a) => ({ data: a.data ?? null, error: a.error ?? null }));
-    return { single: settle, then: (ok: (v: unknown) => unknown, no: (e: unknown) => unknown) => settle().then(ok, no) };
-  };
-  const client = { from: fake.from, rpc, auth: { updateUser: h.updateUser, reauthenticate: async () => ({ error: null }) }, functions: { invoke: h.invoke } };
-  return { ...(await importOriginal()), supabase: client as never };
-});
 vi.mock("sonner", () => {
   const record = (kind: string) => (text: string) => void h.toasts.push(`${kind}:${text}`);
   return { toast: Object.assign(record("message"), { success: record("success"), error: record("error"), info: record("info") }) };
@@ -38,35 +25,34 @@ vi.mock(import("@/core/reminders"), async (importOriginal) => ({
   cancelBreakReminder: async () => {},
 }));
 
-const { default: MinimalProfile } = await import("./MinimalProfile");
-const { renderScreen } = await import("@/test/renderScreen");
-const { REMINDER_STORAGE_KEY } = await import("@/core/reminders");
-const { DELETE_ACCOUNT_CONFIRMATION } = await import("@/core/accountDeletion");
-
 const flush = async () =>
   act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 
 beforeEach(() => {
-  h.queries.length = 0;
-  h.rpcCalls.length = 0;
   h.toasts.length = 0;
-  h.answer = () => ({ data: [] });
-  h.rpc = () => ({ data: null });
-  h.updateUser.mockClear();
-  h.invoke.mockReset().mockResolvedValue({ data: { deleted: true }, error: null });
   h.setup.mockReset().mockResolvedValue("scheduled");
-  localStorage.clear();
 });
 afterEach(() => vi.useRealTimers());
 
-async function open(profile: Record<string, unknown> = {}, options: { language?: "en" | "de"; platform?: "web" | "ios"; isAnonymous?: boolean } = {}) {
+const updateUser = vi.fn(async (_attributes: unknown) => ({ data: { user: null }, error: null }));
+beforeEach(() => updateUser.mockClear());
+
+/** The backend the profile talks to: account deletion succeeds and password changes are recorded unless a test says otherwise. */
+function backendWith(options: FakeBackendOptions = {}) {
+  return fakeBackend({ ...options, functions: { [DELETE_ACCOUNT_FUNCTION]: () => ({ deleted: true }), ...options.functions }, auth: { updateUser } });
+}
+
+type OpenOptions = { language?: "en" | "de"; platform?: "web" | "ios"; isAnonymous?: boolean; backend?: FakeBackendOptions };
+
+async function open(profile: Record<string, unknown> = {}, options: OpenOptions = {}) {
   const view = renderScreen(<MinimalProfile />, {
     route: "/profile",
     language: options.language ?? "en",
     platform: options.platform,
     auth: { profile: { username: "ana_b", ...profile }, isAnonymous: options.isAnonymous, refreshProfile: vi.fn(async () => {}) },
+    client: backendWith(options.backend),
   });
   await flush();
   return view;
@@ -101,9 +87,22 @@ describe("profile blocks", () => {
   });
 
   test("the badges count the server's figures and the friend counts when they arrive", async () => {
-    h.rpc = (name) => (name === "get_achievement_stats" ? { data: [{ total_sessions: 10, earliest_hour: 5 }] } : { data: null });
-    h.answer = (q) => (q.table === "friendships" ? { data: [{ follower_id: "user-1", following_id: "a", status: "accepted" }, { follower_id: "b", following_id: "user-1", status: "pending" }] } : { data: [] });
-    await open({ xp: 150 });
+    await open(
+      { xp: 150 },
+      {
+        backend: {
+          procedures: { get_achievement_stats: () => [{ total_sessions: 10, earliest_hour: 5 }] },
+          tables: {
+            friendships: [
+              { follower_id: "user-1", following_id: "a", status: "accepted" },
+              { follower_id: "b", following_id: "user-1", status: "pending" },
+              // Not the user's: it counts for nobody here.
+              { follower_id: "c", following_id: "d", status: "accepted" },
+            ],
+          },
+        },
+      },
+    );
     // first, xp100, sessions10, early, friends3
     expect(screen.getByTestId("badge-count")).toHaveTextContent("5/21");
     expect(screen.getByRole("img", { name: "Social, unlocked" })).toBeInTheDocument();
@@ -121,62 +120,63 @@ describe("profile blocks", () => {
 
 describe("account sheet", () => {
   const typeName = (value: string) => fireEvent.change(screen.getByRole("textbox", { name: "Change @Username" }), { target: { value } });
-  const availabilityCalls = () => h.rpcCalls.filter(([name]) => name === "is_username_available");
+  const availabilityCalls = (view: ScreenResult) => view.backend.rpcCalls("is_username_available").map((call) => call.args);
 
   test("asks once, 400 ms after the last keystroke, and a late answer for an older name is ignored", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const answers: Array<(a: RpcAnswer) => void> = [];
-    h.rpc = (name) => (name === "is_username_available" ? new Promise((resolve) => answers.push(resolve)) : { data: null });
-    await open();
+    const answers: Array<(rows: unknown) => void> = [];
+    const view = await open({}, { backend: { procedures: { is_username_available: () => new Promise((resolve) => answers.push(resolve)) } } });
     fireEvent.click(screen.getByRole("button", { name: /Change @Username/ }));
     for (const value of ["f", "fr", "fre", "fres", "fresh"]) {
       typeName(value);
       act(() => void vi.advanceTimersByTime(100));
     }
-    expect(availabilityCalls()).toEqual([]);
+    expect(availabilityCalls(view)).toEqual([]);
     act(() => void vi.advanceTimersByTime(300));
-    expect(availabilityCalls()).toEqual([["is_username_available", { p_username: "fresh" }]]);
+    expect(availabilityCalls(view)).toEqual([{ p_username: "fresh" }]);
+    // The backend takes the request up a tick later; its answer stays open until the test gives it.
+    await flush();
     typeName("fresher");
-    answers[0]({ data: { available: true } });
+    answers[0]([{ available: true }]);
     await flush();
     expect(screen.getByText("Checking…")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Save" })).toBeDisabled();
   });
 
   test("a name of two characters is refused at once without a call", async () => {
-    await open();
+    const view = await open();
     fireEvent.click(screen.getByRole("button", { name: /Change @Username/ }));
     typeName("Ab");
     expect(screen.getByText("At least 3 characters required")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Save" })).toBeDisabled();
-    expect(availabilityCalls()).toEqual([]);
+    expect(availabilityCalls(view)).toEqual([]);
   });
 
   test("a name taken between the check and the save is marked taken", async () => {
-    h.rpc = () => ({ data: { available: true } });
-    h.answer = (q) => (q.table === "profiles" && q.calls.some(([m]) => m === "update") ? { error: { code: "23505", message: "duplicate" } } : { data: [] });
-    await open();
+    const { backend } = await open({}, { backend: { procedures: { is_username_available: () => [{ available: true }] } } });
     fireEvent.click(screen.getByRole("button", { name: /Change @Username/ }));
     typeName("fresh");
     await act(async () => void (await new Promise((r) => setTimeout(r, 450))));
     await flush();
+    backend.fail("profiles", { code: "23505", message: "duplicate" }, 1);
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await flush();
     expect(h.toasts).toContain("error:Username already taken");
     expect(screen.getByText("Username already taken")).toBeInTheDocument();
+    expect(backend.writes("profiles", "update")).toEqual([expect.objectContaining({ values: { username: "fresh" } })]);
   });
 
   test.each([
     [false, "Ana2", "error:Letters only, no numbers, emojis or special characters."],
     [true, "Ana2", "success:Name saved ✓"],
   ])("a founder (%s) saving %j", async (founder, name, toast) => {
-    h.answer = (q) => (q.calls.some(([m]) => m === "update") ? { data: [{ id: "user-1" }] } : { data: [] });
-    await open({ is_founder: founder });
+    const { backend } = await open({ is_founder: founder });
     fireEvent.click(screen.getByRole("button", { name: /Change Nickname/ }));
     fireEvent.change(screen.getByRole("textbox", { name: "Change Nickname" }), { target: { value: name } });
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await flush();
     expect(h.toasts).toEqual([toast]);
+    expect(backend.rows("profiles")[0].display_name).toBe(founder ? name : undefined);
   });
 
   test("a password change needs the current password, sent along, and refuses short or unequal ones first", async () => {
@@ -192,9 +192,9 @@ describe("account sheet", () => {
     await fill("old-secret", "1234567", "1234567");
     await fill("old-secret", "12345678", "12345679");
     await fill("", "12345678", "12345678");
-    expect(h.updateUser).not.toHaveBeenCalled();
+    expect(updateUser).not.toHaveBeenCalled();
     await fill("old-secret", "12345678", "12345678");
-    expect(h.updateUser).toHaveBeenCalledWith({ password: "12345678", current_password: "old-secret" });
+    expect(updateUser).toHaveBeenCalledWith({ password: "12345678", current_password: "old-secret" });
     expect(h.toasts).toEqual([
       "error:Password must be at least 8 characters",
       "error:Passwords don't match",
@@ -211,31 +211,33 @@ describe("account sheet", () => {
     fireEvent.change(screen.getByLabelText("Confirm password"), { target: { value: "12345678" } });
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await flush();
-    expect(h.updateUser).toHaveBeenCalledWith({ password: "12345678" });
+    expect(updateUser).toHaveBeenCalledWith({ password: "12345678" });
   });
 });
 
 describe("notification settings", () => {
-  async function openDialog(stored: QueryAnswer | Promise<QueryAnswer>, platform: "web" | "ios" = "ios") {
-    h.answer = (q) => (q.table === "profiles" && q.calls.some(([m, a]) => m === "select" && a[0] === "reminders_enabled") ? stored : { data: [] });
-    await open({}, { platform });
+  async function openDialog(stored: boolean, options: { platform?: "web" | "ios"; holdProfile?: boolean } = {}) {
+    const view = await open({}, { platform: options.platform ?? "ios", backend: { tables: { profiles: [{ id: "user-1", reminders_enabled: stored }] } } });
+    // Keeps the stored switch (and the flips' writes after it) back until the test releases them.
+    if (options.holdProfile) view.backend.hold((call) => "table" in call && call.table === "profiles");
     fireEvent.click(screen.getByRole("button", { name: /Notifications/ }));
-    return screen.findByRole("switch", { name: "Daily reminder" });
+    return { daily: await screen.findByRole("switch", { name: "Daily reminder" }), backend: view.backend };
   }
 
   test("the server's off turns the switch off, but a flip before its answer wins", async () => {
-    let answer: (a: QueryAnswer) => void = () => {};
-    const daily = await openDialog(new Promise((resolve) => (answer = resolve)));
+    const { daily, backend } = await openDialog(false, { holdProfile: true });
     fireEvent.click(daily);
     fireEvent.click(daily);
-    answer({ data: { reminders_enabled: false } });
+    expect(backend.held()).toBeGreaterThan(0);
+    await act(async () => backend.release());
     await flush();
     expect(daily).toHaveAttribute("aria-checked", "true");
     expect(localStorage.getItem(REMINDER_STORAGE_KEY)).toBe("on");
+    expect(backend.rows("profiles")[0].reminders_enabled).toBe(true);
   });
 
   test("without a flip, the server's off is taken, silently", async () => {
-    const daily = await openDialog({ data: { reminders_enabled: false } });
+    const { daily } = await openDialog(false);
     await flush();
     expect(daily).toHaveAttribute("aria-checked", "false");
     expect(localStorage.getItem(REMINDER_STORAGE_KEY)).toBe("off");
@@ -249,7 +251,7 @@ describe("notification settings", () => {
   ])("switching on when the set-up answers %s says so", async (outcome, toast) => {
     localStorage.setItem(REMINDER_STORAGE_KEY, "off");
     h.setup.mockResolvedValue(outcome);
-    const daily = await openDialog({ data: { reminders_enabled: true } });
+    const { daily } = await openDialog(true);
     fireEvent.click(daily);
     await flush();
     expect(daily).toHaveAttribute("aria-checked", "true");
@@ -278,25 +280,28 @@ describe("account deletion", () => {
   });
 
   test("sends the fixed confirmation, and a transport failure shows the support text", async () => {
-    h.invoke.mockResolvedValue({ data: null, error: new Error("Edge Function returned a non-2xx status code") });
     const dialog = await openDialog();
+    currentBackend().fail(`function:${DELETE_ACCOUNT_FUNCTION}`, { message: "unavailable" });
     fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: "DELETE ACCOUNT" } });
     fireEvent.click(within(dialog).getByRole("button", { name: /Delete permanently/ }));
     await flush();
-    expect(h.invoke).toHaveBeenCalledWith("delete-account", { body: { confirmation: DELETE_ACCOUNT_CONFIRMATION } });
+    expect(currentBackend().calls.filter((call) => call.kind === "invoke")).toEqual([
+      expect.objectContaining({ name: DELETE_ACCOUNT_FUNCTION, body: { confirmation: DELETE_ACCOUNT_CONFIRMATION } }),
+    ]);
     expect(h.toasts).toEqual(["error:Deletion failed. Please contact support."]);
     expect(screen.getByRole("alertdialog")).toBeInTheDocument();
   });
 
   test("after success the user is signed out and lands on the start", async () => {
     const signOut = vi.fn(async () => {});
-    const view = renderScreen(<MinimalProfile />, { route: "/profile", language: "en", auth: { profile: {}, signOut } });
+    const view = renderScreen(<MinimalProfile />, { route: "/profile", language: "en", auth: { profile: {}, signOut }, client: backendWith() });
     await flush();
     fireEvent.click(screen.getByRole("button", { name: "Delete account" }));
     const dialog = await screen.findByRole("alertdialog");
     fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: "DELETE ACCOUNT" } });
     fireEvent.click(within(dialog).getByRole("button", { name: /Delete permanently/ }));
     await flush();
+    expect(view.backend.calls.filter((call) => call.kind === "invoke").map((call) => call.name)).toEqual([DELETE_ACCOUNT_FUNCTION]);
     expect(signOut).toHaveBeenCalled();
     expect(view.location().pathname).toBe("/");
     expect(h.toasts).toEqual(["success:Your account has been deleted. Sad to see you go! 👋"]);

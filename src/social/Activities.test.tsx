@@ -1,53 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getBlockedName } from "@/core/moderation";
+import { clearQueries } from "@/core/query";
+import { fakeBackend, type FakeBackend, type SeedRows } from "@/test/fakeBackend";
 import { renderScreen } from "@/test/renderScreen";
-import type { FeedItem, FeedLoad, FeedReaction } from "./api/feed";
-import type { FeedRealtimeHandlers } from "./api/feedRealtime";
+import type { FeedItem, FeedReaction } from "./api/feed";
 import Activities from "./Activities";
 
-const api = vi.hoisted(() => ({
-  fetchFeed: vi.fn(),
-  fetchBlockedSet: vi.fn(),
-  fetchPublicProfiles: vi.fn(),
-  addReaction: vi.fn(),
-  removeReaction: vi.fn(),
-  postComment: vi.fn(),
-  deleteComment: vi.fn(),
-  blockUser: vi.fn(),
-  reportContent: vi.fn(),
-  rememberBlockedName: vi.fn(),
-  capture: vi.fn(),
-  toastError: vi.fn(),
-  toastSuccess: vi.fn(),
-  requests: { count: 0 },
-  live: null as FeedRealtimeHandlers | null,
-}));
+const effects = vi.hoisted(() => ({ capture: vi.fn(), toastError: vi.fn(), toastSuccess: vi.fn() }));
 
-vi.mock("./api/feed", async (original) => ({ ...(await original<typeof import("./api/feed")>()), fetchFeed: api.fetchFeed }));
-vi.mock("./api/blocked", () => ({ fetchBlockedSet: api.fetchBlockedSet }));
-vi.mock("./api/publicProfiles", () => ({ fetchPublicProfiles: api.fetchPublicProfiles }));
-vi.mock("./api/feedRealtime", () => ({
-  subscribeFeed: (_client: unknown, handlers: FeedRealtimeHandlers) => {
-    api.live = handlers;
-    return () => undefined;
-  },
-}));
-vi.mock("./api/reactions", async (original) => ({
-  ...(await original<typeof import("./api/reactions")>()),
-  addReaction: api.addReaction,
-  removeReaction: api.removeReaction,
-  postComment: api.postComment,
-  deleteComment: api.deleteComment,
-}));
-vi.mock("@/core/moderation", () => ({
-  blockUser: api.blockUser,
-  reportContent: api.reportContent,
-  rememberBlockedName: api.rememberBlockedName,
-  resolveDisplayName: async () => null,
-}));
-vi.mock("@/core/errorReporting", () => ({ captureException: api.capture }));
-vi.mock("@/core/api/useFriendRequests", () => ({ usePendingFriendRequestCount: () => ({ count: api.requests.count, refetch: async () => {} }) }));
-vi.mock("sonner", () => ({ toast: Object.assign(vi.fn(), { error: api.toastError, success: api.toastSuccess }) }));
+vi.mock("@/core/errorReporting", () => ({ captureException: effects.capture }));
+vi.mock("sonner", () => ({ toast: Object.assign(vi.fn(), { error: effects.toastError, success: effects.toastSuccess }) }));
 vi.mock("@/rewards/shared/confetti", () => ({ confettiBurst: () => undefined }));
 vi.mock("@/avatar/shared/AvatarScene", () => ({
   AvatarScene: ({ outfit }: { outfit: unknown }) => {
@@ -71,27 +34,47 @@ const item = (id: string, user_id: string, fields: Partial<FeedItem> = {}): Feed
 });
 const comment = (user_id: string, content: string, id: string): FeedReaction => ({ id, reaction_type: "comment", user_id, content, author_name: user_id });
 
-function feedOf(items: FeedItem[]): FeedLoad {
-  return { items, authorIds: [ME, ...new Set(items.map((i) => i.user_id))], names: new Map(items.map((i) => [i.user_id, i.display_name])) };
+type World = { items?: FeedItem[]; pendingRequests?: number; tables?: SeedRows };
+
+/**
+ * A backend holding the items as feed rows, their reactions as reaction rows and their authors'
+ * public fields; mia and jonas are the user's accepted friends, a stranger is not.
+ */
+function world({ items = [], pendingRequests = 0, tables = {} }: World = {}): FakeBackend {
+  const people = new Map<string, Record<string, unknown>>();
+  for (const i of items) people.set(i.user_id, { id: i.user_id, display_name: i.display_name, avatar_url: i.avatar_url, avatar_outfit: i.avatar_outfit });
+  const reactions = items.flatMap((i, n) =>
+    i.reactions.map((r, k) => ({ id: r.id, activity_id: i.id, user_id: r.user_id, reaction_type: r.reaction_type, content: r.content ?? null, created_at: `2027-01-01T00:${String(n).padStart(2, "0")}:${String(k).padStart(2, "0")}Z` })),
+  );
+  return fakeBackend({
+    tables: {
+      profiles: [{ id: ME }],
+      activity_feed: items.map(({ display_name: _name, avatar_url: _url, avatar_outfit: _outfit, reactions: _reactions, ...row }) => row),
+      activity_reactions: reactions,
+      friendships: [
+        { id: "f1", follower_id: ME, following_id: "mia", status: "accepted" },
+        { id: "f2", follower_id: "jonas", following_id: ME, status: "accepted" },
+        ...Array.from({ length: pendingRequests }, (_, n) => ({ id: `p${n}`, follower_id: `asker-${n}`, following_id: ME, status: "pending" })),
+      ],
+      ...tables,
+    },
+    procedures: { get_public_profiles: ({ p_user_ids }) => p_user_ids.flatMap((id) => (people.has(id) ? [people.get(id)] : [])) },
+  });
 }
 
-async function open(items: FeedItem[], route = "/activities", language: "en" | "de" = "en") {
-  api.fetchFeed.mockResolvedValue(feedOf(items));
-  const view = renderScreen(<Activities />, { route, language, auth: { userId: ME, profile: { display_name: "Lena Berg", streak: 3 } } });
+async function open(items: FeedItem[], route = "/activities", language: "en" | "de" = "en", backend = world({ items })) {
+  const view = renderScreen(<Activities />, { route, language, auth: { userId: ME, profile: { display_name: "Lena Berg", streak: 3 } }, client: backend });
   if (items.length > 0) await screen.findAllByTestId("activity-card");
   return view;
 }
 
 const card = (name: string) => screen.getAllByTestId("activity-card").find((c) => within(c).queryAllByText(name).length > 0)!;
+const feedReads = (backend: FakeBackend) => backend.calls.filter((call) => call.kind === "select" && call.table === "activity_feed").length;
 
 beforeEach(() => {
-  for (const fn of Object.values(api)) if (typeof fn === "function") fn.mockReset();
-  api.fetchBlockedSet.mockResolvedValue(new Set());
-  api.fetchPublicProfiles.mockResolvedValue(new Map());
-  api.addReaction.mockResolvedValue("r-new");
-  api.removeReaction.mockResolvedValue(undefined);
-  api.requests.count = 0;
-  api.live = null;
+  for (const fn of Object.values(effects)) fn.mockReset();
+  // The friend-request count is cached per user; each test's backend starts afresh.
+  clearQueries();
 });
 
 describe("the frame", () => {
@@ -106,20 +89,20 @@ describe("the frame", () => {
   });
 
   it("shows the header streak and a 9+ badge, and the empty feed leads to the friends tab", async () => {
-    api.requests.count = 12;
-    await open([]);
+    await open([], "/activities", "en", world({ pendingRequests: 12 }));
     expect(screen.getByTestId("header-streak")).toHaveTextContent("3");
-    expect(screen.getByRole("tab", { name: /Friends/ })).toHaveTextContent("9+");
+    // The count arrives after the frame is drawn.
+    await waitFor(() => expect(screen.getByRole("tab", { name: /Friends/ })).toHaveTextContent("9+"));
     fireEvent.click(await screen.findByRole("button", { name: "Find friends" }));
     expect(screen.getByRole("tab", { selected: true })).toHaveTextContent("Friends");
   });
 
   it("reports a failed load and retries", async () => {
-    api.fetchFeed.mockRejectedValueOnce(new Error("offline"));
-    renderScreen(<Activities />, { route: "/activities", language: "de", auth: { userId: ME } });
+    const backend = world({ items: [item("a", "mia")] });
+    backend.fail("activity_feed", { message: "offline" }, 1);
+    renderScreen(<Activities />, { route: "/activities", language: "de", auth: { userId: ME }, client: backend });
     expect(await screen.findByText("Feed konnte nicht geladen werden")).toBeInTheDocument();
-    expect(api.capture).toHaveBeenCalledWith(expect.any(Error), { context: "Activities.Feed.Fetch" });
-    api.fetchFeed.mockResolvedValue(feedOf([item("a", "mia")]));
+    expect(effects.capture).toHaveBeenCalledWith(expect.objectContaining({ message: "offline" }), { context: "Activities.Feed.Fetch" });
     fireEvent.click(screen.getByRole("button", { name: "Erneut versuchen" }));
     expect(await screen.findByText("Mia")).toBeInTheDocument();
   });
@@ -127,7 +110,7 @@ describe("the frame", () => {
 
 describe("pull to refresh", () => {
   it("reloads the feed and keeps the spinner for at least 1000 ms, once however often pulled", async () => {
-    await open([item("a", "mia")]);
+    const { backend } = await open([item("a", "mia")]);
     vi.useFakeTimers();
     try {
       const content = screen.getAllByTestId("activity-card")[0];
@@ -138,11 +121,11 @@ describe("pull to refresh", () => {
       };
       pull();
       await act(async () => vi.advanceTimersByTimeAsync(10));
-      expect(api.fetchFeed).toHaveBeenCalledTimes(2);
+      expect(feedReads(backend)).toBe(2);
       pull();
       await act(async () => vi.advanceTimersByTimeAsync(980));
       expect(screen.getByTestId("pull-strip")).not.toHaveStyle({ height: "0px" });
-      expect(api.fetchFeed).toHaveBeenCalledTimes(2);
+      expect(feedReads(backend)).toBe(2);
       await act(async () => vi.advanceTimersByTimeAsync(20));
       expect(screen.getByTestId("pull-strip")).toHaveStyle({ height: "0px" });
     } finally {
@@ -160,29 +143,34 @@ describe("cards", () => {
   });
 
   it("turns a high five on and off, and puts it back when the write fails", async () => {
-    await open([item("a", "mia")]);
+    const { backend } = await open([item("a", "mia")]);
     const button = () => within(card("Mia Sommer")).getByRole("button", { name: /High Five/ });
     fireEvent.click(button());
     expect(button()).toHaveTextContent("High Five 1");
-    await waitFor(() => expect(api.addReaction).toHaveBeenCalledWith(expect.anything(), { activityId: "a", userId: ME, type: "high_five", content: null }));
-    api.removeReaction.mockRejectedValueOnce(new Error("offline"));
+    await waitFor(() => expect(backend.rows("activity_reactions")).toEqual([expect.objectContaining({ activity_id: "a", user_id: ME, reaction_type: "high_five", content: null })]));
+    backend.fail("activity_reactions", { message: "offline" }, 1);
     fireEvent.click(button());
     expect(button()).toHaveTextContent(/^High Five$/);
     await waitFor(() => expect(button()).toHaveTextContent("High Five 1"));
-    expect(api.toastError).toHaveBeenCalledWith("Couldn't send.");
+    expect(effects.toastError).toHaveBeenCalledWith("Couldn't send.");
+    expect(backend.writes("activity_reactions", "delete")).toHaveLength(1);
+    expect(backend.rows("activity_reactions")).toHaveLength(1);
   });
 
   it("gives a high five on a double tap outside controls, never a second one, and a third tap starts afresh", async () => {
-    await open([item("a", "mia"), item("b", "jonas", { reactions: [{ id: "h1", reaction_type: "high_five", user_id: ME, content: null, author_name: "Lena" }] })]);
+    const { backend } = await open([item("a", "mia"), item("b", "jonas", { reactions: [{ id: "h1", reaction_type: "high_five", user_id: ME, content: null, author_name: "Lena" }] })]);
+    const highFives = () => backend.writes("activity_reactions", "insert");
     const text = within(card("Mia Sommer")).getByText(/completed the Daily Flow/);
     fireEvent.click(text);
     fireEvent.click(text);
     fireEvent.click(text);
-    await waitFor(() => expect(api.addReaction).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(highFives()).toHaveLength(1));
+    expect(highFives()[0].values).toMatchObject({ activity_id: "a", reaction_type: "high_five" });
     const already = within(card("jonas")).getByText(/completed the Daily Flow/);
     fireEvent.click(already);
     fireEvent.click(already);
-    expect(api.addReaction).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    expect(highFives()).toHaveLength(1);
     expect(within(card("jonas")).getByRole("button", { name: /High Five/ })).toHaveTextContent("High Five 1");
   });
 });
@@ -201,14 +189,16 @@ describe("comments", () => {
   });
 
   it("sends the trimmed text, keeps it after a failure, and refuses more than 500 code points", async () => {
-    await open([item("a", "mia", { reactions: [comment("mia", "hi", "c1")] })]);
+    const { backend } = await open([item("a", "mia", { reactions: [comment("mia", "hi", "c1")] })]);
     const thread = within(card("Mia Sommer"));
     const input = thread.getByRole("textbox");
-    api.postComment.mockRejectedValueOnce(new Error("offline"));
+    backend.fail("activity_reactions", { message: "offline" }, 1);
     fireEvent.change(input, { target: { value: "  stark  " } });
     fireEvent.click(thread.getByRole("button", { name: "Send comment" }));
-    await waitFor(() => expect(api.toastError).toHaveBeenCalledWith("Couldn't send."));
-    expect(api.postComment).toHaveBeenCalledWith(expect.anything(), "a", ME, "stark", "Lena Berg");
+    await waitFor(() => expect(effects.toastError).toHaveBeenCalledWith("Couldn't send."));
+    expect(backend.writes("activity_reactions", "insert").map((call) => call.values)).toEqual([
+      { activity_id: "a", user_id: ME, reaction_type: "comment", content: "stark" },
+    ]);
     expect(input).toHaveValue("  stark  ");
     expect(thread.queryAllByText("stark")).toHaveLength(0);
     fireEvent.change(input, { target: { value: "😀".repeat(501) } });
@@ -219,10 +209,10 @@ describe("comments", () => {
   });
 
   it("deletes one of two identical own comments by its id", async () => {
-    await open([item("a", "mia", { reactions: [comment(ME, "same", "c1"), comment(ME, "same", "c2")] })]);
+    const { backend } = await open([item("a", "mia", { reactions: [comment(ME, "same", "c1"), comment(ME, "same", "c2")] })]);
     const thread = within(card("Mia Sommer"));
     fireEvent.click(thread.getAllByRole("button", { name: "Delete comment" })[1]);
-    await waitFor(() => expect(api.deleteComment).toHaveBeenCalledWith(expect.anything(), ME, "c2"));
+    await waitFor(() => expect(backend.rows("activity_reactions").map((row) => row.id)).toEqual(["c1"]));
     expect(thread.getAllByText("same")).toHaveLength(1);
   });
 
@@ -238,20 +228,20 @@ describe("comments", () => {
 
 describe("live inserts", () => {
   it("adds a friend's new item once, ignores strangers, and looks nothing up for reactions to unlisted items", async () => {
-    await open([item("a", "mia")]);
+    const { backend } = await open([item("a", "mia")]);
     const row = { id: "n1", user_id: "mia", event_type: "level_up", event_data: { new_level: 4 }, created_at: new Date().toISOString() };
-    api.fetchPublicProfiles.mockResolvedValue(new Map([["mia", { id: "mia", display_name: "Mia Sommer" }]]));
-    await act(async () => api.live!.onItem(row));
-    await act(async () => api.live!.onItem(row));
-    await act(async () => api.live!.onItem({ ...row, id: "a" }));
-    await act(async () => api.live!.onItem({ ...row, id: "s1", user_id: "stranger" }));
+    await act(async () => backend.emitInsert("activity_feed", row));
+    await act(async () => backend.emitInsert("activity_feed", row));
+    await act(async () => backend.emitInsert("activity_feed", { ...row, id: "a" }));
+    await act(async () => backend.emitInsert("activity_feed", { ...row, id: "s1", user_id: "stranger" }));
     await waitFor(() => expect(screen.getAllByTestId("activity-card")).toHaveLength(2));
-    api.fetchPublicProfiles.mockClear();
+    const lookups = () => backend.rpcCalls("get_public_profiles").length;
+    const before = lookups();
     await act(async () =>
-      api.live!.onReaction({ id: "r9", activity_id: "elsewhere", user_id: "jonas", reaction_type: "comment", content: "hi", created_at: "" }),
+      backend.emitInsert("activity_reactions", { id: "r9", activity_id: "elsewhere", user_id: "jonas", reaction_type: "comment", content: "hi", created_at: "" }),
     );
-    expect(api.fetchPublicProfiles).not.toHaveBeenCalled();
-    await act(async () => api.live!.onReaction({ id: "r10", activity_id: "a", user_id: "mia", reaction_type: "comment", content: "live", created_at: "" }));
+    expect(lookups()).toBe(before);
+    await act(async () => backend.emitInsert("activity_reactions", { id: "r10", activity_id: "a", user_id: "mia", reaction_type: "comment", content: "live", created_at: "" }));
     // the new item stands first, the listed one second
     expect(await within(screen.getAllByTestId("activity-card")[1]).findByText("live")).toBeInTheDocument();
   });
@@ -259,16 +249,16 @@ describe("live inserts", () => {
 
 describe("blocking", () => {
   it("removes the author's items and comments at once and remembers the name", async () => {
-    api.blockUser.mockResolvedValue(true);
-    await open([item("a", "mia"), item("b", "jonas", { reactions: [comment("mia", "von mia", "c1")] })]);
+    const { backend } = await open([item("a", "mia"), item("b", "jonas", { reactions: [comment("mia", "von mia", "c1")] })]);
     fireEvent.click(within(card("Mia Sommer")).getByRole("button", { name: "Options" }));
     fireEvent.click(await screen.findByRole("button", { name: "Block" }));
     expect(screen.getByText("Your friendship ends and you stop seeing each other. You can lift the block in the Friends tab at any time.")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Block" }));
     await waitFor(() => expect(screen.getAllByTestId("activity-card")).toHaveLength(1));
     expect(screen.queryByText("von mia")).toBeNull();
-    expect(api.rememberBlockedName).toHaveBeenCalledWith(ME, "mia", "Mia Sommer");
-    expect(api.toastSuccess).toHaveBeenCalledWith("Mia blocked.");
+    expect(backend.rows("blocked_users")).toEqual([expect.objectContaining({ blocker_id: ME, blocked_id: "mia" })]);
+    expect(getBlockedName(ME, "mia")).toBe("Mia Sommer");
+    expect(effects.toastSuccess).toHaveBeenCalledWith("Mia blocked.");
   });
 });
 
@@ -277,6 +267,6 @@ describe("the card boundary", () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined); // React logs the caught failure
     await open([item("a", "mia", { avatar_outfit: "broken" }), item("b", "jonas")]);
     expect(screen.getAllByTestId("activity-card")).toHaveLength(1);
-    expect(api.capture).toHaveBeenCalledWith(expect.any(Error), expect.objectContaining({ context: "SafeBoundary.ActivityCard" }));
+    expect(effects.capture).toHaveBeenCalledWith(expect.any(Error), expect.objectContaining({ context: "SafeBoundary.ActivityCard" }));
   });
 });

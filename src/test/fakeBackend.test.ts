@@ -65,6 +65,43 @@ describe("the in-memory backend behind the app's client", () => {
     expect(backend.rpcCalls().map((call) => call.name)).toEqual(["buy_streak_freeze", "repair_streak"]);
   });
 
+  it.each([
+    ["one row", [{ available: true }], { data: { available: true }, error: null }],
+    ["no row", [], { data: null, error: { code: "PGRST116" } }],
+    ["two rows", [{ available: true }, { available: false }], { data: null, error: { code: "PGRST116" } }],
+  ])("single() of a set-returning procedure with %s", async (_name, rows, expected) => {
+    installBackend(fakeBackend({ procedures: { is_username_available: () => rows } }));
+    expect(await supabase.rpc("is_username_available", { p_username: "ana" }).single()).toMatchObject(expected);
+  });
+
+  it("stores uploads by bucket and path, refuses a repeated path, and fails a bucket on request", async () => {
+    const backend = installBackend(fakeBackend());
+    const picture = new Blob(["x"], { type: "image/png" });
+    const bucket = supabase.storage.from("pictures");
+    expect((await bucket.upload("user-1/a.png", picture, { contentType: "image/png" })).error).toBeNull();
+    expect((await bucket.upload("user-1/a.png", picture)).error).toMatchObject({ statusCode: "409" });
+    backend.fail("storage:pictures", { message: "offline" }, 1);
+    expect((await bucket.upload("user-1/b.png", picture)).error).toMatchObject({ message: "offline" });
+    expect([...backend.files("pictures").keys()]).toEqual(["user-1/a.png"]);
+    expect(backend.calls.filter((call) => call.kind === "upload").map((call) => call.path)).toEqual(["user-1/a.png", "user-1/a.png", "user-1/b.png"]);
+  });
+
+  it("tells subscribed channels of inserts to their table until the channel is removed", async () => {
+    const backend = installBackend(fakeBackend());
+    const seen: unknown[] = [];
+    const channel = supabase
+      .channel("feed")
+      .on("postgres_changes", { event: "INSERT", schema: "public", table: "activity_feed" }, (payload) => void seen.push(payload.new))
+      .subscribe();
+    backend.emitInsert("activity_feed", { id: "n1", user_id: "user-2" });
+    backend.emitInsert("activity_reactions", { id: "r1" });
+    await supabase.removeChannel(channel);
+    backend.emitInsert("activity_feed", { id: "n2", user_id: "user-2" });
+    expect(seen).toEqual([{ id: "n1", user_id: "user-2" }]);
+    expect(backend.rows("activity_feed").map((row) => row.id)).toEqual(["n1", "n2"]);
+    expect(backend.channels()).toBe(0);
+  });
+
   it("holds answers until released, in the order asked for", async () => {
     const backend = installBackend(fakeBackend());
     backend.hold();

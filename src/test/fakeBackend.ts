@@ -46,7 +46,8 @@ export type WriteKind = "insert" | "update" | "upsert" | "delete";
 export type FakeCall =
   | { kind: "select" | WriteKind; table: TableName; values?: unknown; columns?: string; onConflict?: string; filters: Filter[]; userId: string | null }
   | { kind: "rpc"; name: string; args: Record<string, unknown>; userId: string | null }
-  | { kind: "invoke"; name: string; body: unknown; userId: string | null };
+  | { kind: "invoke"; name: string; body: unknown; userId: string | null }
+  | { kind: "upload"; bucket: string; path: string; contentType: string | undefined; userId: string | null };
 
 export type FakeBackendOptions = {
   /** The signed-in user (default "user-1"); null is signed out. */
@@ -66,7 +67,7 @@ export type FakeBackendOptions = {
 
 type Row = Record<string, unknown>;
 type Result = { data: unknown; error: BackendError | null; count: number | null; status: number; statusText: string };
-type Target = TableName | ProcedureName | `function:${string}`;
+type Target = TableName | ProcedureName | `function:${string}` | `storage:${string}`;
 
 export type FakeBackend = {
   client: AppClient;
@@ -76,6 +77,8 @@ export type FakeBackend = {
   calls: FakeCall[];
   writes(table: TableName, kind?: WriteKind): Array<Extract<FakeCall, { table: TableName }>>;
   rpcCalls(name?: ProcedureName): Array<Extract<FakeCall, { kind: "rpc" }>>;
+  /** The files stored in a bucket, by path, in upload order. */
+  files(bucket: string): Map<string, Blob>;
   setProcedure<P extends ProcedureName>(name: P, handler: ProcedureHandler<P>): void;
   setFunction(name: string, handler: FunctionHandler): void;
   /**
@@ -96,6 +99,10 @@ export type FakeBackend = {
   emitAuth(event: string, session: unknown): void;
   /** How many auth listeners are subscribed. */
   authListeners(): number;
+  /** Stores a row written by someone else and tells the subscribed channels of the insert, as realtime would. */
+  emitInsert<T extends TableName>(table: T, row: Partial<TableRow<T>>): void;
+  /** How many channels are subscribed. */
+  channels(): number;
 };
 
 const NOT_ONE_ROW: BackendError = { code: "PGRST116", message: "JSON object requested, multiple (or no) rows returned" };
@@ -306,19 +313,33 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
     return builder;
   }
 
-  async function rpc(name: string, args: Record<string, unknown> = {}) {
+  function rpc(name: string, args: Record<string, unknown> = {}) {
     const sentBy = userId;
-    return settle({ kind: "rpc", name, args: structuredClone(args), userId: sentBy }, async (): Promise<Result> => {
+    let single: "single" | "maybe" | null = null;
+    const answer = async (): Promise<Result> => {
       const failure = failureOf(name);
       if (failure) return refused(failure);
       const handler = procedures.get(name);
+      let data: unknown;
       try {
-        return ok(handler ? ((await handler(structuredClone(args) as never, { userId: sentBy, backend })) ?? null) : null);
+        data = handler ? ((await handler(structuredClone(args) as never, { userId: sentBy, backend })) ?? null) : null;
       } catch (error) {
         if (error instanceof FakeRefusal) return refused(error.answer, error.status);
         throw error;
       }
-    });
+      // One row asked of a set-returning procedure: the one row, as PostgREST hands it out.
+      if (single === null || !Array.isArray(data)) return ok(data);
+      if (data.length > 1 || (data.length === 0 && single === "single")) return refused(NOT_ONE_ROW);
+      return ok(data[0] ?? null);
+    };
+    // Sent at once, as tests count it; the answer is made a tick later, after the chain asked for one row or not.
+    const sent = settle({ kind: "rpc", name, args: structuredClone(args), userId: sentBy }, answer);
+    const builder = {
+      single: () => ((single = "single"), builder),
+      maybeSingle: () => ((single = "maybe"), builder),
+      then: (resolve: (value: Result) => unknown, reject: (reason: unknown) => unknown) => sent.then(resolve, reject),
+    };
+    return builder;
   }
 
   async function invoke(name: string, invokeOptions: { body?: unknown } = {}) {
@@ -343,14 +364,25 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
     });
   }
 
-  const channel = {
-    on: () => channel,
-    subscribe: (callback?: (status: string) => void) => {
-      callback?.("SUBSCRIBED");
-      return channel;
-    },
-    unsubscribe: async () => "ok",
-  };
+  type ChangeListener = { event: string; table: string; callback: (payload: { new: Row; eventType: string; table: string }) => void };
+  const channels = new Map<object, ChangeListener[]>();
+
+  function channel() {
+    const listeners: ChangeListener[] = [];
+    const made = {
+      on: (type: string, filter: { event?: string; table?: string }, callback: ChangeListener["callback"]) => {
+        if (type === "postgres_changes") listeners.push({ event: filter.event ?? "*", table: filter.table ?? "*", callback });
+        return made;
+      },
+      subscribe: (callback?: (status: string) => void) => {
+        channels.set(made, listeners);
+        callback?.("SUBSCRIBED");
+        return made;
+      },
+      unsubscribe: async () => (channels.delete(made), "ok"),
+    };
+    return made;
+  }
 
   const auth = {
     getSession: async () => ({ data: { session: session() }, error: null }),
@@ -377,14 +409,32 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
     },
   };
 
+  const buckets = new Map<string, Map<string, Blob>>();
+  const filesOf = (bucket: string): Map<string, Blob> => {
+    const existing = buckets.get(bucket);
+    if (existing) return existing;
+    const made = new Map<string, Blob>();
+    buckets.set(bucket, made);
+    return made;
+  };
+
   const storage = {
     from: (bucket: string) => ({
+      upload: (path: string, file: Blob, uploadOptions: { contentType?: string; upsert?: boolean } = {}) =>
+        settle({ kind: "upload", bucket, path, contentType: uploadOptions.contentType, userId }, () => {
+          const failure = failureOf(`storage:${bucket}`);
+          if (failure) return { data: null, error: { name: "StorageApiError", ...failure } };
+          const files = filesOf(bucket);
+          if (files.has(path) && !uploadOptions.upsert) return { data: null, error: { name: "StorageApiError", statusCode: "409", message: "The resource already exists" } };
+          files.set(path, file);
+          return { data: { id: crypto.randomUUID(), path, fullPath: `${bucket}/${path}` }, error: null };
+        }),
       getPublicUrl: (path: string) => ({ data: { publicUrl: `https://storage.test/${bucket}/${path}` } }),
       createSignedUrl: async (path: string) => ({ data: { signedUrl: `https://storage.test/${bucket}/${path}?token=t` }, error: null }),
     }),
   };
 
-  const client = { from, rpc, functions: { invoke }, auth: { ...auth, ...options.auth }, storage, channel: () => channel, removeChannel: async () => "ok" };
+  const client = { from, rpc, functions: { invoke }, auth: { ...auth, ...options.auth }, storage, channel, removeChannel: async (made: object) => (channels.delete(made), "ok") };
 
   const backend: FakeBackend = {
     // The one place a stand-in becomes the typed client.
@@ -393,6 +443,7 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
     calls,
     writes: (table, kind) => calls.filter((call): call is Extract<FakeCall, { table: TableName }> => "table" in call && call.table === table && call.kind !== "select" && (!kind || call.kind === kind)),
     rpcCalls: (name) => calls.filter((call): call is Extract<FakeCall, { kind: "rpc" }> => call.kind === "rpc" && (!name || call.name === name)),
+    files: filesOf,
     setProcedure: (name, handler) => void procedures.set(name, handler as never),
     setFunction: (name, handler) => void functions.set(name, handler),
     fail: (target, error, times = Number.POSITIVE_INFINITY) => void (error ? failures.set(target, { error, left: times }) : failures.delete(target)),
@@ -412,6 +463,18 @@ export function fakeBackend(options: FakeBackendOptions = {}): FakeBackend {
       for (const listener of [...authListeners]) listener(event, emitted);
     },
     authListeners: () => authListeners.size,
+    emitInsert: (table, row) => {
+      const stored = structuredClone(row) as Row;
+      rowsOf(table).push(stored);
+      for (const listeners of [...channels.values()]) {
+        for (const listener of listeners) {
+          if ((listener.table === "*" || listener.table === table) && (listener.event === "*" || listener.event === "INSERT")) {
+            listener.callback({ new: structuredClone(stored), eventType: "INSERT", table });
+          }
+        }
+      }
+    },
+    channels: () => channels.size,
   };
   return backend;
 }

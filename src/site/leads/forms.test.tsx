@@ -1,16 +1,24 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { FunctionsHttpError } from "@supabase/supabase-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeBackend, FakeFunctionRefusal, type FunctionHandler } from "@/test/fakeBackend";
 import { renderScreen } from "@/test/renderScreen";
+import { currentBackend, installBackend } from "@/test/testClient";
 import B2BDemo from "../B2BDemo";
 import Contact from "../Contact";
-import { sendLead, type LeadCallResult } from "./api/leads";
+import { CONTACT_LEAD_FUNCTION, DEMO_LEAD_FUNCTION } from "./api/leads";
 
-vi.mock("./api/leads", async (importOriginal) => ({ ...(await importOriginal<object>()), sendLead: vi.fn() }));
 vi.mock("@/core/errorReporting", () => ({ captureException: vi.fn() }));
 const { captureException } = await import("@/core/errorReporting");
 
-const send = vi.mocked(sendLead);
+/** The lead functions the forms called, in order. */
+const sent = () => currentBackend().calls.flatMap((call) => (call.kind === "invoke" ? [{ name: call.name, body: call.body }] : []));
+const answerLeads = (handler: FunctionHandler) => {
+  currentBackend().setFunction(DEMO_LEAD_FUNCTION, handler);
+  currentBackend().setFunction(CONTACT_LEAD_FUNCTION, handler);
+};
+const refuse = (status: number, body: unknown) => () => {
+  throw new FakeFunctionRefusal(status, body);
+};
 let clock = 1000;
 
 beforeEach(() => {
@@ -18,12 +26,12 @@ beforeEach(() => {
   // The page's clock reads this; animations read it too, so it runs free again once a request is sent.
   vi.spyOn(performance, "now").mockImplementation(() => clock);
   vi.spyOn(Date, "now").mockReturnValue(1_767_000_000_000);
-  send.mockResolvedValue({ data: { ok: true }, error: null });
+  installBackend(fakeBackend());
+  answerLeads(() => ({ ok: true }));
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  send.mockReset();
   vi.mocked(captureException).mockReset();
 });
 
@@ -45,8 +53,8 @@ describe("the demo form", () => {
     fireEvent.change(honeypot(), { target: { value: "bot.example" } });
     submitAt(4200.4);
     await screen.findByTestId("lead-thanks");
-    expect(send).toHaveBeenCalledTimes(1);
-    const [, fn, body] = send.mock.calls[0];
+    expect(sent()).toHaveLength(1);
+    const [{ name: fn, body }] = sent();
     expect(fn).toBe("submit-demo-lead");
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({
@@ -72,7 +80,7 @@ describe("the demo form", () => {
     type(/Firma/, "Muster GmbH");
     submit();
     expect(screen.getByRole("alert")).toHaveTextContent("Bitte E-Mail oder Telefonnummer angeben, damit wir uns melden können.");
-    expect(send).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
   });
 
   it("does nothing for a name of blanks, keeping no error line", () => {
@@ -82,7 +90,7 @@ describe("the demo form", () => {
     type(/^Email$/, "hr@muster.de");
     submit();
     expect(screen.queryByRole("alert")).toBeNull();
-    expect(send).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
   });
 
   it("keeps the fields limited to their longest entries", () => {
@@ -106,20 +114,20 @@ describe("the contact form", () => {
     fillContact();
     submitAt(2500);
     await screen.findByTestId("lead-thanks");
-    expect(send.mock.calls[0][1]).toBe("submit-contact-lead");
-    expect(JSON.stringify(send.mock.calls[0][2])).toBe(
+    expect(sent()[0].name).toBe("submit-contact-lead");
+    expect(JSON.stringify(sent()[0].body)).toBe(
       JSON.stringify({ website: "", ts: 1_767_000_000_000, elapsed: 1500, name: "Bo", email: "bo@example.com", message: "Hallo" }),
     );
     expect(screen.getByTestId("lead-thanks").querySelector("button")).toBeNull();
   });
 
-  it.each<[string, LeadCallResult, string, boolean]>([
-    ["a 4xx reason, unreported", { data: null, error: new FunctionsHttpError(new Response(JSON.stringify({ error: "Zu viele Anfragen." }), { status: 429 })) }, "Zu viele Anfragen.", false],
-    ["an error text in a successful reply, unreported", { data: { error: "Abgelehnt." }, error: null }, "Abgelehnt.", false],
-    ["a 4xx with a blank error, reported", { data: null, error: new FunctionsHttpError(new Response(JSON.stringify({ error: " " }), { status: 400 })) }, "Etwas ist schiefgelaufen.", true],
-    ["a 5xx, reported", { data: null, error: new FunctionsHttpError(new Response(JSON.stringify({ error: "x" }), { status: 503 })) }, "Etwas ist schiefgelaufen.", true],
-  ])("shows %s", async (_name, result, text, reported) => {
-    send.mockResolvedValue(result);
+  it.each<[string, FunctionHandler, string, boolean]>([
+    ["a 4xx reason, unreported", refuse(429, { error: "Zu viele Anfragen." }), "Zu viele Anfragen.", false],
+    ["an error text in a successful reply, unreported", () => ({ error: "Abgelehnt." }), "Abgelehnt.", false],
+    ["a 4xx with a blank error, reported", refuse(400, { error: " " }), "Etwas ist schiefgelaufen.", true],
+    ["a 5xx, reported", refuse(503, { error: "x" }), "Etwas ist schiefgelaufen.", true],
+  ])("shows %s", async (_name, handler, text, reported) => {
+    answerLeads(handler);
     renderScreen(<Contact />, { language: "de" });
     fillContact();
     submit();
@@ -131,7 +139,7 @@ describe("the contact form", () => {
   });
 
   it("reports a thrown failure with its context and keeps a German error line German after a switch", async () => {
-    send.mockRejectedValue(new Error("offline"));
+    currentBackend().fail(`function:${CONTACT_LEAD_FUNCTION}`, new Error("offline"));
     renderScreen(<Contact />, { language: "de" });
     fillContact();
     submit();
@@ -143,23 +151,24 @@ describe("the contact form", () => {
   });
 
   it("is busy once at a time: the button is disabled while a request runs", async () => {
-    let finish: (result: LeadCallResult) => void = () => {};
-    send.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    currentBackend().hold((call) => call.kind === "invoke");
     renderScreen(<Contact />, { language: "en" });
     fillContact();
-    submit();
+    submitAt(2000);
     const button = screen.getByRole("button", { name: "Send message" });
     expect(button).toBeDisabled();
     submit();
-    expect(send).toHaveBeenCalledTimes(1);
-    await act(async () => finish({ data: { ok: true }, error: null }));
+    await act(async () => undefined);
+    expect(sent()).toHaveLength(1);
+    expect(currentBackend().held()).toBe(1);
+    await act(async () => currentBackend().release());
     await waitFor(() => expect(screen.getByTestId("lead-thanks")).toBeInTheDocument());
   });
 });
 
 describe("the demo form's reports", () => {
   it("reports under B2BDemo.handleSubmit", async () => {
-    send.mockResolvedValue({ data: null, error: new FunctionsHttpError(new Response("oops", { status: 500 })) });
+    answerLeads(refuse(500, "oops"));
     renderScreen(<B2BDemo />, { language: "en" });
     type(/Your name/, "Ada");
     type(/Company/, "Muster GmbH");
