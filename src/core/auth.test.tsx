@@ -235,7 +235,7 @@ describe("start and profile load", () => {
     env.profileAnswer = (q) => (q.table === "profiles" ? { error: { message: "down" } } : {});
     await mount();
     await flush(1_200);
-    expect(captureException).toHaveBeenCalledExactlyOnceWith({ message: "down" }, { context: "useAuth.fetchProfile" });
+    expect(captureException).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: "down" }), { context: "useAuth.fetchProfile" });
     expect(ctx.profile?.display_name).toBe("Cached A");
     expect(ctx.loading).toBe(false);
   });

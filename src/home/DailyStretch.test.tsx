@@ -27,7 +27,15 @@ vi.mock("@/home/api/dailyFlow", () => ({
   upsertTodayFlowSession: h.upsertTodayFlowSession,
   saveDailyFlowState: h.saveDailyFlowState,
 }));
-vi.mock("@/home/api/todayActivity", () => ({ fetchTodayLogs: h.fetchTodayLogs }));
+vi.mock("@/home/api/todayActivity", async (original) => {
+  const real = await original<typeof import("@/home/api/todayActivity")>();
+  const todayLogsQuery = { ...real.todayLogsQuery };
+  todayLogsQuery.bind = (client, userId, day, bounds) => ({
+    key: todayLogsQuery.key(userId, day, bounds),
+    fetch: () => h.fetchTodayLogs(client, userId, bounds.from, bounds.to),
+  });
+  return { fetchTodayLogs: h.fetchTodayLogs, todayLogsQuery };
+});
 vi.mock("@/home/api/quests", () => ({
   fetchTodayQuests: h.fetchTodayQuests,
   generateDailyQuests: vi.fn(async () => {}),

@@ -8,13 +8,15 @@ vi.mock("@/core/auth", () => ({ useSession: () => auth }));
 vi.mock("@/core/supabase", () => ({ supabase: {} }));
 // The count as the server would answer it; the query itself has its contract test.
 const backend = vi.hoisted(() => ({ pending: {} as Record<string, number>, fail: false, asked: [] as string[] }));
-vi.mock("@/core/api/friendships", () => ({
-  countPendingFriendRequests: async (_client: unknown, userId: string) => {
+vi.mock("@/core/api/friendships", async (original) => {
+  const real = await original<typeof import("@/core/api/friendships")>();
+  const countPendingFriendRequests = async (_client: unknown, userId: string) => {
     backend.asked.push(userId);
     if (backend.fail) throw { message: "boom" };
     return backend.pending[userId] ?? 0;
-  },
-}));
+  };
+  return { countPendingFriendRequests, pendingFriendRequestsQuery: { ...real.pendingFriendRequestsQuery, fetch: countPendingFriendRequests } };
+});
 const haptics = vi.hoisted(() => ({ hapticImpact: vi.fn(), hapticSelection: vi.fn() }));
 vi.mock("@/core/haptics", () => haptics);
 const captureException = vi.hoisted(() => vi.fn());

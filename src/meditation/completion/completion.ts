@@ -2,7 +2,7 @@
 // the shared friend-session day, the award with its one retry and the offline queue, the feed
 // row and the profile refresh. The backend work goes on after the player has closed; only its
 // screen updates are dropped by the caller.
-import { keepFailedAward, type AwardOutcome, type SessionAwardPayload, type SessionAwardResult } from "@/session/shared/award";
+import { awardPayload, runAward, type AwardOutcome, type SessionAwardPayload, type SessionAwardResult } from "@/session/shared/award";
 import type { FriendStreak } from "@/social/shared/friendCalls";
 import type { MeditationCompleteEventData } from "../api/feed";
 import { BREATH_AWARDS_PER_DAY, type MeditationSession } from "../catalogue";
@@ -77,42 +77,37 @@ export function summaryOf(result: SessionAwardResult | null, breathing: boolean)
 }
 
 async function awardSteps(deps: CompletionDeps, session: MeditationSession, breathing: boolean, userId: string): Promise<AwardSummary | null> {
-  const payload: SessionAwardPayload = {
-    p_user_id: userId,
-    p_exercises: [{ exercise_id: `meditation-${session.id}`, xp: session.xp }],
-    p_tz: deps.timeZone(),
-    p_session_id: deps.newId(),
-    p_is_full_completion: true,
-  };
+  const payload = awardPayload({
+    userId,
+    exercises: [{ exercise_id: `meditation-${session.id}`, xp: session.xp }],
+    fullCompletion: true,
+    sessionId: deps.newId(),
+    timeZone: deps.timeZone(),
+  });
   // Counted before the call: a break whose award fails is still the day's break.
   if (breathing) deps.breath.record(userId);
-  const outcome = await deps.award.deliver(payload);
-  let summary: AwardSummary | null = null;
-  if (!outcome.ok) {
-    const failureDeps = { language: deps.language, notify: deps.notify, report: deps.report, queue: deps.award.queue };
-    keepFailedAward(failureDeps, outcome, payload, "MeditationPlayer.award_session_xp", AWARD_TOASTS);
-  } else {
-    summary = summaryOf(outcome.result, breathing);
-    if (summary.alreadyCounted) return finish(deps, summary);
-    const event: MeditationCompleteEventData = {
-      minutes: session.minutes,
-      total_xp: summary.xpEarned ?? session.xp,
-      streak: summary.streak.new_streak,
-      did_streak_increase: summary.streak.did_streak_increase,
-    };
-    void deps.award.postFeed(userId, event).then(
-      (error) => {
-        if (error) deps.report(new Error(error.message), { context: "MeditationPlayer.activity_feed" });
-      },
-      (thrown: unknown) => deps.report(thrown, { context: "MeditationPlayer.activity_feed" }),
-    );
-  }
-  return finish(deps, summary);
-}
-
-async function finish(deps: CompletionDeps, summary: AwardSummary | null): Promise<AwardSummary | null> {
-  await deps.refreshProfile();
-  return summary;
+  const routine = { ...deps, send: deps.award.deliver, queue: deps.award.queue };
+  const outcome = await runAward(routine, payload, {
+    context: "MeditationPlayer.award_session_xp",
+    toasts: AWARD_TOASTS,
+    delivered: (result) => {
+      const summary = summaryOf(result, breathing);
+      if (summary.alreadyCounted) return;
+      const event: MeditationCompleteEventData = {
+        minutes: session.minutes,
+        total_xp: summary.xpEarned ?? session.xp,
+        streak: summary.streak.new_streak,
+        did_streak_increase: summary.streak.did_streak_increase,
+      };
+      void deps.award.postFeed(userId, event).then(
+        (error) => {
+          if (error) deps.report(new Error(error.message), { context: "MeditationPlayer.activity_feed" });
+        },
+        (thrown: unknown) => deps.report(thrown, { context: "MeditationPlayer.activity_feed" }),
+      );
+    },
+  });
+  return outcome.ok ? summaryOf(outcome.result, breathing) : null;
 }
 
 /** Runs once per playback, when it completes. */

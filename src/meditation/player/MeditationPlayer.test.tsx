@@ -16,7 +16,7 @@ const h = vi.hoisted(() => ({
 }));
 
 vi.mock("../api/voiceUrl", () => ({ fetchVoiceUrl: h.fetchVoiceUrl }));
-vi.mock("@/session/shared/award", () => ({ deliverAward: h.deliverAward, queueAward: h.queueAward }));
+vi.mock("@/session/shared/award", async (original) => ({ ...(await original<object>()), sendAward: h.deliverAward, queueAward: h.queueAward }));
 vi.mock("../api/feed", () => ({ postMeditationComplete: h.postFeed }));
 vi.mock("@/social/api/friendSocial", () => ({ recordFriendSession: h.recordFriendSession, fetchFriendStreaks: h.fetchFriendStreaks }));
 vi.mock("@/core/reminders", () => ({ markTrainedToday: vi.fn(async () => {}) }));

@@ -10,7 +10,7 @@ import { supabase } from "@/core/supabase";
 import { useLanguage, type Language } from "@/i18n/LanguageProvider";
 import { isRecord } from "@/lib/isRecord";
 import { fillText, pickText } from "@/lib/textPair";
-import { insertMobilityAssessment, saveMobilitySnapshot, type MobilityAssessmentPrevious } from "@/mobility/api/mobility";
+import { assessmentsScope, insertMobilityAssessment, saveMobilitySnapshot, type MobilityAssessmentPrevious } from "@/mobility/api/mobility";
 import { confettiCannons } from "@/rewards/shared/confetti";
 import { sfxSuccessArpeggio } from "@/rewards/shared/sfx";
 import type { MobilityResult } from "./mobility";
@@ -60,7 +60,7 @@ export function useSaveMobilityResult(previous: MobilityAssessmentPrevious | nul
       }
       setSaved({ result, previous });
       busy.current = false;
-      invalidateQueries(["mobilityAssessments", user.id]);
+      invalidateQueries(assessmentsScope(user.id));
 
       try {
         const failure = await saveMobilitySnapshot(supabase, user.id, result, new Date().toISOString());

@@ -96,7 +96,7 @@ describe("ensureUsername", () => {
     const { client: c, queries } = client([{ error: failure }]);
     expect(await ensureUsername(c, "u1", handles())).toBeNull();
     expect(queries).toHaveLength(1);
-    expect(reports.calls).toEqual([[failure, { context: "Onboarding.ensureUsername" }]]);
+    expect(reports.calls).toEqual([[expect.objectContaining(failure), { context: "Onboarding.ensureUsername" }]]);
   });
 
   test("a row that has a username already gives none, without a report", async () => {

@@ -19,7 +19,16 @@ const fx = vi.hoisted(() => ({
   success: vi.fn(),
   error: vi.fn(),
 }));
-vi.mock("../api/weekly", () => ({ fetchWeekTrainingTimes: fx.times, saveWeeklyGoal: fx.save }));
+vi.mock("../api/weekly", async (original) => {
+  const real = await original<typeof import("../api/weekly")>();
+  const fetchWeekTrainingTimes = fx.times;
+  const weekTrainingTimesQuery = { ...real.weekTrainingTimesQuery };
+  weekTrainingTimesQuery.bind = (client, userId, week) => ({
+    key: weekTrainingTimesQuery.key(userId, week),
+    fetch: () => fetchWeekTrainingTimes(client, userId, week.start, week.end),
+  });
+  return { fetchWeekTrainingTimes, saveWeeklyGoal: fx.save, weekTrainingTimesQuery };
+});
 vi.mock("./sfx", () => ({ sfxSuccessArpeggio: fx.arpeggio }));
 vi.mock("sonner", () => ({ toast: Object.assign(fx.toast, { success: fx.success, error: fx.error }) }));
 vi.mock("@/core/haptics", async (original) => ({

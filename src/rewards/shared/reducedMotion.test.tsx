@@ -14,7 +14,16 @@ import { WeeklyCard } from "./WeeklyCard";
 vi.mock("motion/react", async (original) => ({ ...(await original<typeof import("motion/react")>()), useReducedMotion: () => true }));
 vi.mock("./confetti", () => ({ confettiBurst: vi.fn() }));
 vi.mock("./sfx", () => ({ sfxRewardSwoosh: vi.fn(), sfxSuccessArpeggio: vi.fn() }));
-vi.mock("../api/weekly", () => ({ fetchWeekTrainingTimes: vi.fn(async () => []), saveWeeklyGoal: vi.fn() }));
+vi.mock("../api/weekly", async (original) => {
+  const real = await original<typeof import("../api/weekly")>();
+  const fetchWeekTrainingTimes = vi.fn(async (..._args: unknown[]): Promise<string[]> => []);
+  const weekTrainingTimesQuery = { ...real.weekTrainingTimesQuery };
+  weekTrainingTimesQuery.bind = (client, userId, week) => ({
+    key: weekTrainingTimesQuery.key(userId, week),
+    fetch: () => fetchWeekTrainingTimes(client, userId, week.start, week.end),
+  });
+  return { fetchWeekTrainingTimes, saveWeeklyGoal: vi.fn(), weekTrainingTimesQuery };
+});
 
 beforeEach(() => {
   installFakeClock(new Date("2026-06-10T16:00:00Z"));

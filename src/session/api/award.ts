@@ -1,8 +1,27 @@
-// The XP award call: one try, then one more after refreshing the sign-in. The backend takes
-// the user from the session, so neither call goes out unless the session is the award's owner.
+// The XP award call, the one sender of `award_session_xp` for a finished session and for the
+// offline queue's replay alike: one try, and after a failure one more with a refreshed sign-in.
+// The backend takes the user from the session, so no call goes out unless the session is the
+// award's owner.
+import { ApiError, isExpiredSessionError, toApiError } from "@/core/api/apiError";
 import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
-import { AWARD_RPC, isExpiredSessionError, toAwardError, type AwardError, type SessionAwardPayload } from "./awardQueue";
+
+export const AWARD_RPC = "award_session_xp";
+
+export type AwardExercise = { exercise_id: string; xp: number };
+
+/** The arguments of `award_session_xp`; the backend takes the user from the session, `p_user_id` names the owner. */
+export type SessionAwardPayload = {
+  p_user_id: string;
+  p_exercises: AwardExercise[];
+  p_tz: string;
+  p_session_id: string;
+  p_bonus_xp?: number;
+  p_is_full_completion?: boolean;
+};
+
+/** What the sender sends: a fresh payload, or a stored one sent back as it was stored. */
+export type AwardArgs = Readonly<Record<string, unknown>> & { readonly p_session_id: string };
 
 export type SessionAwardResult = {
   xp_earned: number;
@@ -21,7 +40,10 @@ export type SessionAwardResult = {
 
 export type AwardOutcome =
   | { ok: true; result: SessionAwardResult | null }
-  | { ok: false; error: AwardError; expired: boolean };
+  /** `refreshed`: the second try went out on a refreshed sign-in that still belonged to the owner. */
+  | { ok: false; error: ApiError; expired: boolean; refreshed: boolean };
+
+type TryOutcome = { ok: true; result: SessionAwardResult | null } | { ok: false; error: ApiError; expired: boolean };
 
 const whole = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? Math.round(value) : 0);
 
@@ -45,42 +67,46 @@ export function parseAwardResult(data: unknown): SessionAwardResult | null {
   };
 }
 
-const ACCOUNT_CHANGED: AwardError = { code: "account_changed", message: "the signed-in account is not the award's owner" };
+const ACCOUNT_CHANGED = new ApiError("the signed-in account is not the award's owner", "account_changed");
 
-async function sessionOwnedBy(client: AppClient, userId: string): Promise<boolean> {
+async function signedInUserId(client: AppClient): Promise<string | null> {
   try {
     const { data } = await client.auth.getSession();
-    return data.session?.user.id === userId;
+    return data.session?.user.id ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const failed = (error: ApiError): TryOutcome => ({ ok: false, error, expired: isExpiredSessionError(error) });
+
+async function callOnce(client: AppClient, payload: AwardArgs): Promise<TryOutcome> {
+  if ((await signedInUserId(client)) !== payload.p_user_id) return { ok: false, error: ACCOUNT_CHANGED, expired: true };
+  try {
+    const answer = await client.rpc(AWARD_RPC, payload);
+    const data: unknown = answer.data;
+    return answer.error ? failed(toApiError(answer.error)) : { ok: true, result: parseAwardResult(data) };
+  } catch (thrown) {
+    return failed(toApiError(thrown));
+  }
+}
+
+/** Refreshes the sign-in; true only when it worked and still belongs to `owner`. */
+async function refreshedFor(client: AppClient, owner: unknown): Promise<boolean> {
+  try {
+    const { data, error } = await client.auth.refreshSession();
+    return !error && data.session?.user.id === owner;
   } catch {
     return false;
   }
 }
 
-async function callOnce(client: AppClient, payload: SessionAwardPayload): Promise<AwardOutcome> {
-  if (!(await sessionOwnedBy(client, payload.p_user_id))) return { ok: false, error: ACCOUNT_CHANGED, expired: true };
-  try {
-    const answer = await client.rpc(AWARD_RPC, payload);
-    const data: unknown = answer.data;
-    const error = answer.error;
-    if (error) {
-      const failure = toAwardError(error);
-      return { ok: false, error: failure, expired: isExpiredSessionError(failure) };
-    }
-    return { ok: true, result: parseAwardResult(data) };
-  } catch (thrown) {
-    const failure = toAwardError(thrown);
-    return { ok: false, error: failure, expired: isExpiredSessionError(failure) };
-  }
-}
-
 /** Awards once, and after a failure once more with a refreshed sign-in and the same session id. */
-export async function deliverAward(client: AppClient, payload: SessionAwardPayload): Promise<AwardOutcome> {
+export async function sendAward(client: AppClient, payload: AwardArgs): Promise<AwardOutcome> {
   const first = await callOnce(client, payload);
   if (first.ok) return first;
-  try {
-    await client.auth.refreshSession();
-  } catch {
-    // a failing refresh still leaves the second try
-  }
-  return callOnce(client, payload);
+  // A failing refresh still leaves the second try; the answer says whether it was a fresh one.
+  const refreshed = await refreshedFor(client, payload.p_user_id);
+  const second = await callOnce(client, payload);
+  return second.ok ? second : { ...second, refreshed };
 }

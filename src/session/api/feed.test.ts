@@ -25,7 +25,7 @@ test("a thrown insert is tried once more 1.5 s later and the second failure answ
   await vi.advanceTimersByTimeAsync(1499);
   expect(backend.inserts).toHaveLength(1);
   await vi.advanceTimersByTimeAsync(1);
-  await expect(posted).resolves.toEqual({ code: "42501", message: "permission denied" });
+  await expect(posted).resolves.toMatchObject({ code: "42501", message: "permission denied" });
   expect(backend.from).toHaveBeenCalledWith("activity_feed");
   expect(backend.inserts).toEqual([
     { user_id: "user-1", event_type: "meditation_complete", event_data: { minutes: 5 } },

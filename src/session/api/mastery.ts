@@ -1,7 +1,7 @@
 // The mastery scores of a session's exercises, as the summary shows them under each one.
 import type { AppClient } from "@/core/supabase";
 
-/** Exercise id → score (0 when unset); null when the read brought nothing. */
+/** Exercise id → score (0 when unset); null when the read brought nothing (its caller shows no scores either way). */
 export async function fetchMasteryScores(client: AppClient, userId: string, exerciseIds: readonly string[]): Promise<Map<string, number> | null> {
   const { data, error } = await client
     .from("exercise_progression")
