@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AwardOutcome, SessionAwardPayload, SessionAwardResult } from "@/session/shared/award";
 import type { FriendStreak } from "@/social/shared/friendCalls";
 import { ALL_MEDITATIONS, makeBreathSession } from "../catalogue";
-import { countUpValue, friendStreaksToShow, startCompletion, type CompletionDeps } from "./completion";
+import { countValueAt } from "@/rewards/shared/countUp";
+import { friendStreaksToShow, startCompletion, XP_COUNT, type CompletionDeps } from "./completion";
 
 /** An award's answer as the session's award client parses it. */
 const answered = (fields: Partial<SessionAwardResult>): AwardOutcome => ({
@@ -222,7 +223,7 @@ describe("the end screens' timing", () => {
     [85, 1160, 85],
     [0, 1000, 0],
   ])("a count-up to %i XP shows %i after %i ms", (xp, ms, shown) => {
-    expect(countUpValue(xp, ms)).toBe(shown);
+    expect(countValueAt(XP_COUNT, xp, ms)).toBe(shown);
   });
 
   it("waits at most 2.5 s for the friends before closing", async () => {

@@ -7,6 +7,7 @@ import type { FriendStreak } from "@/social/shared/friendCalls";
 import type { MeditationCompleteEventData } from "../api/feed";
 import { BREATH_AWARDS_PER_DAY, type MeditationSession } from "../catalogue";
 import { AWARD_TOASTS } from "../texts";
+import type { CountUpSpec } from "@/rewards/shared/countUp";
 
 export const FANFARE_DELAY_MS = 650;
 
@@ -143,13 +144,8 @@ export function startCompletion(deps: CompletionDeps, session: MeditationSession
   return { capped, signedIn: userId !== null, friendStreaks, award };
 }
 
-/** The XP shown after `elapsedMs` of the count-up: ceil(xp / 40) more every 40 ms, never beyond xp. */
-export function countUpValue(xp: number, elapsedMs: number): number {
-  if (xp <= 0) return 0;
-  return Math.min(xp, Math.ceil(xp / 40) * Math.floor(Math.max(0, elapsedMs) / 40));
-}
-
-export const COUNT_STEP_MS = 40;
+/** The XP count-up: ceil(xp / 40) more every 40 ms, never beyond xp, from the screen's opening. */
+export const XP_COUNT: CountUpSpec = { curve: "steady", durationMs: 1600, stepMs: 40, reducedMotion: "count" };
 export const FRIEND_STREAKS_WAIT_MS = 2500;
 
 /** The list to show after the end screens: the one known, or the pending fetch, at most 2.5 s. */

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { clearQueries } from "@/core/query";
 import { installFakeClock, releaseFakeClock } from "@/test/fakeClock";
 import { renderScreen } from "@/test/renderScreen";
+import { stubReducedMotion } from "@/test/reducedMotion";
 import { FriendStreaksScreen } from "@/social/shared/FriendStreaks";
 import type { FriendStreak } from "@/social/shared/friendCalls";
 import { markFlowCompleted } from "./flowCompleted";
@@ -26,6 +27,8 @@ vi.mock("../api/weekly", async (original) => {
 });
 
 beforeEach(() => {
+  // Both readings of the setting: the animation library's and the media query's.
+  stubReducedMotion(true);
   installFakeClock(new Date("2026-06-10T16:00:00Z"));
   clearQueries();
 });
