@@ -5,6 +5,7 @@
 // render again when the profile changes.
 import type { Session, User } from "@supabase/supabase-js";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { forgetAccountReads } from "./accountReads";
 import { captureException } from "./errorReporting";
 import { clearGuestSessionLost, isAutoGuestSkipped, runGuestBootstrap, stopAutoGuest } from "./guestSession";
 import { clearBlockedNames } from "./moderation";
@@ -13,7 +14,6 @@ import { startPerUserServices, stopPerUserServices } from "./perUserServices";
 import { isNativePlatform } from "./platform";
 import { readProfileCacheFor, removeProfileCache, writeProfileCache } from "./profileCache";
 import { loadProfile, syncTimezone } from "./profileLoad";
-import { clearQueries } from "./query";
 import type { UserProfile } from "./profileRow";
 import { healDevice, serverRejectsSession, sessionFromStored, signOutClient } from "./sessionHealing";
 import { BOOT_SESSION, hasStoredSession, readStoredSession, supabase } from "./supabase";
@@ -76,7 +76,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
     if (!mountedRef.current) return;
     const nextUser = next?.user ?? null;
     // Cached reads belong to the account that made them: none is shown to, or sent again for, the next.
-    if (userIdRef.current !== null && userIdRef.current !== (nextUser?.id ?? null)) clearQueries();
+    if (userIdRef.current !== null && userIdRef.current !== (nextUser?.id ?? null)) forgetAccountReads();
     if (nextUser && nextUser.id !== userIdRef.current) {
       setProfileLoading(true);
       const present = profileRef.current;
@@ -224,7 +224,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
   const signOut = useCallback(async () => {
     await stopPerUserServices(userIdRef.current);
     await signOutClient(supabase);
-    clearQueries();
+    forgetAccountReads();
     removeProfileCache();
     clearBlockedNames();
     stopAutoGuest();

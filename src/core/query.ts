@@ -5,6 +5,7 @@
 // newest one wins, whatever order the answers arrive in.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { AppClient } from "./supabase";
+import { onAccountChange } from "./accountReads";
 
 export type QueryKey = readonly (string | number | boolean | null)[];
 
@@ -169,6 +170,8 @@ export function createQueryCache(now: () => number = Date.now) {
 export type QueryCache = ReturnType<typeof createQueryCache>;
 
 export const queryCache: QueryCache = createQueryCache();
+// Cached reads end with their account (sign-out, another user).
+onAccountChange(queryCache.clearQueries);
 
 export const fetchQuery = queryCache.fetchQuery;
 export const setQueryData = queryCache.setQueryData;
