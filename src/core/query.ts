@@ -260,13 +260,13 @@ export function useQueryOf<T>(query: BoundQuery<T> | null, options: QueryOptions
   }, options);
 }
 
-export type MutationRun = { ran: false } | { ran: true };
+export type MutationRun<Result> = { ran: false } | { ran: true; result: Result };
 
-export type Mutation<Input> = {
+export type Mutation<Input, Result = void> = {
   /** A run is under way. */
   busy: boolean;
   /** Runs the write unless one runs already (answers `ran: false` then), then its cache update. */
-  mutate: (input: Input) => Promise<MutationRun>;
+  mutate: (input: Input) => Promise<MutationRun<Result>>;
 };
 
 export type MutationOptions<Input, Result> = {
@@ -279,14 +279,14 @@ export type MutationOptions<Input, Result> = {
  * before the screen redraws is refused as surely as one on the disabled button. A write that
  * fails lets its error through, after the mark is cleared.
  */
-export function useMutation<Input = void, Result = void>(write: (input: Input) => Promise<Result>, options: MutationOptions<Input, Result> = {}): Mutation<Input> {
+export function useMutation<Input = void, Result = void>(write: (input: Input) => Promise<Result>, options: MutationOptions<Input, Result> = {}): Mutation<Input, Result> {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const latest = useRef({ write, update: options.update });
   useEffect(() => {
     latest.current = { write, update: options.update };
   });
-  const mutate = useCallback(async (input: Input): Promise<MutationRun> => {
+  const mutate = useCallback(async (input: Input): Promise<MutationRun<Result>> => {
     if (running.current) return { ran: false };
     running.current = true;
     setBusy(true);
@@ -294,11 +294,11 @@ export function useMutation<Input = void, Result = void>(write: (input: Input) =
       const { write: run, update } = latest.current;
       const result = await run(input);
       update?.(result, input);
+      return { ran: true, result };
     } finally {
       running.current = false;
       setBusy(false);
     }
-    return { ran: true };
   }, []);
   return { busy, mutate };
 }
