@@ -1,6 +1,5 @@
 // The mastery scores of a session's exercises, as the summary shows them under each one.
 import { toApiError } from "@/core/api/apiError";
-import { defineQuery } from "@/core/query";
 import type { AppClient } from "@/core/supabase";
 
 /** Exercise id → score (0 when unset). Throws on failure. */
@@ -14,7 +13,4 @@ export async function fetchMasteryScores(client: AppClient, userId: string, exer
   return new Map((data ?? []).map((row) => [row.exercise_id, row.mastery_score ?? 0]));
 }
 
-export const masteryScoresQuery = defineQuery({
-  key: (userId: string, exerciseIds: readonly string[]) => ["exerciseProgression", userId, ...exerciseIds],
-  fetch: fetchMasteryScores,
-});
+export const masteryScoresKey = (userId: string, exerciseIds: readonly string[]) => ["exerciseProgression", userId, ...exerciseIds];

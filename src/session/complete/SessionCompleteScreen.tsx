@@ -27,7 +27,7 @@ import type { FriendStreak } from "@/social/shared/friendCalls";
 import { FriendStreaksScreen } from "@/social/shared/FriendStreaks";
 import { Button } from "@/ui/Button";
 import { MascotImage } from "@/ui/MascotImage";
-import { masteryScoresQuery } from "../api/mastery";
+import { fetchMasteryScores, masteryScoresKey } from "../api/mastery";
 import { playFlowCompleteCue } from "../media/voice";
 import { completeFigures, type AwardFigures, type BonusBreakdown } from "./completeFigures";
 import { ExerciseSummaryRow } from "./ExerciseSummaryRow";
@@ -147,10 +147,9 @@ export function SessionCompleteScreen({ exercises, breakdown, result, onDone, cu
     const ids = idsKey === "" ? [] : idsKey.split("\u0000");
     if (!userId || ids.length === 0) return;
     let stopped = false;
-    const scores = masteryScoresQuery.bind(supabase, userId, ids);
     void pollMastery({
       ids,
-      read: () => fetchQuery(scores.key, scores.fetch, { force: true }),
+      read: () => fetchQuery(masteryScoresKey(userId, ids), () => fetchMasteryScores(supabase, userId, ids), { force: true }),
       wait: (ms) => new Promise((resolve) => timers.after(ms, resolve)),
       closed: () => stopped || marks.current.done,
       onScores: setScores,
