@@ -29,7 +29,7 @@ vi.mock("../media/voice", () => ({ playFlowCompleteCue: fx.cue }));
 vi.mock("@/core/push", () => ({ requestPushPermission: fx.push }));
 vi.mock("@/core/reminders", () => ({ markTrainedToday: fx.trained, setupDailyReminder: fx.reminder }));
 vi.mock("@/social/api/friendSocial", () => ({ recordFriendSession: fx.recordDay, fetchFriendStreaks: fx.readFriends, sendNudge: vi.fn() }));
-vi.mock("../api/mastery", async (original) => ({ ...(await original<typeof import("../api/mastery")>()), fetchMasteryScores: fx.mastery }));
+vi.mock("../api/mastery", () => ({ fetchMasteryScores: fx.mastery }));
 vi.mock("@/rewards/shared/WeeklyCard", () => ({ WeeklyCard: ({ refreshSignal }: { refreshSignal: unknown }) => <div data-testid="weekly-card">{String(refreshSignal)}</div> }));
 vi.mock("@/core/haptics", async (original) => ({ ...(await original<typeof import("@/core/haptics")>()), hapticCelebrateQuick: fx.celebrate }));
 

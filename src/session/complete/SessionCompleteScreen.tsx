@@ -27,7 +27,7 @@ import type { FriendStreak } from "@/social/shared/friendCalls";
 import { FriendStreaksScreen } from "@/social/shared/FriendStreaks";
 import { Button } from "@/ui/Button";
 import { MascotImage } from "@/ui/MascotImage";
-import { fetchMasteryScores, masteryScoresKey } from "../api/mastery";
+import { fetchMasteryScores } from "../api/mastery";
 import { playFlowCompleteCue } from "../media/voice";
 import { completeFigures, type AwardFigures, type BonusBreakdown } from "./completeFigures";
 import { ExerciseSummaryRow } from "./ExerciseSummaryRow";
@@ -149,7 +149,7 @@ export function SessionCompleteScreen({ exercises, breakdown, result, onDone, cu
     let stopped = false;
     void pollMastery({
       ids,
-      read: () => fetchQuery(masteryScoresKey(userId, ids), () => fetchMasteryScores(supabase, userId, ids), { force: true }),
+      read: () => fetchQuery(["exerciseProgression", userId, ...ids], () => fetchMasteryScores(supabase, userId, ids), { force: true }),
       wait: (ms) => new Promise((resolve) => timers.after(ms, resolve)),
       closed: () => stopped || marks.current.done,
       onScores: setScores,
