@@ -53,7 +53,7 @@ describe("the onboarding's profile writes", () => {
     const { anna, ben, noRow } = people;
     expect(await saveOnboardingProfile(anna.client, ben.id, ANSWERS)).toMatchObject({ message: expect.stringMatching(/no row changed/) });
     expect(await column(ben.id, "onboarding_completed")).toBe(false);
-    expect(await saveOnboardingProfile(noRow.client, noRow.id, ANSWERS)).toMatchObject({ name: "NoRowChanged" });
+    expect(await saveOnboardingProfile(noRow.client, noRow.id, ANSWERS)).toMatchObject({ code: "no_row_changed" });
     expect(await saveOnboardingProfile(app().t.client() as unknown as AppClient, anna.id, ANSWERS)).not.toBeNull();
   });
 
@@ -120,6 +120,6 @@ describe("mobility results", () => {
     expect(await saveMobilitySnapshot(ben.client, ben.id, second, "2001-01-01T00:00:00Z")).toBeNull();
     expect(Number(await column(ben.id, "mobility_score"))).toBe(second.overall);
     expect(await column(ben.id, "mobility_areas")).toEqual(second.areas);
-    expect(await saveMobilitySnapshot(noRow.client, noRow.id, second, new Date().toISOString())).toMatchObject({ name: "NoRowChanged" });
+    expect(await saveMobilitySnapshot(noRow.client, noRow.id, second, new Date().toISOString())).toMatchObject({ code: "no_row_changed" });
   });
 });

@@ -15,7 +15,7 @@ vi.mock("@/core/errorReporting", () => ({ captureException: (_error: unknown, re
 globalThis.WebSocket ??= ws as unknown as typeof WebSocket;
 const { upsertTodayFlowSession } = await import("../../src/home/api/dailyFlow.ts");
 const { postMeditationComplete } = await import("../../src/meditation/api/feed.ts");
-const { deliverAward } = await import("../../src/session/api/award.ts");
+const { sendAward } = await import("../../src/session/api/award.ts");
 const { queueAward, readQueue, replayQueuedAwards } = await import("../../src/session/api/awardQueue.ts");
 const { markDailyFlowCompleted } = await import("../../src/session/api/dailyFlow.ts");
 const { FEED_RETRY_MS, postSessionComplete } = await import("../../src/session/api/feed.ts");
@@ -55,11 +55,11 @@ async function withRetryPause<T>(post: () => Promise<T>): Promise<T> {
   }
 }
 
-describe("deliverAward", () => {
+describe("sendAward", () => {
   it("books a one-exercise flow once and reads the server's answer; the same id again answers the same", async () => {
     const anna = await world().player("Anna");
     const payload = trainingAward(anna.id);
-    const first = await deliverAward(appClient(anna), payload);
+    const first = await sendAward(appClient(anna), payload);
     expect(first).toEqual({
       ok: true,
       result: {
@@ -78,7 +78,7 @@ describe("deliverAward", () => {
         daily_limit_reached: false,
       },
     });
-    expect(await deliverAward(appClient(anna), payload)).toEqual(first);
+    expect(await sendAward(appClient(anna), payload)).toEqual(first);
     expect(await profileOf(anna)).toMatchObject({ xp: 65, coins: 15, streak: 1 });
   });
 
@@ -89,7 +89,7 @@ describe("deliverAward", () => {
     const cleo = await world().player("Cleo");
     const dora = await world().player("Dora");
     const client = who === "other" ? appClient(dora) : appClient({ client: world().anon() });
-    expect(await deliverAward(client, trainingAward(cleo.id))).toEqual({
+    expect(await sendAward(client, trainingAward(cleo.id))).toMatchObject({
       ok: false,
       error: { code: "account_changed", message: expect.any(String) },
       expired: true,
@@ -100,7 +100,7 @@ describe("deliverAward", () => {
 
   it("hands a refusal back with the server's code, as not expired", async () => {
     const emil = await world().player("Emil");
-    const outcome = await deliverAward(appClient(emil), { ...trainingAward(emil.id), p_session_id: "replay-me" });
+    const outcome = await sendAward(appClient(emil), { ...trainingAward(emil.id), p_session_id: "replay-me" });
     expect(outcome).toMatchObject({ ok: false, error: { code: "22P02" }, expired: false });
     expect(await profileOf(emil)).toMatchObject({ xp: 0 });
   });
@@ -110,7 +110,7 @@ describe("after an award: progression and mastery", () => {
   it("counts the awarded exercises once under the award's id and reads their scores", async () => {
     const finn = await world().player("Finn");
     const award = trainingAward(finn.id);
-    expect(await deliverAward(appClient(finn), award)).toMatchObject({ ok: true });
+    expect(await sendAward(appClient(finn), award)).toMatchObject({ ok: true });
     const items = [{ id: "catcow", blocks: 2 }, { id: "butterfly", blocks: 1 }];
     expect(await recordExerciseProgression(appClient(finn), items, award.p_session_id)).toBeNull();
     expect(await recordExerciseProgression(appClient(finn), items, award.p_session_id)).toBeNull();
@@ -122,7 +122,7 @@ describe("after an award: progression and mastery", () => {
     const gus = await world().player("Gus");
     const hana = await world().player("Hana");
     const award = trainingAward(gus.id);
-    await deliverAward(appClient(gus), award);
+    await sendAward(appClient(gus), award);
     await recordExerciseProgression(appClient(gus), [{ id: "catcow", blocks: 1 }], award.p_session_id);
     expect(await recordExerciseProgression(appClient(hana), [{ id: "catcow", blocks: 1 }], award.p_session_id)).toMatchObject({ code: "P0002" });
     expect(await recordExerciseProgression(appClient(hana), [{ id: "catcow", blocks: 1 }], randomUUID())).toMatchObject({ code: "P0002" });
@@ -136,7 +136,7 @@ describe("feed rows", () => {
     const ida = await world().player("Ida");
     const friend = await world().player("Jon");
     await world().befriend(friend, ida);
-    await deliverAward(appClient(ida), trainingAward(ida.id));
+    await sendAward(appClient(ida), trainingAward(ida.id));
     const claimed = { exercises_count: 9, total_xp: 9999, bonus_xp: 999, pb_count: 0, streak: 99, did_streak_increase: true };
     expect(await postSessionComplete(appClient(ida), ida.id, claimed)).toBeNull();
     expect(await postSessionComplete(appClient(ida), ida.id, claimed)).toBeNull();
@@ -159,7 +159,7 @@ describe("feed rows", () => {
 
   it("posts a finished meditation with its minutes", async () => {
     const lea = await world().player("Lea");
-    await deliverAward(appClient(lea), { ...trainingAward(lea.id, { exerciseId: "meditation-pain-1" }) });
+    await sendAward(appClient(lea), { ...trainingAward(lea.id, { exerciseId: "meditation-pain-1" }) });
     expect(await postMeditationComplete(appClient(lea), lea.id, { minutes: 99, total_xp: 1, streak: 0, did_streak_increase: false })).toBeNull();
     const rows = await world().sql<{ event_data: unknown }>(`select event_data from public.activity_feed where user_id = $1 and event_type = 'meditation_complete'`, [lea.id]);
     expect(rows).toEqual([{ event_data: { minutes: 10, total_xp: 50, streak: 1, did_streak_increase: true } }]);
@@ -242,7 +242,7 @@ describe("replaying the award queue", () => {
     const sam = await world().player("Sam");
     const tia = await world().player("Tia");
     const arrived = trainingAward(sam.id);
-    await deliverAward(appClient(sam), arrived);
+    await sendAward(appClient(sam), arrived);
     const now = Date.now();
     // The first award arrived although its answer was lost, so it was queued as well.
     queueAward(arrived, now);

@@ -229,7 +229,7 @@ describe("start and profile load", () => {
     env.backend!.fail("profiles", { message: "down" });
     await mount();
     await flush(1_200);
-    expect(captureException).toHaveBeenCalledExactlyOnceWith({ message: "down" }, { context: "useAuth.fetchProfile" });
+    expect(captureException).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: "down" }), { context: "useAuth.fetchProfile" });
     expect(ctx.profile?.display_name).toBe("Cached A");
     expect(ctx.loading).toBe(false);
   });

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, test, vi } from "vitest";
-import { createQueryCache, useQuery, type QueryCache } from "./query";
+import type { AppClient } from "./supabase";
+import { createQueryCache, defineQuery, setQueryData, useMutation, useQuery, useQueryOf, type QueryCache } from "./query";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -149,5 +150,83 @@ describe("useQuery", () => {
     await waitFor(() => expect(screen.getByTestId("out")).toHaveTextContent("success:server"));
     act(() => cache.setQueryData(["name", "a"], "edited"));
     expect(screen.getByTestId("out")).toHaveTextContent("success:edited");
+  });
+});
+
+describe("defineQuery", () => {
+  const client = { tag: "client" } as unknown as AppClient;
+  const countQuery = defineQuery({
+    key: (userId: string, day: string) => ["count", userId, day],
+    fetch: vi.fn(async (_client: AppClient, userId: string, day: string) => `${userId}@${day}`),
+  });
+
+  test("binds the key and the request to the same arguments, the client left out of the key", async () => {
+    const bound = countQuery.bind(client, "u1", "2026-06-01");
+    expect(bound.key).toEqual(["count", "u1", "2026-06-01"]);
+    expect(await bound.fetch()).toBe("u1@2026-06-01");
+    expect(countQuery.fetch).toHaveBeenCalledWith(client, "u1", "2026-06-01");
+  });
+
+  test("useQueryOf reads the bound query through the cache; null reads nothing", async () => {
+    const cache = createQueryCache();
+    function Reader({ userId }: { userId: string | null }) {
+      const { data } = useQueryOf(userId ? countQuery.bind(client, userId, "d") : null, { cache });
+      return <p>{data ?? "none"}</p>;
+    }
+    const view = render(<Reader userId={null} />);
+    await settle();
+    expect(screen.getByText("none")).toBeInTheDocument();
+    view.rerender(<Reader userId="u2" />);
+    expect(await screen.findByText("u2@d")).toBeInTheDocument();
+    expect(cache.getQueryData(["count", "u2", "d"])).toBe("u2@d");
+  });
+});
+
+describe("useMutation", () => {
+  function Buyer({ write, update }: { write: (item: string) => Promise<number>; update?: (result: number, item: string) => void }) {
+    const purchase = useMutation(write, { update });
+    return (
+      <button type="button" disabled={purchase.busy} onClick={() => void purchase.mutate("freeze").then((run) => runs.push(run.ran))}>
+        {purchase.busy ? "busy" : "buy"}
+      </button>
+    );
+  }
+  const runs: boolean[] = [];
+
+  test("one write at a time: taps before the redraw are refused, then the cache is updated once", async () => {
+    runs.length = 0;
+    const answer = deferred<number>();
+    const write = vi.fn(() => answer.promise);
+    const update = vi.fn((result: number, item: string) => setQueryData(["coins"], `${item}:${result}`));
+    render(<Buyer write={write} update={update} />);
+    const button = screen.getByRole("button");
+    act(() => {
+      button.click();
+      // the second and third arrive before React redraws the disabled button
+      button.click();
+      button.click();
+    });
+    expect(write).toHaveBeenCalledOnce();
+    expect(screen.getByRole("button")).toHaveTextContent("busy");
+    await act(async () => answer.resolve(40));
+    expect(update).toHaveBeenCalledExactlyOnceWith(40, "freeze");
+    expect(runs).toEqual([false, false, true]);
+    expect(screen.getByRole("button")).toHaveTextContent("buy");
+  });
+
+  test("a failed write frees the next tap and updates nothing", async () => {
+    runs.length = 0;
+    const write = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValueOnce(5);
+    const update = vi.fn();
+    function Runner() {
+      const purchase = useMutation(write, { update });
+      return <button type="button" onClick={() => void purchase.mutate("x").then((run) => runs.push(run.ran), () => runs.push(false))}>go</button>;
+    }
+    render(<Runner />);
+    await act(async () => screen.getByRole("button").click());
+    expect(update).not.toHaveBeenCalled();
+    await act(async () => screen.getByRole("button").click());
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(update).toHaveBeenCalledExactlyOnceWith(5, "x");
   });
 });

@@ -1,7 +1,10 @@
-// One cache for server reads. Screens read through `useQuery`; writes call `setQueryData` or
-// `invalidateQueries` afterwards. Concurrent reads of one key share one request, and when
-// requests overlap the answer of the newest one wins, whatever order the answers arrive in.
-import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+// One cache for server reads. A read is defined once beside its fetcher (`defineQuery`: its key
+// and its request) and screens read it through `useQueryOf`; writes run through `useMutation`
+// (one at a time, then the cache updated) or call `setQueryData` or `invalidateQueries`.
+// Concurrent reads of one key share one request, and when requests overlap the answer of the
+// newest one wins, whatever order the answers arrive in.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { AppClient } from "./supabase";
 import { onAccountChange } from "./accountReads";
 
 export type QueryKey = readonly (string | number | boolean | null)[];
@@ -222,4 +225,80 @@ export function useQuery<T>(key: QueryKey | null, fetcher: () => Promise<T>, opt
 
   const shown = enabled ? state : (IDLE as QuerySnapshot<T>);
   return { ...shown, loading: shown.status === "loading" || (shown.status === "idle" && enabled), refetch };
+}
+
+/** One read bound to its arguments: its key and its request. */
+export type BoundQuery<T> = { key: QueryKey; fetch: () => Promise<T> };
+
+export type QueryDefinition<Args extends readonly unknown[], T> = {
+  key: (...args: Args) => QueryKey;
+  fetch: (client: AppClient, ...args: Args) => Promise<T>;
+  bind: (client: AppClient, ...args: Args) => BoundQuery<T>;
+};
+
+/**
+ * A read defined beside its fetcher: the key names what is read (the user and the day, never the
+ * client), so every reader and every write after it meet under the same key.
+ */
+export function defineQuery<Args extends readonly unknown[], T>(definition: {
+  key: (...args: Args) => QueryKey;
+  fetch: (client: AppClient, ...args: Args) => Promise<T>;
+}): QueryDefinition<Args, T> {
+  const { key, fetch } = definition;
+  return { key, fetch, bind: (client, ...args) => ({ key: key(...args), fetch: () => fetch(client, ...args) }) };
+}
+
+/** `useQuery` for a defined read; null reads nothing (not signed in yet). */
+export function useQueryOf<T>(query: BoundQuery<T> | null, options: QueryOptions = {}): QueryResult<T> {
+  const latest = useRef(query);
+  useEffect(() => {
+    latest.current = query;
+  });
+  return useQuery(query?.key ?? null, () => {
+    const current = latest.current ?? query;
+    return current ? current.fetch() : Promise.reject(new Error("no query to read"));
+  }, options);
+}
+
+export type MutationRun<Result> = { ran: false } | { ran: true; result: Result };
+
+export type Mutation<Input, Result = void> = {
+  /** A run is under way. */
+  busy: boolean;
+  /** Runs the write unless one runs already (answers `ran: false` then), then its cache update. */
+  mutate: (input: Input) => Promise<MutationRun<Result>>;
+};
+
+export type MutationOptions<Input, Result> = {
+  /** The cache's update after the write, with its result. */
+  update?: (result: Result, input: Input) => void;
+};
+
+/**
+ * One write at a time: the mark is set before anything waits, so a second tap that arrives
+ * before the screen redraws is refused as surely as one on the disabled button. A write that
+ * fails lets its error through, after the mark is cleared.
+ */
+export function useMutation<Input = void, Result = void>(write: (input: Input) => Promise<Result>, options: MutationOptions<Input, Result> = {}): Mutation<Input, Result> {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const latest = useRef({ write, update: options.update });
+  useEffect(() => {
+    latest.current = { write, update: options.update };
+  });
+  const mutate = useCallback(async (input: Input): Promise<MutationRun<Result>> => {
+    if (running.current) return { ran: false };
+    running.current = true;
+    setBusy(true);
+    try {
+      const { write: run, update } = latest.current;
+      const result = await run(input);
+      update?.(result, input);
+      return { ran: true, result };
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return { busy, mutate };
 }

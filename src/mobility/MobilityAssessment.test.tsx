@@ -215,7 +215,7 @@ describe("saving", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save my result" }));
     await settle();
     expect(h.toasts).toEqual([["error", toastText]]);
-    expect(h.reports).toEqual([[error, { context: "mobility-reassessment insert" }]]);
+    expect(h.reports).toEqual([[expect.objectContaining(error), { context: "mobility-reassessment insert" }]]);
     expect(screen.getByRole("button", { name: "Save my result" })).toBeEnabled();
     failNextSave(null);
     fireEvent.click(screen.getByRole("button", { name: "Save my result" }));

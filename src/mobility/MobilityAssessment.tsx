@@ -1,11 +1,11 @@
 // "/assessment": the mobility self-check, saved as a new result and compared with the last one.
 import { useNavigate } from "react-router";
 import { useAuth } from "@/core/auth";
-import { useQuery } from "@/core/query";
+import { useQueryOf } from "@/core/query";
 import { supabase } from "@/core/supabase";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { pickText } from "@/lib/textPair";
-import { fetchRecentAssessments, mobilityAssessmentsKey } from "./api/mobility";
+import { recentAssessmentsQuery } from "./api/mobility";
 import { MobilityAssessment } from "./check/MobilityFlow";
 import { MOBILITY_TEXTS } from "./check/mobilityTexts";
 import { SavedResult } from "./check/SavedResult";
@@ -17,9 +17,7 @@ export function MobilityReassessment() {
   const navigate = useNavigate();
   const userId = user?.id ?? null;
   // A failed read counts as a first test.
-  const latest = useQuery(userId ? mobilityAssessmentsKey(userId, 1) : null, () =>
-    userId ? fetchRecentAssessments(supabase, userId, 1) : Promise.resolve([]),
-  );
+  const latest = useQueryOf(userId ? recentAssessmentsQuery.bind(supabase, userId, 1) : null);
   const previous = latest.data?.[0] ?? null;
   const { saved, save } = useSaveMobilityResult(previous);
 

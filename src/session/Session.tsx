@@ -13,11 +13,11 @@ import { useLanguage } from "@/i18n/LanguageProvider";
 import { fillText, pickText, type TextPair } from "@/lib/textPair";
 import { awardCompletedFlow, awardEarlyLeave, saveProgressBeforeError, type Notifier, type SessionAwardDeps } from "./award/sessionAward";
 import { ActiveSession } from "./player/ActiveSession";
-import { releaseBackGuard } from "./player/historyGuard";
 import { media } from "./player/mediaPorts";
 import type { SessionBonusBreakdown } from "@/session/award/sessionXp";
 import { SessionErrorBoundary } from "./SessionErrorBoundary";
 import { parseSessionLaunch, takeStoredSessionLaunch, type SessionLaunch } from "./shared/sessionLaunch";
+import { leaveOverlays } from "@/ui/useOverlayBack";
 
 export const SUBSTITUTE_TOAST_MS = 7000;
 
@@ -86,7 +86,7 @@ export default function Session() {
 
   const leave = useCallback(
     (state?: { sessionCompleted: true }) => {
-      void releaseBackGuard().then(() => navigate("/daily", { replace: true, state }));
+      void leaveOverlays().then(() => navigate("/daily", { replace: true, state }));
     },
     [navigate],
   );

@@ -1,10 +1,10 @@
-// A legal page shown above the sign-in page; Escape and the native back button close it.
+// A legal page shown above the sign-in page; Escape and the back buttons close it, as any overlay.
 import { Loader2 } from "lucide-react";
 import { Suspense, useEffect, type ComponentType } from "react";
-import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 import { hapticImpact } from "@/core/haptics";
 import type { Language } from "@/i18n/LanguageProvider";
 import type { LegalPageProps } from "@/site/legalPage";
+import { useOverlayBack } from "@/ui/useOverlayBack";
 
 export type LegalOverlayProps = {
   page: ComponentType<LegalPageProps>;
@@ -15,20 +15,13 @@ export type LegalOverlayProps = {
 };
 
 export function LegalOverlay({ page: Page, title, language, onClose }: LegalOverlayProps) {
+  useOverlayBack(true, onClose);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") onClose();
     };
-    const onBack = (event: Event) => {
-      event.preventDefault();
-      onClose();
-    };
     window.addEventListener("keydown", onKey);
-    window.addEventListener(HARDWARE_BACK_EVENT, onBack);
-    return () => {
-      window.removeEventListener("keydown", onKey);
-      window.removeEventListener(HARDWARE_BACK_EVENT, onBack);
-    };
+    return () => window.removeEventListener("keydown", onKey);
   }, [onClose]);
 
   const closeLabel = language === "de" ? "Schließen" : "Close";

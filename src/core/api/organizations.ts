@@ -1,4 +1,5 @@
 // The company a profile belongs to, as far as the shell needs it: the team break reminder.
+import { toApiError } from "./apiError";
 import { isRecord } from "@/lib/isRecord";
 import type { AppClient } from "../supabase";
 
@@ -7,7 +8,7 @@ export type BreakSettings = { name: string; breakTime: string | null; pushEnable
 /** The organisation's break settings, or null when no row is visible. Throws on failure. */
 export async function fetchBreakSettings(client: AppClient, orgId: string): Promise<BreakSettings | null> {
   const { data, error } = await client.from("organizations").select("name, break_time, break_push_enabled").eq("id", orgId).maybeSingle();
-  if (error) throw error;
+  if (error) throw toApiError(error);
   const row: unknown = data;
   if (!isRecord(row)) return null;
   return {

@@ -4,9 +4,7 @@ import { useSession } from "../auth";
 import { captureException } from "../errorReporting";
 import { useQuery } from "../query";
 import { supabase } from "../supabase";
-import { countPendingFriendRequests } from "./friendships";
-
-export const pendingFriendRequestsKey = (userId: string) => ["friendRequests", "pending", userId] as const;
+import { pendingFriendRequestsQuery } from "./friendships";
 
 export type PendingFriendRequestCount = { count: number; refetch: () => Promise<void> };
 
@@ -14,11 +12,11 @@ export function usePendingFriendRequestCount(): PendingFriendRequestCount {
   const { user } = useSession();
   const userId = user?.id ?? null;
   const { data, status, refetch } = useQuery(
-    userId ? pendingFriendRequestsKey(userId) : null,
+    userId ? pendingFriendRequestsQuery.key(userId) : null,
     async () => {
       if (!userId) return 0;
       try {
-        return await countPendingFriendRequests(supabase, userId);
+        return await pendingFriendRequestsQuery.fetch(supabase, userId);
       } catch (error) {
         captureException(error, { context: "usePendingFriendRequestCount.load" });
         throw error;

@@ -1,4 +1,5 @@
 // The day's flow record: today's row of daily_flow_sessions and the last check-in answer.
+import { toApiError } from "@/core/api/apiError";
 import type { Json, Tables, TablesInsert } from "@/core/database.types";
 import type { AppClient } from "@/core/supabase";
 
@@ -13,7 +14,7 @@ export async function fetchTodayFlowSession(client: AppClient, userId: string, d
     .eq("session_date", day)
     .limit(1)
     .maybeSingle();
-  if (error) throw error;
+  if (error) throw toApiError(error);
   return data;
 }
 
@@ -25,11 +26,11 @@ export async function upsertTodayFlowSession(client: AppClient, row: DailyFlowSe
     .select("*")
     .limit(1)
     .maybeSingle();
-  if (error) throw error;
+  if (error) throw toApiError(error);
   return data;
 }
 
 export async function saveDailyFlowState(client: AppClient, userId: string, state: Json): Promise<void> {
   const { error } = await client.from("profiles").update({ daily_flow_state: state }).eq("id", userId);
-  if (error) throw error;
+  if (error) throw toApiError(error);
 }

@@ -1,4 +1,5 @@
 // The profile columns of the quick start: the saved sets and the last started flow.
+import { toApiError } from "@/core/api/apiError";
 import { updateOwnProfile } from "@/core/api/profiles";
 import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
@@ -10,7 +11,7 @@ export type FlowProfileRow = { flow_presets: unknown; flow_last_used: unknown };
 /** The user's two columns, or null without a row; throws on a backend error. */
 export async function fetchFlowProfile(client: AppClient, userId: string): Promise<FlowProfileRow | null> {
   const { data, error } = await client.from("profiles").select("flow_presets, flow_last_used").eq("id", userId).maybeSingle();
-  if (error) throw error;
+  if (error) throw toApiError(error);
   const row: unknown = data;
   if (!isRecord(row)) return null;
   return { flow_presets: row.flow_presets ?? null, flow_last_used: row.flow_last_used ?? null };

@@ -1,4 +1,5 @@
 // Today's daily quests: the rows, their generation, whether each is done, and the claim.
+import { toApiError } from "@/core/api/apiError";
 import type { Tables } from "@/core/database.types";
 import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
@@ -24,20 +25,20 @@ export async function fetchTodayQuests(client: AppClient, userId: string, day: s
     .eq("user_id", userId)
     .eq("quest_date", day)
     .order("xp_reward", { ascending: true });
-  if (error) throw error;
+  if (error) throw toApiError(error);
   return data ?? [];
 }
 
 /** Asks the server to make today's quests; it takes the user from the session. */
 export async function generateDailyQuests(client: AppClient): Promise<void> {
   const answer = await client.functions.invoke<unknown>("generate-daily-quests", { body: {} });
-  if (answer.error) throw answer.error;
+  if (answer.error) throw toApiError(answer.error);
 }
 
 /** The statuses, or null when the answer is no list. */
 export async function fetchQuestStatuses(client: AppClient): Promise<QuestStatuses | null> {
   const { data, error } = await client.rpc("get_daily_quest_status");
-  if (error) throw error;
+  if (error) throw toApiError(error);
   if (!Array.isArray(data)) return null;
   const statuses: Record<string, boolean> = {};
   for (const item of data as unknown[]) {
@@ -60,6 +61,6 @@ export function parseQuestClaim(value: unknown): QuestClaimResult {
 
 export async function claimQuestReward(client: AppClient, questId: string): Promise<QuestClaimResult> {
   const { data, error } = await client.rpc("claim_quest_reward", { p_quest_id: questId });
-  if (error) throw error;
+  if (error) throw toApiError(error);
   return parseQuestClaim(data);
 }

@@ -1,4 +1,5 @@
 // Coin purchases of streak care. The server decides and books; these calls only read its answer.
+import { toApiError } from "@/core/api/apiError";
 import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
 import { countOrNull } from "./looseAnswer";
@@ -33,12 +34,12 @@ export function parseCoinPurchaseAnswer(value: unknown): CoinPurchaseAnswer | nu
 /** The answer, or null when the server answered something unreadable; a failed call throws. */
 export async function buyStreakFreeze(client: AppClient): Promise<FreezePurchaseResult | null> {
   const { data, error } = await client.rpc("buy_streak_freeze");
-  if (error) throw error;
+  if (error) throw toApiError(error);
   return parseCoinPurchaseAnswer(data);
 }
 
 export async function repairStreak(client: AppClient): Promise<StreakRepairResult | null> {
   const { data, error } = await client.rpc("repair_streak");
-  if (error) throw error;
+  if (error) throw toApiError(error);
   return parseCoinPurchaseAnswer(data);
 }

@@ -1,10 +1,10 @@
 // Today's workout log and the view mode of the classic home.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { localDateKey } from "@/core/gameDays";
-import { useQuery } from "@/core/query";
+import { useQueryOf } from "@/core/query";
 import type { AppClient } from "@/core/supabase";
 import { readStored } from "@/lib/storage";
-import { fetchTodayLogs } from "@/home/api/todayActivity";
+import { todayLogsQuery } from "@/home/api/todayActivity";
 import { localDayBounds, todayActivity, VIEW_MODE_EVENT, VIEW_MODE_KEY, viewModeOf, type TodayActivity, type ViewMode } from "./classicValues";
 
 const NOTHING_TODAY: TodayActivity = { xpToday: 0, exercisesToday: 0 };
@@ -12,10 +12,7 @@ const NOTHING_TODAY: TodayActivity = { xpToday: 0, exercisesToday: 0 };
 /** XP and exercises of today (local day); kept as they were when a read fails. */
 export function useTodayActivity(client: AppClient, userId: string | null, completed: boolean, xp: number | null): TodayActivity {
   const day = localDateKey();
-  const logs = useQuery(userId ? ["workoutLogsToday", userId, day] : null, async () => {
-    const { from, to } = localDayBounds();
-    return todayActivity(await fetchTodayLogs(client, userId ?? "", from, to));
-  });
+  const logs = useQueryOf(userId ? todayLogsQuery.bind(client, userId, day, localDayBounds()) : null);
   const { refetch } = logs;
   const seen = useRef({ completed, xp });
   useEffect(() => {
@@ -23,7 +20,8 @@ export function useTodayActivity(client: AppClient, userId: string | null, compl
     seen.current = { completed, xp };
     void refetch();
   }, [refetch, completed, xp]);
-  return logs.data ?? NOTHING_TODAY;
+  const rows = logs.data;
+  return useMemo(() => (rows ? todayActivity(rows) : NOTHING_TODAY), [rows]);
 }
 
 function storedViewMode(): ViewMode {

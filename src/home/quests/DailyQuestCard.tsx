@@ -11,12 +11,12 @@ import { sfxChime, sfxSparkleRun } from "@/rewards/shared/sfx";
 import { StretchCoin } from "@/rewards/shared/StretchCoin";
 import { claimQuestReward, type DailyQuest } from "@/home/api/quests";
 import { usePairText } from "@/i18n/usePairText";
-import { useSingleFlight } from "@/home/useSingleFlight";
 import { useReducedMotion } from "@/ui/useReducedMotion";
 import "../homeMotion.css";
 import { claimOutcome, markClaimed, questCoins, questDisplay, questSummary, questTitle, type QuestSummary } from "./questLogic";
 import { QUEST_TEXTS as T } from "./questTexts";
 import { useDailyQuests } from "./useDailyQuests";
+import { useMutation } from "@/core/query";
 
 export type DailyQuestCardProps = {
   refreshSignal?: number;
@@ -28,7 +28,6 @@ export function DailyQuestCard({ refreshSignal = 0, onSummary }: DailyQuestCardP
   const { language, say } = usePairText();
   const still = useReducedMotion();
   const { quests, statuses, loading, reload, markRow } = useDailyQuests(supabase, user?.id ?? null, refreshSignal);
-  const flight = useSingleFlight();
   const [claimingId, setClaimingId] = useState<string | null>(null);
 
   const summary = questSummary(quests, statuses);
@@ -37,42 +36,42 @@ export function DailyQuestCard({ refreshSignal = 0, onSummary }: DailyQuestCardP
     onSummary?.({ done, total, claimable });
   }, [onSummary, done, total, claimable]);
 
-  const claim = (quest: DailyQuest) =>
-    flight.run(async () => {
-      setClaimingId(quest.id);
-      try {
-        const outcome = claimOutcome(await claimQuestReward(supabase, quest.id), quest);
-        switch (outcome.kind) {
-          case "claimed":
-            void hapticNotify("success");
-            sfxChime();
-            sfxSparkleRun();
-            if (outcome.levelUp) confettiBurst();
-            toast.success(say(T.claimed, { xp: outcome.xp, coins: outcome.coins }));
-            markRow((rows) => markClaimed(rows, quest.id, new Date(), false));
-            await refreshProfile();
-            break;
-          case "notDone":
-            toast(say(T.notDone));
-            break;
-          case "alreadyClaimed":
-            markRow((rows) => markClaimed(rows, quest.id, new Date(), true));
-            break;
-          case "expired":
-            toast(say(T.expired));
-            void reload();
-            break;
-          case "failed":
-            toast.error(say(T.failed));
-            break;
-        }
-      } catch (error) {
-        captureException(error, { context: "DailyQuestCard.claim" });
-        toast.error(say(T.offline));
-      } finally {
-        setClaimingId(null);
+  const flight = useMutation(async (quest: DailyQuest) => {
+    setClaimingId(quest.id);
+    try {
+      const outcome = claimOutcome(await claimQuestReward(supabase, quest.id), quest);
+      switch (outcome.kind) {
+        case "claimed":
+          void hapticNotify("success");
+          sfxChime();
+          sfxSparkleRun();
+          if (outcome.levelUp) confettiBurst();
+          toast.success(say(T.claimed, { xp: outcome.xp, coins: outcome.coins }));
+          markRow((rows) => markClaimed(rows, quest.id, new Date(), false));
+          await refreshProfile();
+          break;
+        case "notDone":
+          toast(say(T.notDone));
+          break;
+        case "alreadyClaimed":
+          markRow((rows) => markClaimed(rows, quest.id, new Date(), true));
+          break;
+        case "expired":
+          toast(say(T.expired));
+          void reload();
+          break;
+        case "failed":
+          toast.error(say(T.failed));
+          break;
       }
-    });
+    } catch (error) {
+      captureException(error, { context: "DailyQuestCard.claim" });
+      toast.error(say(T.offline));
+    } finally {
+      setClaimingId(null);
+    }
+  });
+  const claim = (quest: DailyQuest) => flight.mutate(quest);
 
   // Each of the three views enters anew (they have their own keys).
   const enter = still ? "" : " velunda-quests-in";

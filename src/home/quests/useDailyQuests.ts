@@ -3,7 +3,7 @@
 import { useEffect, useRef } from "react";
 import { captureException } from "@/core/errorReporting";
 import { berlinToday } from "@/core/gameDays";
-import { setQueryData, useQuery } from "@/core/query";
+import { defineQuery, setQueryData, useQueryOf } from "@/core/query";
 import type { AppClient } from "@/core/supabase";
 import { fetchQuestStatuses, fetchTodayQuests, generateDailyQuests, type DailyQuest, type QuestStatuses } from "@/home/api/quests";
 import { enoughQuests, sortQuests } from "./questLogic";
@@ -40,6 +40,18 @@ async function statusesOrFail(client: AppClient): Promise<QuestStatuses> {
   return statuses;
 }
 
+/** The day's quests, made by the server when fewer than three exist. */
+export const dailyQuestsQuery = defineQuery({
+  key: (userId: string, day: string) => ["dailyQuests", userId, day],
+  fetch: fetchOrGenerateQuests,
+});
+
+/** Whether each of the day's quests is done; the server takes the user from the session. */
+export const questStatusQuery = defineQuery({
+  key: (userId: string, day: string) => ["dailyQuestStatus", userId, day],
+  fetch: (client) => statusesOrFail(client),
+});
+
 export type DailyQuestsView = {
   quests: DailyQuest[];
   statuses: QuestStatuses;
@@ -53,10 +65,9 @@ const NO_STATUSES: QuestStatuses = {};
 
 export function useDailyQuests(client: AppClient, userId: string | null, refreshSignal: number): DailyQuestsView {
   const day = berlinToday();
-  const key = userId ? (["dailyQuests", userId, day] as const) : null;
-  const list = useQuery(key, () => fetchOrGenerateQuests(client, userId ?? "", day));
-  const statusKey = userId && list.data ? (["dailyQuestStatus", userId, day] as const) : null;
-  const status = useQuery(statusKey, () => statusesOrFail(client));
+  const key = userId ? dailyQuestsQuery.key(userId, day) : null;
+  const list = useQueryOf(userId ? dailyQuestsQuery.bind(client, userId, day) : null);
+  const status = useQueryOf(userId && list.data ? questStatusQuery.bind(client, userId, day) : null);
 
   const { refetch: reloadList } = list;
   const seenSignal = useRef(refreshSignal);

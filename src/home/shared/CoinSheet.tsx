@@ -10,10 +10,10 @@ import { Dialog, DialogContent, DialogTitle } from "@/ui/dialog";
 import { sellFreeze } from "@/home/streakCare/freezePurchase";
 import { useOverlayBack } from "@/ui/useOverlayBack";
 import { useReducedMotion } from "@/ui/useReducedMotion";
-import { useSingleFlight } from "@/home/useSingleFlight";
 import { coinShopTexts } from "./coinShopTexts";
 import { STREAK_FREEZE_PRICE } from "./streakPrices";
 import "../homeMotion.css";
+import { useMutation } from "@/core/query";
 
 export type CoinsShopSheetProps = {
   open: boolean;
@@ -24,7 +24,6 @@ export function CoinsShopSheet({ open, onOpenChange }: CoinsShopSheetProps) {
   const { profile, refreshProfile } = useAuth();
   const { language } = useLanguage();
   const still = useReducedMotion();
-  const purchase = useSingleFlight();
   const texts = coinShopTexts(language);
   const coins = profile?.coins ?? 0;
   const equipped = profile?.streak_freeze_available === true;
@@ -35,18 +34,18 @@ export function CoinsShopSheet({ open, onOpenChange }: CoinsShopSheetProps) {
   };
   useOverlayBack(open, () => onOpenChange(false));
 
-  const buy = () =>
-    purchase.run(async () => {
-      if (equipped) return;
-      const sale = {
-        bought: texts.boughtOk,
-        insufficient: (figures: { price: number; coins: number }) => fillText(texts.insufficient, figures),
-        failed: texts.failed,
-        offline: texts.failed,
-        alreadyEquipped: texts.alreadyEquipped,
-      };
-      await sellFreeze(supabase, "CoinsShopSheet.buy_streak_freeze", sale, coins, refreshProfile);
-    });
+  const purchase = useMutation(async () => {
+    if (equipped) return;
+    const sale = {
+      bought: texts.boughtOk,
+      insufficient: (figures: { price: number; coins: number }) => fillText(texts.insufficient, figures),
+      failed: texts.failed,
+      offline: texts.failed,
+      alreadyEquipped: texts.alreadyEquipped,
+    };
+    await sellFreeze(supabase, "CoinsShopSheet.buy_streak_freeze", sale, coins, refreshProfile);
+  });
+  const buy = () => purchase.mutate();
 
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>

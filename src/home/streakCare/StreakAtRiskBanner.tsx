@@ -7,12 +7,12 @@ import { supabase } from "@/core/supabase";
 import { StretchCoin } from "@/rewards/shared/StretchCoin";
 import { STREAK_FREEZE_PRICE } from "@/home/shared/streakPrices";
 import { usePairText } from "@/i18n/usePairText";
-import { useSingleFlight } from "@/home/useSingleFlight";
 import { sellFreeze } from "./freezePurchase";
 import { claimOnce, useOwnsOnce } from "./oncePerSession";
 import { AT_RISK_SHOWN_KEY, isStreakAtRisk } from "./streakCareRules";
 import { STREAK_CARE_TEXTS as T } from "./streakCareTexts";
 import { useClaimWhen } from "./useClaimWhen";
+import { useMutation } from "@/core/query";
 
 export type StreakAtRiskBannerProps = {
   todayDone: boolean;
@@ -30,11 +30,20 @@ export function StreakAtRiskBanner({ todayDone, onStretch, localHour }: StreakAt
   const { say } = usePairText();
   const [owner] = useState<object>(() => ({}));
   const [hidden, setHidden] = useState(false);
-  const purchase = useSingleFlight();
   const atRisk = profile !== null && isStreakAtRisk(profile, todayDone, localHour ?? hourNow());
 
   useClaimWhen(atRisk, () => {
     if (claimOnce(AT_RISK_SHOWN_KEY, owner)) void hapticImpact("medium");
+  });
+  const purchase = useMutation(async () => {
+    void hapticNotify("warning");
+    const texts = {
+      bought: say(T.bannerBought),
+      insufficient: (figures: { price: number; coins: number }) => say(T.bannerInsufficient, figures),
+      failed: say(T.bannerFailed),
+      offline: say(T.purchaseOffline),
+    };
+    if (await sellFreeze(supabase, "StreakAtRiskBanner.buy_streak_freeze", texts, profile?.coins ?? 0, refreshProfile)) setHidden(true);
   });
   const shown = useOwnsOnce(AT_RISK_SHOWN_KEY, owner) && atRisk && !hidden;
   if (!shown || !profile) return null;
@@ -43,22 +52,12 @@ export function StreakAtRiskBanner({ todayDone, onStretch, localHour }: StreakAt
     void hapticSelection();
     setHidden(true);
   };
+  const protect = () => purchase.mutate();
   const stretch = () => {
     void hapticImpact("medium");
     setHidden(true);
     onStretch();
   };
-  const protect = () =>
-    purchase.run(async () => {
-      void hapticNotify("warning");
-      const texts = {
-        bought: say(T.bannerBought),
-        insufficient: (figures: { price: number; coins: number }) => say(T.bannerInsufficient, figures),
-        failed: say(T.bannerFailed),
-        offline: say(T.purchaseOffline),
-      };
-      if (await sellFreeze(supabase, "StreakAtRiskBanner.buy_streak_freeze", texts, profile.coins, refreshProfile)) setHidden(true);
-    });
 
   const streak = profile.streak ?? 0;
   return (

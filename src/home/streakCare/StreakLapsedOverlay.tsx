@@ -10,19 +10,18 @@ import { Dialog, DialogContent, DialogTitle } from "@/ui/dialog";
 import { STREAK_FREEZE_PRICE } from "@/home/shared/streakPrices";
 import { usePairText } from "@/i18n/usePairText";
 import { useOverlayBack } from "@/ui/useOverlayBack";
-import { useSingleFlight } from "@/home/useSingleFlight";
 import { sellFreeze } from "./freezePurchase";
 import { claimOnce, useOwnsOnce } from "./oncePerSession";
 import { LAPSED_OVERLAY_SEEN_KEY, shouldOpenLapsedOverlay } from "./streakCareRules";
 import { STREAK_CARE_TEXTS as T } from "./streakCareTexts";
 import { useClaimWhen } from "./useClaimWhen";
+import { useMutation } from "@/core/query";
 
 export function StreakLapsedOverlay() {
   const { profile, refreshProfile } = useAuth();
   const { say } = usePairText();
   const [owner] = useState<object>(() => ({}));
   const [hidden, setHidden] = useState(false);
-  const purchase = useSingleFlight();
   const wanted = profile !== null && shouldOpenLapsedOverlay(profile, null);
 
   useClaimWhen(wanted, () => {
@@ -37,16 +36,16 @@ export function StreakLapsedOverlay() {
   };
   useOverlayBack(open, dismiss);
 
-  const buy = () =>
-    purchase.run(async () => {
-      const texts = {
-        bought: say(T.overlayBought),
-        insufficient: (figures: { price: number; coins: number }) => say(T.overlayInsufficient, figures),
-        failed: say(T.overlayFailed),
-        offline: say(T.purchaseOffline),
-      };
-      if (await sellFreeze(supabase, "StreakLapsedOverlay.buy_streak_freeze", texts, profile?.coins, refreshProfile)) setHidden(true);
-    });
+  const purchase = useMutation(async () => {
+    const texts = {
+      bought: say(T.overlayBought),
+      insufficient: (figures: { price: number; coins: number }) => say(T.overlayInsufficient, figures),
+      failed: say(T.overlayFailed),
+      offline: say(T.purchaseOffline),
+    };
+    if (await sellFreeze(supabase, "StreakLapsedOverlay.buy_streak_freeze", texts, profile?.coins, refreshProfile)) setHidden(true);
+  });
+  const buy = () => purchase.mutate();
 
   if (!profile) return null;
   const best = profile.best_streak ?? 0;

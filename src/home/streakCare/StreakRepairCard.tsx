@@ -12,11 +12,11 @@ import { StretchCoin } from "@/rewards/shared/StretchCoin";
 import { repairStreak, type StreakRepairResult } from "@/home/api/streakCare";
 import { STREAK_REPAIR_PRICE } from "@/home/shared/streakPrices";
 import { usePairText } from "@/i18n/usePairText";
-import { useSingleFlight } from "@/home/useSingleFlight";
 import { loadMotionFeatures } from "@/ui/motionFeatures";
 import { useReducedMotion } from "@/ui/useReducedMotion";
 import { canOfferRepair, refusalFigures, repairOutcome, storedStreak, type RepairOutcome } from "./streakCareRules";
 import { STREAK_CARE_TEXTS as T } from "./streakCareTexts";
+import { useMutation } from "@/core/query";
 
 async function attemptRepair(): Promise<{ outcome: RepairOutcome | "offline"; answer: StreakRepairResult | null }> {
   try {
@@ -33,44 +33,43 @@ export function StreakRepairCard() {
   const { say } = usePairText();
   const still = useReducedMotion();
   const [actedOn, setActedOn] = useState(false);
-  const repair = useSingleFlight();
   const shown = profile !== null && !actedOn && canOfferRepair(profile);
   const streak = profile ? storedStreak(profile) : 0;
 
-  const onRepair = () =>
-    repair.run(async () => {
-      void hapticNotify("warning");
-      const { outcome, answer } = await attemptRepair();
-      switch (outcome) {
-        case "repaired":
-          void hapticNotify("success");
-          sfxSuccessArpeggio();
-          confettiBurst();
-          toast.success(say(T.repaired, { streak: answer?.streak ?? streak }));
-          await refreshProfile();
-          setActedOn(true);
-          break;
-        case "notEnoughCoins": {
-          const { price, coins } = refusalFigures(answer, STREAK_REPAIR_PRICE, profile?.coins);
-          toast(say(T.repairNotEnough, { balance: coins, price }));
-          break;
-        }
-        case "tooLate":
-          toast(say(T.repairTooLate));
-          setActedOn(true);
-          break;
-        case "nothingToRepair":
-          await refreshProfile();
-          setActedOn(true);
-          break;
-        case "failed":
-          toast.error(say(T.repairFailed));
-          break;
-        case "offline":
-          toast.error(say(T.repairOffline));
-          break;
+  const repair = useMutation(async () => {
+    void hapticNotify("warning");
+    const { outcome, answer } = await attemptRepair();
+    switch (outcome) {
+      case "repaired":
+        void hapticNotify("success");
+        sfxSuccessArpeggio();
+        confettiBurst();
+        toast.success(say(T.repaired, { streak: answer?.streak ?? streak }));
+        await refreshProfile();
+        setActedOn(true);
+        break;
+      case "notEnoughCoins": {
+        const { price, coins } = refusalFigures(answer, STREAK_REPAIR_PRICE, profile?.coins);
+        toast(say(T.repairNotEnough, { balance: coins, price }));
+        break;
       }
-    });
+      case "tooLate":
+        toast(say(T.repairTooLate));
+        setActedOn(true);
+        break;
+      case "nothingToRepair":
+        await refreshProfile();
+        setActedOn(true);
+        break;
+      case "failed":
+        toast.error(say(T.repairFailed));
+        break;
+      case "offline":
+        toast.error(say(T.repairOffline));
+        break;
+    }
+  });
+  const onRepair = () => repair.mutate();
 
   // The animation features load after the screen has drawn; the card leaves with an exit animation.
   return (

@@ -1,3 +1,4 @@
+import type { ApiError } from "@/core/api/apiError";
 import type { AppClient } from "@/core/supabase";
 import { postFeedEvent } from "@/session/shared/feed";
 
@@ -10,6 +11,6 @@ export type MeditationCompleteEventData = {
   did_streak_increase: boolean;
 };
 
-export function postMeditationComplete(client: AppClient, userId: string, data: MeditationCompleteEventData): Promise<{ message: string } | null> {
+export function postMeditationComplete(client: AppClient, userId: string, data: MeditationCompleteEventData): Promise<ApiError | null> {
   return postFeedEvent(client, userId, "meditation_complete", data);
 }

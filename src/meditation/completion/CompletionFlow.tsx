@@ -18,7 +18,8 @@ import { formatClock } from "@/lib/clock";
 import { PLAYER_CLOCK } from "../player/scrubber";
 import { playerClock } from "../player/useMeditationPlayer";
 import { COMPLETION_TEXTS } from "../texts";
-import { COUNT_STEP_MS, countUpValue, type CompletionStart, type StreakResult } from "./completion";
+import { useCountUp } from "@/rewards/shared/useCountUp";
+import { XP_COUNT, type CompletionStart, type StreakResult } from "./completion";
 
 export type CompletionFlowProps = {
   session: MeditationSession;
@@ -34,18 +35,10 @@ export type CompletionFlowProps = {
 
 const schedule = (work: () => void, ms: number) => void setTimeout(work, ms);
 
-/** The XP count-up, read from the clock; `fixed` replaces it when the server answered another figure. */
-function useCountUp(xp: number, running: boolean, fixed: number | null): number {
-  const [startedAt] = useState(playerClock);
-  const [now, setNow] = useState(startedAt);
-  const shown = fixed ?? countUpValue(xp, now - startedAt);
-  const done = fixed !== null || shown >= xp || !running;
-  useEffect(() => {
-    if (done) return;
-    const timer = setInterval(() => setNow(playerClock()), COUNT_STEP_MS);
-    return () => clearInterval(timer);
-  }, [done]);
-  return running ? shown : 0;
+/** The XP count-up; `fixed` replaces it when the server answered another figure. */
+function useXpShown(xp: number, running: boolean, fixed: number | null): number {
+  const counted = useCountUp(xp, XP_COUNT, { active: running, clock: playerClock });
+  return running ? (fixed ?? counted) : 0;
 }
 
 export function CompletionFlow({ session, breathing, seconds, start, language, muted, profileStreak, onBack }: CompletionFlowProps) {
@@ -74,7 +67,7 @@ export function CompletionFlow({ session, breathing, seconds, start, language, m
   }, [start, session.xp, breathing, friendsKnown]);
 
   const alreadyCounted = start.capped || serverCounted;
-  const xpShown = useCountUp(session.xp, start.signedIn && !alreadyCounted, serverXp);
+  const xpShown = useXpShown(session.xp, start.signedIn && !alreadyCounted, serverXp);
   const sessionTexts = useTexts(SESSION_TEXTS);
   const reached = milestoneFor(streakResult?.milestone_reached);
   const milestone = reached ? { ...reached, label: sessionTexts.t(reached.label) } : null;

@@ -1,9 +1,11 @@
+import { ApiError, toApiError } from "@/core/api/apiError";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AwardOutcome, SessionAwardPayload, SessionAwardResult } from "@/session/shared/award";
 import type { FriendStreak } from "@/social/shared/friendCalls";
 import { ALL_MEDITATIONS, makeBreathSession } from "../catalogue";
+import { countValueAt } from "@/rewards/shared/countUp";
 import { friendStreaksToShow } from "@/rewards/shared/endSequence";
-import { countUpValue, startCompletion, type CompletionDeps } from "./completion";
+import { startCompletion, XP_COUNT, type CompletionDeps } from "./completion";
 
 /** An award's answer as the session's award client parses it. */
 const answered = (fields: Partial<SessionAwardResult>): AwardOutcome => ({
@@ -106,7 +108,7 @@ describe("completing a guided meditation", () => {
     ["an expired sign-in", { code: "42501", message: "denied" }, true, "error", "Your session has expired. Please log in again so your XP can be saved."],
     ["a network failure", { message: "Failed to fetch" }, false, "info", "No connection right now, your XP is saved locally and will sync automatically."],
   ] as const)("queues an award that failed twice with %s once, tells the user and still refreshes", async (_case, error, expired, kind, text) => {
-    const { deps, order } = setup({ outcome: { ok: false, error, expired } });
+    const { deps, order } = setup({ outcome: { ok: false, error: toApiError(error), expired, refreshed: false } });
     const summary = await startCompletion(deps, guided, false).award;
     expect(summary).toBeNull();
     expect(deps.award.queue).toHaveBeenCalledOnce();
@@ -191,7 +193,7 @@ describe("completing a breathing break", () => {
   });
 
   it("still counts a break whose award fails", async () => {
-    const { deps } = setup({ outcome: { ok: false, error: { message: "offline" }, expired: false } });
+    const { deps } = setup({ outcome: { ok: false, error: new ApiError("offline"), expired: false, refreshed: false } });
     await startCompletion(deps, breath, true).award;
     expect(deps.breath.record).toHaveBeenCalledWith("user-1");
     expect(deps.award.queue).toHaveBeenCalledOnce();
@@ -233,7 +235,7 @@ describe("the end screens' timing", () => {
     [85, 1160, 85],
     [0, 1000, 0],
   ])("a count-up to %i XP shows %i after %i ms", (xp, ms, shown) => {
-    expect(countUpValue(xp, ms)).toBe(shown);
+    expect(countValueAt(XP_COUNT, xp, ms)).toBe(shown);
   });
 
   it("waits at most 2.5 s for the friends before closing", async () => {

@@ -2,12 +2,13 @@
 // the shared friend-session day, the award with its one retry and the offline queue, the feed
 // row and the profile refresh. The backend work goes on after the player has closed; only its
 // screen updates are dropped by the caller.
-import { keepFailedAward, type AwardOutcome, type SessionAwardPayload, type SessionAwardResult } from "@/session/shared/award";
+import { awardPayload, runAward, type AwardOutcome, type SessionAwardPayload, type SessionAwardResult } from "@/session/shared/award";
 import type { FriendStreak } from "@/social/shared/friendCalls";
 import type { MeditationCompleteEventData } from "../api/feed";
 import { BREATH_AWARDS_PER_DAY, type MeditationSession } from "../catalogue";
 import { AWARD_TOASTS, DAILY_LIMIT_TOAST } from "../texts";
 import { pickText } from "@/lib/textPair";
+import type { CountUpSpec } from "@/rewards/shared/countUp";
 
 export const FANFARE_DELAY_MS = 650;
 const LIMIT_TOAST_MS = 6000;
@@ -82,43 +83,38 @@ export function summaryOf(result: SessionAwardResult | null, breathing: boolean)
 }
 
 async function awardSteps(deps: CompletionDeps, session: MeditationSession, breathing: boolean, userId: string): Promise<AwardSummary | null> {
-  const payload: SessionAwardPayload = {
-    p_user_id: userId,
-    p_exercises: [{ exercise_id: `meditation-${session.id}`, xp: session.xp }],
-    p_tz: deps.timeZone(),
-    p_session_id: deps.newId(),
-    p_is_full_completion: true,
-  };
+  const payload = awardPayload({
+    userId,
+    exercises: [{ exercise_id: `meditation-${session.id}`, xp: session.xp }],
+    fullCompletion: true,
+    sessionId: deps.newId(),
+    timeZone: deps.timeZone(),
+  });
   // Counted before the call: a break whose award fails is still the day's break.
   if (breathing) deps.breath.record(userId);
-  const outcome = await deps.award.deliver(payload);
-  let summary: AwardSummary | null = null;
-  if (!outcome.ok) {
-    const failureDeps = { language: deps.language, notify: deps.notify, report: deps.report, queue: deps.award.queue };
-    keepFailedAward(failureDeps, outcome, payload, "MeditationPlayer.award_session_xp", AWARD_TOASTS);
-  } else {
-    summary = summaryOf(outcome.result, breathing);
-    if (summary.limitReached) deps.notify.info(pickText(DAILY_LIMIT_TOAST, deps.language), LIMIT_TOAST_MS);
-    if (summary.alreadyCounted) return finish(deps, summary);
-    const event: MeditationCompleteEventData = {
-      minutes: session.minutes,
-      total_xp: summary.xpEarned ?? session.xp,
-      streak: summary.streak.new_streak,
-      did_streak_increase: summary.streak.did_streak_increase,
-    };
-    void deps.award.postFeed(userId, event).then(
-      (error) => {
-        if (error) deps.report(new Error(error.message), { context: "MeditationPlayer.activity_feed" });
-      },
-      (thrown: unknown) => deps.report(thrown, { context: "MeditationPlayer.activity_feed" }),
-    );
-  }
-  return finish(deps, summary);
-}
-
-async function finish(deps: CompletionDeps, summary: AwardSummary | null): Promise<AwardSummary | null> {
-  await deps.refreshProfile();
-  return summary;
+  const routine = { ...deps, send: deps.award.deliver, queue: deps.award.queue };
+  const outcome = await runAward(routine, payload, {
+    context: "MeditationPlayer.award_session_xp",
+    toasts: AWARD_TOASTS,
+    delivered: (result) => {
+      const summary = summaryOf(result, breathing);
+      if (summary.limitReached) deps.notify.info(pickText(DAILY_LIMIT_TOAST, deps.language), LIMIT_TOAST_MS);
+      if (summary.alreadyCounted) return;
+      const event: MeditationCompleteEventData = {
+        minutes: session.minutes,
+        total_xp: summary.xpEarned ?? session.xp,
+        streak: summary.streak.new_streak,
+        did_streak_increase: summary.streak.did_streak_increase,
+      };
+      void deps.award.postFeed(userId, event).then(
+        (error) => {
+          if (error) deps.report(new Error(error.message), { context: "MeditationPlayer.activity_feed" });
+        },
+        (thrown: unknown) => deps.report(thrown, { context: "MeditationPlayer.activity_feed" }),
+      );
+    },
+  });
+  return outcome.ok ? summaryOf(outcome.result, breathing) : null;
 }
 
 /** Runs once per playback, when it completes. */
@@ -154,10 +150,5 @@ export function startCompletion(deps: CompletionDeps, session: MeditationSession
   return { capped, signedIn: userId !== null, friendStreaks, award };
 }
 
-/** The XP shown after `elapsedMs` of the count-up: ceil(xp / 40) more every 40 ms, never beyond xp. */
-export function countUpValue(xp: number, elapsedMs: number): number {
-  if (xp <= 0) return 0;
-  return Math.min(xp, Math.ceil(xp / 40) * Math.floor(Math.max(0, elapsedMs) / 40));
-}
-
-export const COUNT_STEP_MS = 40;
+/** The XP count-up: ceil(xp / 40) more every 40 ms, never beyond xp, from the screen's opening. */
+export const XP_COUNT: CountUpSpec = { curve: "steady", durationMs: 1600, stepMs: 40, reducedMotion: "count" };

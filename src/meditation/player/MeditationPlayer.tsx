@@ -10,7 +10,7 @@ import { newSessionId, supabase } from "@/core/supabase";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { deviceTimeZoneOrBerlin } from "@/lib/timeZone";
 import { confettiBurst } from "@/rewards/shared/confetti";
-import { deliverAward, queueAward } from "@/session/shared/award";
+import { queueAward, sendAward } from "@/session/shared/award";
 import { sfxCalmPad, sfxFanfare } from "@/rewards/shared/sfx";
 import { useWakeLock } from "@/session/shared/useWakeLock";
 import { fetchFriendStreaks, recordFriendSession } from "@/social/shared/friendCalls";
@@ -69,7 +69,7 @@ export function MeditationPlayer({ session, onBack, infinite = false, breathMinu
         friends: { record: () => recordFriendSession(supabase), fetch: (userId) => fetchFriendStreaks(supabase, userId) },
         breath: { awardsToday: breathAwardsToday, record: recordBreathAward },
         award: {
-          deliver: (payload) => deliverAward(supabase, payload),
+          deliver: (payload) => sendAward(supabase, payload),
           queue: (payload) => queueAward(payload),
           postFeed: (userId, data) => postMeditationComplete(supabase, userId, data),
         },

@@ -1,6 +1,10 @@
 import { motion, useReducedMotion } from "motion/react";
 import type { CSSProperties } from "react";
-import { useCountUp } from "./useCountUp";
+import { useCountUp } from "@/rewards/shared/useCountUp";
+import type { CountUpSpec } from "@/rewards/shared/countUp";
+
+/** The score counts up on each display frame over 1.1 s, easing out; under reduced motion it stands at once. */
+const SCORE_COUNT: CountUpSpec = { curve: "easeOut", durationMs: 1100, stepMs: 0 };
 
 const SIZE = 200;
 const STROKE = 14;
@@ -11,7 +15,7 @@ export type ScoreRingProps = { score: number; color: string };
 
 export function ScoreRing({ score, color }: ScoreRingProps) {
   const reduceMotion = useReducedMotion();
-  const shown = useCountUp(score, color);
+  const shown = useCountUp(score, SCORE_COUNT, { restartKey: color });
   const share = Math.min(100, Math.max(0, score)) / 100;
   return (
     <div className="relative mx-auto size-[200px]" role="img" aria-label={`Mobility Score ${score}`}>

@@ -1,16 +1,17 @@
 // Saving a self-check: one new row, then the newest result copied into the profile.
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { useNavigate } from "react-router";
 import { toast } from "sonner";
 import { useAuth } from "@/core/auth";
 import { captureException } from "@/core/errorReporting";
 import { hapticNotify } from "@/core/haptics";
-import { invalidateQueries } from "@/core/query";
+import { toApiError } from "@/core/api/apiError";
+import { invalidateQueries, useMutation } from "@/core/query";
 import { supabase } from "@/core/supabase";
 import { useLanguage, type Language } from "@/i18n/LanguageProvider";
 import { isRecord } from "@/lib/isRecord";
 import { fillText, pickText } from "@/lib/textPair";
-import { insertMobilityAssessment, saveMobilitySnapshot, type MobilityAssessmentPrevious } from "@/mobility/api/mobility";
+import { assessmentsScope, insertMobilityAssessment, saveMobilitySnapshot, type MobilityAssessmentPrevious } from "@/mobility/api/mobility";
 import { confettiCannons } from "@/rewards/shared/confetti";
 import { sfxSuccessArpeggio } from "@/rewards/shared/sfx";
 import type { MobilityResult } from "./mobility";
@@ -30,27 +31,32 @@ export function useSaveMobilityResult(previous: MobilityAssessmentPrevious | nul
   const { language } = useLanguage();
   const navigate = useNavigate();
   const [saved, setSaved] = useState<SavedMobilityResult | null>(null);
-  const busy = useRef(false);
+  // One insert at a time; the profile's copy is written after it, outside the guard.
+  const insert = useMutation(
+    async ({ userId, result }: { userId: string; result: MobilityResult }) => {
+      try {
+        return await insertMobilityAssessment(supabase, userId, result);
+      } catch (thrown) {
+        return toApiError(thrown);
+      }
+    },
+    { update: (error, { userId }) => error === null && invalidateQueries(assessmentsScope(userId)) },
+  );
+  const { mutate: insertOnce } = insert;
 
   const save = useCallback(
     async (result: MobilityResult) => {
-      if (busy.current) return;
       if (!user) {
         toast.error(pickText(MOBILITY_TEXTS.notSignedIn, language));
         void navigate("/auth");
         return;
       }
-      busy.current = true;
-      let error: unknown;
-      try {
-        error = await insertMobilityAssessment(supabase, user.id, result);
-      } catch (thrown) {
-        error = thrown;
-      }
+      const run = await insertOnce({ userId: user.id, result });
+      if (!run.ran) return;
+      const error = run.result;
       if (error) {
         captureException(error, { context: "mobility-reassessment insert" });
         toast.error(saveFailedText(error, language));
-        busy.current = false;
         return;
       }
       void hapticNotify("success");
@@ -59,8 +65,6 @@ export function useSaveMobilityResult(previous: MobilityAssessmentPrevious | nul
         confettiCannons();
       }
       setSaved({ result, previous });
-      busy.current = false;
-      invalidateQueries(["mobilityAssessments", user.id]);
 
       try {
         const failure = await saveMobilitySnapshot(supabase, user.id, result, new Date().toISOString());
@@ -74,7 +78,7 @@ export function useSaveMobilityResult(previous: MobilityAssessmentPrevious | nul
       }
       void refreshProfile();
     },
-    [user, language, navigate, previous, refreshProfile],
+    [user, language, navigate, previous, refreshProfile, insertOnce],
   );
 
   return { saved, save };

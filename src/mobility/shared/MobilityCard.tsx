@@ -5,12 +5,12 @@ import { useId, useState } from "react";
 import { useNavigate } from "react-router";
 import { useAuth } from "@/core/auth";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
-import { useQuery } from "@/core/query";
+import { useQueryOf } from "@/core/query";
 import { supabase } from "@/core/supabase";
 import { useLanguage, type Language } from "@/i18n/LanguageProvider";
 import { readStored, writeStored } from "@/lib/storage";
 import { pickText } from "@/lib/textPair";
-import { fetchRecentAssessments, mobilityAssessmentsKey } from "@/mobility/api/mobility";
+import { recentAssessmentsQuery } from "@/mobility/api/mobility";
 import { AreaBar } from "@/mobility/check/AreaBar";
 import { MOBILITY_CARD_OPEN_KEY, changeText, mobilityCardModel } from "@/mobility/check/cardModel";
 import { MOBILITY_HEALTHY_COLOR, MOBILITY_WEAK_COLOR } from "@/mobility/check/mobility";
@@ -63,9 +63,7 @@ export function MobilityCard() {
   // The card's clock is read once: its rows are not reloaded while it stays on screen either.
   const [now] = useState(() => Date.now());
   const userId = user?.id ?? null;
-  const query = useQuery(userId ? mobilityAssessmentsKey(userId, 2) : null, () =>
-    userId ? fetchRecentAssessments(supabase, userId, 2) : Promise.resolve([]),
-  );
+  const query = useQueryOf(userId ? recentAssessmentsQuery.bind(supabase, userId, 2) : null);
   // A failed read is shown like a user without a test.
   const rows = query.status === "error" ? [] : query.data;
   if (!userId || rows === undefined) return null;

@@ -92,7 +92,7 @@ describe("ensureUsername", () => {
     backend.fail("profiles", failure);
     expect(await ensureUsername(backend.client, "u1", handles())).toBeNull();
     expect(tried(backend)).toHaveLength(1);
-    expect(reports.calls).toEqual([[failure, { context: "Onboarding.ensureUsername" }]]);
+    expect(reports.calls).toEqual([[expect.objectContaining(failure), { context: "Onboarding.ensureUsername" }]]);
   });
 
   test("a row that has a username already keeps it and gives none, without a report", async () => {

@@ -1,9 +1,9 @@
 // The onboarding's writes to the user's profile row.
+import { apiFailure, toApiError, type ApiError } from "@/core/api/apiError";
 import { updateOwnProfile } from "@/core/api/profiles";
 import { captureException } from "@/core/errorReporting";
 import type { Json, TablesUpdate } from "@/core/database.types";
 import type { AppClient } from "@/core/supabase";
-import { isRecord } from "@/lib/isRecord";
 
 export type OnboardingProfileUpdate = Required<
   Pick<TablesUpdate<"profiles">, "focus_area" | "work_style" | "main_goal" | "daily_time" | "timezone" | "onboarding_completed" | "weekly_goal">
@@ -16,18 +16,14 @@ export const USERNAME_TRIES = 3;
  * Stores the answers in the caller's row and reads the id back; answers the failure (the
  * backend's error, or a no-row error when nothing was changed), or null.
  */
-export function saveOnboardingProfile(client: AppClient, userId: string, update: OnboardingProfileUpdate): Promise<unknown> {
+export function saveOnboardingProfile(client: AppClient, userId: string, update: OnboardingProfileUpdate): Promise<ApiError | null> {
   return updateOwnProfile(client, userId, update, "profiles onboarding update");
 }
 
 /** Gives a row without an outfit the default one; a saved outfit is left alone. Answers the error or null. */
-export async function saveOutfitIfNone(client: AppClient, userId: string, outfit: Json): Promise<unknown> {
+export async function saveOutfitIfNone(client: AppClient, userId: string, outfit: Json): Promise<ApiError | null> {
   const { error } = await client.from("profiles").update({ avatar_outfit: outfit }).eq("id", userId).is("avatar_outfit", null);
-  return error ?? null;
-}
-
-function errorCode(error: unknown): string | undefined {
-  return isRecord(error) && typeof error.code === "string" ? error.code : undefined;
+  return apiFailure(error);
 }
 
 /**
@@ -44,8 +40,8 @@ export async function ensureUsername(client: AppClient, userId: string, makeHand
       .is("username", null)
       .select("username");
     if (!error) return data && data.length > 0 ? handle : null;
-    if (errorCode(error) === USERNAME_TAKEN_CODE) continue;
-    captureException(error, { context: "Onboarding.ensureUsername" });
+    if (toApiError(error).code === USERNAME_TAKEN_CODE) continue;
+    captureException(toApiError(error), { context: "Onboarding.ensureUsername" });
     return null;
   }
   captureException(new Error(`onboarding username collision: ${USERNAME_TRIES} handles taken`), { context: "Onboarding.ensureUsername.exhausted" });

@@ -1,5 +1,7 @@
 // The weekly card's backend calls: the week's training times and the user's weekly goal.
+import { toApiError } from "@/core/api/apiError";
 import { isNoRowError, updateOwnProfile } from "@/core/api/profiles";
+import { defineQuery } from "@/core/query";
 import type { AppClient } from "@/core/supabase";
 
 /** Completion times of the user's exercises in [start, end); throws on a failed read. */
@@ -10,9 +12,15 @@ export async function fetchWeekTrainingTimes(client: AppClient, userId: string, 
     .eq("user_id", userId)
     .gte("completed_at", start.toISOString())
     .lt("completed_at", end.toISOString());
-  if (error) throw error;
+  if (error) throw toApiError(error);
   return (data ?? []).map((row) => row.completed_at);
 }
+
+/** The week's training times, keyed by the user and the week. */
+export const weekTrainingTimesQuery = defineQuery({
+  key: (userId: string, week: { key: string; start: Date; end: Date }) => ["workoutWeek", userId, week.key],
+  fetch: (client, userId, week) => fetchWeekTrainingTimes(client, userId, week.start, week.end),
+});
 
 /** "expired": the update reached no row, which happens when the sign-in has lapsed. */
 export type GoalSaveOutcome = "saved" | "expired" | "error";

@@ -7,12 +7,12 @@ import { Check, ChevronDown, Share2, Target } from "lucide-react";
 import { toast } from "sonner";
 import { useAuth } from "@/core/auth";
 import { hapticCelebrateQuick, hapticImpact, hapticNotify, hapticSelection } from "@/core/haptics";
-import { useQuery } from "@/core/query";
+import { useQueryOf } from "@/core/query";
 import { PUBLIC_WEB_ORIGIN } from "@/core/sharing";
 import { supabase } from "@/core/supabase";
 import { SESSION_TEXTS } from "@/i18n/families";
 import { useTexts } from "@/i18n/texts";
-import { fetchWeekTrainingTimes, saveWeeklyGoal } from "../api/weekly";
+import { saveWeeklyGoal, weekTrainingTimesQuery } from "../api/weekly";
 import { END_SCREEN_TEXTS } from "./endScreenTexts";
 import { pruneMarks, readMark, setMark, weekGoalShownKey, WEEK_GOAL_SHOWN_PREFIX } from "./datedMarks";
 import { takeFlowCompleted } from "./flowCompleted";
@@ -261,9 +261,7 @@ export function WeeklyCard({ refreshSignal = 0 }: WeeklyCardProps) {
 
   // The week is fixed while the card shows; a card left open past midnight keeps its week.
   const [week] = useState(() => trainingWeekOf(new Date()));
-  const times = useQuery(userId ? ["workoutWeek", userId, week.key] : null, () =>
-    fetchWeekTrainingTimes(supabase, userId ?? "", week.start, week.end),
-  );
+  const times = useQueryOf(userId ? weekTrainingTimesQuery.bind(supabase, userId, week) : null);
   const { flyIn, landedToday } = useFlyIn(userId, refreshSignal, times.refetch, timers, still);
   const [editorOpen, setEditorOpen] = useState(false);
 

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { clearQueries } from "@/core/query";
 import { installFakeClock, releaseFakeClock } from "@/test/fakeClock";
 import { renderScreen } from "@/test/renderScreen";
+import { stubReducedMotion } from "@/test/reducedMotion";
 import { FriendStreaksScreen } from "@/social/shared/FriendStreaks";
 import type { FriendStreak } from "@/social/shared/friendCalls";
 import { markFlowCompleted } from "./flowCompleted";
@@ -16,6 +17,8 @@ vi.mock("./confetti", () => ({ confettiBurst: vi.fn() }));
 vi.mock("./sfx", () => ({ sfxRewardSwoosh: vi.fn(), sfxSuccessArpeggio: vi.fn() }));
 
 beforeEach(() => {
+  // Both readings of the setting: the animation library's and the media query's.
+  stubReducedMotion(true);
   installFakeClock(new Date("2026-06-10T16:00:00Z"));
   clearQueries();
 });

@@ -1,10 +1,28 @@
-// The XP award call: one try, then one more after refreshing the sign-in. The backend takes
-// the user from the session, so neither call goes out unless the session is the award's owner;
-// offline none goes out at all.
+// The XP award call, the one sender of `award_session_xp` for a finished session and for the
+// offline queue's replay alike: one try, and after a failure one more with a refreshed sign-in.
+// The backend takes the user from the session, so no call goes out unless the session is the
+// award's owner; offline none goes out at all.
 import { isAuthRetryableFetchError } from "@supabase/supabase-js";
+import { ApiError, isExpiredSessionError, toApiError } from "@/core/api/apiError";
 import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
-import { AWARD_RPC, isExpiredSessionError, toAwardError, type AwardError, type SessionAwardPayload } from "./awardQueue";
+
+export const AWARD_RPC = "award_session_xp";
+
+export type AwardExercise = { exercise_id: string; xp: number };
+
+/** The arguments of `award_session_xp`; the backend takes the user from the session, `p_user_id` names the owner. */
+export type SessionAwardPayload = {
+  p_user_id: string;
+  p_exercises: AwardExercise[];
+  p_tz: string;
+  p_session_id: string;
+  p_bonus_xp?: number;
+  p_is_full_completion?: boolean;
+};
+
+/** What the sender sends: a fresh payload, or a stored one sent back as it was stored. */
+export type AwardArgs = Readonly<Record<string, unknown>> & { readonly p_session_id: string };
 
 export type SessionAwardResult = {
   xp_earned: number;
@@ -25,7 +43,10 @@ export type SessionAwardResult = {
 
 export type AwardOutcome =
   | { ok: true; result: SessionAwardResult | null }
-  | { ok: false; error: AwardError; expired: boolean };
+  /** `refreshed`: the second try went out on a refreshed sign-in that still belonged to the owner. */
+  | { ok: false; error: ApiError; expired: boolean; refreshed: boolean };
+
+type TryOutcome = { ok: true; result: SessionAwardResult | null } | { ok: false; error: ApiError; expired: boolean };
 
 const whole = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? Math.round(value) : 0);
 
@@ -50,8 +71,8 @@ export function parseAwardResult(data: unknown): SessionAwardResult | null {
   };
 }
 
-const ACCOUNT_CHANGED: AwardError = { code: "account_changed", message: "the signed-in account is not the award's owner" };
-const OFFLINE: AwardError = { code: "offline", message: "no connection to the backend" };
+const ACCOUNT_CHANGED = new ApiError("the signed-in account is not the award's owner", "account_changed");
+const OFFLINE = new ApiError("no connection to the backend", "offline");
 
 type SessionCheck = "owner" | "other" | "unreachable";
 
@@ -61,44 +82,50 @@ function deviceOffline(): boolean {
 
 // An expired access token is renewed inside getSession; offline that renewal cannot reach the
 // server and answers no session, which says nothing about whose session it is.
-async function sessionCheck(client: AppClient, userId: string): Promise<SessionCheck> {
+async function sessionCheck(client: AppClient, owner: unknown): Promise<SessionCheck> {
+  if (deviceOffline()) return "unreachable";
   try {
     const { data, error } = await client.auth.getSession();
-    if (data.session) return data.session.user.id === userId ? "owner" : "other";
+    if (data.session) return data.session.user.id === owner ? "owner" : "other";
     return isAuthRetryableFetchError(error) || deviceOffline() ? "unreachable" : "other";
   } catch {
     return "other";
   }
 }
 
-async function callOnce(client: AppClient, payload: SessionAwardPayload): Promise<AwardOutcome> {
-  const check = deviceOffline() ? "unreachable" : await sessionCheck(client, payload.p_user_id);
+const failed = (error: ApiError): TryOutcome => ({ ok: false, error, expired: isExpiredSessionError(error) });
+
+async function callOnce(client: AppClient, payload: AwardArgs): Promise<TryOutcome> {
+  const check = await sessionCheck(client, payload.p_user_id);
   if (check === "unreachable") return { ok: false, error: OFFLINE, expired: false };
   if (check === "other") return { ok: false, error: ACCOUNT_CHANGED, expired: true };
   try {
     const answer = await client.rpc(AWARD_RPC, payload);
     const data: unknown = answer.data;
-    const error = answer.error;
-    if (error) {
-      const failure = toAwardError(error);
-      return { ok: false, error: failure, expired: isExpiredSessionError(failure) };
-    }
-    return { ok: true, result: parseAwardResult(data) };
+    return answer.error ? failed(toApiError(answer.error)) : { ok: true, result: parseAwardResult(data) };
   } catch (thrown) {
-    const failure = toAwardError(thrown);
-    return { ok: false, error: failure, expired: isExpiredSessionError(failure) };
+    return failed(toApiError(thrown));
+  }
+}
+
+/** Refreshes the sign-in; true only when it worked and still belongs to `owner`. */
+async function refreshedFor(client: AppClient, owner: unknown): Promise<boolean> {
+  try {
+    const { data, error } = await client.auth.refreshSession();
+    return !error && data.session?.user.id === owner;
+  } catch {
+    return false;
   }
 }
 
 /** Awards once, and after a failure once more with a refreshed sign-in and the same session id. */
-export async function deliverAward(client: AppClient, payload: SessionAwardPayload): Promise<AwardOutcome> {
+export async function sendAward(client: AppClient, payload: AwardArgs): Promise<AwardOutcome> {
   const first = await callOnce(client, payload);
+  if (first.ok) return first;
   // Offline a refresh cannot reach the server either: the queue sends it once back online.
-  if (first.ok || first.error === OFFLINE) return first;
-  try {
-    await client.auth.refreshSession();
-  } catch {
-    // a failing refresh still leaves the second try
-  }
-  return callOnce(client, payload);
+  if (first.error === OFFLINE) return { ...first, refreshed: false };
+  // A failing refresh still leaves the second try; the answer says whether it was a fresh one.
+  const refreshed = await refreshedFor(client, payload.p_user_id);
+  const second = await callOnce(client, payload);
+  return second.ok ? second : { ...second, refreshed };
 }

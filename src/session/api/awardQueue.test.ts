@@ -113,15 +113,22 @@ describe("replayQueuedAwards", () => {
 
   type Case = [name: string, answers: AwardAnswer[], refresh: { userId: string | null; error?: string } | undefined, kept: boolean, calls: number];
   const expired = { error: { code: "42501", message: "permission denied for function award_session_xp" } };
+  const offline = { error: { message: "Failed to fetch" } };
+  const serverError = { error: { code: "500", message: "boom" } };
+  const invalid = { error: { code: "22P02", message: "invalid input" } };
+  const check = { error: { code: "23514", message: "check" } };
+  const jwt = { error: { code: "PGRST301", message: "JWT expired" } };
+  // Every failed send is retried once after a refresh, as a finished session's award is.
   const cases: Case[] = [
-    ["a transient failure", [{ error: { message: "Failed to fetch" } }], undefined, true, 1],
-    ["a server error", [{ error: { code: "500", message: "boom" } }], undefined, true, 1],
-    ["an invalid payload (22P02)", [{ error: { code: "22P02", message: "invalid input" } }], undefined, false, 1],
-    ["a check violation (23514)", [{ error: { code: "23514", message: "check" } }], undefined, false, 1],
+    ["a transient failure twice", [offline, offline], undefined, true, 2],
+    ["a transient failure, delivered on the retry", [offline, {}], undefined, false, 2],
+    ["a server error twice", [serverError, serverError], undefined, true, 2],
+    ["an invalid payload (22P02)", [invalid, invalid], undefined, false, 2],
+    ["a check violation (23514)", [check, check], undefined, false, 2],
     ["42501, delivered after a refresh", [expired, { data: { xp_earned: 15 } }], undefined, false, 2],
     ["42501 again from a freshly refreshed session", [expired, expired], undefined, false, 2],
-    ["an expired token, delivered after a refresh", [{ error: { code: "PGRST301", message: "JWT expired" } }, {}], undefined, false, 2],
-    ["42501 when the refresh fails", [expired], { userId: "user-1", error: "offline" }, true, 1],
+    ["an expired token, delivered after a refresh", [jwt, {}], undefined, false, 2],
+    ["42501 when the refresh fails", [expired, expired], { userId: "user-1", error: "offline" }, true, 2],
     ["42501 when the refresh yields another account", [expired], { userId: "user-2" }, true, 1],
   ];
 
@@ -137,12 +144,13 @@ describe("replayQueuedAwards", () => {
     expect(rejected).toHaveLength(kept || delivered ? 0 : 1);
   });
 
-  test("refreshes at most once per run", async () => {
+  test("refreshes once per failing award and sends each twice at most", async () => {
     queueAward(payload("a"), NOW);
     queueAward(payload("b"), NOW);
     const backend = awardBackend(() => ({ error: { code: "PGRST301", message: "JWT expired" } }));
     await replay(backend);
-    expect(backend.refreshes()).toBe(1);
+    expect(backend.refreshes()).toBe(2);
+    expect(sent(backend)).toEqual(["a", "a", "b", "b"]);
     expect(ids()).toEqual(["a", "b"]);
   });
 

@@ -4,49 +4,20 @@ import { captureException } from "@/core/errorReporting";
 import { supabase, type AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
 import { readStoredJson, writeStored } from "@/lib/storage";
+import { AWARD_RPC, sendAward, type AwardArgs, type SessionAwardPayload } from "./award";
 
 export const AWARD_QUEUE_KEY = "velunda-award-queue";
 export const AWARD_QUEUE_LIMIT = 10;
 export const AWARD_QUEUE_TTL_MS = 7 * 24 * 60 * 60 * 1000;
-export const AWARD_RPC = "award_session_xp";
 /** Answers after which an entry can never succeed. 42501 counts only against a freshly refreshed session. */
 export const PERMANENT_REJECT_CODES: readonly string[] = ["42501", "22P02", "23514"];
 
-export type AwardExercise = { exercise_id: string; xp: number };
-
-/** The arguments of `award_session_xp`; the backend takes the user from the session, `p_user_id` names the owner. */
-export type SessionAwardPayload = {
-  p_user_id: string;
-  p_exercises: AwardExercise[];
-  p_tz: string;
-  p_session_id: string;
-  p_bonus_xp?: number;
-  p_is_full_completion?: boolean;
-};
-
 /** A stored payload: only its identity and owner are read, the rest is sent back as it was stored. */
-export type StoredAwardPayload = Readonly<Record<string, unknown>> & { readonly p_session_id: string };
+export type StoredAwardPayload = AwardArgs;
+
+export type { SessionAwardPayload } from "./award";
 
 export type QueuedAward = { rpc: typeof AWARD_RPC; payload: StoredAwardPayload; queuedAt: number };
-
-export type AwardError = { code?: string; message: string };
-
-/** An answer that means the sign-in no longer allows the call (expired or revoked token). */
-export function isExpiredSessionError(error: AwardError | null | undefined): boolean {
-  if (!error) return false;
-  if (error.code === "42501") return true;
-  return /jwt|token|permission denied/i.test(error.message);
-}
-
-/** Any thrown value or error answer as `AwardError`. */
-export function toAwardError(value: unknown): AwardError {
-  if (isRecord(value)) {
-    const code = typeof value.code === "string" && value.code !== "" ? value.code : undefined;
-    const message = typeof value.message === "string" ? value.message : String(value.message ?? "");
-    return code === undefined ? { message } : { code, message };
-  }
-  return { message: value instanceof Error ? value.message : String(value) };
-}
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === "string" && value !== "";
@@ -110,25 +81,6 @@ async function signedInUserId(client: AppClient): Promise<string | null> {
   return data.session?.user.id ?? null;
 }
 
-/** Refreshes the sign-in; true only when it worked and still belongs to `userId`. */
-async function refreshedFor(client: AppClient, userId: string): Promise<boolean> {
-  try {
-    const { data, error } = await client.auth.refreshSession();
-    return !error && data.session?.user.id === userId;
-  } catch {
-    return false;
-  }
-}
-
-async function send(client: AppClient, entry: QueuedAward): Promise<AwardError | null> {
-  try {
-    const { error } = await client.rpc(AWARD_RPC, entry.payload);
-    return error ? toAwardError(error) : null;
-  } catch (thrown) {
-    return toAwardError(thrown);
-  }
-}
-
 let replaying = false;
 
 /** Sends the stored awards of the signed-in user, oldest first; never fails towards its caller. */
@@ -141,8 +93,6 @@ export async function replayQueuedAwards(options: ReplayOptions = {}): Promise<v
   try {
     if ((await signedInUserId(client)) === null) return;
     const kept: QueuedAward[] = [];
-    // A refresh is tried once per run; after it, a 42501 is the server's final word.
-    let refreshState: "none" | "fresh" | "failed" = "none";
     for (const entry of snapshot) {
       if (now() - entry.queuedAt > AWARD_QUEUE_TTL_MS) continue;
       // Asked per entry: an account switch during the run must not receive the earlier user's awards.
@@ -151,13 +101,11 @@ export async function replayQueuedAwards(options: ReplayOptions = {}): Promise<v
         kept.push(entry);
         continue;
       }
-      let error = await send(client, entry);
-      if (error && isExpiredSessionError(error) && refreshState === "none") {
-        refreshState = (await refreshedFor(client, userId)) ? "fresh" : "failed";
-        if (refreshState === "fresh" && (await signedInUserId(client)) === userId) error = await send(client, entry);
-      }
-      if (!error) continue;
-      const permanent = error.code === "42501" ? refreshState === "fresh" : PERMANENT_REJECT_CODES.includes(error.code ?? "");
+      const outcome = await sendAward(client, entry.payload);
+      if (outcome.ok) continue;
+      const { error } = outcome;
+      // After a refreshed sign-in, a 42501 is the server's final word.
+      const permanent = error.code === "42501" ? outcome.refreshed : PERMANENT_REJECT_CODES.includes(error.code ?? "");
       if (permanent) {
         captureException(new Error(error.message), { context: "awardQueue.permanent-reject", code: error.code, session_id: idOf(entry) });
         continue;

@@ -13,7 +13,7 @@ test("a thrown insert is tried once more 1.5 s later and the second failure answ
   expect(backend.writes("activity_feed")).toHaveLength(1);
   backend.fail("activity_feed", { code: "42501", message: "permission denied" });
   await vi.advanceTimersByTimeAsync(1);
-  await expect(posted).resolves.toEqual({ code: "42501", message: "permission denied" });
+  await expect(posted).resolves.toMatchObject({ code: "42501", message: "permission denied" });
   const row = { user_id: "user-1", event_type: "meditation_complete", event_data: { minutes: 5 } };
   expect(backend.writes("activity_feed").map((call) => call.values)).toEqual([row, row]);
   expect(backend.rows("activity_feed")).toEqual([]);

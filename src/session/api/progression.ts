@@ -1,5 +1,5 @@
 import type { AppClient } from "@/core/supabase";
-import { toAwardError, type AwardError } from "./awardQueue";
+import { apiFailure, type ApiError } from "@/core/api/apiError";
 
 export type ExerciseProgressionItem = { id: string; blocks: number };
 
@@ -8,7 +8,7 @@ export async function recordExerciseProgression(
   client: AppClient,
   items: readonly ExerciseProgressionItem[],
   sessionId: string,
-): Promise<AwardError | null> {
+): Promise<ApiError | null> {
   const { error } = await client.rpc("record_exercise_progression", { p_items: items.map((item) => ({ id: item.id, blocks: item.blocks })), p_session_id: sessionId });
-  return error ? toAwardError(error) : null;
+  return apiFailure(error);
 }

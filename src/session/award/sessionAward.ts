@@ -8,12 +8,12 @@ import type { Exercise } from "@/engine/exerciseLibrary";
 import { blocksFor } from "@/engine/posture";
 import { fillText, pickText, type TextPair } from "@/lib/textPair";
 import { deviceTimeZoneOrBerlin } from "@/lib/timeZone";
-import { deliverAward, type SessionAwardResult } from "../api/award";
+import { sendAward, type SessionAwardPayload, type SessionAwardResult } from "../api/award";
 import { markDailyFlowCompleted } from "../api/dailyFlow";
 import { postSessionComplete } from "../api/feed";
 import { recordExerciseProgression } from "../api/progression";
-import { dequeueAward, queueAward, type SessionAwardPayload } from "../api/awardQueue";
-import { AWARD_TOAST_MS, awardFailureError, keepFailedAward, type AwardFailureToasts } from "./awardFailure";
+import { dequeueAward, queueAward } from "../api/awardQueue";
+import { AWARD_TOAST_MS, awardPayload, runAward, type AwardFailureToasts, type AwardRoutineDeps } from "./awardRoutine";
 import { uniqueExercises, type SessionBonusBreakdown } from "./sessionXp";
 
 export const XP_SAVED: TextPair = { en: "+{xp} XP saved ✓", de: "+{xp} XP gespeichert ✓" };
@@ -50,23 +50,26 @@ export type SessionAwardDeps = {
   timeZone?: () => string;
 };
 
-export function awardPayload(
-  deps: SessionAwardDeps,
-  userId: string,
-  awarded: readonly Exercise[],
-  bonusXp?: number,
-): SessionAwardPayload {
-  const payload: SessionAwardPayload = {
-    p_user_id: userId,
-    p_exercises: awarded.map((exercise) => ({ exercise_id: exercise.id, xp: exercise.xp })),
-    p_tz: (deps.timeZone ?? deviceTimeZoneOrBerlin)(),
-    p_session_id: (deps.newId ?? newSessionId)(),
+function payloadFor(deps: SessionAwardDeps, userId: string, awarded: readonly Exercise[], bonusXp?: number): SessionAwardPayload {
+  return awardPayload({
+    userId,
+    exercises: awarded.map((exercise) => ({ exercise_id: exercise.id, xp: exercise.xp })),
+    bonusXp,
+    sessionId: (deps.newId ?? newSessionId)(),
+    timeZone: (deps.timeZone ?? deviceTimeZoneOrBerlin)(),
+  });
+}
+
+function routineDeps(deps: SessionAwardDeps): AwardRoutineDeps {
+  return {
+    language: deps.language,
+    notify: deps.notify,
+    report: reportOf(deps),
+    send: (payload) => sendAward(deps.client, payload),
+    queue: (payload) => queueAward(payload),
+    dequeue: dequeueAward,
+    refreshProfile: deps.refreshProfile,
   };
-  if (bonusXp !== undefined) {
-    payload.p_bonus_xp = bonusXp;
-    payload.p_is_full_completion = true;
-  }
-  return payload;
 }
 
 export function bonusXpOf(breakdown: SessionBonusBreakdown | null | undefined): number {
@@ -114,35 +117,32 @@ export async function awardCompletedFlow(
   if (!userId) return null;
   const awarded = uniqueExercises(completed.length > 0 ? completed : launchExercises);
   const bonusXp = bonusXpOf(breakdown);
-  const payload = awardPayload(deps, userId, awarded, bonusXp);
-  const outcome = await deliverAward(deps.client, payload);
-  let result: SessionAwardResult | null = null;
-  if (!outcome.ok) {
-    const failureDeps = { language: deps.language, notify: deps.notify, report: reportOf(deps), queue: queueAward };
-    keepFailedAward(failureDeps, outcome, payload, "Session.award_session_xp", FAILURE_TOASTS);
-  } else {
-    result = outcome.result;
-    const xp = result?.xp_earned ?? 0;
-    toastSaved(deps, result);
-    recordProgression(deps, awarded, payload.p_session_id, "Session");
-    const rowId = deps.todaySessionId;
-    if (rowId) {
-      sideWork(deps, () => markDailyFlowCompleted(deps.client, rowId), "Session.daily_flow_sessions", "Session.daily_flow_sessions");
-    }
-    if (xp > 0) {
-      const event = {
-        exercises_count: awarded.length,
-        total_xp: xp,
-        bonus_xp: bonusXp,
-        pb_count: breakdown?.pb_count ?? 0,
-        streak: result?.new_streak ?? 0,
-        did_streak_increase: result?.did_streak_increase ?? false,
-      };
-      sideWork(deps, () => postSessionComplete(deps.client, userId, event), "Session.activity_feed.retry", "Session.activity_feed.retry");
-    }
-  }
-  await deps.refreshProfile();
-  return result;
+  const payload = payloadFor(deps, userId, awarded, bonusXp);
+  const outcome = await runAward(routineDeps(deps), payload, {
+    context: "Session.award_session_xp",
+    toasts: FAILURE_TOASTS,
+    delivered: (result) => {
+      const xp = result?.xp_earned ?? 0;
+      toastSaved(deps, result);
+      recordProgression(deps, awarded, payload.p_session_id, "Session");
+      const rowId = deps.todaySessionId;
+      if (rowId) {
+        sideWork(deps, () => markDailyFlowCompleted(deps.client, rowId), "Session.daily_flow_sessions", "Session.daily_flow_sessions");
+      }
+      if (xp > 0) {
+        const event = {
+          exercises_count: awarded.length,
+          total_xp: xp,
+          bonus_xp: bonusXp,
+          pb_count: breakdown?.pb_count ?? 0,
+          streak: result?.new_streak ?? 0,
+          did_streak_increase: result?.did_streak_increase ?? false,
+        };
+        sideWork(deps, () => postSessionComplete(deps.client, userId, event), "Session.activity_feed.retry", "Session.activity_feed.retry");
+      }
+    },
+  });
+  return outcome.ok ? outcome.result : null;
 }
 
 /** The award for leaving early, run after the page has gone; it shows only the XP toast. */
@@ -151,20 +151,18 @@ export async function awardEarlyLeave(deps: SessionAwardDeps, completed: readonl
     const { userId } = deps;
     if (!userId || completed.length === 0) return;
     const awarded = uniqueExercises(completed);
-    const payload = awardPayload(deps, userId, awarded);
-    const outcome = await deliverAward(deps.client, payload);
-    if (!outcome.ok) {
-      reportOf(deps)(awardFailureError(outcome.error), { context: "Session.handleQuit" });
-      queueAward(payload);
-    } else {
-      recordProgression(deps, awarded, payload.p_session_id, "Session.handleQuit");
-      const xp = outcome.result?.xp_earned ?? 0;
-      toastSaved(deps, outcome.result);
-      if (xp > 0) {
-        await deps.markTrainedToday({ streak: outcome.result?.new_streak ?? 0 });
-      }
-    }
-    await deps.refreshProfile();
+    const payload = payloadFor(deps, userId, awarded);
+    await runAward(routineDeps(deps), payload, {
+      context: "Session.handleQuit",
+      delivered: async (result) => {
+        recordProgression(deps, awarded, payload.p_session_id, "Session.handleQuit");
+        const xp = result?.xp_earned ?? 0;
+        toastSaved(deps, result);
+        if (xp > 0) {
+          await deps.markTrainedToday({ streak: result?.new_streak ?? 0 });
+        }
+      },
+    });
   } catch (error) {
     reportOf(deps)(error, { context: "Session.handleQuit.detached" });
   }
@@ -178,20 +176,10 @@ export function saveProgressBeforeError(deps: SessionAwardDeps, completed: reado
   const { userId } = deps;
   if (!userId || completed.length === 0) return;
   const awarded = uniqueExercises(completed);
-  const payload = awardPayload(deps, userId, awarded);
-  queueAward(payload);
-  void (async () => {
-    try {
-      const outcome = await deliverAward(deps.client, payload);
-      if (outcome.ok) {
-        dequeueAward(payload.p_session_id);
-        recordProgression(deps, awarded, payload.p_session_id, "SessionErrorBoundary");
-      } else {
-        reportOf(deps)(awardFailureError(outcome.error), { context: "SessionErrorBoundary.award_session_xp" });
-      }
-      await deps.refreshProfile();
-    } catch (error) {
-      reportOf(deps)(error, { context: "SessionErrorBoundary.award" });
-    }
-  })();
+  const payload = payloadFor(deps, userId, awarded);
+  void runAward(routineDeps(deps), payload, {
+    context: "SessionErrorBoundary.award_session_xp",
+    queueFirst: true,
+    delivered: () => recordProgression(deps, awarded, payload.p_session_id, "SessionErrorBoundary"),
+  }).catch((error: unknown) => reportOf(deps)(error, { context: "SessionErrorBoundary.award" }));
 }

@@ -33,7 +33,8 @@ import { completeFigures, type AwardFigures, type BonusBreakdown, type CompleteF
 import { ExerciseSummaryRow } from "./ExerciseSummaryRow";
 import { LevelUpOverlay } from "./LevelUpOverlay";
 import { pollMastery } from "./masteryPoll";
-import { useStepCountUp } from "./useStepCountUp";
+import type { CountUpSpec } from "@/rewards/shared/countUp";
+import { useCountUp } from "@/rewards/shared/useCountUp";
 import { XpBreakdownCard } from "./XpBreakdownCard";
 
 export const BIG_CONFETTI_MS = 1500;
@@ -170,6 +171,11 @@ function Summary({ figures, shownXp, shownCoins, scores, onContinue }: SummaryPr
   );
 }
 
+// The figures count in 40-ms steps, easing out, after the screen has opened; under reduced
+// motion they stand at their target at the first step.
+const XP_COUNT: CountUpSpec = { curve: "easeOut", durationMs: 1200, stepMs: 40, delayMs: 1250 };
+const COIN_COUNT: CountUpSpec = { curve: "easeOut", durationMs: 900, stepMs: 40, delayMs: 1450 };
+
 export function SessionCompleteScreen({ exercises, breakdown, result, onDone, currentStreak = 0 }: SessionCompleteScreenProps) {
   const { user } = useAuth();
   const userId = user?.id ?? null;
@@ -247,8 +253,8 @@ export function SessionCompleteScreen({ exercises, breakdown, result, onDone, cu
     if (latest.current.welcomeBonus > 0) sfxSuccessArpeggio();
     else sfxSparkleChord();
   };
-  const shownXp = useStepCountUp(figures.totalXp, 1200, 1250, onXpCounted);
-  const shownCoins = useStepCountUp(figures.coins, 900, 1450);
+  const shownXp = useCountUp(figures.totalXp, XP_COUNT, { onEnd: onXpCounted });
+  const shownCoins = useCountUp(figures.coins, COIN_COUNT);
 
   const milestone = figures.milestone ? { ...figures.milestone, label: t(figures.milestone.label) } : null;
   const overlayLevel = figures.levelUp ? figures.newLevel : null;

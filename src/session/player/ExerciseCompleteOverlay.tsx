@@ -11,6 +11,8 @@ import { SESSION_PLAYER_TEXTS } from "../texts";
 import { media } from "./mediaPorts";
 import { OVERLAY_ADVANCE_MS } from "./sessionMachine";
 import "./session.css";
+import type { CountUpSpec } from "@/rewards/shared/countUp";
+import { useCountUp } from "@/rewards/shared/useCountUp";
 
 export { OVERLAY_ADVANCE_MS } from "./sessionMachine";
 
@@ -19,8 +21,8 @@ export const MASCOT_CHEER_IMAGES: readonly { src: string; accent: string }[] = [
   { src: "/kavrilo-cool.webp", accent: "#7be0ff" },
 ];
 
-const COUNT_STEPS = 20;
-const COUNT_STEP_MS = 25;
+/** The XP counts in 20 steps of 25 ms, easing out, from each opening. */
+export const OVERLAY_XP_COUNT: CountUpSpec = { curve: "easeOut", durationMs: 500, stepMs: 25, reducedMotion: "count" };
 const PARTICLES = 26;
 const BRAND = "#3ccf9f";
 
@@ -37,12 +39,6 @@ export type ExerciseCompleteOverlayProps = {
   autoAdvance?: boolean;
   onComplete: () => void;
 };
-
-/** Step k of the count-up: an ease-out cube that lands on the total after 20 steps. */
-export function countUpValue(total: number, step: number): number {
-  const k = Math.min(COUNT_STEPS, Math.max(0, step));
-  return Math.round(total * (1 - (1 - k / COUNT_STEPS) ** 3));
-}
 
 type Particle = { dx: number; dy: number; sparkle: boolean; color: string; size: number };
 
@@ -75,7 +71,7 @@ export function ExerciseCompleteOverlay({
 }: ExerciseCompleteOverlayProps) {
   const session = useTexts(SESSION_TEXTS);
   const own = useTexts(SESSION_PLAYER_TEXTS);
-  const [step, setStep] = useState(0);
+  const shownXp = useCountUp(xpEarned, OVERLAY_XP_COUNT, { restartKey: exerciseIndex, active: open });
   const onCompleteRef = useRef(onComplete);
   useEffect(() => {
     onCompleteRef.current = onComplete;
@@ -90,16 +86,6 @@ export function ExerciseCompleteOverlay({
     void hapticImpact("medium");
     void hapticNotify("success");
     media.sounds.confettiBurst();
-    let k = 0;
-    const id = setInterval(() => {
-      k += 1;
-      setStep(k);
-      if (k >= COUNT_STEPS) clearInterval(id);
-    }, COUNT_STEP_MS);
-    return () => {
-      clearInterval(id);
-      setStep(0);
-    };
   }, [open, exerciseIndex]);
 
   useEffect(() => {
@@ -164,7 +150,7 @@ export function ExerciseCompleteOverlay({
       ) : (
         <div className="mt-2 flex flex-col items-center">
           <span className="flex items-center gap-1 text-4xl font-extrabold text-[#f5c451]">
-            <Zap className="session-turn h-8 w-8" aria-hidden="true" />+<span className="tabular-nums">{countUpValue(xpEarned, step)}</span>
+            <Zap className="session-turn h-8 w-8" aria-hidden="true" />+<span className="tabular-nums">{shownXp}</span>
           </span>
           <span className="text-sm text-white/85">{session.t("exerciseAnim.xpEarned")}</span>
         </div>

@@ -3,7 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vi
 import { ALL_EXERCISES, type Exercise } from "@/engine/exerciseLibrary";
 import { renderScreen } from "@/test/renderScreen";
 import { ActiveSession } from "./ActiveSession";
-import { ExerciseCompleteOverlay, countUpValue } from "./ExerciseCompleteOverlay";
+import { countValueAt } from "@/rewards/shared/countUp";
+import { ExerciseCompleteOverlay, OVERLAY_XP_COUNT } from "./ExerciseCompleteOverlay";
 import { preloadLaterParts } from "./laterParts";
 import { media } from "./mediaPorts";
 import { quitBody } from "./QuitConfirmDialog";
@@ -109,7 +110,7 @@ describe("the exercise-complete overlay", () => {
     expect(screen.getByText("45")).toBeInTheDocument();
     expect(screen.getByText("💪 No breaks +10")).toBeInTheDocument();
     expect(screen.getByText("🎯 Focus +20")).toBeInTheDocument();
-    expect(countUpValue(45, 10)).toBe(39);
+    expect(countValueAt(OVERLAY_XP_COUNT, 45, 250)).toBe(39);
   });
 
   test("a second round shows its note, no XP and no chips", () => {

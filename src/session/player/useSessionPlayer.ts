@@ -11,12 +11,11 @@ import {
   hapticNotify,
 } from "@/core/haptics";
 import { addAppStateListener, holdListener } from "@/core/native/appPlugin";
-import { HARDWARE_BACK_EVENT } from "@/core/hardwareBack";
 import { isNativePlatform } from "@/core/platform";
 import type { Exercise } from "@/engine/exerciseLibrary";
 import { markFlowCompleted } from "@/rewards/shared/flowCompleted";
 import type { SessionAwardResult } from "../api/award";
-import { holdBackGuard } from "./historyGuard";
+import { useOverlayBack } from "@/ui/useOverlayBack";
 import { media, type MediaLanguage } from "./mediaPorts";
 import { initialPlayerState, isCosmetic, nextDeadline, playerStep, startPlayer, STALE_EFFECT_MS, type HapticName, type PlayerEffect, type PlayerEvent, type PlayerState } from "./sessionMachine";
 import { musicMode } from "./playerView";
@@ -109,22 +108,14 @@ function useLeavingAndReturning(dispatch: (action: PlayerAction) => void, stateR
     };
   }, [dispatch, stateRef]);
 
-  // Hardware back and browser back ask first instead of leaving without an award.
-  useEffect(() => {
-    const onHardwareBack = (event: Event) => {
-      // On the end screens the press is left to their own layers; unclaimed, the shell steps
-      // back, which lands on the guard below and finishes the session the same way.
-      if (event.defaultPrevented || stateRef.current.phase === "sessionComplete") return;
-      event.preventDefault();
-      dispatch({ type: "back" });
-    };
-    window.addEventListener(HARDWARE_BACK_EVENT, onHardwareBack);
-    const releaseGuard = holdBackGuard(() => dispatch({ type: "back" }));
-    return () => {
-      window.removeEventListener(HARDWARE_BACK_EVENT, onHardwareBack);
-      releaseGuard();
-    };
-  }, [dispatch, stateRef]);
+  // Hardware back and browser back ask first instead of leaving without an award: the session
+  // is the bottom layer of the back stack, and it stays after asking. On the end screens a
+  // native press is left unclaimed: the shell steps back, which lands on the session's entry
+  // and finishes the session the same way.
+  useOverlayBack(true, () => dispatch({ type: "back" }), {
+    stays: true,
+    claimsNativeBack: () => stateRef.current.phase !== "sessionComplete",
+  });
 }
 
 /** The music, the voice switch, the exercise's spoken name and the fetching ahead follow the state. */
@@ -297,9 +288,6 @@ export function useSessionPlayer(options: SessionPlayerOptions) {
     const id = setTimeout(() => dispatch({ type: "clock" }), Math.max(0, due - clockRef.current()));
     return () => clearTimeout(id);
   }, [state, dispatch]);
-
-
-
 
   useLeavingAndReturning(dispatch, stateRef);
   usePlayerMedia(state, exercises, language, later, stateRef);

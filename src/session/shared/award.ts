@@ -1,5 +1,5 @@
-// The XP award for other features (the meditation player): one call, one more after a
-// refreshed sign-in, the offline queue, and the report and toast for an award that still fails.
-export { deliverAward, type AwardOutcome, type SessionAwardResult } from "../api/award";
-export { isExpiredSessionError, queueAward, type SessionAwardPayload } from "../api/awardQueue";
-export { keepFailedAward } from "../award/awardFailure";
+// The XP award for other features (the meditation player): the one sender with its retry after a
+// refreshed sign-in, the offline queue, and the award routine with its report and toasts.
+export { sendAward, type AwardOutcome, type SessionAwardPayload, type SessionAwardResult } from "../api/award";
+export { queueAward } from "../api/awardQueue";
+export { awardPayload, runAward } from "../award/awardRoutine";

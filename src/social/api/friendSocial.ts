@@ -1,6 +1,7 @@
 // What two friends do together, client side: record the day for the shared streaks, read those
 // streaks with the partners' names and pictures, nudge a friend, send a preset message. The
 // pairs, their counting and the delivery are the server's; no call here ever throws.
+import { toApiError } from "@/core/api/apiError";
 import { captureException } from "@/core/errorReporting";
 import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
@@ -21,10 +22,6 @@ function parseAnswer(data: unknown): { ok: boolean; reason?: string } | null {
   const answer: unknown = Array.isArray(data) ? data[0] : data;
   if (!isRecord(answer) || typeof answer.ok !== "boolean") return null;
   return answer.ok ? { ok: true } : { ok: false, reason: typeof answer.reason === "string" ? answer.reason : "unknown" };
-}
-
-function messageOf(error: unknown): string {
-  return isRecord(error) && typeof error.message === "string" ? error.message : "";
 }
 
 /** The friends' public fields in one read; profile rows themselves are readable only by their owner. */
@@ -81,8 +78,9 @@ export async function sendNudge(client: AppClient, friendId: string, language: s
   try {
     const { data, error } = await client.rpc("send_nudge", { p_to: friendId, p_phrase: phrase });
     if (error) {
-      captureException(error, { context: "sendNudge" });
-      return { ok: false, reason: nudgeFailureReason(messageOf(error)) };
+      const failure = toApiError(error);
+      captureException(failure, { context: "sendNudge" });
+      return { ok: false, reason: nudgeFailureReason(failure.message) };
     }
     return parseAnswer(data) ?? { ok: false, reason: "unknown" };
   } catch (thrown) {

@@ -14,7 +14,7 @@ import { StreakFlame } from "@/rewards/shared/StreakFlame";
 import { Button } from "@/ui/Button";
 import { MascotImage } from "@/ui/MascotImage";
 import { confettiBurst } from "@/rewards/shared/confetti";
-import { frameCountValue } from "@/rewards/shared/countUp";
+import { useCountUp } from "@/rewards/shared/useCountUp";
 import { END_SCREEN_TEXTS } from "@/rewards/shared/endScreenTexts";
 import { enterAt } from "@/rewards/shared/entrance";
 import { sendNudge } from "../api/friendSocial";
@@ -54,35 +54,9 @@ const SPARKLES = [
   { style: { bottom: "14%", right: "14%" }, size: 16, delay: 1.3 },
 ];
 
-/** A number counting on each display frame from one below the target to the target. */
+/** A streak counting on each display frame from one below its figure to the figure. */
 export function useFrameCountUp(target: number, duration = 650, delay = 300): number {
-  const start = Math.max(0, target - 1);
-  const [shown, setShown] = useState({ target, value: start });
-  const still = useReducedMotion() === true;
-  useEffect(() => {
-    const from = Math.max(0, target - 1);
-    if (from === target || still) {
-      const show = requestAnimationFrame(() => setShown({ target, value: target }));
-      return () => cancelAnimationFrame(show);
-    }
-    let frame = 0;
-    let first: number | null = null;
-    const tick = (now: number) => {
-      first ??= now;
-      const elapsed = now - first;
-      setShown({ target, value: frameCountValue(from, target, elapsed, duration) });
-      if (elapsed < duration) frame = requestAnimationFrame(tick);
-    };
-    const timer = setTimeout(() => {
-      frame = requestAnimationFrame(tick);
-    }, delay);
-    return () => {
-      clearTimeout(timer);
-      cancelAnimationFrame(frame);
-    };
-  }, [target, duration, delay, still]);
-  // A new target shows its own start until its first frame.
-  return shown.target === target ? shown.value : start;
+  return useCountUp(target, { curve: "easeOut", durationMs: duration, stepMs: 0, delayMs: delay, from: "oneBelow" });
 }
 
 function displayName(streak: FriendStreak, texts: EndTexts): string {
