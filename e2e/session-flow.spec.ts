@@ -41,6 +41,15 @@ async function startFlow(page: Page): Promise<{ user: TestUser; before: number; 
   return { user, before, responses };
 }
 
+/** Notes whether the end screen's code has arrived; call before the flow opens. */
+function watchEndScreenCode(page: Page): () => boolean {
+  let arrived = false;
+  page.on("requestfinished", (request) => {
+    if (/\/assets\/SessionCompleteScreen-[^/]*\.js$/.test(new URL(request.url()).pathname)) arrived = true;
+  });
+  return () => arrived;
+}
+
 let awardOfOneFlow = 0;
 
 let faultUser: string | null = null;
@@ -132,8 +141,12 @@ test("an award the backend fails is queued, then delivered exactly once after it
 });
 
 test("offline with an expired sign-in, the award is queued with the offline toast, not an expiry", async ({ page, context }) => {
+  const endScreenArrived = watchEndScreenCode(page);
   const { user, before } = await startFlow(page);
   await playUntilVisible(page, "exercise-time-left", 3_000);
+  // A flow a few seconds in has its end screen loaded; only then does the connection drop.
+  expect(await playUntil(page, async () => endScreenArrived(), 5_000), "the end screen loads while the flow plays").toBe(true);
+  await play(page, 500);
   await context.setOffline(true);
   // The access token runs out while the device is offline.
   await page.evaluate((key) => {
@@ -201,6 +214,8 @@ test("the X ends a paused flow: the pause card leaves the top bar in reach", asy
   await page.getByRole("button", { name: "Pause" }).click();
   await expect(page.getByRole("heading", { name: "Paused" })).toBeVisible();
   await page.getByRole("button", { name: "End workout" }).click({ timeout: 5_000 });
+  // The dialog's code loads apart from the player; its reveal runs on the page's clock.
+  await playUntilShown(page, page.getByRole("dialog"), 2_000);
   await expect(page.getByRole("dialog")).toContainText("Kavrilo is sad… 🥺");
 });
 
