@@ -387,7 +387,7 @@ describe("a breathing break", () => {
     const backend = currentBackend();
     backend.rows("friendships").push({ follower_id: "user-1", following_id: "f1", status: "accepted" });
     backend.rows("friend_streaks").push({ user_low: "f1", user_high: "user-1", current_streak: 3, best_streak: 3, goal: null, last_both_date: "2026-03-10", low_last_date: "2026-03-10", high_last_date: "2026-03-10" });
-    backend.setProcedure("get_public_profile", ({ p_user_id }) => (p_user_id === "f1" ? [{ id: "f1", username: "mia", display_name: "Mia", avatar_url: null, avatar_outfit: null }] : []));
+    backend.setProcedure("get_friend_profiles", () => [{ id: "f1", username: "mia", display_name: "Mia", avatar_url: null, avatar_outfit: null, level: 3, streak: 2 }]);
     const { onBack } = open(makeBreathSession(1), { breathMinutes: 1, language: "de" });
     await press("Jetzt starten");
     await advance(60_000);

@@ -53,7 +53,7 @@ function befriendMia() {
   const backend = currentBackend();
   backend.rows("friendships").push({ follower_id: "user-1", following_id: "mia", status: "accepted" });
   backend.rows("friend_streaks").push({ user_low: "mia", user_high: "user-1", current_streak: 2, best_streak: 4, goal: null, last_both_date: "2026-06-09", low_last_date: "2026-06-09", high_last_date: "2026-06-09" });
-  backend.setProcedure("get_public_profile", ({ p_user_id }) => (p_user_id === "mia" ? [{ id: "mia", username: "mia", display_name: "Mia", avatar_url: null, avatar_outfit: null }] : []));
+  backend.setProcedure("get_friend_profiles", () => [{ id: "mia", username: "mia", display_name: "Mia", avatar_url: null, avatar_outfit: null, level: 3, streak: 2 }]);
 }
 /** The order in which the screen asked: the friend day's record and the friendship read. */
 const friendRequests = () =>
