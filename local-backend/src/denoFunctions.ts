@@ -5,6 +5,7 @@
 // fetching it.
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
+import http from "node:http";
 import { createRequire } from "node:module";
 import net from "node:net";
 import path from "node:path";
@@ -66,6 +67,40 @@ async function startWorker(file: string, env: Record<string, string>): Promise<W
   return { child, origin: `http://127.0.0.1:${port}` };
 }
 
+/**
+ * Sends the request on to the worker with the public Host header, so the function sees the address
+ * it was called at (Deno.serve builds `req.url` from Host; fetch may not set that header).
+ */
+async function forward(origin: string, req: Request): Promise<Response> {
+  const url = new URL(req.url);
+  const target = new URL(origin);
+  const headers: Record<string, string> = { host: url.host };
+  req.headers.forEach((v, k) => {
+    if (!NOT_FORWARDED.has(k)) headers[k] = v;
+  });
+  const body = req.method !== "GET" && req.method !== "HEAD" ? Buffer.from(await req.arrayBuffer()) : null;
+  if (body) headers["content-length"] = String(body.length);
+  return new Promise((resolve, reject) => {
+    const out = http.request({ host: target.hostname, port: target.port, method: req.method, path: `${url.pathname}${url.search}`, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("error", reject);
+      res.on("end", () => {
+        const answer = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) {
+          if (v === undefined || NOT_FORWARDED.has(k)) continue;
+          for (const one of Array.isArray(v) ? v : [v]) answer.append(k, one);
+        }
+        const status = res.statusCode ?? 502;
+        const nullBody = status === 204 || status === 304 || req.method === "HEAD";
+        resolve(new Response(nullBody ? null : Buffer.concat(chunks), { status, statusText: res.statusMessage, headers: answer }));
+      });
+    });
+    out.on("error", reject);
+    out.end(body ?? undefined);
+  });
+}
+
 /** The functions of one stand-in, each in its own Deno process. */
 export class DenoFunctions {
   private workers = new Map<string, Promise<Worker>>();
@@ -75,16 +110,7 @@ export class DenoFunctions {
   handler(file: string): Handler {
     return async (req) => {
       const worker = await this.worker(file);
-      const url = new URL(req.url);
-      const headers = new Headers();
-      req.headers.forEach((v, k) => (NOT_FORWARDED.has(k) ? undefined : headers.set(k, v)));
-      const hasBody = req.method !== "GET" && req.method !== "HEAD";
-      return fetch(`${worker.origin}${url.pathname}${url.search}`, {
-        method: req.method,
-        headers,
-        body: hasBody ? await req.arrayBuffer() : undefined,
-        redirect: "manual",
-      });
+      return forward(worker.origin, req);
     };
   }
 
