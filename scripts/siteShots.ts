@@ -1,7 +1,9 @@
 // Makes the business page's three phone pictures from the program's own screens on the seeded
 // demo world: the app is built and served against a fresh local backend with stand-in media,
-// Chromium signs the demo user in and plays a one-exercise flow, and each screen is captured at
-// a phone's size and written as WebP (ffmpeg's libwebp) to src/site/b2b/.
+// Chromium signs the demo user in, opens the community feed and plays a one-exercise flow
+// (session and streak pictures); each screen is captured at a phone's size and written as WebP
+// (ffmpeg's libwebp) to src/site/b2b/. The feed's emoji need a colour emoji font on the machine
+// (Debian: fonts-noto-color-emoji, or a fontconfig file naming its folder in FONTCONFIG_FILE).
 //   npx tsx scripts/siteShots.ts
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -67,6 +69,13 @@ async function main(): Promise<void> {
       localStorage.setItem("velunda-lang", "de");
     }, [app.authStorageKey, session] as const);
 
+    // The feed is taken before the flow, so it shows the seeded friends' items rather than the demo user's own.
+    await page.goto(`${app.origin}/activities`);
+    await page.getByTestId("activity-card").first().waitFor({ timeout: 20_000 });
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(2500);
+    await shoot(page, "community-phone", work);
+
     const flow = ["neck-stretch"].map((id) => {
       const found = ALL_EXERCISES.find((exercise) => exercise.id === id) ?? ALL_EXERCISES[0];
       return translateExercise(found, "de");
@@ -87,11 +96,6 @@ async function main(): Promise<void> {
     await page.locator("[data-sonner-toast]").first().waitFor({ state: "detached", timeout: 8000 }).catch(() => undefined);
     await page.waitForTimeout(1500);
     await shoot(page, "streak-phone", work);
-
-    await streak.getByRole("button", { name: /Weiter|Continue/ }).click();
-    await page.getByTestId("friend-streaks").waitFor();
-    await page.waitForTimeout(2500);
-    await shoot(page, "community-phone", work);
   } finally {
     await browser.close();
     app.stop();

@@ -88,6 +88,46 @@ function subscriberOf(token: unknown, fallback: ApiRole, s: Services): TokenChec
   return { ok: true, who: { role, claims: check.claims } };
 }
 
+function send(c: Conn, text: string): void {
+  if (c.ws.readyState === c.ws.OPEN) c.ws.send(text);
+}
+
+/** Why the bindings cannot be served (a missing table or filter column), or null. */
+async function bindingProblem(catalog: Catalog, bindings: readonly Binding[]): Promise<string | null> {
+  for (const b of bindings) {
+    if (b.schema === "*" || b.table === null) continue;
+    if (!(await catalog.tableExists(b.schema, b.table))) return `table ${b.schema}.${b.table} does not exist`;
+    if (b.filter && !(await catalog.columnNames(b.schema, b.table)).includes(b.filter.column)) {
+      return `column ${b.filter.column} does not exist in ${b.schema}.${b.table}`;
+    }
+  }
+  return null;
+}
+
+function closeChannel(c: Conn, channel: Channel, message: string) {
+  const name = channelName(channel.topic);
+  send(c, frame(channel.joinRef, null, channel.topic, "system", { channel: name, extension: "system", message, status: "error" }));
+  send(c, frame(channel.joinRef, null, channel.topic, "phx_close", {}));
+  c.channels.delete(channel.topic);
+}
+
+/** Closes idle sockets and the channels whose token has expired. */
+function sweepConns(conns: Set<Conn>, now: number): void {
+  for (const c of conns) {
+    if (now - c.lastSeenMs > IDLE_TIMEOUT_MS) {
+      c.ws.close(1000, "idle");
+      conns.delete(c);
+      continue;
+    }
+    for (const ch of [...c.channels.values()]) {
+      const exp = ch.who.claims.exp;
+      if (typeof exp === "number" && exp * 1000 <= now) {
+        closeChannel(c, ch, `Token has expired ${Math.max(0, Math.floor(now / 1000) - exp)} seconds ago`);
+      }
+    }
+  }
+}
+
 export function attachSocket(server: Server, s: Services, catalog: Catalog): RealtimeSocket {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const conns = new Set<Conn>();
@@ -141,18 +181,6 @@ export function attachSocket(server: Server, s: Services, catalog: Catalog): Rea
   };
   server.on("upgrade", onUpgrade);
 
-  /** Why the bindings cannot be served (a missing table or filter column), or null. */
-  async function bindingProblem(bindings: readonly Binding[]): Promise<string | null> {
-    for (const b of bindings) {
-      if (b.schema === "*" || b.table === null) continue;
-      if (!(await catalog.tableExists(b.schema, b.table))) return `table ${b.schema}.${b.table} does not exist`;
-      if (b.filter && !(await catalog.columnNames(b.schema, b.table)).includes(b.filter.column)) {
-        return `column ${b.filter.column} does not exist in ${b.schema}.${b.table}`;
-      }
-    }
-    return null;
-  }
-
   async function onJoin(c: Conn, joinRef: string | null, ref: string | null, topic: string, payload: Record<string, unknown>) {
     const config = isRecord(payload.config) ? payload.config : {};
     const auth = subscriberOf(payload.access_token, c.apiRole, s);
@@ -169,7 +197,7 @@ export function attachSocket(server: Server, s: Services, catalog: Catalog): Rea
     send(c, frame(joinRef, ref, topic, "phx_reply", { status: "ok", response: { postgres_changes: parsed.echo } }));
     if (parsed.echo.length === 0) return;
     const name = channelName(topic);
-    const problem = parsed.error ?? (await bindingProblem(parsed.bindings));
+    const problem = parsed.error ?? (await bindingProblem(catalog, parsed.bindings));
     if (problem) {
       const described = parsed.echo
         .map((e) => `event: ${e.event}, schema: ${e.schema}, table: ${e.table ?? "*"}, filters: [${e.filter ?? ""}]`)
@@ -224,29 +252,7 @@ export function attachSocket(server: Server, s: Services, catalog: Catalog): Rea
     reply("ok");
   }
 
-  function closeChannel(c: Conn, channel: Channel, message: string) {
-    const name = channelName(channel.topic);
-    send(c, frame(channel.joinRef, null, channel.topic, "system", { channel: name, extension: "system", message, status: "error" }));
-    send(c, frame(channel.joinRef, null, channel.topic, "phx_close", {}));
-    c.channels.delete(channel.topic);
-  }
-
-  const sweep = setInterval(() => {
-    const now = s.clock.nowMs();
-    for (const c of conns) {
-      if (now - c.lastSeenMs > IDLE_TIMEOUT_MS) {
-        c.ws.close(1000, "idle");
-        conns.delete(c);
-        continue;
-      }
-      for (const ch of [...c.channels.values()]) {
-        const exp = ch.who.claims.exp;
-        if (typeof exp === "number" && exp * 1000 <= now) {
-          closeChannel(c, ch, `Token has expired ${Math.max(0, Math.floor(now / 1000) - exp)} seconds ago`);
-        }
-      }
-    }
-  }, SWEEP_MS);
+  const sweep = setInterval(() => sweepConns(conns, s.clock.nowMs()), SWEEP_MS);
   sweep.unref();
 
   function* subscriptions(): Generator<Subscription> {

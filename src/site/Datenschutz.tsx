@@ -122,6 +122,15 @@ function GermanBlock() {
           und dein Fortschritt bleiben erhalten.
         </p>
       </LegalSection>
+      <GermanLaterSections />
+    </>
+  );
+}
+
+/** Sections 5 to 9 of the German block. */
+function GermanLaterSections() {
+  return (
+    <>
       <LegalSection heading="5. Empfänger und Dienstleister">
         <p className="whitespace-pre-line">
           <strong>Supabase</strong> (Backend, Datenbank, Anmeldung und Dateispeicher für Profilbilder und Feedback-Screenshots):
@@ -303,6 +312,15 @@ function EnglishBlock() {
           your progress remain.
         </p>
       </LegalSection>
+      <EnglishLaterSections />
+    </>
+  );
+}
+
+/** Sections 5 to 9 of the English block. */
+function EnglishLaterSections() {
+  return (
+    <>
       <LegalSection heading="5. Recipients and service providers">
         <p className="whitespace-pre-line">
           <strong>Supabase</strong> (backend, database, sign-in and file storage for profile pictures and feedback screenshots):

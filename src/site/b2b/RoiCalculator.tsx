@@ -4,7 +4,7 @@ import { useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import type { Language } from "@/i18n/LanguageProvider";
 import { Button } from "@/ui/Button";
-import { estimateRoi, formatEuroAmount, numberOr0, oneDecimal } from "./roi";
+import { estimateRoi, formatEuroAmount, numberOr0, oneDecimal, type RoiEstimate } from "./roi";
 import { Reveal } from "./Reveal";
 
 export const NET_POSITIVE_COLOR = "#7be0ad";
@@ -23,7 +23,6 @@ export function RoiCalculator({ language }: RoiCalculatorProps) {
   const [cost, setCost] = useState(250);
   const roi = useMemo(() => estimateRoi(employees, days, cost, language), [employees, days, cost, language]);
   const euro = (amount: number) => formatEuroAmount(amount, language);
-  const net = roi.net;
 
   return (
     <section aria-labelledby="roi-heading" className="px-5 py-16">
@@ -115,65 +114,7 @@ export function RoiCalculator({ language }: RoiCalculatorProps) {
             </div>
           </Reveal>
 
-          <Reveal onLoad delay={0.2} className="dark rounded-2xl bg-[#0d1b19] p-6 text-white">
-            <p className="text-xs font-semibold uppercase tracking-wider text-white/80">
-              {x("Geschätzte Netto-Ersparnis / Jahr", "Estimated net savings / year")}
-            </p>
-            {net === undefined ? (
-              <>
-                <p data-testid="roi-net" className="mt-2 font-display text-4xl font-extrabold" style={{ color: NET_POSITIVE_COLOR }}>
-                  {x("Preis auf Anfrage", "Price on request")}
-                </p>
-                <p className="mt-2 text-sm text-white/80">
-                  {x(
-                    "Über 300 teilnehmende Mitarbeitende gibt es keinen Listenpreis. Wir rechnen es gern mit euch durch.",
-                    "There is no list price above 300 participating employees. We're happy to work it out with you.",
-                  )}
-                </p>
-              </>
-            ) : (
-              <>
-                <p
-                  data-testid="roi-net"
-                  className="mt-2 font-display text-4xl font-extrabold"
-                  style={{ color: net >= 0 ? NET_POSITIVE_COLOR : NET_NEGATIVE_COLOR }}
-                >
-                  {net >= 0 ? "+ " : "− "}
-                  {euro(Math.abs(net))}
-                </p>
-                <p data-testid="roi-verdict" className="mt-2 text-sm text-white/80">
-                  {net >= 0
-                    ? x(`Jeder investierte Euro kommt ~${oneDecimal(roi.multiplier)}× zurück.`, `Every euro invested comes back ~${oneDecimal(roi.multiplier)}×.`)
-                    : x("Bei diesen Annahmen noch unter Break-even, Regler anpassen.", "Below break-even at these assumptions, adjust the sliders.")}
-                </p>
-              </>
-            )}
-            <div className="mt-6 grid grid-cols-2 gap-3">
-              <div className="rounded-xl bg-white/10 p-3">
-                <p data-testid="roi-cost-year" className="text-lg font-bold">
-                  {roi.annualCost === undefined ? x("auf Anfrage", "on request") : euro(roi.annualCost)}
-                </p>
-                <p className="text-xs text-white/80">{x("Velunda-Kosten / Jahr (Monatsabo, netto)", "Velunda cost / year (monthly plan, net)")}</p>
-              </div>
-              <div className="rounded-xl bg-white/10 p-3">
-                <p data-testid="roi-saved" className="text-lg font-bold">
-                  {euro(roi.savedCosts)}
-                </p>
-                <p className="text-xs text-white/80">{x("Vermiedene Fehltags-Kosten", "Avoided sick-day costs")}</p>
-              </div>
-            </div>
-            {roi.annualCost !== undefined && (
-              <p data-testid="roi-break-even" className="mt-4 rounded-xl border border-white/20 p-3 text-sm text-white/90">
-                <strong>Break-even:</strong>
-                {x(" Velunda rechnet sich schon ab", " Velunda pays for itself from")}{" "}
-                <strong>
-                  {oneDecimal(roi.breakEvenDays)}
-                  {x(" vermiedenen Fehltagen", " avoided sick days")}
-                </strong>
-                {x(" pro Mitarbeiter/Jahr - alles darüber ist Gewinn.", " per employee/year - everything above is profit.")}
-              </p>
-            )}
-          </Reveal>
+          <RoiResult roi={roi} x={x} euro={euro} />
         </div>
         <p className="mt-6 text-center text-xs text-muted-foreground">
           <strong>{x("Hinweis:", "Note:")}</strong>
@@ -190,5 +131,77 @@ export function RoiCalculator({ language }: RoiCalculatorProps) {
         </Reveal>
       </div>
     </section>
+  );
+}
+
+type RoiResultProps = {
+  roi: RoiEstimate;
+  x: (german: string, english: string) => string;
+  euro: (amount: number) => string;
+};
+
+/** The dark panel with the estimate: net saving, its verdict, the two sums and the break-even. */
+function RoiResult({ roi, x, euro }: RoiResultProps) {
+  const net = roi.net;
+  return (
+    <Reveal onLoad delay={0.2} className="dark rounded-2xl bg-[#0d1b19] p-6 text-white">
+      <p className="text-xs font-semibold uppercase tracking-wider text-white/80">
+        {x("Geschätzte Netto-Ersparnis / Jahr", "Estimated net savings / year")}
+      </p>
+      {net === undefined ? (
+        <>
+          <p data-testid="roi-net" className="mt-2 font-display text-4xl font-extrabold" style={{ color: NET_POSITIVE_COLOR }}>
+            {x("Preis auf Anfrage", "Price on request")}
+          </p>
+          <p className="mt-2 text-sm text-white/80">
+            {x(
+              "Über 300 teilnehmende Mitarbeitende gibt es keinen Listenpreis. Wir rechnen es gern mit euch durch.",
+              "There is no list price above 300 participating employees. We're happy to work it out with you.",
+            )}
+          </p>
+        </>
+      ) : (
+        <>
+          <p
+            data-testid="roi-net"
+            className="mt-2 font-display text-4xl font-extrabold"
+            style={{ color: net >= 0 ? NET_POSITIVE_COLOR : NET_NEGATIVE_COLOR }}
+          >
+            {net >= 0 ? "+ " : "− "}
+            {euro(Math.abs(net))}
+          </p>
+          <p data-testid="roi-verdict" className="mt-2 text-sm text-white/80">
+            {net >= 0
+              ? x(`Jeder investierte Euro kommt ~${oneDecimal(roi.multiplier)}× zurück.`, `Every euro invested comes back ~${oneDecimal(roi.multiplier)}×.`)
+              : x("Bei diesen Annahmen noch unter Break-even, Regler anpassen.", "Below break-even at these assumptions, adjust the sliders.")}
+          </p>
+        </>
+      )}
+      <div className="mt-6 grid grid-cols-2 gap-3">
+        <div className="rounded-xl bg-white/10 p-3">
+          <p data-testid="roi-cost-year" className="text-lg font-bold">
+            {roi.annualCost === undefined ? x("auf Anfrage", "on request") : euro(roi.annualCost)}
+          </p>
+          <p className="text-xs text-white/80">{x("Velunda-Kosten / Jahr (Monatsabo, netto)", "Velunda cost / year (monthly plan, net)")}</p>
+        </div>
+        <div className="rounded-xl bg-white/10 p-3">
+          <p data-testid="roi-saved" className="text-lg font-bold">
+            {euro(roi.savedCosts)}
+          </p>
+          <p className="text-xs text-white/80">{x("Vermiedene Fehltags-Kosten", "Avoided sick-day costs")}</p>
+        </div>
+      </div>
+      {roi.annualCost !== undefined && (
+        <p data-testid="roi-break-even" className="mt-4 rounded-xl border border-white/20 p-3 text-sm text-white/90">
+          <strong>Break-even:</strong>
+          {x(" Velunda rechnet sich schon ab", " Velunda pays for itself from")}{" "}
+          <strong>
+            {oneDecimal(roi.breakEvenDays)}
+            {x(" vermiedenen Fehltagen", " avoided sick days")}
+          </strong>
+          {x(" pro Mitarbeiter/Jahr - alles darüber ist Gewinn.", " per employee/year - everything above is profit.")}
+        </p>
+      )}
+    </Reveal>
   );
 }
