@@ -1,6 +1,6 @@
 // A card's writes: high five (button and double tap), emoji, congratulation, report and block.
 // Each changes the screen's list first and puts it back when the server refuses.
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { toast } from "sonner";
 import { useAuth } from "@/core/auth";
 import { hapticImpact, hapticNotify } from "@/core/haptics";
@@ -29,13 +29,26 @@ export function useCardActions(item: FeedItem, summary: ReactionSummary, firstNa
   const [bursts, setBursts] = useState<number[]>([]);
   const [blocking, setBlocking] = useState(false);
   const doubleTapInFlight = useRef(false);
+  // A burst still showing when the card goes away must not touch it afterwards.
+  const burstTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = burstTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
   const myName = profile?.display_name || profile?.username || null;
   const reaction = (type: ReactionType, content: string | null = null): FeedReaction => ({ reaction_type: type, user_id: user?.id ?? "", content, author_name: myName });
 
   function burst() {
     const id = Date.now() + Math.floor(Math.random() * 1000);
     setBursts((list) => [...list, id]);
-    setTimeout(() => setBursts((list) => list.filter((b) => b !== id)), BURST_MS);
+    const timer = setTimeout(() => {
+      burstTimers.current.delete(timer);
+      setBursts((list) => list.filter((b) => b !== id));
+    }, BURST_MS);
+    burstTimers.current.add(timer);
   }
 
   /** Writes the reaction; on failure takes it back and says so. */
