@@ -83,7 +83,7 @@ function printModules(modules) {
     groups.set(key, group);
   }
   console.info("\nBiggest parts of the start-up code (each gzipped alone, so they add up to more than the chunk):");
-  const top = [...groups].sort((a, b) => b[1].gzip - a[1].gzip).slice(0, 25);
+  const top = [...groups].sort((a, b) => b[1].gzip - a[1].gzip).slice(0, Number(process.env.SIZE_TOP ?? 25));
   for (const [name, group] of top) {
     console.info(`${kb(group.gzip).padStart(8)} KB gzip  ${kb(group.raw).padStart(8)} KB rendered  ${name}`);
   }

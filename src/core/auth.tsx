@@ -8,7 +8,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { forgetAccountReads } from "./accountReads";
 import { captureException } from "./errorReporting";
 import { clearGuestSessionLost, isAutoGuestSkipped, runGuestBootstrap, stopAutoGuest } from "./guestSession";
-import { clearBlockedNames } from "./moderation";
+import { clearBlockedNames } from "./blockedNames";
 import { addAppStateListener, holdListener } from "./native/appPlugin";
 import { startPerUserServices, stopPerUserServices } from "./perUserServices";
 import { isNativePlatform } from "./platform";

@@ -2,13 +2,13 @@
 // timing, presence) and stop at sign-out. Loaded on demand: none is needed for the first screen.
 import { lazyModule } from "@/lib/lazyModule";
 import { quietly } from "@/lib/quietly";
-import { fetchBreakSettings } from "./api/organizations";
 import type { UserProfile } from "./profileRow";
 import type { AppClient } from "./supabase";
 
 const loadPush = lazyModule(() => import("./push"));
 const loadReminders = lazyModule(() => import("./reminders"));
 const loadTelemetry = lazyModule(() => import("./telemetry"));
+const loadOrganizations = lazyModule(() => import("./api/organizations"));
 
 /** Starts them for a freshly loaded profile; nothing is awaited and nothing throws. */
 export function startPerUserServices(client: AppClient, profile: UserProfile): void {
@@ -19,6 +19,7 @@ export function startPerUserServices(client: AppClient, profile: UserProfile): v
   quietly(async () => {
     const { cancelBreakReminder, setupBreakReminder } = await loadReminders();
     if (!profile.org_id) return cancelBreakReminder();
+    const { fetchBreakSettings } = await loadOrganizations();
     const settings = await fetchBreakSettings(client, profile.org_id);
     if (!settings) return cancelBreakReminder();
     return setupBreakReminder(settings.breakTime, settings.name, settings.pushEnabled);

@@ -5,7 +5,7 @@ import { isRecord } from "@/lib/isRecord";
 import { removeStored } from "@/lib/storage";
 import { captureException } from "./errorReporting";
 import { markGuestSessionLost, stopAutoGuest } from "./guestSession";
-import { clearBlockedNames } from "./moderation";
+import { clearBlockedNames } from "./blockedNames";
 import { removeDevicePushToken } from "./perUserServices";
 import { removeProfileCache } from "./profileCache";
 import { AUTH_STORAGE_KEY, hasStoredSession, type AppClient, type StoredSession } from "./supabase";

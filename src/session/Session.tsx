@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Navigate, useLocation, useNavigate } from "react-router";
 import { toast } from "sonner";
 import { useAuth } from "@/core/auth";
-import { markTrainedToday } from "@/core/reminders";
 import { supabase } from "@/core/supabase";
 import type { Exercise } from "@/engine/exerciseLibrary";
 import { FOCUS_AREAS } from "@/engine/optionLists";
@@ -71,7 +70,8 @@ export default function Session() {
       refreshProfile: live.current.refreshProfile,
       todaySessionId: launch?.todaySessionId ?? null,
       notify: NOTIFY,
-      markTrainedToday,
+      // The reminders' code comes with the end screen's; an early leave fetches it when it is needed.
+      markTrainedToday: (options) => import("@/core/reminders").then((reminders) => reminders.markTrainedToday(options)),
     }),
     [launch],
   );
