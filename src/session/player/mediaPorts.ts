@@ -2,7 +2,6 @@
 // confetti, wake lock, mascot). The player calls only what this module hands out, so tests can
 // replace one port and the media side can change behind it.
 import { createElement, type ComponentType } from "react";
-import { confettiBurst } from "@/rewards/shared/confetti";
 import { sfxCountdownStart, sfxExerciseDone, sfxGo } from "@/rewards/shared/sfx";
 import { pauseMusicSoon, disposeMusic, startMusic, stopMusic } from "../media/music";
 import {
@@ -93,7 +92,8 @@ export const media: MediaPorts = {
   },
   music: { startMusic, stopMusic, pauseMusicSoon, disposeMusic },
   clips: { exerciseVideoUrl, prefetchClip, clearClipCache },
-  sounds: { sfxCountdownStart, sfxGo, sfxExerciseDone, confettiBurst },
+  // Confetti first falls at an exercise's end: its code is fetched then, off the first screen.
+  sounds: { sfxCountdownStart, sfxGo, sfxExerciseDone, confettiBurst: () => void import("@/rewards/shared/confetti").then((c) => c.confettiBurst()) },
 };
 
 export const ExerciseClip: ComponentType<ExerciseClipProps> = KavriloAltarVideo;
