@@ -23,8 +23,8 @@ export async function openSession(page: Page, flow: Exercise[], todaySessionId: 
     [SESSION_LAUNCH_KEY, JSON.stringify({ exercises: flow, todaySessionId, posture: "mat" })] as const,
   );
   await page.goto("/session");
-  // A page load, not the app's clock: under load it may take longer than a check's default.
-  await expect(page.getByTestId("active-session")).toBeVisible({ timeout: 15_000 });
+  // A page load with the session's chunks, not the app's clock: on a loaded machine it took over 15 s once.
+  await expect(page.getByTestId("active-session")).toBeVisible({ timeout: 25_000 });
 }
 
 export async function queuedAwards(page: Page): Promise<unknown[]> {
