@@ -1,5 +1,5 @@
 // The one count-up hook: the number is read from the clock at each step or display frame, never
-// counted from timer ticks. The count starts when the hook first shows (after the spec's delay)
+// counted from timer ticks. The count starts when the hook first shows (after the count's own delay)
 // and again, at once, whenever the target, `restartKey` or `active` changes.
 import { useEffect, useRef, useState } from "react";
 import { useReducedMotion } from "@/ui/useReducedMotion";
