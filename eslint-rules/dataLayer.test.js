@@ -42,8 +42,9 @@ for (const [file, text] of Object.entries(tree)) {
 }
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
+// Not single-run mode (which CI=true turns on): that mode types the files on disk, not each case's code.
 const tester = new RuleTester({
-  languageOptions: { parser: tseslint.parser, parserOptions: { project: "./tsconfig.json", tsconfigRootDir: root } },
+  languageOptions: { parser: tseslint.parser, parserOptions: { project: "./tsconfig.json", tsconfigRootDir: root, disallowAutomaticSingleRunInference: true } },
   settings: { velunda: { srcRoot: path.join(root, "src") } },
 });
 const at = (file) => path.join(root, "src", file);
