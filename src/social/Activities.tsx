@@ -17,6 +17,9 @@ import { useReducedMotion } from "@/ui/useReducedMotion";
 import { createLoadOnce, parseCommunityParams, REFRESH_MIN_MS, type CommunityTab } from "./activities/communityFrame";
 import { FeedTab } from "./activities/FeedTab";
 import { useFeed } from "./activities/useFeed";
+import { useFriendIds } from "./ranking/useFriendIds";
+import { RankingTab } from "./ranking/RankingTab";
+import { useRanking } from "./ranking/useRanking";
 import { FRAME_TEXTS as T } from "./feed/feedCardTexts";
 
 const BACK_TO_TOP_PX = 600;
@@ -58,10 +61,21 @@ export default function Activities() {
   const [tab, setTab] = useState<CommunityTab>(opening.tab);
   const [refreshing, setRefreshing] = useState(false);
   const [backToTop, setBackToTop] = useState(false);
-  const loadOnce = useRef(createLoadOnce()).current;
+  const [loadOnce] = useState(createLoadOnce);
   const refreshingRef = useRef(false);
   const { count: requests } = usePendingFriendRequestCount();
   const feed = useFeed(user?.id ?? null, language);
+  const friends = useFriendIds(user?.id ?? null, language);
+  const ranking = useRanking({
+    userId: user?.id ?? null,
+    active: tab === "ranking",
+    profileXp: profile?.xp ?? null,
+    orgId: profile?.org_id ?? null,
+    friendIds: friends.ids,
+    friendsLoaded: friends.loaded,
+    loadOnce,
+    language,
+  });
   const behavior: ScrollBehavior = reduceMotion ? "auto" : "smooth";
 
   useEffect(() => {
@@ -82,11 +96,11 @@ export default function Activities() {
     setRefreshing(true);
     void hapticImpact("light");
     loadOnce.clear();
-    const reload = tab === "feed" ? feed.loadFeed() : tab === "friends" ? feed.loadBlockedSet() : Promise.resolve();
+    const reload = tab === "feed" ? feed.loadFeed() : tab === "friends" ? feed.loadBlockedSet() : ranking.refresh();
     await Promise.all([reload, wait(REFRESH_MIN_MS)]);
     refreshingRef.current = false;
     setRefreshing(false);
-  }, [tab, feed, loadOnce]);
+  }, [tab, feed, ranking, loadOnce]);
 
   const onUserBlocked = (blockedId: string) => {
     feed.blockLocally(blockedId);
@@ -112,7 +126,7 @@ export default function Activities() {
         <main key={tab} className="feed-tab-enter px-4 pt-4">
           {tab === "feed" && <FeedTab feed={feed} onFindFriends={() => setTab("friends")} onUserBlocked={onUserBlocked} />}
           {tab === "friends" && <p className="py-12 text-center text-muted-foreground">{say(T.friendsSoon)}</p>}
-          {tab === "ranking" && <p className="py-12 text-center text-muted-foreground">{say(T.rankingSoon)}</p>}
+          {tab === "ranking" && <RankingTab ranking={ranking} userId={user?.id ?? null} profile={profile} blocked={feed.blocked} />}
         </main>
       </PullToRefresh>
       {backToTop && (
