@@ -8,7 +8,6 @@ import { confettiCannons } from "@/rewards/shared/confetti";
 import { sfxSuccessArpeggio } from "@/rewards/shared/sfx";
 import { JungleBackdrop } from "@/session/shared/jungleBackdrop";
 import { MascotImage } from "@/ui/MascotImage";
-import { useReducedMotion } from "@/ui/useReducedMotion";
 import { RANKING_TEXTS as T } from "./rankingTexts";
 
 export const CELEBRATION_CLOSE_MS = 6000;
@@ -17,7 +16,6 @@ export type CelebrationOverlayProps = { show: boolean; emoji: string; title: str
 
 export function CelebrationOverlay({ show, emoji, title, subtitle, onClose }: CelebrationOverlayProps) {
   const { say } = usePairText();
-  const reduceMotion = useReducedMotion();
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
@@ -32,13 +30,13 @@ export function CelebrationOverlay({ show, emoji, title, subtitle, onClose }: Ce
     }
     if (!played.current) {
       played.current = true;
-      if (!reduceMotion) confettiCannons();
+      confettiCannons();
       sfxSuccessArpeggio();
       void hapticHeavySuccess();
     }
     const timer = setTimeout(() => close.current(), CELEBRATION_CLOSE_MS);
     return () => clearTimeout(timer);
-  }, [show, reduceMotion]);
+  }, [show]);
 
   return (
     <MotionConfig reducedMotion="user">
