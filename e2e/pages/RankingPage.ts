@@ -1,0 +1,27 @@
+// The community screen's ranking tab: the switches, the lists and the weekly league card.
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export class RankingPage {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await this.page.goto("/activities?tab=ranking");
+    await expect(this.page.getByTestId("ranking-tab")).toBeVisible({ timeout: 25_000 });
+  }
+
+  choose(name: string): Promise<void> {
+    return this.page.getByRole("button", { name, exact: true }).click();
+  }
+
+  get rows(): Locator {
+    return this.page.getByTestId("rank-row");
+  }
+
+  row(text: string | RegExp): Locator {
+    return this.rows.filter({ hasText: text });
+  }
+
+  get league(): Locator {
+    return this.page.getByTestId("league-card");
+  }
+}
