@@ -27,6 +27,7 @@ test("Lena sees her league, the week and all-time boards and her company's ranki
   await expect(page.getByTestId("rank-podium")).toBeVisible();
   await expect(ranking.row("Lena (You)")).toContainText("90");
   await expect(ranking.row("Clara")).toContainText("270");
+  await ranking.settled();
   await expectNoSeriousA11yViolations(page);
 
   // All-time: total XP, so Jonas's 1,320 stand where the week showed his 180.
@@ -42,9 +43,11 @@ test("Lena sees her league, the week and all-time boards and her company's ranki
   await expect(ranking.row("Anna")).toContainText("140");
   await expect(ranking.row("Lena (You)")).toBeVisible();
   await expect(ranking.row("Tariq")).toHaveCount(0);
+  await ranking.settled();
   await expectNoSeriousA11yViolations(page);
   await ranking.choose("All-time");
   await expect(ranking.row("Anna")).toContainText("880");
   await expect(ranking.row("Clara")).toContainText("1,150");
+  await ranking.settled();
   await expectNoSeriousA11yViolations(page);
 });

@@ -13,6 +13,14 @@ export class RankingPage {
     return this.page.getByRole("button", { name, exact: true }).click();
   }
 
+  /** Rows slide and fade in; the contrast check waits until they stand still. */
+  async settled(): Promise<void> {
+    // Endless ones (the header's flame, placeholders) never finish and are not waited for.
+    await this.page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
+    );
+  }
+
   get rows(): Locator {
     return this.page.getByTestId("rank-row");
   }
