@@ -1,7 +1,7 @@
 // The ranking tab of the demo user Lena against the local backend at a phone's size: her weekly
 // league with its cohort, the week's and the all-time global boards, and her company's boards.
 import { expect, test } from "@playwright/test";
-import { storeLanguage, storeSignedInSession } from "./helpers/app";
+import { storeLanguage, storeSignedInSession, storeTheme } from "./helpers/app";
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
 import { DEMO_USER } from "./helpers/backend";
 import { PHONE } from "./pages/HomePage";
@@ -48,6 +48,14 @@ test("Lena sees her league, the week and all-time boards and her company's ranki
   await ranking.choose("All-time");
   await expect(ranking.row("Anna")).toContainText("880");
   await expect(ranking.row("Clara")).toContainText("1,150");
+  await ranking.settled();
+  await expectNoSeriousA11yViolations(page);
+
+  // The light theme keeps the league's and the rows' texts readable too.
+  await storeTheme(page, "light");
+  await ranking.open();
+  await expect(ranking.league.getByRole("heading", { name: "Silver League" })).toBeVisible();
+  await expect(ranking.row("Lena (You)")).toBeVisible();
   await ranking.settled();
   await expectNoSeriousA11yViolations(page);
 });

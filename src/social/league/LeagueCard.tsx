@@ -8,6 +8,9 @@ import { RankAvatar } from "../ranking/RankAvatar";
 import { LEAGUE_TEXTS as T } from "./leagueTexts";
 import { leagueLines, promotionOn, type LeagueLine } from "./leagueZones";
 
+// The tiers' colours are drawn for the dark theme; on the light one they take a darker shade to stay readable.
+const LIGHT_TIER_TEXT = ["light:text-orange-700", "light:text-slate-600", "light:text-amber-700", "", "light:text-sky-700", "light:text-fuchsia-700"];
+
 const ZONE_RANK = { promotion: "text-primary", demotion: "text-red-600 dark:text-red-400" } as const;
 
 function Divider({ zone }: { zone: "promotion" | "demotion" }) {
@@ -56,7 +59,7 @@ export function LeagueCard({ league }: { league: MyLeague }) {
       <div className="flex items-center gap-3">
         <span className="text-4xl" aria-hidden="true">{tier.emoji}</span>
         <div>
-          <h2 className={cn("text-lg font-bold", tier.color)}>{language === "de" ? tier.name : tier.nameEn}</h2>
+          <h2 className={cn("text-lg font-bold", tier.color, LIGHT_TIER_TEXT[LEAGUE_TIERS.indexOf(tier)])}>{language === "de" ? tier.name : tier.nameEn}</h2>
           <p className="text-sm text-muted-foreground">
             {ends}
             {promote}
