@@ -20,14 +20,18 @@ const crowd = (n: number, top: number, prefix = "u") => Array.from({ length: n }
 // The fake keeps the views as plain row lists, in the order given (the order the views answer).
 const VIEW = (name: "weekly_leaderboard" | "leaderboard") => name as unknown as TableName;
 
-type World = { week?: Person[]; all?: Person[]; procedures?: ProcedureHandlers };
+type World = { week?: Person[]; all?: Person[]; procedures?: ProcedureHandlers; blocked?: string[] };
 
-function world({ week = [], all = [], procedures = {} }: World = {}): FakeBackend {
+function world({ week = [], all = [], procedures = {}, blocked = [] }: World = {}): FakeBackend {
   const tables = {
     profiles: [{ id: ME }],
+    blocked_users: blocked.map((id) => ({ blocker_id: ME, blocked_id: id })),
     weekly_leaderboard: week.map(person),
     leaderboard: all.map(person),
-    friendships: [{ id: "f1", follower_id: ME, following_id: "mia", status: "accepted" }],
+    friendships: [
+      { id: "f1", follower_id: ME, following_id: "mia", status: "accepted" },
+      { id: "f2", follower_id: "tom", following_id: ME, status: "accepted" },
+    ],
   } as unknown as SeedRows;
   return fakeBackend({ tables, procedures: { get_my_league: () => null, ...procedures } });
 }
@@ -184,10 +188,11 @@ describe("the celebration overlay", () => {
 });
 
 describe("friends and company", () => {
-  it("ranks the user with their friends by weekly XP, all-time by total", async () => {
+  it("ranks the user with their friends by weekly XP, all-time by total, leaving out blocked friends", async () => {
     const backend = world({
-      week: [person({ id: "mia", xp: 50 }), person({ id: ME, xp: 80 })],
-      all: [person({ id: "mia", display_name: "Mia", xp: 2000 }), person({ id: ME, xp: 640 }), person({ id: "stranger", xp: 99999 })],
+      week: [person({ id: "mia", xp: 50 }), person({ id: ME, xp: 80 }), person({ id: "tom", xp: 500 })],
+      all: [person({ id: "mia", display_name: "Mia", xp: 2000 }), person({ id: ME, xp: 640 }), person({ id: "stranger", xp: 99999 }), person({ id: "tom", xp: 5000 })],
+      blocked: ["tom"],
     });
     open(backend);
     await waitFor(() => expect(names().length).toBeGreaterThan(0));
