@@ -13,7 +13,8 @@ test.use(PHONE);
 
 async function openCompanyRanking(page: Page) {
   await page.goto("/activities?tab=ranking");
-  await page.getByRole("button", { name: "Company", exact: true }).click();
+  const scope = { name: "Company", exact: true } as const;
+  await page.getByRole("button", scope).or(page.getByRole("tab", scope)).click();
   const card = page.getByTestId("org-challenge-card");
   await expect(card).toBeVisible();
   return card;
