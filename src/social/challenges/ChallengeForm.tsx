@@ -54,7 +54,7 @@ export function ChallengeForm({ values, onChange, minDate, busy, onStart, onCanc
               </span>
               <input className={INPUT} value={text} aria-label={placeholder} placeholder={placeholder} maxLength={40} onChange={(e) => setRow(row, e.target.value)} />
               {values.rows.length > MIN_TEAMS && (
-                <Button type="button" variant="ghost" size="icon" aria-label={say(T.removeTeam)} onClick={() => removeRow(row)}>
+                <Button noHaptic type="button" variant="ghost" size="icon" aria-label={say(T.removeTeam)} onClick={() => removeRow(row)}>
                   <X aria-hidden="true" className="h-4 w-4" />
                 </Button>
               )}
@@ -63,13 +63,13 @@ export function ChallengeForm({ values, onChange, minDate, busy, onStart, onCanc
         })}
       </ul>
       {values.rows.length < MAX_TEAMS && (
-        <Button type="button" variant="outline" size="sm" onClick={addRow}>
+        <Button noHaptic type="button" variant="outline" size="sm" onClick={addRow}>
           <Plus aria-hidden="true" className="mr-1 h-4 w-4" />
           {say(T.addTeam)}
         </Button>
       )}
       <div className="flex gap-2">
-        <Button
+        <Button noHaptic noHaptic
           type="button"
           variant="ghost"
           className="flex-1"
@@ -80,7 +80,7 @@ export function ChallengeForm({ values, onChange, minDate, busy, onStart, onCanc
         >
           {say(T.cancel)}
         </Button>
-        <Button type="button" className="flex-1" disabled={busy} onClick={onStart}>
+        <Button noHaptic type="button" className="flex-1" disabled={busy} onClick={onStart}>
           {say(T.start)}
         </Button>
       </div>

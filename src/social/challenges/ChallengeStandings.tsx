@@ -61,7 +61,7 @@ export function ChallengeStandings(props: ChallengeStandingsProps) {
           <p className="text-sm font-semibold">{say(T.pickTeam)}</p>
           <div className="mt-2 flex flex-wrap gap-2">
             {standings.teams.map((team) => (
-              <Button key={team.team_id} type="button" variant="outline" size="sm" disabled={busy || team.team_id === standings.my_team} onClick={() => onJoin(team.team_id)}>
+              <Button noHaptic key={team.team_id} type="button" variant="outline" size="sm" disabled={busy || team.team_id === standings.my_team} onClick={() => onJoin(team.team_id)}>
                 {`${team.emoji ?? ""} ${team.name}`}
               </Button>
             ))}
@@ -76,7 +76,7 @@ export function ChallengeStandings(props: ChallengeStandingsProps) {
           </p>
           {!challenge.ended && (
             <div className="flex gap-2">
-              <Button
+              <Button noHaptic noHaptic
                 type="button"
                 variant="outline"
                 size="sm"
@@ -84,7 +84,7 @@ export function ChallengeStandings(props: ChallengeStandingsProps) {
               >
                 {say(T.switchTeam)}
               </Button>
-              <Button type="button" variant="ghost" size="sm" disabled={busy} onClick={onLeave}>
+              <Button noHaptic type="button" variant="ghost" size="sm" disabled={busy} onClick={onLeave}>
                 {say(T.leave)}
               </Button>
             </div>
@@ -92,7 +92,7 @@ export function ChallengeStandings(props: ChallengeStandingsProps) {
         </div>
       )}
       {switching && !challenge.ended && (
-        <Button type="button" variant="ghost" size="sm" className="mt-2" onClick={() => onSwitch(false)}>
+        <Button noHaptic type="button" variant="ghost" size="sm" className="mt-2" onClick={() => onSwitch(false)}>
           {say(T.cancel)}
         </Button>
       )}
