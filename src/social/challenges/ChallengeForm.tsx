@@ -69,7 +69,7 @@ export function ChallengeForm({ values, onChange, minDate, busy, onStart, onCanc
         </Button>
       )}
       <div className="flex gap-2">
-        <Button noHaptic noHaptic
+        <Button noHaptic
           type="button"
           variant="ghost"
           className="flex-1"

@@ -76,7 +76,7 @@ export function ChallengeStandings(props: ChallengeStandingsProps) {
           </p>
           {!challenge.ended && (
             <div className="flex gap-2">
-              <Button noHaptic noHaptic
+              <Button noHaptic
                 type="button"
                 variant="outline"
                 size="sm"

@@ -112,7 +112,7 @@ export function OrgChallengeCard() {
         ) : (
           <>
             <p className="mt-1 text-sm text-muted-foreground">{say(T.pitch)}</p>
-            <Button noHaptic noHaptic
+            <Button noHaptic
               type="button"
               className="mt-3 w-full"
               onClick={() => {
@@ -138,7 +138,7 @@ export function OrgChallengeCard() {
         switching={switching}
         deleteButton={
           isAdmin ? (
-            <Button noHaptic noHaptic
+            <Button noHaptic
               type="button"
               variant="ghost"
               size="icon"
