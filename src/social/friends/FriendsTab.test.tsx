@@ -57,6 +57,8 @@ const searches = (backend: FakeBackend) => backend.rpcCalls("search_users").map(
 beforeEach(() => {
   for (const fn of Object.values(toasts)) fn.mockReset();
   clearQueries();
+  // Tab taps scroll to the top, which the test page does not do.
+  vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
 });
 
 describe("search", () => {
@@ -263,6 +265,23 @@ describe("shared streaks and the message sheet", () => {
     // One read for the friends tab, one for the streaks: never one per friend.
     expect(backend.rpcCalls("get_friend_profiles").length).toBeLessThanOrEqual(2);
     expect(backend.rpcCalls("get_public_profiles")).toHaveLength(0);
+  });
+
+  it("loads once on the feed or friends tab; a switch before the answer drops it and loads anew", async () => {
+    const backend = streakWorld();
+    const streakReads = () => backend.calls.filter((call) => call.kind === "select" && call.table === "friend_streaks").length;
+    backend.hold((call) => call.kind === "select" && call.table === "friend_streaks");
+    open(backend, "/activities");
+    await waitFor(() => expect(streakReads()).toBe(1));
+    fireEvent.click(screen.getByRole("tab", { name: /Friends/ }));
+    await waitFor(() => expect(streakReads()).toBe(2));
+    await act(async () => backend.release());
+    backend.hold(() => false);
+    expect(await screen.findAllByTestId("shared-streak-row")).toHaveLength(2);
+    fireEvent.click(screen.getByRole("tab", { name: "Ranking" }));
+    fireEvent.click(screen.getByRole("tab", { name: /Friends/ }));
+    await screen.findAllByTestId("shared-streak-row");
+    expect(streakReads()).toBe(2);
   });
 
   it("nudges: a refusal keeps the sheet open, a sent nudge closes it; nothing closes it while sending", async () => {

@@ -8,6 +8,7 @@ import { getBlockedName } from "@/core/moderation";
 import { HOME_TEXTS } from "@/i18n/families";
 import { useTexts } from "@/i18n/texts";
 import { usePairText } from "@/i18n/usePairText";
+import { useReducedMotion } from "@/ui/useReducedMotion";
 import { Link } from "react-router";
 import type { FriendStreak } from "../api/friendStreaks";
 import { UserText } from "../feed/UserText";
@@ -39,6 +40,7 @@ const ROUND = "flex h-10 w-10 shrink-0 items-center justify-center rounded-full"
 
 function FindFriends({ friends, search }: Pick<FriendsTabProps, "friends" | "search">) {
   const { say } = usePairText();
+  const reduceMotion = useReducedMotion();
   const acceptFrom = (userId: string) => {
     const request = friends.data.incoming.find((r) => r.follower_id === userId);
     if (request) void friends.accept(request.id);
@@ -57,7 +59,7 @@ function FindFriends({ friends, search }: Pick<FriendsTabProps, "friends" | "sea
           type="search"
           value={search.query}
           onChange={(e) => search.setQuery(e.target.value)}
-          onFocus={(e) => e.currentTarget.scrollIntoView({ block: "center", behavior: "smooth" })}
+          onFocus={(e) => e.currentTarget.scrollIntoView?.({ block: "center", behavior: reduceMotion ? "auto" : "smooth" })}
           placeholder={say(T.searchPlaceholder)}
           aria-label={say(T.searchLabel)}
           autoCapitalize="none"
