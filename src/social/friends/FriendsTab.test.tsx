@@ -226,6 +226,25 @@ describe("lists", () => {
     expect(screen.queryByTestId("connections-list")).not.toBeInTheDocument();
   });
 
+  it("copies the invitation with the sender's first name, then offers the share sheet where there is one", async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
+    open(world(), "/activities?tab=friends", "de");
+    fireEvent.click(await screen.findByRole("button", { name: "Link teilen" }));
+    await waitFor(() => expect(toasts.success).toHaveBeenCalledWith("Link kopiert! 📋"));
+    expect(writeText.mock.calls[0][0]).toMatch(/^Hey! Hier ist Lena, ich stretche täglich mit Velunda\. Komm dazu, wir pushen uns gegenseitig! 🐨🔥 \S*$/);
+
+    const share = vi.fn().mockRejectedValue(new Error("cancelled"));
+    Object.defineProperty(navigator, "share", { value: share, configurable: true });
+    try {
+      fireEvent.click(screen.getByRole("button", { name: "Link teilen" }));
+      await waitFor(() => expect(toasts.success).toHaveBeenCalledWith("Link kopiert! In Social Media einfügen 📋"));
+      expect(share).toHaveBeenCalledWith(expect.objectContaining({ title: "Velunda", text: writeText.mock.calls[0][0] }));
+    } finally {
+      Reflect.deleteProperty(navigator, "share");
+    }
+  });
+
   it("unblocks a blocked user and says the friendship is gone", async () => {
     const backend = world({ tables: { blocked_users: [{ blocker_id: ME, blocked_id: "zed" }] } });
     open(backend);
