@@ -79,7 +79,7 @@ export default function Unsubscribe() {
             </p>
           )}
         </div>
-        <Link to="/" className="inline-flex min-h-6 items-center text-sm font-medium text-brand underline-offset-4 hover:underline">
+        <Link to="/" className="inline-flex min-h-6 items-center text-sm font-medium text-foreground underline underline-offset-4">
           {say(T.home)}
         </Link>
       </div>
