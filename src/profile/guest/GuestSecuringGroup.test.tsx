@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, expect, test, vi } from "vitest";
+import { NativeExtrasWeb } from "@/core/nativeExtras";
 import type { PlatformName } from "@/core/platform";
 import { fakeBackend } from "@/test/fakeBackend";
 import { renderScreen } from "@/test/renderScreen";
@@ -76,4 +77,28 @@ test.each([
   ["boom", GUEST_TEXTS.failed],
 ])("linkFailure(%o)", (error, text) => {
   expect(linkFailure(error)).toEqual(text);
+});
+
+test("on iOS a cancelled Apple sheet clears Linking… and shows nothing; a taken Apple identity is told", async () => {
+  // The sign-in sheet is the device seam: its browser stand-in answers as the native sheet would.
+  const sheet = vi.spyOn(NativeExtrasWeb.prototype, "appleSignIn");
+  let cancel: (error: Error) => void = () => {};
+  sheet.mockImplementationOnce(() => new Promise((_, reject) => (cancel = reject)));
+  const linkIdentity = vi.fn(async () => ({ data: {}, error: Object.assign(new Error("Identity is already linked to another user"), { code: "identity_already_exists" }) }));
+  renderScreen(<GuestSecuringGroup />, { platform: "ios", flags: { appleLogin: true }, auth: { isAnonymous: true }, language: "en", client: fakeBackend({ auth: { linkIdentity } }) });
+  fireEvent.click(screen.getByTestId("secure-with-apple"));
+  await flush();
+  expect(screen.getByTestId("secure-with-apple")).toHaveTextContent("Linking…");
+  fireEvent.click(screen.getByTestId("secure-with-google"));
+  cancel(Object.assign(new Error("The user canceled the sign-in flow."), { code: "1001" }));
+  await flush();
+  expect(screen.getByTestId("secure-with-apple")).toHaveTextContent("Secure with Apple");
+  expect(h.toasts).toEqual([]);
+
+  sheet.mockResolvedValueOnce({ identityToken: "apple-token" });
+  fireEvent.click(screen.getByTestId("secure-with-apple"));
+  await flush();
+  expect(linkIdentity).toHaveBeenCalledWith(expect.objectContaining({ provider: "apple", token: "apple-token" }));
+  expect(h.toasts).toEqual(["error:This account is already linked to a different Velunda profile."]);
+  sheet.mockRestore();
 });
