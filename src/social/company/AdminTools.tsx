@@ -103,7 +103,7 @@ export function AdminTools({ orgId, userId, action, organization, participation,
       </div>
       {tools.rotatedCode && (
         <div className="flex items-center justify-between gap-3 rounded-xl bg-primary/10 p-3">
-          <span data-testid="rotated-code" aria-label={say(T.newCodeLabel)} className="font-mono text-2xl font-bold tracking-[0.3em]">
+          <span data-testid="rotated-code" className="font-mono text-2xl font-bold tracking-[0.3em]">
             {tools.rotatedCode}
           </span>
           <Button variant="outline" size="sm" onClick={() => void tools.copyCode()}>

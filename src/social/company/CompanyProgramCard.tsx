@@ -67,7 +67,7 @@ function JoinForm({ action, refreshProfile }: { action: CardAction; refreshProfi
           aria-label={say(T.codePlaceholder)}
           autoCapitalize="characters"
           autoComplete="off"
-          className="min-h-11 min-w-0 flex-1 rounded-lg border border-input bg-background px-3 font-mono uppercase tracking-wider"
+          className="min-h-11 min-w-0 flex-1 rounded-lg border border-input bg-background px-3 font-mono tracking-wider"
         />
         <Button type="submit" disabled={action.busy || trimmed === ""}>
           {say(T.join)}

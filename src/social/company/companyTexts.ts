@@ -110,5 +110,4 @@ export const ADMIN_TEXTS = {
   rewardSet: pair("Team-Belohnung gesetzt! 🎯", "Team reward set! 🎯"),
   rewardCleared: pair("Team-Belohnung entfernt.", "Team reward cleared."),
   reportCopied: pair("Report in Zwischenablage, in Excel oder E-Mail einfügen.", "Report copied, paste it into Excel or an email."),
-  newCodeLabel: pair("Neuer Join-Code", "New join code"),
 } as const;
