@@ -31,6 +31,7 @@ describe("the participation trend", () => {
   it.each([
     [[40, 40], 0],
     [[40, 35], -5],
+    [[33.3, 88.9], 55.6],
     [[35], null],
     [[], null],
   ])("weeks %j change by %s", (pcts, change) => {

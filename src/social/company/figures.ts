@@ -21,7 +21,8 @@ export function trendSummary(weeks: readonly OrgTrendWeek[]): TrendSummary {
   const scale = Math.max(MIN_SCALE, ...weeks.map((w) => w.participation_pct));
   return {
     pct: current?.participation_pct ?? 0,
-    change: current && previous ? current.participation_pct - previous.participation_pct : null,
+    // Rounded past the float noise of a difference of decimals (88.9 - 33.3).
+    change: current && previous ? Math.round((current.participation_pct - previous.participation_pct) * 1000) / 1000 : null,
     total: weeks.reduce((sum, w) => sum + w.sessions, 0),
     bars: weeks.map((w, i) => ({
       week: w.week,
