@@ -946,6 +946,7 @@ export type Database = {
           focus_area: string | null
           has_hardware_bundle: boolean
           id: string
+          is_admin: boolean
           is_founder: boolean
           is_private: boolean
           last_milestone_reached: number | null
@@ -992,6 +993,7 @@ export type Database = {
           focus_area?: string | null
           has_hardware_bundle?: boolean
           id: string
+          is_admin?: boolean
           is_founder?: boolean
           is_private?: boolean
           last_milestone_reached?: number | null
@@ -1038,6 +1040,7 @@ export type Database = {
           focus_area?: string | null
           has_hardware_bundle?: boolean
           id?: string
+          is_admin?: boolean
           is_founder?: boolean
           is_private?: boolean
           last_milestone_reached?: number | null
@@ -1633,6 +1636,7 @@ export type Database = {
         Args: { hi: number; lo: number; v: Json }
         Returns: boolean
       }
+      keep_profile_admin_flag: { Args: never; Returns: unknown }
       league_cohort_ranks: {
         Args: { p_cohort: number; p_tier: number; p_week: string }
         Returns: {
@@ -1705,6 +1709,7 @@ export type Database = {
           focus_area: string | null
           has_hardware_bundle: boolean
           id: string
+          is_admin: boolean
           is_founder: boolean
           is_private: boolean
           last_milestone_reached: number | null
