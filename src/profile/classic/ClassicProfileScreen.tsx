@@ -28,7 +28,7 @@ import { FounderSeal, founderRoleOf } from "../FounderSeal";
 import { useProfileFigures } from "../minimal/useProfileFigures";
 import { LevelRoadmap } from "../roadmap/LevelRoadmap";
 import { AchievementTiles, grouped, Hero, LevelCard, OverviewTile } from "./blocks";
-import { badgesInOrder, coachName, joiningYear, leagueWord, maskEmail } from "./classicFigures";
+import { badgesInOrder, coachName, joiningYear, leagueWord, maskEmail, showsAdminButton } from "./classicFigures";
 import { AccountActions, AccountGroup, AppGroup, CompanyButton, FeedbackBlock, MoreGroup, StreakFreezeCard } from "./ProfileSections";
 import { ADMIN_DASHBOARD_URL, ADMIN_DASHBOARD_USERNAME, SUPPORT_EMAIL } from "./settings";
 import { browserShareDevice, shareProfileLink } from "./shareProfile";
@@ -95,7 +95,7 @@ export function ClassicProfileScreen() {
   const year = joiningYear(profile?.created_at);
   const role = founderRoleOf(profile);
   const earned = earnedBadges({ xp, level: progress.level, bestStreak: profile?.best_streak ?? 0, stats, friends });
-  const showAdmin = ADMIN_DASHBOARD_USERNAME !== "" && profile?.username === ADMIN_DASHBOARD_USERNAME && adminFlag.data === true;
+  const showAdmin = showsAdminButton(profile?.username, adminFlag.data, ADMIN_DASHBOARD_USERNAME);
 
   const open = (which: Overlay) => () => setOverlay(which);
   const closeOverlay = () => setOverlay(null);

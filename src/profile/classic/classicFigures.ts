@@ -41,3 +41,8 @@ export function joiningYear(createdAt: string | null | undefined): number | null
   const when = new Date(createdAt);
   return Number.isNaN(when.getTime()) ? null : when.getFullYear();
 }
+
+/** The operator's button: the configured username and the server's flag, both. */
+export function showsAdminButton(username: string | null | undefined, adminFlag: boolean | undefined, adminUsername: string): boolean {
+  return adminUsername !== "" && username === adminUsername && adminFlag === true;
+}
