@@ -91,6 +91,25 @@ describe("the classic profile's overview", () => {
   });
 });
 
+describe("sharing", () => {
+  test("a dismissed share sheet copies the link alone and says so", async () => {
+    const copied: string[] = [];
+    const share = vi.fn(async () => Promise.reject(new DOMException("dismissed", "AbortError")));
+    vi.stubGlobal("navigator", Object.assign(Object.create(navigator) as Navigator, { share, clipboard: { writeText: async (text: string) => void copied.push(text) } }));
+    try {
+      await open({});
+      fireEvent.click(screen.getByRole("button", { name: "Share profile" }));
+      await flush();
+      expect(share).toHaveBeenCalledWith(expect.objectContaining({ title: "Velunda", text: "Join me stretching on Velunda! 🧘" }));
+      expect(copied).toHaveLength(1);
+      expect(copied[0]).not.toContain("Join me");
+      expect(h.toasts).toEqual(["success:Link copied ✓"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe("appearance", () => {
   test.each([
     ["on", true],

@@ -17,6 +17,7 @@ import { leagueForXp, levelProgress, levelTitle } from "@/engine/levels";
 import { usePairText, type PairText } from "@/i18n/usePairText";
 import { AppNav } from "@/ui/AppNav";
 import { PullToRefresh } from "@/ui/PullToRefresh";
+import { prefersReducedMotion } from "@/ui/useReducedMotion";
 import { saveAvatarOutfit } from "../api/account";
 import { adminFlagQuery } from "../api/classic";
 import { AccountEditorSheet } from "../account/AccountEditorSheet";
@@ -135,7 +136,7 @@ export function ClassicProfileScreen() {
       <main className="min-h-screen bg-background pb-[160px] text-foreground" data-testid="page-Profile">
         <h1 className="sr-only">{profile?.display_name || say(T.fallbackName)}</h1>
         <Hero say={say} name={profile?.display_name || say(T.fallbackName)} outfit={heroOutfit} background={sanitizeOutfit(heroOutfit).background}
-          onEdit={open("avatar")} onSettings={() => document.getElementById("profile-settings")?.scrollIntoView({ behavior: "smooth" })} />
+          onEdit={open("avatar")} onSettings={() => document.getElementById("profile-settings")?.scrollIntoView({ behavior: prefersReducedMotion() ? "auto" : "smooth" })} />
         <div className="mx-auto flex max-w-[40rem] flex-col gap-4 px-4 pt-4">
           <div className="flex flex-col items-center gap-1 text-center">
             {profile?.username && (
