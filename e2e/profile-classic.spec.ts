@@ -1,6 +1,6 @@
 // The classic profile against the local backend at a phone's size, as the demo user: the page
 // opens with the user's figures, the theme switches, and the coach choice is stored.
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
 import { expectToast, storeLanguage, storeSignedInSession, storeTheme } from "./helpers/app";
 import { DEMO_USER, profileColumns, serviceSelect, updateProfile } from "./helpers/backend";
@@ -8,6 +8,10 @@ import { ClassicProfilePage } from "./pages/ClassicProfilePage";
 import { PHONE } from "./pages/HomePage";
 
 test.use({ ...PHONE, reducedMotion: "reduce" });
+
+// The roadmap's two teaser levels are a blurred, fading picture hidden from assistive technology,
+// faded on purpose: they are left out of the contrast check.
+const axe = (page: Page) => expectNoSeriousA11yViolations(page, { exclude: ['[data-testid="roadmap-teasers"]'] });
 
 test("the demo user opens the classic profile, switches the theme and the coach", async ({ page }) => {
   test.setTimeout(90_000);
@@ -25,16 +29,16 @@ test("the demo user opens the classic profile, switches the theme and the coach"
     await expect(profile.row(/Email address/)).toContainText("de***@velunda.test");
     await expect(profile.row(/Change Coach/)).toContainText("Active: Foxy");
     await expect(page.getByTestId("version-line")).toHaveText("Velunda · web");
-    await expectNoSeriousA11yViolations(page);
+    await axe(page);
 
     await profile.themeCard("Light").click();
     await expect(page.locator("html")).toHaveClass(/(^|\s)light(\s|$)/);
     await expect(profile.themeCard("Light")).toHaveAttribute("aria-pressed", "true");
-    await expectNoSeriousA11yViolations(page);
+    await axe(page);
 
     await profile.row(/Change Coach/).click();
     await expect(profile.coachSheet).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
+    await axe(page);
     await profile.coachSheet.getByRole("button", { name: /Kavrilo/ }).click();
     await expectToast(page, "🐨 Kavrilo is now your coach!");
     await expect.poll(async () => (await profileColumns(demo.id, ["active_coach"]))?.active_coach).toBe("kavrilo");

@@ -5,6 +5,7 @@ import { motion } from "motion/react";
 import { lazy, Suspense, useState, type ReactNode } from "react";
 import { hapticSelection } from "@/core/haptics";
 import type { PairText } from "@/i18n/usePairText";
+import { useReducedMotion } from "@/ui/useReducedMotion";
 import type { Badge } from "../achievements/badges";
 import { GrowingBar } from "../roadmap/GrowingBar";
 import { CLASSIC_PAIRS as T } from "./texts";
@@ -98,6 +99,7 @@ const FIRST_TILES = 9;
 
 export function AchievementTiles({ say, badges, earned }: { say: PairText; badges: readonly Badge[]; earned: ReadonlySet<string> }) {
   const [showAll, setShowAll] = useState(false);
+  const still = useReducedMotion();
   const shown = showAll ? badges : badges.slice(0, FIRST_TILES);
   return (
     <section className="flex flex-col gap-2">
@@ -109,14 +111,14 @@ export function AchievementTiles({ say, badges, earned }: { say: PairText; badge
         {shown.map((badge, i) => {
           const on = earned.has(badge.id);
           return (
-            <motion.div key={badge.id} initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ delay: i * 0.04 }}
+            <motion.div key={badge.id} initial={still ? false : { opacity: 0 }} animate={{ opacity: 1 }} transition={{ delay: i * 0.04 }}
               role="img" aria-label={say(on ? T.badgeEarned : T.badgeLocked, { name: say(badge.name) })} data-earned={on}
               className="relative flex min-h-[92px] flex-col items-center justify-center gap-1 rounded-2xl border border-border bg-card p-2 text-center">
               <span aria-hidden="true" className={`text-3xl ${on ? "" : "opacity-50 grayscale"}`}>{badge.icon}</span>
               <span aria-hidden="true" className="line-clamp-2 text-xs font-semibold">{say(badge.name)}</span>
               {!on && <Lock aria-hidden="true" className="absolute top-2 right-2 h-3 w-3 text-muted-foreground" />}
               {on && (
-                <motion.span aria-hidden="true" initial={{ scale: 0 }} animate={{ scale: 1 }} className="absolute top-1 right-1 grid h-5 w-5 place-items-center rounded-full bg-primary text-xs font-bold text-primary-foreground">✓</motion.span>
+                <motion.span aria-hidden="true" initial={still ? false : { scale: 0 }} animate={{ scale: 1 }} className="absolute top-1 right-1 grid h-5 w-5 place-items-center rounded-full bg-primary text-xs font-bold text-primary-foreground">✓</motion.span>
               )}
             </motion.div>
           );

@@ -9,6 +9,7 @@ import { hapticNotify, hapticSelection } from "@/core/haptics";
 import { useMutation } from "@/core/query";
 import { supabase } from "@/core/supabase";
 import { usePairText } from "@/i18n/usePairText";
+import { useReducedMotion } from "@/ui/useReducedMotion";
 import { saveActiveCoach } from "../api/classic";
 import { COACH_PERSONAS, currentCoachId, type CoachPersona } from "./personas";
 import { COACH_PAIRS as C } from "./texts";
@@ -21,7 +22,7 @@ function cardClass(marked: boolean): string {
   }`;
 }
 
-function Face({ persona, marked }: { persona: CoachPersona; marked: boolean }) {
+function Face({ persona, marked, dimmed = false }: { persona: CoachPersona; marked: boolean; dimmed?: boolean }) {
   return (
     <>
       {marked && (
@@ -29,7 +30,7 @@ function Face({ persona, marked }: { persona: CoachPersona; marked: boolean }) {
           <Check className="h-4 w-4" aria-hidden="true" />
         </span>
       )}
-      <span className="text-5xl" aria-hidden="true">{persona.emoji}</span>
+      <span className={`text-5xl ${dimmed ? "opacity-60 grayscale-[40%]" : ""}`} aria-hidden="true">{persona.emoji}</span>
       <span className="text-lg font-bold">{persona.name}</span>
     </>
   );
@@ -39,6 +40,8 @@ export function CoachPicker() {
   const { say } = usePairText();
   const { profile, user, refreshProfile } = useAuth();
   const [reminded, setReminded] = useState(false);
+  // Under reduced motion the cards stand there at once: no fade either.
+  const rise = useReducedMotion() ? false : { opacity: 0, y: 10 };
   const current = currentCoachId(profile?.active_coach);
   const save = useMutation((coach: string) => saveActiveCoach(supabase, user?.id ?? "", coach));
 
@@ -64,16 +67,17 @@ export function CoachPicker() {
   const [kavrilo, bigben] = OFFERED;
   return (
     <div className="grid grid-cols-2 gap-3 p-4">
-      <motion.div initial={{ opacity: 0, y: 10 }} animate={{ opacity: 1, y: 0 }}>
+      <motion.div initial={rise} animate={{ opacity: 1, y: 0 }}>
         <button type="button" aria-pressed={current === kavrilo.id} onClick={() => void choose(kavrilo)} className={cardClass(current === kavrilo.id)}>
           <Face persona={kavrilo} marked={current === kavrilo.id} />
           <span className="text-sm text-muted-foreground">{kavrilo.title}</span>
         </button>
       </motion.div>
-      <motion.div initial={{ opacity: 0, y: 10 }} animate={{ opacity: 1, y: 0 }} transition={{ delay: 0.05 }}>
-        {/* Coming soon: the card itself takes no taps, only its remind-me button. */}
-        <div className={`${cardClass(current === bigben.id)} opacity-60`} data-testid="coach-bigben">
-          <Face persona={bigben} marked={current === bigben.id} />
+      <motion.div initial={rise} animate={{ opacity: 1, y: 0 }} transition={{ delay: 0.05 }}>
+        {/* Coming soon: the card itself takes no taps, only its remind-me button. Its picture is
+            dimmed and its surface faded; the texts keep their contrast. */}
+        <div className={`${cardClass(current === bigben.id)} border-dashed`} data-testid="coach-bigben">
+          <Face persona={bigben} marked={current === bigben.id} dimmed />
           <span className="text-sm text-muted-foreground">{say(C.comingSoon)}</span>
           <button type="button" disabled={reminded} onClick={remind}
             className={`mt-auto inline-flex min-h-[36px] items-center gap-1 rounded-full px-3 text-sm font-semibold ${reminded ? "bg-primary/20 text-foreground" : "bg-secondary text-secondary-foreground"}`}>

@@ -60,7 +60,7 @@ export function LevelRoadmap({ xp }: { xp: number }) {
           </li>
         ))}
       </ul>
-      <div aria-hidden="true" className="pointer-events-none mt-2 flex max-h-[74px] flex-col gap-2 overflow-hidden blur-[2px]"
+      <div aria-hidden="true" data-testid="roadmap-teasers" className="pointer-events-none mt-2 flex max-h-[74px] flex-col gap-2 overflow-hidden blur-[2px]"
         style={{ maskImage: "linear-gradient(to bottom, #000, transparent)", WebkitMaskImage: "linear-gradient(to bottom, #000, transparent)" }}>
         {map.teasers.map((teaser, i) => (
           <div key={teaser.level} className="flex items-center gap-3 rounded-2xl bg-secondary/60 px-3 py-2" style={{ opacity: 0.55 - i * 0.16 }}>
