@@ -431,6 +431,24 @@ export type Database = {
         }
         Relationships: []
       }
+      email_unsubscribe_redemptions: {
+        Row: {
+          redeemed_at: string
+          token_id: string
+          user_id: string
+        }
+        Insert: {
+          redeemed_at?: string
+          token_id: string
+          user_id: string
+        }
+        Update: {
+          redeemed_at?: string
+          token_id?: string
+          user_id?: string
+        }
+        Relationships: []
+      }
       exercise_catalog: {
         Row: {
           area_id: string
@@ -940,6 +958,8 @@ export type Database = {
           daily_goal: number | null
           daily_time: string | null
           display_name: string | null
+          email_unsubscribed: boolean
+          email_unsubscribed_at: string | null
           first_session_completed: boolean
           flow_last_used: Json | null
           flow_presets: Json | null
@@ -987,6 +1007,8 @@ export type Database = {
           daily_goal?: number | null
           daily_time?: string | null
           display_name?: string | null
+          email_unsubscribed?: boolean
+          email_unsubscribed_at?: string | null
           first_session_completed?: boolean
           flow_last_used?: Json | null
           flow_presets?: Json | null
@@ -1034,6 +1056,8 @@ export type Database = {
           daily_goal?: number | null
           daily_time?: string | null
           display_name?: string | null
+          email_unsubscribed?: boolean
+          email_unsubscribed_at?: string | null
           first_session_completed?: boolean
           flow_last_used?: Json | null
           flow_presets?: Json | null
@@ -1671,6 +1695,10 @@ export type Database = {
         Args: { p_username: string }
         Returns: string
       }
+      mail_recipient_unsubscribed: {
+        Args: { p_email: string }
+        Returns: boolean
+      }
       mobility_assessments_check: { Args: never; Returns: unknown }
       mobility_assessments_stamp: { Args: never; Returns: unknown }
       new_join_code: { Args: never; Returns: string }
@@ -1703,6 +1731,8 @@ export type Database = {
           daily_goal: number | null
           daily_time: string | null
           display_name: string | null
+          email_unsubscribed: boolean
+          email_unsubscribed_at: string | null
           first_session_completed: boolean
           flow_last_used: Json | null
           flow_presets: Json | null
@@ -1840,6 +1870,15 @@ export type Database = {
       }
       record_friend_session: { Args: { p_date: string }; Returns: undefined }
       redeem_creator_code: { Args: { p_code: string }; Returns: Json }
+      redeem_email_unsubscribe: {
+        Args: {
+          p_commit: boolean
+          p_exp: number
+          p_token_id: string
+          p_user_id: string
+        }
+        Returns: Json
+      }
       redeem_user_referral: { Args: { p_code: string }; Returns: Json }
       referral_window: { Args: never; Returns: unknown }
       release_device_token: { Args: { p_token: string }; Returns: undefined }
