@@ -966,6 +966,7 @@ export type Database = {
           focus_area: string | null
           has_hardware_bundle: boolean
           id: string
+          is_admin: boolean
           is_founder: boolean
           is_private: boolean
           last_milestone_reached: number | null
@@ -1014,6 +1015,7 @@ export type Database = {
           focus_area?: string | null
           has_hardware_bundle?: boolean
           id: string
+          is_admin?: boolean
           is_founder?: boolean
           is_private?: boolean
           last_milestone_reached?: number | null
@@ -1062,6 +1064,7 @@ export type Database = {
           focus_area?: string | null
           has_hardware_bundle?: boolean
           id?: string
+          is_admin?: boolean
           is_founder?: boolean
           is_private?: boolean
           last_milestone_reached?: number | null
@@ -1657,6 +1660,7 @@ export type Database = {
         Args: { hi: number; lo: number; v: Json }
         Returns: boolean
       }
+      keep_profile_admin_flag: { Args: never; Returns: unknown }
       league_cohort_ranks: {
         Args: { p_cohort: number; p_tier: number; p_week: string }
         Returns: {
@@ -1735,6 +1739,7 @@ export type Database = {
           focus_area: string | null
           has_hardware_bundle: boolean
           id: string
+          is_admin: boolean
           is_founder: boolean
           is_private: boolean
           last_milestone_reached: number | null
