@@ -1,12 +1,13 @@
-// The community screen: header, tabs, the feed with its live updates, pull to refresh and
-// back to top. The friends and ranking tabs are filled in by their own parts.
+// The community screen: header, tabs, the feed with its live updates, the friends tab with the
+// shared streaks and the message sheet, the ranking tab, pull to refresh and back to top.
 import { ArrowUp } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
+import { toast } from "sonner";
 import { useAuth } from "@/core/auth";
 import { usePendingFriendRequestCount } from "@/core/api/useFriendRequests";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
-import { rememberBlockedName } from "@/core/moderation";
+import { forgetBlockedName, rememberBlockedName, unblockUser } from "@/core/moderation";
 import { usePairText } from "@/i18n/usePairText";
 import { wait } from "@/lib/wait";
 import { StreakFlame } from "@/rewards/shared/StreakFlame";
@@ -17,10 +18,17 @@ import { useReducedMotion } from "@/ui/useReducedMotion";
 import { createLoadOnce, parseCommunityParams, REFRESH_MIN_MS, type CommunityTab } from "./activities/communityFrame";
 import { FeedTab } from "./activities/FeedTab";
 import { useFeed } from "./activities/useFeed";
-import { useFriendIds } from "./ranking/useFriendIds";
 import { RankingTab } from "./ranking/RankingTab";
 import { useRanking } from "./ranking/useRanking";
 import { FRAME_TEXTS as T } from "./feed/feedCardTexts";
+import { badgeText, type ListMode } from "./friends/friendsModel";
+import { FRIENDS_TEXTS } from "./friends/friendsTexts";
+import { FriendsTab } from "./friends/FriendsTab";
+import { useFriendData } from "./friends/useFriendData";
+import { useUserSearch } from "./friends/useUserSearch";
+import { FriendMessageSheet } from "./streaks/FriendMessageSheet";
+import { useMessageSheet } from "./streaks/useMessageSheet";
+import { useSharedStreaks } from "./streaks/useSharedStreaks";
 
 const BACK_TO_TOP_PX = 600;
 
@@ -43,8 +51,10 @@ function TabBar({ tab, onSelect, requests }: { tab: CommunityTab; onSelect(tab: 
           onClick={() => onSelect(id)}
         >
           {label}
-          {id === "friends" && requests > 0 && (
-            <span className="absolute -top-1 right-2 min-w-5 rounded-full bg-destructive px-1 text-xs text-white">{requests > 9 ? "9+" : requests}</span>
+          {id === "friends" && badgeText(requests) && (
+            <span data-testid="friends-tab-badge" className="absolute -top-1 right-2 min-w-5 rounded-full bg-destructive px-1 text-xs text-white">
+              {badgeText(requests)}
+            </span>
           )}
         </button>
       ))}
@@ -64,14 +74,19 @@ export default function Activities() {
   const [loadOnce] = useState(createLoadOnce);
   const refreshingRef = useRef(false);
   const { count: requests } = usePendingFriendRequestCount();
-  const feed = useFeed(user?.id ?? null, language);
-  const friends = useFriendIds(user?.id ?? null, language);
+  const userId = user?.id ?? null;
+  const feed = useFeed(userId, language);
+  const [listMode, setListMode] = useState<ListMode | null>(opening.list);
+  const friends = useFriendData({ userId, language, onAccepted: () => void feed.loadFeed() });
+  const search = useUserSearch({ userId, active: tab === "friends", loadOnce, blocked: feed.blocked, outgoing: friends.data.outgoing });
+  const streaks = useSharedStreaks(userId, tab, loadOnce);
+  const sheet = useMessageSheet(language);
   const ranking = useRanking({
-    userId: user?.id ?? null,
+    userId,
     active: tab === "ranking",
     profileXp: profile?.xp ?? null,
     orgId: profile?.org_id ?? null,
-    friendIds: friends.ids,
+    friendIds: friends.data.friendIds,
     friendsLoaded: friends.loaded,
     loadOnce,
     language,
@@ -96,15 +111,28 @@ export default function Activities() {
     setRefreshing(true);
     void hapticImpact("light");
     loadOnce.clear();
-    const reload = tab === "feed" ? feed.loadFeed() : tab === "friends" ? feed.loadBlockedSet() : ranking.refresh();
+    const reload = tab === "feed" ? feed.loadFeed() : tab === "friends" ? Promise.all([friends.loadFriendData(), feed.loadBlockedSet()]) : ranking.refresh();
     await Promise.all([reload, wait(REFRESH_MIN_MS)]);
     refreshingRef.current = false;
     setRefreshing(false);
-  }, [tab, feed, ranking, loadOnce]);
+  }, [tab, feed, friends, ranking, loadOnce]);
 
   const onUserBlocked = (blockedId: string) => {
     feed.blockLocally(blockedId);
     if (user) rememberBlockedName(user.id, blockedId, feed.nameOf(blockedId));
+    void friends.loadFriendData();
+  };
+
+  const unblockFromFriends = async (blockedId: string) => {
+    if (!userId) return;
+    if (!(await unblockUser(userId, blockedId))) {
+      toast.error(say(FRIENDS_TEXTS.unblockFailed));
+      return;
+    }
+    forgetBlockedName(userId, blockedId);
+    feed.unblockLocally(blockedId);
+    void hapticSelection();
+    toast.success(say(FRIENDS_TEXTS.unblocked));
   };
 
   const streak = profile?.streak ?? 0;
@@ -113,20 +141,34 @@ export default function Activities() {
       <header className="sticky top-0 z-20 bg-background/95 px-4 pb-3 pt-[max(0.75rem,env(safe-area-inset-top))] backdrop-blur">
         <div className="flex items-center justify-between">
           <h1 className="font-display text-2xl font-bold">Community</h1>
-          {streak > 0 && (
-            <span className="flex items-center gap-1 font-semibold" data-testid="header-streak">
-              <StreakFlame size={26} state="lit" showNumber={false} />
-              {streak}
-            </span>
-          )}
+          <div className="flex items-center gap-3">
+            {streak > 0 && (
+              <span className="flex items-center gap-1 font-semibold" data-testid="header-streak">
+                <StreakFlame size={26} state="lit" showNumber={false} />
+                {streak}
+              </span>
+            )}
+            {/* NotificationBell: the bell with its badge and tray goes here */}
+          </div>
         </div>
         <TabBar tab={tab} onSelect={selectTab} requests={requests} />
       </header>
       <PullToRefresh onRefresh={refreshActivities} disabled={refreshing}>
         <main key={tab} className="feed-tab-enter px-4 pt-4">
           {tab === "feed" && <FeedTab feed={feed} onFindFriends={() => setTab("friends")} onUserBlocked={onUserBlocked} />}
-          {tab === "friends" && <p className="py-12 text-center text-muted-foreground">{say(T.friendsSoon)}</p>}
-          {tab === "ranking" && <RankingTab ranking={ranking} userId={user?.id ?? null} profile={profile} blocked={feed.blocked} />}
+          {tab === "friends" && (
+            <FriendsTab
+              friends={friends}
+              search={search}
+              blocked={feed.blocked}
+              streaks={streaks}
+              listMode={listMode}
+              onCloseList={() => setListMode(null)}
+              onUnblock={(id) => void unblockFromFriends(id)}
+              onMessage={sheet.open}
+            />
+          )}
+          {tab === "ranking" && <RankingTab ranking={ranking} userId={userId} profile={profile} blocked={feed.blocked} />}
         </main>
       </PullToRefresh>
       {backToTop && (
@@ -142,6 +184,7 @@ export default function Activities() {
           <ArrowUp size={20} aria-hidden />
         </button>
       )}
+      <FriendMessageSheet sheet={sheet} />
       <AppNav />
     </div>
   );

@@ -4,7 +4,7 @@ import { LEAGUE_TIERS, leagueTier } from "@/engine/levels";
 import { usePairText } from "@/i18n/usePairText";
 import { cn } from "@/ui/cn";
 import type { MyLeague } from "../api/rankings";
-import { RankAvatar } from "../ranking/RankAvatar";
+import { AvatarBubble } from "../shared/AvatarBubble";
 import { LEAGUE_TEXTS as T } from "./leagueTexts";
 import { leagueLines, promotionOn, type LeagueLine } from "./leagueZones";
 
@@ -36,7 +36,7 @@ function Line({ line }: { line: LeagueLine }) {
       data-zone={zone ?? "none"}
     >
       <span className={cn("w-6 text-center font-bold", zone ? ZONE_RANK[zone] : "text-muted-foreground")}>{entry.rank}</span>
-      <RankAvatar avatarOutfit={entry.avatar_outfit} name={entry.display_name || entry.username} size={40} />
+      <AvatarBubble avatarUrl={null} outfit={entry.avatar_outfit} name={entry.display_name || entry.username} size={40} />
       <span className="min-w-0 flex-1 truncate font-medium">
         {name}
         {entry.is_me && say(T.you)}

@@ -4,7 +4,7 @@ import { useNavigate } from "react-router";
 import { usePairText } from "@/i18n/usePairText";
 import { cn } from "@/ui/cn";
 import type { LeaderboardEntry } from "../api/rankings";
-import { RankAvatar } from "./RankAvatar";
+import { AvatarBubble } from "../shared/AvatarBubble";
 import { RANKING_TEXTS as T } from "./rankingTexts";
 import { formatXp, leagueName, xpLeagueFor } from "./xpLeagues";
 import "./ranking.css";
@@ -30,7 +30,7 @@ export function LeaderboardRow({ entry, position, userId }: LeaderboardRowProps)
     <li className={cn("rank-row-enter border-b border-border last:border-b-0", own && "bg-primary/10")} style={{ animationDelay: `${position * 30}ms` }} data-testid="rank-row">
       <button type="button" className="flex min-h-14 w-full items-center gap-3 px-3 py-2 text-left" onClick={() => entry.id && void navigate(`/u/${entry.id}`)}>
         <span className="w-8 shrink-0 text-center font-bold">{placeOf(position)}</span>
-        <RankAvatar avatarUrl={entry.avatar_url} avatarOutfit={entry.avatar_outfit} name={entry.display_name || entry.username} size={44} />
+        <AvatarBubble avatarUrl={entry.avatar_url} outfit={entry.avatar_outfit} name={entry.display_name || entry.username} size={44} />
         <span className="min-w-0 flex-1">
           <span className={cn("block truncate font-semibold", own && "text-primary")}>{name}</span>
           <span className="block truncate text-xs text-muted-foreground">
@@ -75,7 +75,7 @@ export function LeaderboardPodium({ rows, userId }: { rows: readonly Leaderboard
             onClick={() => entry.id && void navigate(`/u/${entry.id}`)}
           >
             <span className="text-2xl" aria-hidden="true">{MEDALS[position]}</span>
-            <RankAvatar avatarUrl={entry.avatar_url} avatarOutfit={entry.avatar_outfit} name={entry.display_name || entry.username} size={48} />
+            <AvatarBubble avatarUrl={entry.avatar_url} outfit={entry.avatar_outfit} name={entry.display_name || entry.username} size={48} />
             <span className={cn("w-full truncate text-center text-sm font-semibold", own && "text-primary")}>{own ? say(T.you) : otherName(entry, say(T.anonymous))}</span>
             <span
               className={cn("flex w-20 items-start justify-center gap-1 rounded-t-xl pt-2 text-sm font-bold", position === 0 ? "bg-primary/20" : "bg-muted")}
