@@ -13,7 +13,7 @@ import { usePairText } from "@/i18n/usePairText";
 import { Button } from "@/ui/Button";
 import { challengeStandingsQuery, type OrgChallengeStandings } from "../api/orgChallenges";
 import { ChallengeForm } from "./ChallengeForm";
-import { CelebrationOverlay } from "./CelebrationOverlay";
+import { CelebrationOverlay } from "../ranking/CelebrationOverlay";
 import { celebratedWin, claimCelebration, endOfDayIso, formatAverage, formProblem, monthEndInput, teamsToSend, todayInput, type ChallengeForm as FormValues } from "./challengeRules";
 import { CHALLENGE_TEXTS as T } from "./challengeTexts";
 import { ChallengeStandings } from "./ChallengeStandings";

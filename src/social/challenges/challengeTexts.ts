@@ -66,5 +66,4 @@ export const CHALLENGE_TEXTS = {
   totalDays: { de: "Tage gesamt", en: "total days" },
   winTitle: { de: "DEIN Team {emoji} {team} gewinnt {challenge}! 🏆", en: "YOUR team {emoji} {team} wins {challenge}! 🏆" },
   winSubtitle: { de: "Ø {avg} Tage pro Kopf, stark!", en: "Ø {avg} days per member, strong!" },
-  tapToClose: { de: "Tippen zum Schließen", en: "Tap to close" },
 } satisfies Record<string, TextPair>;
