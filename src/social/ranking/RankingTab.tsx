@@ -5,6 +5,7 @@ import type { UserProfile } from "@/core/auth";
 import { usePairText } from "@/i18n/usePairText";
 import { initialsOf } from "../feed/cardModel";
 import type { LeaderboardEntry, RankingPeriod } from "../api/rankings";
+import { OrgChallengeCard } from "../challenges/OrgChallengeCard";
 import { LeagueCard } from "../league/LeagueCard";
 import { CelebrationOverlay } from "./CelebrationOverlay";
 import { LeaderboardPodium, LeaderboardRow } from "./LeaderboardRow";
@@ -146,7 +147,7 @@ export function RankingTab({ ranking, userId, profile, blocked }: RankingTabProp
       <PeriodSwitch label={say(T.periodLabel)} options={periods} value={ranking.period} onChange={ranking.setPeriod} />
       {ranking.period === "week" && <p className="text-center text-sm text-muted-foreground">{say(T.weekCaption)}</p>}
       <PillSwitch label={say(T.scopeLabel)} options={scopes} value={ranking.scope} onChange={ranking.setScope} pillId="rank-scope-pill" />
-      {ranking.scope === "org" && hasOrg && <>{/* OrgChallengeCard */}</>}
+      {ranking.scope === "org" && hasOrg && <OrgChallengeCard />}
       {ranking.scope === "org" && (
         <PillSwitch label={say(T.companyPeriodLabel)} options={orgPeriods} value={ranking.orgPeriod} onChange={ranking.setOrgPeriod} pillId="rank-org-pill" />
       )}
