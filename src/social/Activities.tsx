@@ -17,6 +17,7 @@ import { useReducedMotion } from "@/ui/useReducedMotion";
 import { createLoadOnce, parseCommunityParams, REFRESH_MIN_MS, type CommunityTab } from "./activities/communityFrame";
 import { FeedTab } from "./activities/FeedTab";
 import { useFeed } from "./activities/useFeed";
+import { NotificationBell } from "./bell/NotificationBell";
 import { FRAME_TEXTS as T } from "./feed/feedCardTexts";
 
 const BACK_TO_TOP_PX = 600;
@@ -99,12 +100,15 @@ export default function Activities() {
       <header className="sticky top-0 z-20 bg-background/95 px-4 pb-3 pt-[max(0.75rem,env(safe-area-inset-top))] backdrop-blur">
         <div className="flex items-center justify-between">
           <h1 className="font-display text-2xl font-bold">Community</h1>
-          {streak > 0 && (
-            <span className="flex items-center gap-1 font-semibold" data-testid="header-streak">
-              <StreakFlame size={26} state="lit" showNumber={false} />
-              {streak}
-            </span>
-          )}
+          <div className="flex items-center gap-3">
+            {streak > 0 && (
+              <span className="flex items-center gap-1 font-semibold" data-testid="header-streak">
+                <StreakFlame size={26} state="lit" showNumber={false} />
+                {streak}
+              </span>
+            )}
+            <NotificationBell />
+          </div>
         </div>
         <TabBar tab={tab} onSelect={selectTab} requests={requests} />
       </header>
