@@ -6,6 +6,7 @@ import { storeSignedInSession } from "./helpers/app";
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
 import { createUser, passwordSession, type TestUser } from "./helpers/backend";
 import { PHONE } from "./pages/HomePage";
+import { NUDGE_PHRASES } from "../src/social/shared/friendPhrases.ts";
 
 test.use(PHONE);
 
@@ -24,10 +25,12 @@ async function nudgeAs(user: TestUser, to: string): Promise<void> {
   const response = await fetch(`${process.env.E2E_BACKEND_URL}/rest/v1/rpc/send_nudge`, {
     method: "POST",
     headers: { apikey: key, Authorization: `Bearer ${String(session.access_token)}`, "Content-Type": "application/json" },
-    body: JSON.stringify({ p_to: to, p_phrase: "Zeit für die Hüften! 🧘" }),
+    body: JSON.stringify({ p_to: to, p_phrase: PHRASE }),
   });
   expect(await response.json()).toEqual({ ok: true });
 }
+
+const PHRASE = NUDGE_PHRASES.de[0];
 
 const bellBadge = (page: Page) => page.getByTestId("notification-badge");
 const bell = (page: Page) => page.getByRole("button", { name: "Notifications" });
@@ -51,8 +54,9 @@ test("a request from a public profile is accepted in the other browser; badges a
   await lenaPage.getByRole("button", { name: "Add friend" }).click();
   await expect(lenaPage.getByText("Requested ✓")).toBeVisible();
 
-  // Jonas's bell hears of it without a reload.
+  // Jonas's bell hears of it without a reload, and so does the request badge of his navigation.
   await expect(bellBadge(jonasPage)).toHaveText("1");
+  await expect(jonasPage.getByTestId("friend-request-badge")).toHaveText("1");
 
   // Lena goes back to the community screen to wait for the answer.
   await lenaPage.getByRole("button", { name: "Back" }).click();
@@ -83,7 +87,7 @@ test("a request from a public profile is accepted in the other browser; badges a
   await nudgeAs(jonas, lena.id);
   await expect(bellBadge(lenaPage)).toHaveText("2");
   await bell(lenaPage).click();
-  const nudge = rowOf(lenaPage, "Zeit für die Hüften! 🧘");
+  const nudge = rowOf(lenaPage, PHRASE);
   await expect(rowOf(lenaPage, "accepted your request 🎉")).toContainText("Jonas Live");
   await nudge.getByRole("button", { name: "Nudge back" }).click();
   await expect(nudge.getByRole("button", { name: "Nudged 👋" })).toBeDisabled();

@@ -74,11 +74,11 @@ function ShownProfile({ state, me }: { state: PublicProfileState; me: string }) 
           {say(P.report)}
         </button>
         {blocked ? (
-          <button type="button" className="min-h-8 text-destructive underline" disabled={state.busy} onClick={state.unblock}>
+          <button type="button" className="min-h-8 text-muted-foreground underline" disabled={state.busy} onClick={state.unblock}>
             {say(P.unblock)}
           </button>
         ) : (
-          <button type="button" className="min-h-8 text-destructive underline" disabled={state.busy} onClick={() => openLink("block")}>
+          <button type="button" className="min-h-8 text-muted-foreground underline" disabled={state.busy} onClick={() => openLink("block")}>
             {say(P.block)}
           </button>
         )}

@@ -3,12 +3,13 @@
 import { startOfToday } from "date-fns";
 import { useCallback, useEffect, useState } from "react";
 import { toast } from "sonner";
+import { pendingFriendRequestsQuery } from "@/core/api/friendships";
 import { useAuth } from "@/core/auth";
 import { captureException } from "@/core/errorReporting";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { blockUser, rememberBlockedName, reportContent, resolveDisplayName } from "@/core/moderation";
 import { clearDeliveredNotifications } from "@/core/push";
-import { useMutation, useQueryOf, type BoundQuery } from "@/core/query";
+import { invalidateQueries, useMutation, useQueryOf, type BoundQuery } from "@/core/query";
 import { supabase } from "@/core/supabase";
 import { usePairText } from "@/i18n/usePairText";
 import { sendNudge } from "../api/friendSocial";
@@ -42,7 +43,11 @@ function useBellRows(userId: string | null) {
 
   useEffect(() => {
     if (!userId) return;
-    const close = subscribeNotifications(supabase, userId, () => void refetch());
+    const close = subscribeNotifications(supabase, userId, () => {
+      void refetch();
+      // A new request arrives as a notification: the request badges follow it too.
+      invalidateQueries(pendingFriendRequestsQuery.key(userId));
+    });
     const onVisible = () => {
       if (document.visibilityState === "visible") void refetch();
     };
