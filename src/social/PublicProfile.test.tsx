@@ -115,6 +115,24 @@ describe("the public profile's relation control", () => {
     ]));
     expect(await screen.findByText("Following")).toBeInTheDocument();
   });
+  it("removes a friend after the question, and keeps the question open when nothing was removed", async () => {
+    const backend = world({ friendships: [friendship("ann", ME, "accepted")] });
+    open(backend, "ann");
+    fireEvent.click(await screen.findByRole("button", { name: "Remove" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog).toHaveTextContent("Remove friend?");
+    expect(dialog).toHaveTextContent("@ann");
+    // The friendship went elsewhere meanwhile: nothing to remove.
+    backend.rows("friendships").splice(0);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Yes" }));
+    await waitFor(() => expect(toasts.error).toHaveBeenCalledWith("Session expired, please log in again, then try once more."));
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    backend.rows("friendships").push(friendship("ann", ME, "accepted"));
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Yes" }));
+    expect(await screen.findByRole("button", { name: "Add friend" })).toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(backend.rows("friendships")).toEqual([]);
+  });
 });
 
 describe("the public profile's panels", () => {
