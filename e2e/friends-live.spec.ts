@@ -32,11 +32,18 @@ async function nudgeAs(user: TestUser, to: string): Promise<void> {
 
 const PHRASE = NUDGE_PHRASES.de[0];
 
+/** Toasts show over the header; the pointer leaves them so they can time out, and the bell is free again. */
+async function waitForToasts(page: Page): Promise<void> {
+  await page.mouse.move(195, 700);
+  await expect(page.locator("[data-sonner-toast]")).toHaveCount(0, { timeout: 15_000 });
+}
+
 const bellBadge = (page: Page) => page.getByTestId("notification-badge");
 const bell = (page: Page) => page.getByRole("button", { name: "Notifications" });
 const rowOf = (page: Page, text: string) => page.getByTestId("notification-row").filter({ hasText: text });
 
 test("a request from a public profile is accepted in the other browser; badges and a nudge back follow live", async ({ browser }) => {
+  test.setTimeout(120_000);
   const [lena, jonas] = await Promise.all([
     createUser({ displayName: "Lena Live", username: `lena${Date.now().toString(36)}` }),
     createUser({ displayName: "Jonas Live", username: `jonas${Date.now().toString(36)}` }),
@@ -86,6 +93,7 @@ test("a request from a public profile is accepted in the other browser; badges a
   await expect(jonasPage.getByTestId("page-Activities")).toBeVisible();
   await nudgeAs(jonas, lena.id);
   await expect(bellBadge(lenaPage)).toHaveText("2");
+  await waitForToasts(lenaPage);
   await bell(lenaPage).click();
   const nudge = rowOf(lenaPage, PHRASE);
   await expect(rowOf(lenaPage, "accepted your request 🎉")).toContainText("Jonas Live");
@@ -94,6 +102,7 @@ test("a request from a public profile is accepted in the other browser; badges a
   await expectNoSeriousA11yViolations(lenaPage);
 
   await expect(bellBadge(jonasPage)).toHaveText("1");
+  await waitForToasts(jonasPage);
   await bell(jonasPage).click();
   await expect(rowOf(jonasPage, "Lena Live").first()).toBeVisible();
   await expect(jonasPage.getByTestId("notification-row").first()).toContainText("Lena Live");
