@@ -17,8 +17,8 @@ const PHONE = {
 };
 
 // Tests that change the seeded demo world (the demo user's XP, streak and friends) run after
-// all others, which may read it as seeded.
-const CHANGES_DEMO_WORLD = /endscreens-demo\.spec\.ts$/;
+// all others, which may read it as seeded (the company test rotates the seeded join code).
+const CHANGES_DEMO_WORLD = /(endscreens-demo|company)\.spec\.ts$/;
 
 export default defineConfig({
   testDir: "e2e",

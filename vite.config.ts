@@ -164,7 +164,13 @@ function firstPaint(paths: readonly string[]): Plugin {
 
 export default defineConfig({
   plugins: [react(), tailwindcss(), preloads(PRELOADED_AT_START, FIRST_SCREENS), firstPaint(FIRST_PAINT_PATHS)],
-  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: "@", replacement: fileURLToPath(new URL("./src", import.meta.url)) },
+      // The storage code loads on its first use (src/core/storageFacade.ts), off the start-up path.
+      { find: /^@supabase\/storage-js$/, replacement: fileURLToPath(new URL("./src/core/storageFacade.ts", import.meta.url)) },
+    ],
+  },
   envPrefix: "VITE_",
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

@@ -226,3 +226,9 @@ export async function injectFault(fault: Fault): Promise<void> {
 export async function clearFaults(user: string): Promise<void> {
   await fetch(`${backendUrl()}/__standin/fault?user=${encodeURIComponent(user)}`, { method: "DELETE" });
 }
+
+/** A procedure called as the signed-in user would call it; answers the parsed reply. */
+export async function rpcAs(user: { email: string; password: string }, name: string, args: Record<string, unknown> = {}): Promise<unknown> {
+  const token = String((await passwordSession(user.email, user.password)).access_token);
+  return call("POST", `/rest/v1/rpc/${name}`, args, publishableKey(), { Authorization: `Bearer ${token}` });
+}

@@ -10,6 +10,7 @@ import { corsHeaders } from "./cors.ts";
 import { DenoFunctions } from "./denoFunctions.ts";
 import { jsonReply, type Reply } from "./http.ts";
 import { verifyJwt } from "./jwt.ts";
+import { unsubscribeSecret } from "./unsubscribeLinks.ts";
 import type { RouteContext, Services } from "./types.ts";
 
 type Handler = (req: Request, info?: unknown) => Response | Promise<Response>;
@@ -94,6 +95,7 @@ function functionEnv(s: Services): Record<string, string> {
     MAIL_API_URL: `${s.localUrl()}/mail/v1/send`,
     MAIL_API_KEY: s.secrets.secret_key,
     SUPPORT_EMAIL: process.env.SUPPORT_EMAIL || "support@velunda.local",
+    EMAIL_UNSUBSCRIBE_SECRET: unsubscribeSecret(s),
     ...(s.options.databaseUrl ? { SUPABASE_DB_URL: s.options.databaseUrl } : {}),
   };
 }

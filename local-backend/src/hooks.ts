@@ -3,6 +3,7 @@
 import { loadSeed } from "./project.ts";
 import { clearStoredObjects } from "./storage.ts";
 import { mintIdToken } from "./idp.ts";
+import { mintUnsubscribeLink } from "./unsubscribeLinks.ts";
 import { isRecord, jsonReply, type Reply } from "./http.ts";
 import type { Fault, Hooks, Services } from "./types.ts";
 
@@ -108,6 +109,10 @@ export async function handleHook(s: Services, method: string, route: string, url
   if (route === "idp/id-token" && method === "POST") {
     const minted = mintIdToken(s, body);
     return minted ? jsonReply(200, { id_token: minted }) : jsonReply(400, { message: "Expected {provider, sub, email?, nonce?}" });
+  }
+  if (route === "unsubscribe-token" && method === "POST") {
+    const link = await mintUnsubscribeLink(s, body);
+    return link ? jsonReply(200, link) : jsonReply(400, { message: "Expected {email, expiresInSeconds?} of an existing user" });
   }
   return jsonReply(404, { message: "Unknown hook" });
 }

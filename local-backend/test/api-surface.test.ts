@@ -138,6 +138,17 @@ describe("free text the API roles write is bounded", () => {
   });
 });
 
+describe("the operator's flags", () => {
+  it("are no API role's to insert or update", async () => {
+    const rows = await world().sql<{ grant: string }>(
+      `select r.role || ' ' || w.priv || ' ' || c.col as grant
+       from unnest(array['is_admin', 'is_founder']) c (col), unnest(array['anon', 'authenticated']) r (role), unnest(array['INSERT', 'UPDATE']) w (priv)
+       where has_column_privilege(r.role, 'public.profiles', c.col, w.priv)`,
+    );
+    expect(rows).toEqual([]);
+  });
+});
+
 /** The functions each API role may execute: the app's procedures, nothing that only serves a check. */
 const API_FUNCTIONS = {
   anon: ["log_referral_click(text)", "release_device_token(text)"],

@@ -69,6 +69,22 @@ describe("the admin procedures", () => {
     expect(n).toBe(5);
   });
 
+  it("reach no one outside the admin's organisation and nothing when signed out", async () => {
+    const [a, b] = await Promise.all([company(2), company(2)]);
+    const outsider = await world().player("Loner");
+    for (const target of [b.members[0].id, b.admin.id, outsider.id]) {
+      expect(await rpc(a.admin, "org_remove_member", { p_org_id: a.id, p_member: target })).toEqual({ ok: false, reason: "not_a_member" });
+    }
+    const [{ n }] = await world().sql<{ n: number }>(`select count(*)::int as n from public.profiles where org_id = $1`, [b.id]);
+    expect(n).toBe(2);
+    for (const [fn, args] of adminCalls) {
+      // Refused outright, or answered as for anyone who is not an admin.
+      const { data: answer, error } = await world().anon().rpc(fn as never, args(a, a.members[0].id) as never);
+      if (error === null) expect(answer, fn).toMatchObject({ ok: false });
+    }
+    expect((await orgRow(a.id)).join_code).toBe(a.code);
+  });
+
   it("let the admin rotate the code, set break and reward, list and remove members", async () => {
     const org = await company(3);
     const rotated = await rpc<{ ok: boolean; join_code: string }>(org.admin, "org_rotate_join_code", { p_org_id: org.id });

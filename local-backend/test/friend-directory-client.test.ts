@@ -10,7 +10,7 @@ import {
   fetchNotificationActors,
   searchUsers,
 } from "../../src/social/api/friendDirectory.ts";
-import { acceptFriendRequest, acceptRequestFrom, declineFriendRequest, readPairRelation, sendFriendRequest } from "../../src/social/api/friendRequests.ts";
+import { acceptFriendRequest, acceptRequestFrom, declineFriendRequest, fetchMyFriendships, readPairRelation, sendFriendRequest } from "../../src/social/api/friendRequests.ts";
 import { TEST_NOON, useGameWorld, type Player } from "./gameWorld.ts";
 
 const world = useGameWorld();
@@ -69,6 +69,19 @@ describe("friend requests through the app's calls", () => {
     expect(await readPairRelation(app(ada), ada.id, cy.id)).toBe("pending_in");
     expect(await acceptRequestFrom(app(ada), ada.id, cy.id)).toBe(true);
     expect(ids(await fetchFriendProfiles(app(ada)))).toEqual([bob.id, cy.id].sort());
+  });
+
+  it("reads the user's own friendship rows, either side, and nobody else's", async () => {
+    const mine = await fetchMyFriendships(app(ada), ada.id);
+    expect(mine.map((r) => [r.follower_id === ada.id ? r.following_id : r.follower_id, r.status]).sort()).toEqual(
+      [
+        [bob.id, "accepted"],
+        [cy.id, "accepted"],
+      ].sort(),
+    );
+    // Asking for another user's rows answers only the rows the caller is part of.
+    const asBob = await fetchMyFriendships(app(bob), cy.id);
+    expect(asBob).toEqual([]);
   });
 
   it("answers a friend's connections and refuses a non-friend's", async () => {

@@ -431,6 +431,24 @@ export type Database = {
         }
         Relationships: []
       }
+      email_unsubscribe_redemptions: {
+        Row: {
+          redeemed_at: string
+          token_id: string
+          user_id: string
+        }
+        Insert: {
+          redeemed_at?: string
+          token_id: string
+          user_id: string
+        }
+        Update: {
+          redeemed_at?: string
+          token_id?: string
+          user_id?: string
+        }
+        Relationships: []
+      }
       exercise_catalog: {
         Row: {
           area_id: string
@@ -940,12 +958,15 @@ export type Database = {
           daily_goal: number | null
           daily_time: string | null
           display_name: string | null
+          email_unsubscribed: boolean
+          email_unsubscribed_at: string | null
           first_session_completed: boolean
           flow_last_used: Json | null
           flow_presets: Json | null
           focus_area: string | null
           has_hardware_bundle: boolean
           id: string
+          is_admin: boolean
           is_founder: boolean
           is_private: boolean
           last_milestone_reached: number | null
@@ -986,12 +1007,15 @@ export type Database = {
           daily_goal?: number | null
           daily_time?: string | null
           display_name?: string | null
+          email_unsubscribed?: boolean
+          email_unsubscribed_at?: string | null
           first_session_completed?: boolean
           flow_last_used?: Json | null
           flow_presets?: Json | null
           focus_area?: string | null
           has_hardware_bundle?: boolean
           id: string
+          is_admin?: boolean
           is_founder?: boolean
           is_private?: boolean
           last_milestone_reached?: number | null
@@ -1032,12 +1056,15 @@ export type Database = {
           daily_goal?: number | null
           daily_time?: string | null
           display_name?: string | null
+          email_unsubscribed?: boolean
+          email_unsubscribed_at?: string | null
           first_session_completed?: boolean
           flow_last_used?: Json | null
           flow_presets?: Json | null
           focus_area?: string | null
           has_hardware_bundle?: boolean
           id?: string
+          is_admin?: boolean
           is_founder?: boolean
           is_private?: boolean
           last_milestone_reached?: number | null
@@ -1633,6 +1660,7 @@ export type Database = {
         Args: { hi: number; lo: number; v: Json }
         Returns: boolean
       }
+      keep_profile_admin_flag: { Args: never; Returns: unknown }
       league_cohort_ranks: {
         Args: { p_cohort: number; p_tier: number; p_week: string }
         Returns: {
@@ -1667,6 +1695,10 @@ export type Database = {
         Args: { p_username: string }
         Returns: string
       }
+      mail_recipient_unsubscribed: {
+        Args: { p_email: string }
+        Returns: boolean
+      }
       mobility_assessments_check: { Args: never; Returns: unknown }
       mobility_assessments_stamp: { Args: never; Returns: unknown }
       new_join_code: { Args: never; Returns: string }
@@ -1699,12 +1731,15 @@ export type Database = {
           daily_goal: number | null
           daily_time: string | null
           display_name: string | null
+          email_unsubscribed: boolean
+          email_unsubscribed_at: string | null
           first_session_completed: boolean
           flow_last_used: Json | null
           flow_presets: Json | null
           focus_area: string | null
           has_hardware_bundle: boolean
           id: string
+          is_admin: boolean
           is_founder: boolean
           is_private: boolean
           last_milestone_reached: number | null
@@ -1835,6 +1870,15 @@ export type Database = {
       }
       record_friend_session: { Args: { p_date: string }; Returns: undefined }
       redeem_creator_code: { Args: { p_code: string }; Returns: Json }
+      redeem_email_unsubscribe: {
+        Args: {
+          p_commit: boolean
+          p_exp: number
+          p_token_id: string
+          p_user_id: string
+        }
+        Returns: Json
+      }
       redeem_user_referral: { Args: { p_code: string }; Returns: Json }
       referral_window: { Args: never; Returns: unknown }
       release_device_token: { Args: { p_token: string }; Returns: undefined }

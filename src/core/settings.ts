@@ -40,5 +40,7 @@ export const PUBLIC_WEB_ORIGIN = withoutTrailingSlash(RAW.VITE_PUBLIC_WEB_ORIGIN
 // Optional settings: empty switches the feature off (presence) or means "no build stamp" (bundle).
 /** Base address of the presence ingest service. */
 export const PRESENCE_INGEST_URL = withoutTrailingSlash(clean(import.meta.env.VITE_PRESENCE_INGEST_URL));
+/** The app's page in the app store; a placeholder that says it is one when the build has none. */
+export const APP_STORE_LISTING_URL = clean(import.meta.env.VITE_APP_STORE_LISTING_URL) || "https://example.com/app-store-listing-placeholder";
 /** The version of the bundle inside the app; its last 12 digits are its build stamp. */
 export const BUILTIN_BUNDLE_VERSION = clean(import.meta.env.VITE_BUNDLE_VERSION);

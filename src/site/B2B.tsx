@@ -5,6 +5,7 @@ import { Armchair, BadgeEuro, Building2, CalendarCheck, ClipboardSignature, Flam
 import { LazyMotion, m } from "motion/react";
 import { useState, type ReactNode } from "react";
 import { useLocation } from "react-router";
+import { APP_STORE_LISTING_URL } from "@/core/settings";
 import { LANGUAGE_STORAGE_KEY, useLanguage, type Language } from "@/i18n/LanguageProvider";
 import { readStored } from "@/lib/storage";
 import { Button } from "@/ui/Button";
@@ -18,7 +19,6 @@ import { Reveal } from "./b2b/Reveal";
 import { RoiCalculator } from "./b2b/RoiCalculator";
 import streakPhone from "./b2b/streak-phone.webp";
 import { Footer } from "./Footer";
-import { APP_STORE_LISTING_URL } from "./siteSettings";
 
 type X = (german: string, english: string) => string;
 

@@ -3,10 +3,10 @@
 import { useEffect } from "react";
 import { useParams } from "react-router";
 import { CREATOR_CODE_STORAGE_KEY } from "@/core/referrals";
+import { APP_STORE_LISTING_URL } from "@/core/settings";
 import { writeStored } from "@/lib/storage";
 import { logReferralClick } from "./api/creators";
 import { siteEndpoint } from "./api/endpoint";
-import { APP_STORE_LISTING_URL } from "./siteSettings";
 
 export { CREATOR_CODE_STORAGE_KEY };
 

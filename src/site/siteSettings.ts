@@ -10,9 +10,6 @@ function read(value: unknown, placeholder: string): string {
 
 const env = import.meta.env;
 
-/** The app's page in the app store. */
-export const APP_STORE_LISTING_URL = read(env.VITE_APP_STORE_LISTING_URL, "https://example.com/app-store-listing-placeholder");
-
 /** The operator's registered company name. */
 export const OPERATOR_COMPANY_NAME = read(env.VITE_OPERATOR_COMPANY_NAME, "Operator Company (placeholder)");
 

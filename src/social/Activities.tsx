@@ -1,12 +1,14 @@
-// The community screen: header, tabs, the feed with its live updates, pull to refresh and
-// back to top. The friends and ranking tabs are filled in by their own parts.
+// The community screen: header, tabs, the feed with its live updates, the friends tab with the
+// shared streaks and the message sheet, pull to refresh and back to top. The ranking tab is
+// filled in by its own part.
 import { ArrowUp } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
+import { toast } from "sonner";
 import { useAuth } from "@/core/auth";
 import { usePendingFriendRequestCount } from "@/core/api/useFriendRequests";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
-import { rememberBlockedName } from "@/core/moderation";
+import { forgetBlockedName, rememberBlockedName, unblockUser } from "@/core/moderation";
 import { usePairText } from "@/i18n/usePairText";
 import { wait } from "@/lib/wait";
 import { StreakFlame } from "@/rewards/shared/StreakFlame";
@@ -19,6 +21,14 @@ import { FeedTab } from "./activities/FeedTab";
 import { useFeed } from "./activities/useFeed";
 import { NotificationBell } from "./bell/NotificationBell";
 import { FRAME_TEXTS as T } from "./feed/feedCardTexts";
+import { badgeText, type ListMode } from "./friends/friendsModel";
+import { FRIENDS_TEXTS } from "./friends/friendsTexts";
+import { FriendsTab } from "./friends/FriendsTab";
+import { useFriendData } from "./friends/useFriendData";
+import { useUserSearch } from "./friends/useUserSearch";
+import { FriendMessageSheet } from "./streaks/FriendMessageSheet";
+import { useMessageSheet } from "./streaks/useMessageSheet";
+import { useSharedStreaks } from "./streaks/useSharedStreaks";
 
 const BACK_TO_TOP_PX = 600;
 
@@ -41,8 +51,10 @@ function TabBar({ tab, onSelect, requests }: { tab: CommunityTab; onSelect(tab: 
           onClick={() => onSelect(id)}
         >
           {label}
-          {id === "friends" && requests > 0 && (
-            <span className="absolute -top-1 right-2 min-w-5 rounded-full bg-destructive px-1 text-xs text-white">{requests > 9 ? "9+" : requests}</span>
+          {id === "friends" && badgeText(requests) && (
+            <span data-testid="friends-tab-badge" className="absolute -top-1 right-2 min-w-5 rounded-full bg-destructive px-1 text-xs text-white">
+              {badgeText(requests)}
+            </span>
           )}
         </button>
       ))}
@@ -59,10 +71,16 @@ export default function Activities() {
   const [tab, setTab] = useState<CommunityTab>(opening.tab);
   const [refreshing, setRefreshing] = useState(false);
   const [backToTop, setBackToTop] = useState(false);
-  const loadOnce = useRef(createLoadOnce()).current;
+  const [loadOnce] = useState(createLoadOnce);
   const refreshingRef = useRef(false);
   const { count: requests } = usePendingFriendRequestCount();
-  const feed = useFeed(user?.id ?? null, language);
+  const userId = user?.id ?? null;
+  const feed = useFeed(userId, language);
+  const [listMode, setListMode] = useState<ListMode | null>(opening.list);
+  const friends = useFriendData({ userId, language, onAccepted: () => void feed.loadFeed() });
+  const search = useUserSearch({ userId, active: tab === "friends", loadOnce, blocked: feed.blocked, outgoing: friends.data.outgoing });
+  const streaks = useSharedStreaks(userId, tab, loadOnce);
+  const sheet = useMessageSheet(language);
   const behavior: ScrollBehavior = reduceMotion ? "auto" : "smooth";
 
   useEffect(() => {
@@ -83,15 +101,28 @@ export default function Activities() {
     setRefreshing(true);
     void hapticImpact("light");
     loadOnce.clear();
-    const reload = tab === "feed" ? feed.loadFeed() : tab === "friends" ? feed.loadBlockedSet() : Promise.resolve();
+    const reload = tab === "feed" ? feed.loadFeed() : tab === "friends" ? Promise.all([friends.loadFriendData(), feed.loadBlockedSet()]) : Promise.resolve();
     await Promise.all([reload, wait(REFRESH_MIN_MS)]);
     refreshingRef.current = false;
     setRefreshing(false);
-  }, [tab, feed, loadOnce]);
+  }, [tab, feed, friends, loadOnce]);
 
   const onUserBlocked = (blockedId: string) => {
     feed.blockLocally(blockedId);
     if (user) rememberBlockedName(user.id, blockedId, feed.nameOf(blockedId));
+    void friends.loadFriendData();
+  };
+
+  const unblockFromFriends = async (blockedId: string) => {
+    if (!userId) return;
+    if (!(await unblockUser(userId, blockedId))) {
+      toast.error(say(FRIENDS_TEXTS.unblockFailed));
+      return;
+    }
+    forgetBlockedName(userId, blockedId);
+    feed.unblockLocally(blockedId);
+    void hapticSelection();
+    toast.success(say(FRIENDS_TEXTS.unblocked));
   };
 
   const streak = profile?.streak ?? 0;
@@ -115,7 +146,18 @@ export default function Activities() {
       <PullToRefresh onRefresh={refreshActivities} disabled={refreshing}>
         <main key={tab} className="feed-tab-enter px-4 pt-4">
           {tab === "feed" && <FeedTab feed={feed} onFindFriends={() => setTab("friends")} onUserBlocked={onUserBlocked} />}
-          {tab === "friends" && <p className="py-12 text-center text-muted-foreground">{say(T.friendsSoon)}</p>}
+          {tab === "friends" && (
+            <FriendsTab
+              friends={friends}
+              search={search}
+              blocked={feed.blocked}
+              streaks={streaks}
+              listMode={listMode}
+              onCloseList={() => setListMode(null)}
+              onUnblock={(id) => void unblockFromFriends(id)}
+              onMessage={sheet.open}
+            />
+          )}
           {tab === "ranking" && <p className="py-12 text-center text-muted-foreground">{say(T.rankingSoon)}</p>}
         </main>
       </PullToRefresh>
@@ -132,6 +174,7 @@ export default function Activities() {
           <ArrowUp size={20} aria-hidden />
         </button>
       )}
+      <FriendMessageSheet sheet={sheet} />
       <AppNav />
     </div>
   );

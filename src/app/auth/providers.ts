@@ -1,6 +1,7 @@
 // Which sign-in providers the page offers, by platform and remote flags.
 import type { AppFlags } from "@/core/appFlags";
 import type { PlatformName } from "@/core/platform";
+import { offeredProviders } from "@/core/providerOffer";
 
 export type ProviderOffer = {
   apple: boolean;
@@ -12,9 +13,7 @@ export type ProviderOffer = {
 };
 
 export function providerOffer(platform: PlatformName, flags: AppFlags, settled: boolean): ProviderOffer {
-  const apple = platform === "ios" && flags.appleLogin;
-  // iOS offers Google only next to Apple; Android offers neither.
-  const google = flags.googleLogin && (platform === "web" || apple);
+  const { apple, google } = offeredProviders(platform, flags);
   return {
     apple,
     google,

@@ -63,3 +63,10 @@ export async function getAppBuild(): Promise<string> {
   const info = await App.getInfo();
   return info.build;
 }
+
+/** The native app's version and build as the platform reports them (text). */
+export async function getAppInfo(): Promise<{ version: string; build: string }> {
+  const { App } = await load();
+  const info = await App.getInfo();
+  return { version: info.version, build: info.build };
+}

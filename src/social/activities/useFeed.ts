@@ -25,6 +25,8 @@ export type FeedState = {
   removeReaction(itemId: string, reaction: FeedReaction): void;
   settleReaction(itemId: string, reaction: FeedReaction, id: string): void;
   blockLocally(userId: string): void;
+  /** Their items come back with the next feed load. */
+  unblockLocally(userId: string): void;
 };
 
 export function useFeed(userId: string | null, language: string): FeedState {
@@ -135,5 +137,6 @@ export function useFeed(userId: string | null, language: string): FeedState {
     removeReaction: (itemId, reaction) => apply((list) => removeFeedReaction(list, itemId, reaction)),
     settleReaction: (itemId, reaction, id) => apply((list) => settleReactionId(list, itemId, reaction, id)),
     blockLocally: (id) => setBlockedSet(new Set([...blockedRef.current, id])),
+    unblockLocally: (id) => setBlockedSet(new Set([...blockedRef.current].filter((blockedId) => blockedId !== id))),
   };
 }

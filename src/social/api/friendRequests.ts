@@ -3,6 +3,7 @@
 // the asking user's own request into a friendship. Writes throw the backend's error.
 import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
+import { eitherColumnIs } from "./friendSocial";
 
 /** The signed-in user's relation to another user, as the pair's friendship row tells it. */
 export type PairRelation = "friends" | "pending_out" | "pending_in" | "none";
@@ -67,4 +68,17 @@ export async function acceptRequestFrom(client: AppClient, me: string, them: str
 export async function declineFriendRequest(client: AppClient, me: string, requestId: string): Promise<void> {
   const { error } = await client.from("friendships").delete().eq("id", requestId).eq("following_id", me).eq("status", "pending");
   if (error) throw error;
+}
+
+export type FriendshipRecord = { id: string; follower_id: string; following_id: string; status: string };
+
+/** Every friendship row the signed-in user is part of, either side, oldest first. Throws on failure. */
+export async function fetchMyFriendships(client: AppClient, me: string): Promise<FriendshipRecord[]> {
+  const { data, error } = await client
+    .from("friendships")
+    .select("id, follower_id, following_id, status")
+    .or(eitherColumnIs(["follower_id", "following_id"], me))
+    .order("created_at", { ascending: true });
+  if (error) throw error;
+  return data ?? [];
 }

@@ -1,6 +1,8 @@
 // Team challenges of the caller's organisation: standings and the members' and admins' actions.
 // The server decides who may do what and counts the days; teams too small to be anonymous
 // answer their average and total as null. Functions throw on an error answer or a failed request.
+import { toApiError } from "@/core/api/apiError";
+import { defineQuery } from "@/core/query";
 import type { AppClient } from "@/core/supabase";
 import { isRecord } from "@/lib/isRecord";
 
@@ -33,9 +35,15 @@ function reply(data: unknown): OrgChallengeReply {
 
 export async function fetchChallengeStandings(client: AppClient): Promise<OrgChallengeStandings | null> {
   const { data, error } = await client.rpc("org_challenge_standings");
-  if (error) throw error;
+  if (error) throw toApiError(error);
   return isRecord(data) ? (data as unknown as OrgChallengeStandings) : null;
 }
+
+/** The standings of the caller's organisation, keyed by the user and the organisation. */
+export const challengeStandingsQuery = defineQuery({
+  key: (userId: string, orgId: string) => ["orgChallengeStandings", userId, orgId],
+  fetch: (client, _userId: string, _orgId: string) => fetchChallengeStandings(client),
+});
 
 /** One team per named input row; each keeps the mark of its row, even when rows before it were left empty. */
 export type ChallengeTeamInput = { name: string; emoji: string };
@@ -47,23 +55,23 @@ export async function createChallenge(client: AppClient, name: string, teams: re
     p_team_emojis: teams.map((t) => t.emoji),
     p_ends_at: endsAt,
   });
-  if (error) throw error;
+  if (error) throw toApiError(error);
   return reply(data);
 }
 
 export async function joinChallengeTeam(client: AppClient, challengeId: string, teamId: string): Promise<OrgChallengeReply> {
   const { data, error } = await client.rpc("org_join_challenge_team", { p_challenge: challengeId, p_team: teamId });
-  if (error) throw error;
+  if (error) throw toApiError(error);
   return reply(data);
 }
 
 export async function leaveChallenge(client: AppClient, challengeId: string): Promise<void> {
   const { error } = await client.rpc("org_leave_challenge", { p_challenge: challengeId });
-  if (error) throw error;
+  if (error) throw toApiError(error);
 }
 
 export async function deleteChallenge(client: AppClient, challengeId: string): Promise<OrgChallengeReply> {
   const { data, error } = await client.rpc("org_delete_challenge", { p_challenge: challengeId });
-  if (error) throw error;
+  if (error) throw toApiError(error);
   return reply(data);
 }

@@ -6,6 +6,7 @@ import { AvatarPreview } from "@/avatar/shared/AvatarPreview";
 import { usePairText } from "@/i18n/usePairText";
 import { isRecord } from "@/lib/isRecord";
 import { cn } from "@/ui/cn";
+import { safeAvatarUrl } from "../api/friendStreaks";
 import type { SocialNotification } from "../api/notifications";
 import { UserText } from "../feed/UserText";
 import { avatarGradientFor, bubbleText, initialOf, nudgeBackState, rowSentence, shownName, typeBadge, type TypeBadge } from "./bellModel";
@@ -23,15 +24,16 @@ const GLYPHS: Record<TypeBadge["glyph"], LucideIcon> = {
   star: Star,
 };
 
-// AvatarBubble
+// Not the shared bubble: the bell's letters sit on a gradient chosen by the name.
 function RowAvatar({ row, name }: { row: SocialNotification; name: string }) {
   const badge = typeBadge(row.type);
   const Glyph = GLYPHS[badge.glyph];
+  const picture = safeAvatarUrl(row.actor_avatar);
   return (
     <span className="relative h-11 w-11 shrink-0">
-      <span className="flex h-11 w-11 items-center justify-center overflow-hidden rounded-full" style={row.actor_avatar || isRecord(row.actor_outfit) ? undefined : { background: avatarGradientFor(name) }}>
-        {row.actor_avatar ? (
-          <img src={row.actor_avatar} alt={name} loading="lazy" className="h-full w-full object-cover" />
+      <span className="flex h-11 w-11 items-center justify-center overflow-hidden rounded-full" style={picture || isRecord(row.actor_outfit) ? undefined : { background: avatarGradientFor(name) }}>
+        {picture ? (
+          <img src={picture} alt={name} loading="lazy" className="h-full w-full object-cover" />
         ) : isRecord(row.actor_outfit) ? (
           <AvatarPreview outfit={row.actor_outfit} size={40} />
         ) : (

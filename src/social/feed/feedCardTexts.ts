@@ -76,6 +76,5 @@ export const THREAD_TEXTS = {
 export const FRAME_TEXTS = {
   friends: pair("Freunde", "Friends"),
   backToTop: pair("Nach oben", "Back to top"),
-  friendsSoon: pair("Deine Freunde erscheinen hier bald.", "Your friends will show here soon."),
   rankingSoon: pair("Die Rangliste erscheint hier bald.", "The ranking will show here soon."),
 } as const;

@@ -1,14 +1,13 @@
 // The page's three confirmations (one form) and the connections sheet.
 import { Ban, Flag, UserMinus, X, type LucideIcon } from "lucide-react";
 import { useNavigate } from "react-router";
-import { AvatarPreview } from "@/avatar/shared/AvatarPreview";
 import { hapticImpact } from "@/core/haptics";
 import { usePairText } from "@/i18n/usePairText";
-import { isRecord } from "@/lib/isRecord";
 import { Button } from "@/ui/Button";
 import { Dialog, DialogContent, DialogTitle } from "@/ui/dialog";
 import type { UserSearchResult } from "../api/friendDirectory";
 import { UserText } from "../feed/UserText";
+import { AvatarBubble } from "../shared/AvatarBubble";
 import { PROFILE_PAGE_TEXTS as P, PUBLIC_PROFILE_TEXTS as T } from "./profileTexts";
 
 export type ConfirmKind = "remove" | "report" | "block";
@@ -42,22 +41,6 @@ export function ConfirmDialog(props: { kind: ConfirmKind; handle: string; busy: 
   );
 }
 
-// AvatarBubble
-function ConnectionAvatar({ person }: { person: UserSearchResult }) {
-  const letter = (person.display_name || person.username || "?").charAt(0).toUpperCase();
-  return (
-    <span className="flex h-11 w-11 shrink-0 items-center justify-center overflow-hidden rounded-full bg-muted font-bold">
-      {person.avatar_url ? (
-        <img src={person.avatar_url} alt="" loading="lazy" className="h-full w-full object-cover" />
-      ) : isRecord(person.avatar_outfit) ? (
-        <AvatarPreview outfit={person.avatar_outfit} size={44} showBackground={false} />
-      ) : (
-        letter
-      )}
-    </span>
-  );
-}
-
 function ConnectionRow({ person, me, onOpen }: { person: UserSearchResult; me: string; onOpen(path: string): void }) {
   const { say } = usePairText();
   return (
@@ -68,7 +51,7 @@ function ConnectionRow({ person, me, onOpen }: { person: UserSearchResult; me: s
         className="flex w-full items-center gap-3 rounded-xl p-2 text-left hover:bg-muted"
         onClick={() => onOpen(person.id === me ? "/profile" : `/u/${person.id}`)}
       >
-        <ConnectionAvatar person={person} />
+        <AvatarBubble avatarUrl={person.avatar_url} outfit={person.avatar_outfit} name={person.display_name || person.username} size={44} />
         <span className="min-w-0 flex-1">
           <UserText className="block truncate font-semibold">{person.display_name || person.username || "—"}</UserText>
           {person.username && <span className="block truncate text-xs text-muted-foreground">@{person.username}</span>}

@@ -12,6 +12,7 @@ import { FounderSeal, founderRoleOf } from "@/profile/shared/FounderSeal";
 import { StreakFlame } from "@/rewards/shared/StreakFlame";
 import { Button } from "@/ui/Button";
 import type { PairRelation } from "../api/friendRequests";
+import { safeAvatarUrl } from "../api/friendStreaks";
 import type { ProfileActivityRow, PublicProfileData } from "../api/publicProfilePage";
 import { UserText } from "../feed/UserText";
 import { activityIcon, firstNameOf, profileActivityText } from "./profileModel";
@@ -20,6 +21,7 @@ import "./publicProfile.css";
 
 export function ProfileBanner({ profile, name }: { profile: PublicProfileData; name: string }) {
   const outfit = isRecord(profile.avatar_outfit) ? profile.avatar_outfit : null;
+  const picture = safeAvatarUrl(profile.avatar_url);
   return (
     <section className="relative h-72 overflow-hidden rounded-3xl">
       <WorldBackground background={outfit?.background ?? "studio"} />
@@ -28,8 +30,8 @@ export function ProfileBanner({ profile, name }: { profile: PublicProfileData; n
         <UserText>{name}</UserText>
       </h2>
       <div className="absolute bottom-3 left-1/2 flex -translate-x-1/2 items-center justify-center">
-        {profile.avatar_url ? (
-          <img src={profile.avatar_url} alt={name} className="h-36 w-36 rounded-full border-4 border-white object-cover" />
+        {picture ? (
+          <img src={picture} alt={name} className="h-36 w-36 rounded-full border-4 border-white object-cover" />
         ) : outfit ? (
           <AvatarPreview outfit={outfit} size={176} showBackground={false} />
         ) : (

@@ -1,6 +1,7 @@
 // Sends the app's transactional mails. It is no relay: the recipient comes from the function's
 // own settings, the content from the caller's own stored rows, and each user may send only a
-// few mails within a window. Today it knows one template, "feedback-report", which mails a
+// few mails within a window; no mail goes to the address of a user who unsubscribed. Today it
+// knows one template, "feedback-report", which mails a
 // stored feedback report (named by its id) to the support address.
 import { failure, isRecord, readJson, reply, signedInHandler, type ProjectOptions } from "../_shared/edge.ts";
 
@@ -78,6 +79,8 @@ export function createMailHandler(options: MailHandlerOptions): (req: Request) =
     if (status !== "ok" || !isRecord(reserved) || !isRecord(reserved.report)) return failure(502, "UPSTREAM_UNAVAILABLE", "The service is unavailable right now");
 
     const mail = feedbackMail(reserved.report, reserved.user_email, options.supportEmail, `feedback-${parsed.feedbackId}`);
+    // Whoever the mail goes to: an address whose user unsubscribed gets nothing.
+    if ((await p.rpc("mail_recipient_unsubscribed", { p_email: mail.to })) === true) return reply(200, { sent: false, unsubscribed: true });
     try {
       await options.deliver(mail);
     } catch (error) {

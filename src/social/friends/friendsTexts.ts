@@ -1,0 +1,51 @@
+// The friends tab's own texts, German and English. The request toasts come from the shared
+// "friends" dictionary section.
+import type { TextPair } from "@/lib/textPair";
+
+const pair = (de: string, en: string): TextPair => ({ de, en });
+
+export const FRIENDS_TEXTS = {
+  unknown: pair("Unbekannt", "Unknown"),
+  someone: pair("Jemand", "Someone"),
+  findTitle: pair("Freunde finden", "Find friends"),
+  searchPlaceholder: pair("@username oder Nickname...", "@username or nickname..."),
+  searchLabel: pair("Nutzer suchen", "Search users"),
+  noUsers: pair("Keine Nutzer gefunden.", "No users found."),
+  suggestions: pair("Vorschläge für dich", "Suggestions for you"),
+  friendsChip: pair("Freunde", "Friends"),
+  sent: pair("Gesendet", "Sent"),
+  accept: pair("Annehmen", "Accept"),
+  add: pair("Hinzufügen", "Add"),
+  inviteTitle: pair("Kontakte einladen", "Invite contacts"),
+  inviteLine: pair("Motiviere deine Freunde zu trainieren, zusammen bleibt man eher dran.", "Motivate your friends to train, you keep it up more easily together."),
+  shareLink: pair("Link teilen", "Share link"),
+  inviteMe: pair("Ich", "Me"),
+  inviteText: pair(
+    "Hey! Hier ist {name}, ich stretche täglich mit Velunda. Komm dazu, wir pushen uns gegenseitig! 🐨🔥 {url}",
+    "Hey! It's {name}, I stretch every day with Velunda. Join me, let's push each other! 🐨🔥 {url}",
+  ),
+  shareFallback: pair("Link kopiert! In Social Media einfügen 📋", "Link copied! Paste it into social media 📋"),
+  pendingTitle: pair("Offene Anfragen", "Pending requests"),
+  acceptRequest: pair("Anfrage annehmen", "Accept request"),
+  rejectRequest: pair("Anfrage ablehnen", "Reject request"),
+  myFriends: pair("Meine Freunde", "My friends"),
+  noFriends: pair("Du hast noch keine Freunde hinzugefügt.", "You haven't added any friends yet."),
+  level: pair("Level", "Level"),
+  nudgeOrMessage: pair("Anstupsen oder Nachricht senden", "Nudge or message"),
+  openProfile: pair("Profil öffnen", "Open profile"),
+  blockedTitle: pair("Blockierte Nutzer", "Blocked users"),
+  blockedUser: pair("Blockierter Nutzer", "Blocked user"),
+  unblock: pair("Entblockieren", "Unblock"),
+  unblockFailed: pair("Entblockieren fehlgeschlagen.", "Unblock failed."),
+  unblocked: pair("Entblockiert. Ihr seid keine Freunde mehr. Schick eine neue Anfrage.", "Unblocked. You're no longer friends. Send a new request."),
+  sessionExpired: pair("Sitzung abgelaufen. Bitte neu einloggen, dann erneut bestätigen.", "Session expired. Please log in again, then confirm once more."),
+  requestNotSent: pair("Anfrage konnte nicht gesendet werden. Bitte versuch es noch einmal.", "Couldn't send the request. Please try again."),
+  followers: pair("Follower", "Followers"),
+  following: pair("Folge ich", "Following"),
+  closeList: pair("Liste schließen", "Close list"),
+  noFollowers: pair("Noch keine Follower", "No followers yet"),
+  noFollowing: pair("Du folgst noch niemandem", "You're not following anyone yet"),
+  followsYou: pair("Folgt dir", "Follows you"),
+  followBack: pair("Zurückfolgen", "Follow back"),
+  loading: pair("Lädt…", "Loading…"),
+} as const;
