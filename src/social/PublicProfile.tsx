@@ -49,6 +49,10 @@ function ShownProfile({ state, me }: { state: PublicProfileState; me: string }) 
   const name = shownNameOf(profile);
   const first = firstNameOf(name);
   const friends = relation === "friends";
+  const openConnections = () => {
+    void hapticImpact("light");
+    state.setOverlay("connections");
+  };
   const openLink = (overlay: "report" | "block") => {
     void hapticImpact("light");
     state.setOverlay(overlay);
@@ -60,7 +64,7 @@ function ShownProfile({ state, me }: { state: PublicProfileState; me: string }) 
       {friends && connections && (
         <div className="grid grid-cols-2 gap-2">
           {[P.following, P.followers].map((label) => (
-            <button key={label.en} type="button" className="rounded-2xl bg-card p-3 text-center shadow-sm" onClick={() => (void hapticImpact("light"), state.setOverlay("connections"))}>
+            <button key={label.en} type="button" className="rounded-2xl bg-card p-3 text-center shadow-sm" onClick={openConnections}>
               <span className="block text-xl font-bold">{connections.count}</span>
               <span className="text-xs text-muted-foreground">{say(label)}</span>
             </button>

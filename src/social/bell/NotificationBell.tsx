@@ -81,7 +81,7 @@ export function NotificationBell() {
           confirm={say(B.block)}
           busy={bell.blocking}
           onCancel={bell.cancelBlock}
-          onConfirm={() => void bell.confirmBlock()}
+          onConfirm={bell.confirmBlock}
         />
       )}
     </>

@@ -161,7 +161,9 @@ export function useNotificationBell() {
     askBlock,
     blockTarget,
     blocking: blocking.busy,
-    confirmBlock: () => blockTarget && !blocking.busy && void blocking.mutate(blockTarget),
+    confirmBlock: () => {
+      if (blockTarget) void blocking.mutate(blockTarget);
+    },
     cancelBlock: () => {
       if (blocking.busy) return;
       void hapticImpact("light");

@@ -70,7 +70,10 @@ export function RelationControl(props: { relation: PairRelation; busy: boolean; 
     return (
       <div className="flex items-center justify-center gap-2" data-testid="relation">
         <span className="rounded-full bg-brand/10 px-4 py-2 font-semibold text-primary">{say(T.friends)}</span>
-        <Button variant="outline" size="sm" aria-label={say(T.remove)} disabled={busy} onClick={() => (void hapticImpact("light"), onRemove())}>
+        <Button variant="outline" size="sm" aria-label={say(T.remove)} disabled={busy} onClick={() => {
+            void hapticImpact("light");
+            onRemove();
+          }}>
           <UserMinus size={16} aria-hidden />
           <span className="max-[340px]:hidden">{say(T.remove)}</span>
         </Button>
