@@ -19,6 +19,7 @@ import { useReducedMotion } from "@/ui/useReducedMotion";
 import { createLoadOnce, parseCommunityParams, REFRESH_MIN_MS, type CommunityTab } from "./activities/communityFrame";
 import { FeedTab } from "./activities/FeedTab";
 import { useFeed } from "./activities/useFeed";
+import { NotificationBell } from "./bell/NotificationBell";
 import { FRAME_TEXTS as T } from "./feed/feedCardTexts";
 import { badgeText, type ListMode } from "./friends/friendsModel";
 import { FRIENDS_TEXTS } from "./friends/friendsTexts";
@@ -137,7 +138,7 @@ export default function Activities() {
                 {streak}
               </span>
             )}
-            {/* NotificationBell: the bell with its badge and tray goes here */}
+            <NotificationBell />
           </div>
         </div>
         <TabBar tab={tab} onSelect={selectTab} requests={requests} />
