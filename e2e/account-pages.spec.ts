@@ -29,14 +29,15 @@ test("a web guest secures the account with Google and keeps its id and XP", asyn
   await expect.poll(async () => (await storedAuth(page))?.isAnonymous).toBe(true);
   const guest = await storedAuth(page);
   const guestId = guest!.userId;
-  await updateProfile(guestId, { xp: 180, streak: 3, coins: 25 });
+  // Onboarded, so the guarded profile page opens rather than the first-run questions.
+  await updateProfile(guestId, { xp: 180, streak: 3, coins: 25, onboarding_completed: true });
 
-  await page.goto("/e2e/harness/guest-securing.html");
-  await expect(page.getByTestId("harness-user")).toHaveText(guestId);
+  await page.goto("/profil/klassisch");
   const group = page.getByTestId("guest-securing");
   await expect(group.getByRole("heading", { name: "Secure account" })).toBeVisible();
   await expect(group.getByRole("button")).toHaveText([/Secure with Google.*Keeps streak, XP and profile/]);
-  await expectNoSeriousA11yViolations(page);
+  // The roadmap's teaser levels are a blurred picture hidden from assistive technology.
+  await expectNoSeriousA11yViolations(page, { exclude: ['[data-testid="roadmap-teasers"]'] });
 
   await group.getByRole("button", { name: /Secure with Google/ }).click();
   // The backend's fake Google page, then back through the app's callback.
@@ -53,8 +54,8 @@ test("a web guest secures the account with Google and keeps its id and XP", asyn
   expect((user.identities as { provider: string }[]).map((i) => i.provider)).toContain("google");
   expect(await profileColumns(guestId, ["xp", "streak", "coins"])).toEqual({ xp: 180, streak: 3, coins: 25 });
 
-  await page.goto("/e2e/harness/guest-securing.html");
-  await expect(page.getByTestId("harness-user")).toHaveAttribute("data-anonymous", "false");
+  await page.goto("/profil/klassisch");
+  await expect(page.getByTestId("tile-xp")).toContainText("180");
   await expect(page.getByTestId("guest-securing")).toHaveCount(0);
 });
 

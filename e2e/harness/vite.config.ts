@@ -20,7 +20,6 @@ export default defineConfig({
         media: fileURLToPath(new URL("./media.html", import.meta.url)),
         storeListing: fileURLToPath(new URL("./store-listing.html", import.meta.url)),
         shop: fileURLToPath(new URL("./shop.html", import.meta.url)),
-        guestSecuring: fileURLToPath(new URL("./guest-securing.html", import.meta.url)),
       } },
   },
 });

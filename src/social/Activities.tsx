@@ -18,6 +18,7 @@ import { useReducedMotion } from "@/ui/useReducedMotion";
 import { createLoadOnce, parseCommunityParams, REFRESH_MIN_MS, type CommunityTab } from "./activities/communityFrame";
 import { FeedTab } from "./activities/FeedTab";
 import { useFeed } from "./activities/useFeed";
+import { NotificationBell } from "./bell/NotificationBell";
 import { RankingTab } from "./ranking/RankingTab";
 import { useRanking } from "./ranking/useRanking";
 import { FRAME_TEXTS as T } from "./feed/feedCardTexts";
@@ -148,7 +149,7 @@ export default function Activities() {
                 {streak}
               </span>
             )}
-            {/* NotificationBell: the bell with its badge and tray goes here */}
+            <NotificationBell />
           </div>
         </div>
         <TabBar tab={tab} onSelect={selectTab} requests={requests} />

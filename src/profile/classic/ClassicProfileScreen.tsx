@@ -25,7 +25,8 @@ import { useAccountEditor } from "../account/useAccountEditor";
 import { ACHIEVEMENTS, earnedBadges } from "../achievements/badges";
 import { AppearanceSettings } from "../appearance/AppearanceSettings";
 import { CoachSheet } from "../coach/CoachSheet";
-import { FounderSeal, founderRoleOf } from "../FounderSeal";
+import { GuestSecuringGroup } from "../guest/GuestSecuringGroup";
+import { FounderSeal, founderRoleOf } from "../shared/FounderSeal";
 import { useProfileFigures } from "../minimal/useProfileFigures";
 import { LevelRoadmap } from "../roadmap/LevelRoadmap";
 import { AchievementTiles, grouped, Hero, LevelCard, OverviewTile } from "./blocks";
@@ -165,7 +166,7 @@ export function ClassicProfileScreen() {
           </section>
           <LevelRoadmap xp={xp} />
           <div id="profile-settings" className="mt-2" aria-hidden="true" />
-          {/* GuestSecuringGroup */}
+          <GuestSecuringGroup />
           <AccountGroup say={say} displayName={profile?.display_name ?? null} username={profile?.username ?? null} maskedEmail={maskEmail(user?.email)}
             onEdit={(field) => editor.open(field)} onEmail={() => toast.info(say(T.emailFixed, { address: SUPPORT_EMAIL }), { duration: 8000 })} />
           <AppGroup say={say} coins={profile?.coins ?? 0} coach={coachName(profile?.active_coach)} onCoins={open("coins")} onCoach={open("coach")}

@@ -21,7 +21,7 @@ import { saveAvatarOutfit } from "../api/account";
 import { AccountEditorSheet } from "../account/AccountEditorSheet";
 import { useAccountEditor } from "../account/useAccountEditor";
 import { earnedBadges, ACHIEVEMENTS } from "../achievements/badges";
-import { FounderSeal, founderRoleOf } from "../FounderSeal";
+import { FounderSeal, founderRoleOf } from "@/profile/shared/FounderSeal";
 import { ACCOUNT_PAIRS, PROFILE_PAIRS as P } from "../texts";
 import { BadgeGrid, Card, CharacterCard, ProfileActionRow, SettingsRow, StatTile } from "./blocks";
 import { useProfileFigures } from "./useProfileFigures";
