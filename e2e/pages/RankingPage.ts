@@ -25,8 +25,9 @@ export class RankingPage {
     return this.page.getByTestId("rank-row");
   }
 
-  row(text: string | RegExp): Locator {
-    return this.rows.filter({ hasText: text });
+  /** The row whose name reads exactly `name` (other runs' users may share a first name). */
+  row(name: string): Locator {
+    return this.rows.filter({ has: this.page.getByText(name, { exact: true }) });
   }
 
   get league(): Locator {
