@@ -1,10 +1,12 @@
 // The company page at a phone's size against the local backend: the seeded company's admin
-// rotates the join code in the console, and a new account joins with the new code.
+// rotates the join code in the console, and a new account joins with the new code and is then
+// on the company's all-time board.
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { expectToast, storeLanguage, storeSignedInSession } from "./helpers/app";
 import { expectNoSeriousA11yViolations } from "./helpers/axe";
 import { createUser, deleteUser, DEMO_USER, rpcAs, serviceRest, serviceSelect, type TestUser } from "./helpers/backend";
 import { CompanyPage } from "./pages/CompanyPage";
+import { RankingPage } from "./pages/RankingPage";
 import { PHONE } from "./pages/HomePage";
 
 test.use(PHONE);
@@ -53,6 +55,13 @@ test("the admin rotates the join code and a new account joins with it", async ({
     expect(row).toEqual({ org_id: NORDLICHT, org_role: "member" });
     const board = await rpcAs(newcomer, "org_leaderboard");
     expect(Array.isArray(board) && board.some((r: { id?: string }) => r.id === newcomer?.id)).toBe(true);
+    // And on the company's all-time list of the ranking tab.
+    const ranking = new RankingPage(joiner.page);
+    await ranking.open();
+    await ranking.choose("Company");
+    await ranking.choose("All-time");
+    await expect(ranking.row("Neele Neu (You)")).toBeVisible();
+    await expect(ranking.row("Lena")).toBeVisible();
 
     // The admin's member list has the newcomer.
     await admin.page.reload();
