@@ -13,6 +13,7 @@ import { wait } from "@/lib/wait";
 import { StreakFlame } from "@/rewards/shared/StreakFlame";
 import { AppNav } from "@/ui/AppNav";
 import { cn } from "@/ui/cn";
+import { countBadgeText } from "@/ui/countBadge";
 import { PullToRefresh } from "@/ui/PullToRefresh";
 import { useReducedMotion } from "@/ui/useReducedMotion";
 import { createLoadOnce, parseCommunityParams, REFRESH_MIN_MS, type CommunityTab } from "./activities/communityFrame";
@@ -22,7 +23,7 @@ import { NotificationBell } from "./bell/NotificationBell";
 import { RankingTab } from "./ranking/RankingTab";
 import { useRanking } from "./ranking/useRanking";
 import { FRAME_TEXTS as T } from "./feed/feedCardTexts";
-import { badgeText, type ListMode } from "./friends/friendsModel";
+import type { ListMode } from "./friends/friendsModel";
 import { FRIENDS_TEXTS } from "./friends/friendsTexts";
 import { FriendsTab } from "./friends/FriendsTab";
 import { useFriendData } from "./friends/useFriendData";
@@ -52,9 +53,9 @@ function TabBar({ tab, onSelect, requests }: { tab: CommunityTab; onSelect(tab: 
           onClick={() => onSelect(id)}
         >
           {label}
-          {id === "friends" && badgeText(requests) && (
+          {id === "friends" && countBadgeText(requests) && (
             <span data-testid="friends-tab-badge" className="absolute -top-1 right-2 min-w-5 rounded-full bg-destructive px-1 text-xs text-white">
-              {badgeText(requests)}
+              {countBadgeText(requests)}
             </span>
           )}
         </button>

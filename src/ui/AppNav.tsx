@@ -7,6 +7,7 @@ import { hapticImpact, hapticSelection } from "@/core/haptics";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { strokeIcon, type ShellIconProps } from "./shellIcons";
 import { useReducedMotion } from "./useReducedMotion";
+import { countBadgeText } from "./countBadge";
 
 // The tabs' icons, drawn as lucide draws them.
 const HouseIcon = strokeIcon([
@@ -38,10 +39,6 @@ const TABS: readonly Tab[] = [
 
 const TAP_SLOP_PX = 12;
 const CLICK_AFTER_TAP_MS = 500;
-
-function badgeText(count: number): string {
-  return count > 9 ? "9+" : String(count);
-}
 
 export function AppNav() {
   const { t } = useLanguage();
@@ -110,7 +107,7 @@ export function AppNav() {
                   data-testid="friend-request-badge"
                   className="absolute right-[calc(50%-2.25rem)] top-0.5 flex h-[26px] min-w-[26px] items-center justify-center rounded-full bg-brand px-1.5 text-[17px] font-extrabold leading-none text-brand-foreground"
                 >
-                  {badgeText(count)}
+                  {countBadgeText(count)}
                 </span>
               )}
             </button>

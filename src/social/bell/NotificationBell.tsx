@@ -4,9 +4,9 @@ import { Bell } from "lucide-react";
 import { useNavigate } from "react-router";
 import { hapticSelection } from "@/core/haptics";
 import { usePairText } from "@/i18n/usePairText";
+import { countBadgeText } from "@/ui/countBadge";
 import { Dialog, DialogContent, DialogTitle } from "@/ui/dialog";
 import { BlockDialog } from "../feed/BlockDialog";
-import { badgeText } from "./bellModel";
 import { BELL_TEXTS as B, NOTIFICATION_TEXTS as T } from "./bellTexts";
 import { NotificationRow } from "./NotificationRow";
 import { useNotificationBell } from "./useNotificationBell";
@@ -15,7 +15,7 @@ export function NotificationBell() {
   const bell = useNotificationBell();
   const { say } = usePairText();
   const navigate = useNavigate();
-  const badge = badgeText(bell.unread);
+  const badge = countBadgeText(bell.unread);
 
   const openProfile = (actorId: string) => {
     void hapticSelection();

@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { avatarGradientFor, badgeText, nudgeBackState, rowSentence, typeBadge } from "./bellModel";
+import { avatarGradientFor, nudgeBackState, rowSentence, typeBadge } from "./bellModel";
 
 describe("the bell's badge and rows", () => {
-  it("counts up to 9 and shows 9+ beyond", () => {
-    expect([0, 1, 9, 10, 31].map(badgeText)).toEqual([null, "1", "9", "9+", "9+"]);
-  });
-
   it.each([
     ["nudge", "Zeit für die Hüften!", "en", "Zeit für die Hüften!", null],
     ["nudge", null, "en", "nudged you, time to stretch!", null],

@@ -11,10 +11,6 @@ const CONTENT_INSIDE: ReadonlySet<string> = new Set(["comment", "friend_message"
 const WITH_COUNT: ReadonlySet<string> = new Set(["friend_activity", "streak_warning", "streak_final_call"]);
 const LISTED: ReadonlySet<string> = new Set(Object.keys(T).filter((key) => !["title", "subtitle", "empty", "emptyHint", "someone"].includes(key)));
 
-export function badgeText(unread: number): string | null {
-  if (unread <= 0) return null;
-  return unread > 9 ? "9+" : String(unread);
-}
 
 export function shownName(row: Pick<SocialNotification, "actor_name">, language: string): string {
   return row.actor_name || pickText(T.someone, language);

@@ -8,18 +8,11 @@ import { cn } from "@/ui/cn";
 import { useReducedMotion } from "@/ui/useReducedMotion";
 import { UserText } from "../feed/UserText";
 import { AvatarBubble } from "../shared/AvatarBubble";
+import type { ConnectionEntry } from "./friendsModel";
 import { FRIENDS_TEXTS as T } from "./friendsTexts";
 import "./friends.css";
 
-export type FriendRowPerson = {
-  id: string;
-  display_name: string;
-  username: string | null;
-  avatar_url: string | null;
-  avatar_outfit: unknown;
-  level: number | null;
-  streak: number;
-};
+export type FriendRowPerson = Omit<ConnectionEntry, "requestId">;
 
 export type FriendRowProps = { person: FriendRowPerson; index: number; extraChip?: string; actions: ReactNode };
 

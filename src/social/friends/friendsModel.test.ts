@@ -1,6 +1,5 @@
 import { describe, expect, it, test } from "vitest";
 import {
-  badgeText,
   buildFriendData,
   connectionEntries,
   inviteFirstName,
@@ -104,13 +103,6 @@ describe("row texts", () => {
     expect(searchRowName(u, "Unknown")).toBe(name);
     expect(searchRowDetail(u)).toBe(detail);
   });
-
-  test.each([
-    [0, null],
-    [1, "1"],
-    [9, "9"],
-    [10, "9+"],
-  ])("a badge for %i reads %s", (count, text) => expect(badgeText(count)).toBe(text));
 
   test.each([
     ["Lena Berg", "Lena"],

@@ -113,11 +113,6 @@ export function shownFriendCount(data: FriendData, blocked: ReadonlySet<string>)
   return Math.max(0, data.friendIds.length - blockedFriends);
 }
 
-/** The badge's text for a count: none at 0, "9+" above 9. */
-export function badgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count > 9 ? "9+" : String(count);
-}
 
 export type ListMode = "followers" | "following";
 
