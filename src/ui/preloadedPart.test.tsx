@@ -55,4 +55,17 @@ describe("preloadedPart", () => {
     render(<part.Part />);
     expect(screen.getByText("here")).toBeInTheDocument();
   });
+
+  test("a load that fails while the part waits keeps the fallback and is tried again once back online", async () => {
+    const load = vi.fn().mockRejectedValueOnce(new TypeError("Failed to fetch")).mockResolvedValueOnce(() => <p>end screen</p>);
+    const part = preloadedPart(load);
+    render(<part.Part fallback={<p>waiting</p>} />);
+    expect(await screen.findByText("waiting")).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(screen.getByText("waiting")).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => window.dispatchEvent(new Event("online")));
+    expect(await screen.findByText("end screen")).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
