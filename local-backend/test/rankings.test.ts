@@ -134,7 +134,10 @@ describe("the weekly league", () => {
     expect(next.entries.every((e) => e.weekly_xp === 0)).toBe(true);
 
     // The best final place is the achievements' league rank; the first week is still open for none.
-    const bestRank = async (p: Player) => (await p.client.rpc("get_achievement_stats").single()).data?.best_rank ?? null;
+    const bestRank = async (p: Player) => {
+      const { data } = await p.client.rpc("get_achievement_stats").single();
+      return (data as { best_rank: number | null } | null)?.best_rank ?? null;
+    };
     expect(await Promise.all([players[0], players[3], players[7]].map(bestRank))).toEqual([1, 4, 8]);
 
     // A closed week is not closed again.
