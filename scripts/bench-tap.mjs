@@ -11,7 +11,7 @@
 //   --detail     also list what was fetched after the tap and, for each task over 8 ms, what took its time
 import { chromium } from "playwright-core";
 import { findChromium } from "./chromium.mjs";
-import { startServedApp } from "./servedApp.mjs";
+import { demoSession, startServedApp } from "./servedApp.mjs";
 
 const args = process.argv.slice(2);
 const runsIndex = args.indexOf("--runs");
@@ -24,21 +24,8 @@ const SETTLE_MS = 5_000;
 // Tasks are counted from the tap until this long after the paint.
 const AFTER_PAINT_MS = 1_000;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-const DEMO = { email: "demo@velunda.test", password: process.env.LOCAL_BACKEND_DEMO_PASSWORD || "velunda-demo" };
 const TAP_MARK = "velunda-bench-tap";
 const SHOWN_MARK = "velunda-bench-in-document";
-
-async function demoSession(app) {
-  const response = await fetch(`${app.backendUrl}/auth/v1/token?grant_type=password`, {
-    method: "POST",
-    headers: { apikey: app.publishableKey, "Content-Type": "application/json" },
-    body: JSON.stringify(DEMO),
-  });
-  if (!response.ok) throw new Error(`the demo sign-in answered ${response.status}: ${await response.text()}`);
-  const session = await response.json();
-  const expiresIn = typeof session.expires_in === "number" ? session.expires_in : 3600;
-  return JSON.stringify({ expires_at: Math.floor(Date.now() / 1000) + expiresIn, ...session });
-}
 
 /**
  * Runs in the page before its own code: marks the handling of the tap's release (noting how long

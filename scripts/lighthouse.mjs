@@ -13,10 +13,9 @@ import { computeMedianRun } from "lighthouse/core/lib/median-run.js";
 import { chromium } from "playwright-core";
 import puppeteer from "puppeteer-core";
 import { findChromium } from "./chromium.mjs";
-import { startServedApp } from "./servedApp.mjs";
+import { demoSession, startServedApp } from "./servedApp.mjs";
 
 const RUNS = 3;
-const DEMO = { email: "demo@velunda.test", password: process.env.LOCAL_BACKEND_DEMO_PASSWORD || "velunda-demo" };
 const CHROME_FLAGS = [
   "--headless=new",
   "--no-sandbox",
@@ -38,19 +37,6 @@ const SESSION_LAUNCH = {
   posture: "mat",
 };
 const reportDir = path.resolve(import.meta.dirname, "..", ".cache", "lighthouse");
-
-/** Signs the demo user in through the auth service, as the app's client would, and answers the session to store. */
-async function demoSession(app) {
-  const response = await fetch(`${app.backendUrl}/auth/v1/token?grant_type=password`, {
-    method: "POST",
-    headers: { apikey: app.publishableKey, "Content-Type": "application/json" },
-    body: JSON.stringify(DEMO),
-  });
-  if (!response.ok) throw new Error(`the demo sign-in answered ${response.status}: ${await response.text()}`);
-  const session = await response.json();
-  const expiresIn = typeof session.expires_in === "number" ? session.expires_in : 3600;
-  return JSON.stringify({ expires_at: Math.floor(Date.now() / 1000) + expiresIn, ...session });
-}
 
 /**
  * Before a run: an empty HTTP cache and the origin's local storage holding exactly `items`.

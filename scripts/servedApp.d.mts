@@ -18,3 +18,6 @@ export function startServedApp(options: {
   extraConfigs?: string[];
   buildEnv?: Record<string, string>;
 }): Promise<ServedApp>;
+
+/** Signs the demo user in and answers the session as the app stores it (under `authStorageKey`). */
+export function demoSession(app: Pick<ServedApp, "backendUrl" | "publishableKey">): Promise<string>;

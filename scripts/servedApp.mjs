@@ -70,3 +70,23 @@ export async function startServedApp({ outDir, projectId, testHooks = false, med
     throw error;
   }
 }
+
+const DEMO = { email: "demo@velunda.test", password: process.env.LOCAL_BACKEND_DEMO_PASSWORD || "velunda-demo" };
+
+/**
+ * Signs the demo user in through the auth service, as the app's client would, and answers the
+ * session as the app stores it (under `authStorageKey`).
+ * @param {{ backendUrl: string, publishableKey: string }} app
+ * @returns {Promise<string>}
+ */
+export async function demoSession(app) {
+  const response = await fetch(`${app.backendUrl}/auth/v1/token?grant_type=password`, {
+    method: "POST",
+    headers: { apikey: app.publishableKey, "Content-Type": "application/json" },
+    body: JSON.stringify(DEMO),
+  });
+  if (!response.ok) throw new Error(`the demo sign-in answered ${response.status}: ${await response.text()}`);
+  const session = await response.json();
+  const expiresIn = typeof session.expires_in === "number" ? session.expires_in : 3600;
+  return JSON.stringify({ expires_at: Math.floor(Date.now() / 1000) + expiresIn, ...session });
+}

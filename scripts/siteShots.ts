@@ -12,12 +12,11 @@ import path from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { ALL_EXERCISES, translateExercise } from "../src/engine/exerciseLibrary.ts";
 import { findChromium } from "./chromium.mjs";
-import { startServedApp, type ServedApp } from "./servedApp.mjs";
+import { demoSession, startServedApp, type ServedApp } from "./servedApp.mjs";
 
 const OUT_DIR = path.resolve(import.meta.dirname, "..", "src", "site", "b2b");
 // The build lives in the git- and lint-ignored cache and goes when the pictures are made.
 const BUILD_DIR = ".cache/site-shots";
-const DEMO = { email: "demo@velunda.test", password: process.env.LOCAL_BACKEND_DEMO_PASSWORD || "velunda-demo" };
 const LENA = "d3e0a1b2-0001-4c3d-8e4f-5a6b7c8d9e01";
 // The streak the offer's picture promises; the demo user trained this morning, so the finished flow keeps it.
 const STREAK = 23;
@@ -33,17 +32,6 @@ async function service(app: App, method: string, route: string, body: unknown): 
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${await response.text()}`);
-}
-
-async function demoSession(app: App): Promise<string> {
-  const response = await fetch(`${app.backendUrl}/auth/v1/token?grant_type=password`, {
-    method: "POST",
-    headers: { apikey: app.publishableKey, "Content-Type": "application/json" },
-    body: JSON.stringify(DEMO),
-  });
-  if (!response.ok) throw new Error(`the demo sign-in answered ${response.status}`);
-  const session = (await response.json()) as { expires_in?: number };
-  return JSON.stringify({ expires_at: Math.floor(Date.now() / 1000) + (session.expires_in ?? 3600), ...session });
 }
 
 /** A screenshot of the page as it stands, written as a small WebP. */
