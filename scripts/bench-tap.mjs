@@ -33,6 +33,9 @@ const SHOWN_MARK = "velunda-bench-in-document";
  */
 function installMarks({ tapMark, shownMark }) {
   let tapped = false;
+  let shown;
+  // Awaited by the script; a promise, since polling by animation frame would itself make frames.
+  window.__velundaBenchShown = new Promise((resolve) => (shown = resolve));
   document.addEventListener(
     "pointerup",
     (event) => {
@@ -43,6 +46,7 @@ function installMarks({ tapMark, shownMark }) {
         if (!document.querySelector('[data-testid="active-session"]')) return;
         observer.disconnect();
         performance.mark(shownMark);
+        shown();
       });
       observer.observe(document.documentElement, { childList: true, subtree: true });
     },
@@ -131,7 +135,7 @@ async function oneRun(browser, app, session) {
     const fetched = [];
     if (DETAIL) page.on("request", (request) => fetched.push(request.url().replace(app.origin, "")));
     await press(cdp, startNow);
-    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, SHOWN_MARK, { timeout: 30_000 });
+    await page.evaluate(() => window.__velundaBenchShown);
     await page.waitForTimeout(AFTER_PAINT_MS);
     const trace = await browser.stopTracing();
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });

@@ -9,5 +9,7 @@ export default function ToastHost() {
   const { position, offset } = useToastPlacement();
   const edge = position === "top-center" ? "top" : "bottom";
   const offsets = offset ? { [edge]: offset } : undefined;
-  return <Toaster theme={theme} position={position} offset={offsets} mobileOffset={offsets} richColors />;
+  // Both languages run left to right; named here, the library need not read the page's computed
+  // style on every render (a forced style pass when the session screen moves the toasts).
+  return <Toaster theme={theme} position={position} offset={offsets} mobileOffset={offsets} dir="ltr" richColors />;
 }

@@ -3,7 +3,7 @@
 // The thin runner of `quickStartStep`: it keeps the chosen length and posture on the device, and
 // the saved sets and the last flow on the device and in the profile, in step with the user's
 // other devices.
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate, type NavigateFunction } from "react-router";
 import { useAuth } from "@/core/auth";
 import { hapticImpact } from "@/core/haptics";
@@ -16,6 +16,7 @@ import { selfLevelFor } from "@/home/shared/selfLevel";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { readStored, writeStored } from "@/lib/storage";
 import { launchSession } from "@/session/shared/sessionLaunch";
+import { sessionScreenReady } from "@/session/shared/sessionScreenLoader";
 import { fetchFlowProfile, flowProfileWriters } from "./api/flowProfile";
 import { MINIMAL_DURATION_KEY, MINIMAL_POSTURE_KEY } from "./flowContract";
 import { deviceKnowsSets, markFlowProfileRead, readLocalLastUsed, readLocalPresets, writeLocalLastUsed, writeLocalPresets } from "./flowSync";
@@ -110,7 +111,8 @@ function carryOut(effect: QuickStartEffect, { client, userId, navigate }: Runner
       if (userId) void flowProfileWriters(client, userId).presets.write(effect.column);
       return;
     case "sendLastUsed":
-      if (userId) void flowProfileWriters(client, userId).lastUsed.write(effect.record);
+      // Kept on the device already; sent in a task of its own, so a start's tap only navigates.
+      if (userId) setTimeout(() => void flowProfileWriters(client, userId).lastUsed.write(effect.record), 0);
       return;
     case "markProfileRead":
       if (userId) markFlowProfileRead(userId);
@@ -158,7 +160,13 @@ function createRunner(initial: QuickStartState, publish: (state: QuickStartState
     const next = quickStartStep(state, event, { signedIn: inputs.userId !== null, now: Date.now(), build });
     state = next.state;
     // Only what the screen shows redraws it: a preview in the middle of a render changes nothing shown.
-    if (SHOWN.some((field) => state[field] !== before[field])) publish(state);
+    if (SHOWN.some((field) => state[field] !== before[field])) {
+      // A start whose screen is ready joins the navigation's render instead of drawing the busy
+      // home first (the home goes with it); otherwise the busy home shows while the code comes.
+      const opening = sessionScreenReady() && next.effects.some((effect) => effect.type === "launch");
+      if (opening) startTransition(() => publish(state));
+      else publish(state);
+    }
     for (const effect of next.effects) carryOut(effect, inputs);
     return state;
   };

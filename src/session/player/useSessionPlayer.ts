@@ -15,6 +15,7 @@ import { isNativePlatform } from "@/core/platform";
 import type { Exercise } from "@/engine/exerciseLibrary";
 import { markFlowCompleted } from "@/rewards/shared/flowCompleted";
 import type { SessionAwardResult } from "../api/award";
+import { useAfterPaint } from "@/ui/useAfterPaint";
 import { useOverlayBack } from "@/ui/useOverlayBack";
 import { media, type MediaLanguage } from "./mediaPorts";
 import { initialPlayerState, isCosmetic, nextDeadline, playerStep, startPlayer, STALE_EFFECT_MS, type HapticName, type PlayerEffect, type PlayerEvent, type PlayerState } from "./sessionMachine";
@@ -119,7 +120,7 @@ function useLeavingAndReturning(dispatch: (action: PlayerAction) => void, stateR
 }
 
 /** The music, the voice switch, the exercise's spoken name and the fetching ahead follow the state. */
-function usePlayerMedia(state: PlayerState, exercises: readonly Exercise[], language: MediaLanguage, later: (ms: number, work: () => void) => void, stateRef: StateRef): void {
+function usePlayerMedia(state: PlayerState, exercises: readonly Exercise[], language: MediaLanguage, later: (ms: number, work: () => void) => void, stateRef: StateRef, afterPaint: (work: () => void) => void): void {
   // Music follows the state.
   const music = musicMode(state);
   useEffect(() => {
@@ -149,7 +150,7 @@ function usePlayerMedia(state: PlayerState, exercises: readonly Exercise[], lang
     if (voiceMuted) return;
     const url = media.voice.exerciseVoiceUrl(exerciseId, language);
     if (phase === "intro") {
-      if (url) media.voice.preloadVoice(url);
+      if (url) afterPaint(() => media.voice.preloadVoice(url));
     } else if (phase === "paused") {
       media.voice.pauseVoice();
     } else if (phase === "active") {
@@ -166,22 +167,26 @@ function usePlayerMedia(state: PlayerState, exercises: readonly Exercise[], lang
         media.voice.resumeVoice();
       }
     }
-  }, [phase, exerciseIndex, blockIndex, exerciseId, voiceMuted, language, later, stateRef]);
+  }, [phase, exerciseIndex, blockIndex, exerciseId, voiceMuted, language, later, stateRef, afterPaint]);
 
   // Fetch ahead: the clips of this and the next exercise, and their spoken names.
   const nextId = exercises[exerciseIndex + 1]?.id ?? null;
   useEffect(() => {
-    for (const id of [exerciseId, nextId]) {
-      if (id) void media.clips.prefetchClip(media.clips.exerciseVideoUrl(id));
-    }
-  }, [exerciseId, nextId]);
+    afterPaint(() => {
+      for (const id of [exerciseId, nextId]) {
+        if (id) void media.clips.prefetchClip(media.clips.exerciseVideoUrl(id));
+      }
+    });
+  }, [exerciseId, nextId, afterPaint]);
   useEffect(() => {
     if (voiceMuted) return;
-    for (const id of [exerciseId, nextId]) {
-      const url = id ? media.voice.exerciseVoiceUrl(id, language) : null;
-      if (url) void media.voice.fetchAudioBlob(url);
-    }
-  }, [exerciseId, nextId, voiceMuted, language]);
+    afterPaint(() => {
+      for (const id of [exerciseId, nextId]) {
+        const url = id ? media.voice.exerciseVoiceUrl(id, language) : null;
+        if (url) void media.voice.fetchAudioBlob(url);
+      }
+    });
+  }, [exerciseId, nextId, voiceMuted, language, afterPaint]);
 }
 
 export function useSessionPlayer(options: SessionPlayerOptions) {
@@ -192,6 +197,8 @@ export function useSessionPlayer(options: SessionPlayerOptions) {
   const [result, setResult] = useState<SessionAwardResult | null>(null);
   const stateRef = useRef(initial.state);
   const optionsRef = useRef(options);
+  // Sounds and fetching ahead wait for the screen's first frame, so the tap that opened it paints sooner.
+  const afterPaint = useAfterPaint();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const alive = useRef(true);
 
@@ -273,13 +280,15 @@ export function useSessionPlayer(options: SessionPlayerOptions) {
     [runEffect],
   );
 
-  // The opening countdown's sounds, once.
+  // The opening countdown's sounds, once, with its first frame.
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    for (const effect of initial.effects) playSenses(effect, optionsRef.current.language);
-  }, [initial]);
+    afterPaint(() => {
+      if (started.current) return;
+      started.current = true;
+      for (const effect of initial.effects) playSenses(effect, optionsRef.current.language);
+    });
+  }, [initial, afterPaint]);
 
   // Wake the step function at its next deadline; a late wake-up is caught up inside it.
   useEffect(() => {
@@ -290,7 +299,7 @@ export function useSessionPlayer(options: SessionPlayerOptions) {
   }, [state, dispatch]);
 
   useLeavingAndReturning(dispatch, stateRef);
-  usePlayerMedia(state, exercises, language, later, stateRef);
+  usePlayerMedia(state, exercises, language, later, stateRef, afterPaint);
 
   useEffect(() => {
     alive.current = true;
