@@ -51,6 +51,16 @@ describe("useAfterPaint", () => {
     expect(log.at(-1)).toBe(`next clip@${task.n}`);
   });
 
+  test("on a hidden page, which paints no frames, the work still runs a moment later", () => {
+    const log: string[] = [];
+    const task = { n: 0 };
+    render(<Queuer names={["clip"]} log={log} task={task} />);
+    act(() => void vi.advanceTimersByTime(200));
+    expect(log).toEqual([]);
+    act(() => void vi.advanceTimersByTime(100));
+    expect(log).toEqual(["clip@0"]);
+  });
+
   test("a strict-mode remount queues once, and an unmount before the paint drops the work", () => {
     const log: string[] = [];
     const task = { n: 0 };

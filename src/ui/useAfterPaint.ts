@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useRef } from "react";
 
+// A hidden page paints no frames; its waiting work runs by then all the same.
+const LATEST_MS = 250;
+
 /**
  * Answers `later(work)`: until the component's first frame is painted, work waits and runs right
  * after it, in mount order, each piece in a task of its own (so they add up to no long task);
@@ -13,6 +16,7 @@ export function useAfterPaint(): (work: () => void) => void {
   useEffect(() => {
     if (painted.current) return;
     const queue = waiting.current;
+    let started = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const flush = () => {
       const work = queue.shift();
@@ -23,11 +27,18 @@ export function useAfterPaint(): (work: () => void) => void {
       timer = setTimeout(flush, 0);
       work();
     };
-    // The frame's callback runs before its paint; the timer after it.
-    const frame = typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => (timer = setTimeout(flush, 0))) : undefined;
-    if (frame === undefined) timer = setTimeout(flush, 0);
+    const start = () => {
+      if (started) return;
+      started = true;
+      clearTimeout(latest);
+      timer = setTimeout(flush, 0);
+    };
+    // The frame's callback runs before its paint; the timer it sets, after.
+    const frame = typeof requestAnimationFrame === "function" ? requestAnimationFrame(start) : undefined;
+    const latest = setTimeout(start, frame === undefined ? 0 : LATEST_MS);
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(latest);
       clearTimeout(timer);
       // A remount (as under strict mode) queues its work again.
       queue.length = 0;

@@ -280,13 +280,15 @@ export function useSessionPlayer(options: SessionPlayerOptions) {
     [runEffect],
   );
 
-  // The opening countdown's sounds, once, with its first frame.
+  // The opening countdown's sounds, once, with its first frame (not when that came too late to match).
   const started = useRef(false);
   useEffect(() => {
     afterPaint(() => {
       if (started.current) return;
       started.current = true;
-      for (const effect of initial.effects) playSenses(effect, optionsRef.current.language);
+      for (const effect of initial.effects) {
+        if (clockRef.current() - effect.at <= STALE_EFFECT_MS) playSenses(effect, optionsRef.current.language);
+      }
     });
   }, [initial, afterPaint]);
 
