@@ -147,8 +147,18 @@ export async function profileColumns(id: string, columns: string[]): Promise<Rec
   return Array.isArray(rows) && rows.length > 0 ? record(rows[0]) : null;
 }
 
-export async function updateProfile(id: string, fields: Record<string, unknown>): Promise<void> {
-  await call("PATCH", `/rest/v1/profiles?id=eq.${id}`, fields, serviceKey(), { Prefer: "return=minimal" });
+/**
+ * Sets profile columns. The app creates a new account's row itself, shortly after the sign-in, so
+ * a row that is not there yet is waited for (a write to no row would pass silently and be lost).
+ */
+export async function updateProfile(id: string, fields: Record<string, unknown>, waitMs = 15_000): Promise<void> {
+  const until = Date.now() + waitMs;
+  for (;;) {
+    const rows = await call("PATCH", `/rest/v1/profiles?id=eq.${id}&select=id`, fields, serviceKey(), { Prefer: "return=representation" });
+    if (Array.isArray(rows) && rows.length > 0) return;
+    if (Date.now() > until) throw new Error(`no profile row ${id} to update`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 export async function authUser(id: string): Promise<Record<string, unknown>> {
