@@ -3,7 +3,7 @@
 // The thin runner of `quickStartStep`: it keeps the chosen length and posture on the device, and
 // the saved sets and the last flow on the device and in the profile, in step with the user's
 // other devices.
-import { startTransition, useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate, type NavigateFunction } from "react-router";
 import { useAuth } from "@/core/auth";
 import { hapticImpact } from "@/core/haptics";
@@ -16,7 +16,7 @@ import { selfLevelFor } from "@/home/shared/selfLevel";
 import { useLanguage } from "@/i18n/LanguageProvider";
 import { readStored, writeStored } from "@/lib/storage";
 import { launchSession } from "@/session/shared/sessionLaunch";
-import { sessionScreenReady } from "@/session/shared/sessionScreenLoader";
+import { drawBeforeOpening } from "@/session/shared/sessionScreenLoader";
 import { fetchFlowProfile, flowProfileWriters } from "./api/flowProfile";
 import { MINIMAL_DURATION_KEY, MINIMAL_POSTURE_KEY } from "./flowContract";
 import { deviceKnowsSets, markFlowProfileRead, readLocalLastUsed, readLocalPresets, writeLocalLastUsed, writeLocalPresets } from "./flowSync";
@@ -161,11 +161,8 @@ function createRunner(initial: QuickStartState, publish: (state: QuickStartState
     state = next.state;
     // Only what the screen shows redraws it: a preview in the middle of a render changes nothing shown.
     if (SHOWN.some((field) => state[field] !== before[field])) {
-      // A start whose screen is ready joins the navigation's render instead of drawing the busy
-      // home first (the home goes with it); otherwise the busy home shows while the code comes.
-      const opening = sessionScreenReady() && next.effects.some((effect) => effect.type === "launch");
-      if (opening) startTransition(() => publish(state));
-      else publish(state);
+      const shown = state;
+      drawBeforeOpening(next.effects.some((effect) => effect.type === "launch"), () => publish(shown));
     }
     for (const effect of next.effects) carryOut(effect, inputs);
     return state;

@@ -20,6 +20,7 @@ import { writeStored } from "@/lib/storage";
 import { fetchTodayFlowSession, saveDailyFlowState, upsertTodayFlowSession, type DailyFlowSession } from "@/home/api/dailyFlow";
 import { exerciseVideoUrl, prefetchClip } from "@/session/shared/exerciseClips";
 import { launchSession } from "@/session/shared/sessionLaunch";
+import { drawBeforeOpening } from "@/session/shared/sessionScreenLoader";
 import { SEATED_NOTICE } from "./dailyFlowTexts";
 import { dailyFlowStep, INITIAL_DAILY_FLOW, type DailyFlowContext, type DailyFlowEffect, type DailyFlowEvent, type DailyFlowState, type DailyFlowView } from "./dailyFlowStep";
 import { isDayMarkedDone, LAST_POSTURE_KEY, purgeStaleDayKeys, readLastPosture } from "./dayKeys";
@@ -157,7 +158,8 @@ function createRunner(publish: (view: DailyFlowView) => void) {
     };
     const next = dailyFlowStep(state, event, ctx);
     state = next.state;
-    publish(viewOf(state));
+    const view = viewOf(state);
+    drawBeforeOpening(next.effects.some((effect) => effect.type === "launch"), () => publish(view));
     const env: EffectEnv = { ...inputs, dispatch, saw: (row) => (seen = row) };
     return Promise.all(next.effects.map((effect) => carryOut(effect, env))).then(() => undefined);
   };

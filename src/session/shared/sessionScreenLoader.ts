@@ -1,5 +1,6 @@
 // The session screen's code, for callers that want it loaded before the tap that opens it.
 // The same modules the route and the player load, so they share their chunks.
+import { startTransition } from "react";
 import { inIdleSteps } from "@/lib/idle";
 import { lazyModule } from "@/lib/lazyModule";
 
@@ -11,8 +12,16 @@ export const loadSessionScreen = lazyModule(() =>
   }),
 );
 
-/** Whether the session screen's code is here, so opening it renders at once. */
-export const sessionScreenReady = (): boolean => screenReady;
+/**
+ * Draws a screen's own change on the way to the session screen. When that screen's code is here,
+ * the change joins the navigation's render, so the screen that is leaving is not drawn once more;
+ * otherwise it shows at once (a busy state while the code comes).
+ */
+export function drawBeforeOpening(opening: boolean, draw: () => void): void {
+  if (opening && screenReady) startTransition(draw);
+  else draw();
+}
+
 const loadLaterParts = lazyModule(() => import("../player/laterParts"));
 
 // The home's own first requests and work go first.
