@@ -2,6 +2,7 @@
 // an HS256 JWT signed with a key only the functions hold (derived from the service key unless
 // CREATOR_TOKEN_SECRET is set). It carries no `role` claim, so REST and auth refuse it, and its
 // `exp` is judged by the database's clock, never the function's.
+import { fromBase64Url, toBase64Url } from "./base64url.ts";
 import { CORS_HEADERS, isRecord, project, type Project, type ProjectOptions } from "./edge.ts";
 
 export const CREATOR_TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
@@ -15,22 +16,6 @@ export type CreatorOptions = Omit<ProjectOptions, "publishableKey"> & {
 export type CreatorClaims = { sub: string; iat: number; exp: number };
 
 const encoder = new TextEncoder();
-
-function base64url(bytes: Uint8Array): string {
-  let text = "";
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
-}
-
-function fromBase64url(text: string): Uint8Array<ArrayBuffer> | null {
-  if (!/^[A-Za-z0-9_-]*$/.test(text)) return null;
-  try {
-    const plain = atob(text.replace(/-/g, "+").replace(/_/g, "/") + "=".repeat((4 - (text.length % 4)) % 4));
-    return Uint8Array.from(plain, (char) => char.charCodeAt(0));
-  } catch {
-    return null;
-  }
-}
 
 async function hmacKey(secret: string): Promise<CryptoKey> {
   // The service key is never used as the signing key itself: a key of its own is derived from it.
@@ -48,18 +33,18 @@ export type CreatorTokens = {
 export function creatorTokens(secret: string): CreatorTokens {
   let key: Promise<CryptoKey> | null = null;
   const keyOf = () => (key ??= hmacKey(secret));
-  const header = base64url(encoder.encode(JSON.stringify({ alg: "HS256", typ: "JWT" })));
+  const header = toBase64Url(encoder.encode(JSON.stringify({ alg: "HS256", typ: "JWT" })));
   return {
     async sign(claims) {
-      const body = base64url(encoder.encode(JSON.stringify({ ...claims, typ: TOKEN_TYPE })));
+      const body = toBase64Url(encoder.encode(JSON.stringify({ ...claims, typ: TOKEN_TYPE })));
       const signature = new Uint8Array(await crypto.subtle.sign("HMAC", await keyOf(), encoder.encode(`${header}.${body}`)));
-      return `${header}.${body}.${base64url(signature)}`;
+      return `${header}.${body}.${toBase64Url(signature)}`;
     },
     async read(token) {
       const parts = token.split(".");
       if (parts.length !== 3 || parts[0] !== header) return null;
-      const signature = fromBase64url(parts[2]);
-      const body = fromBase64url(parts[1]);
+      const signature = fromBase64Url(parts[2]);
+      const body = fromBase64Url(parts[1]);
       if (!signature || !body) return null;
       const valid = await crypto.subtle.verify("HMAC", await keyOf(), signature, encoder.encode(`${parts[0]}.${parts[1]}`));
       if (!valid) return null;

@@ -1,6 +1,7 @@
 // The signed unsubscribe link the app's mails carry: base64url(JSON {sub, exp, jti}) "." and
 // base64url(HMAC-SHA256 of the first part). Web Crypto only, so the mail side and the stand-in's
 // test hook mint the same tokens the function reads.
+import { fromBase64Url, toBase64Url } from "./base64url.ts";
 
 export type UnsubscribePayload = {
   /** The user the link unsubscribes. */
@@ -16,26 +17,9 @@ export type TokenReading = { ok: true; payload: UnsubscribePayload } | { ok: fal
 export const UNSUBSCRIBE_LINK_SECONDS = 60 * 60 * 24 * 30;
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const JTI_RE = /^[0-9a-f]{32}$/;
-const PART_RE = /^[A-Za-z0-9_-]+$/;
 const MAX_TOKEN_LENGTH = 1024;
 
 const encoder = new TextEncoder();
-
-function toBase64Url(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
-}
-
-function fromBase64Url(text: string): Uint8Array<ArrayBuffer> | null {
-  if (!PART_RE.test(text)) return null;
-  try {
-    const binary = atob(text.replace(/-/g, "+").replace(/_/g, "/") + "=".repeat((4 - (text.length % 4)) % 4));
-    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  } catch {
-    return null;
-  }
-}
 
 function hmacKey(secret: string): Promise<CryptoKey> {
   if (secret.length < 16) throw new Error("the unsubscribe secret is missing or too short");
@@ -70,6 +54,7 @@ export async function readUnsubscribeToken(secret: string, token: unknown): Prom
   const parts = token.split(".");
   if (token.length > MAX_TOKEN_LENGTH || parts.length !== 2) return { ok: false, reason: "malformed_token" };
   const [body, sig] = parts;
+  if (!body || !sig) return { ok: false, reason: "malformed_token" };
   const signature = fromBase64Url(sig);
   const bodyBytes = fromBase64Url(body);
   if (!signature || !bodyBytes) return { ok: false, reason: "malformed_token" };
