@@ -39,8 +39,7 @@ export function berlinToday(): string {
 }
 
 /** Today's date (YYYY-MM-DD) in the device's local calendar. */
-export function localDateKey(): string {
-  const now = new Date();
+export function localDateKey(now: Date = new Date()): string {
   return `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}`;
 }
 

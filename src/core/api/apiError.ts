@@ -36,3 +36,10 @@ export function isExpiredSessionError(error: { code?: string; message: string } 
   if (error.code === "42501") return true;
   return /jwt|token|permission denied/i.test(error.message);
 }
+
+/** The server's own words for a failure, or null when it has none worth showing (the request never got through). */
+export function serverMessage(error: unknown): string | null {
+  const raw = error instanceof Error ? error.message : isRecord(error) ? error.message : undefined;
+  const message = typeof raw === "string" ? raw.trim() : "";
+  return message === "" || /fetch|network/i.test(message) ? null : message;
+}

@@ -5,11 +5,10 @@ import { toast } from "sonner";
 import { useAuth } from "@/core/auth";
 import { captureException } from "@/core/errorReporting";
 import { hapticNotify } from "@/core/haptics";
-import { toApiError } from "@/core/api/apiError";
+import { serverMessage, toApiError } from "@/core/api/apiError";
 import { invalidateQueries, useMutation } from "@/core/query";
 import { supabase } from "@/core/supabase";
 import { useLanguage, type Language } from "@/i18n/LanguageProvider";
-import { isRecord } from "@/lib/isRecord";
 import { fillText, pickText } from "@/lib/textPair";
 import { assessmentsScope, insertMobilityAssessment, saveMobilitySnapshot, type MobilityAssessmentPrevious } from "@/mobility/api/mobility";
 import { confettiCannons } from "@/rewards/shared/confetti";
@@ -21,9 +20,8 @@ export type SavedMobilityResult = { result: MobilityResult; previous: MobilityAs
 
 /** The toast of a failed insert: the backend's words, unless they only say the network failed. */
 export function saveFailedText(error: unknown, language: Language): string {
-  const message = isRecord(error) && typeof error.message === "string" ? error.message.trim() : "";
-  if (message !== "" && !/fetch|network/i.test(message)) return fillText(pickText(MOBILITY_TEXTS.saveFailedWith, language), { message });
-  return pickText(MOBILITY_TEXTS.saveFailedOffline, language);
+  const message = serverMessage(error);
+  return message === null ? pickText(MOBILITY_TEXTS.saveFailedOffline, language) : fillText(pickText(MOBILITY_TEXTS.saveFailedWith, language), { message });
 }
 
 export function useSaveMobilityResult(previous: MobilityAssessmentPrevious | null) {

@@ -84,11 +84,8 @@ export function useNotificationBell() {
     void clearDeliveredNotifications();
     if (!userId || unread <= 0) return;
     zero();
-    try {
-      await markNotificationsSeen(supabase, userId);
-    } catch (error) {
-      captureException(error, { context: "NotificationBell.markSeen" });
-    }
+    const error = await markNotificationsSeen(supabase, userId);
+    if (error) captureException(error, { context: "NotificationBell.markSeen" });
   });
 
   const toggle = () => {

@@ -11,7 +11,6 @@ import { OrgChallengeTeamRow } from "./OrgChallengeTeamRow";
 export type ChallengeStandingsProps = {
   standings: OrgChallengeStandings;
   challenge: NonNullable<OrgChallengeStandings["challenge"]>;
-  language: string;
   busy: boolean;
   switching: boolean;
   deleteButton: ReactNode;
@@ -37,7 +36,7 @@ function Header({ standings, challenge, deleteButton }: Pick<ChallengeStandingsP
 }
 
 export function ChallengeStandings(props: ChallengeStandingsProps) {
-  const { standings, challenge, language, busy, switching, onJoin, onLeave, onSwitch } = props;
+  const { standings, challenge, busy, switching, onJoin, onLeave, onSwitch } = props;
   const { say } = usePairText();
   const scale = barScale(standings.teams);
   const winner = challengeWinner(standings);
@@ -53,7 +52,7 @@ export function ChallengeStandings(props: ChallengeStandingsProps) {
       )}
       <ol className="mt-3 space-y-2">
         {standings.teams.map((team, place) => (
-          <OrgChallengeTeamRow key={team.team_id} team={team} place={place} myTeam={standings.my_team} scale={scale} language={language} />
+          <OrgChallengeTeamRow key={team.team_id} team={team} place={place} myTeam={standings.my_team} scale={scale} />
         ))}
       </ol>
       {picking && (

@@ -133,7 +133,6 @@ export function OrgChallengeCard() {
       <ChallengeStandings
         standings={standings}
         challenge={challenge}
-        language={language}
         busy={actions.busy}
         switching={switching}
         deleteButton={

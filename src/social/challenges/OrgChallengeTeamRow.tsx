@@ -1,11 +1,12 @@
 // One team of the standings: place, mark, name, the average, a bar and the team's counts.
 // Teams too small to stay anonymous show "—" for their figures.
 import { motion } from "motion/react";
-import { pickText } from "@/lib/textPair";
+import { usePairText } from "@/i18n/usePairText";
 import { cn } from "@/ui/cn";
 import { useReducedMotion } from "@/ui/useReducedMotion";
 import type { OrgChallengeTeam } from "../api/orgChallenges";
-import { barPercent, formatAverage, hasFigures, placeMark } from "./challengeRules";
+import { placeMark } from "../ranking/place";
+import { barPercent, formatAverage, hasFigures } from "./challengeRules";
 import { CHALLENGE_TEXTS as T } from "./challengeTexts";
 
 export type OrgChallengeTeamRowProps = {
@@ -13,14 +14,13 @@ export type OrgChallengeTeamRowProps = {
   place: number;
   myTeam: string | null;
   scale: number;
-  language: string;
 };
 
 const WITHHELD = "—";
 
-export function OrgChallengeTeamRow({ team, place, myTeam, scale, language }: OrgChallengeTeamRowProps) {
+export function OrgChallengeTeamRow({ team, place, myTeam, scale }: OrgChallengeTeamRowProps) {
   const still = useReducedMotion();
-  const say = (pair: { de: string; en: string }) => pickText(pair, language);
+  const { say, language } = usePairText();
   const mine = myTeam !== null && team.team_id === myTeam;
   const width = barPercent(team, scale);
   const average = hasFigures(team) ? formatAverage(team.avg_days, language) : WITHHELD;

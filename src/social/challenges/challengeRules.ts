@@ -1,5 +1,7 @@
 // The team challenge card's pure rules: what the form sends, which team has won, and how the
 // standings are drawn. The server ranks and counts; nothing here sorts or sums.
+import { serverMessage } from "@/core/api/apiError";
+import { localDateKey } from "@/core/gameDays";
 import { readStored, writeStored } from "@/lib/storage";
 import type { TextPair } from "@/lib/textPair";
 import { TEAM_EMOJIS, type ChallengeTeamInput, type OrgChallengeStandings, type OrgChallengeTeam } from "../api/orgChallenges";
@@ -34,14 +36,11 @@ export function formProblem(form: ChallengeForm): TextPair | null {
   return null;
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
 /** Today on the device, as a date input writes it. */
-export const todayInput = (now: Date): string => localDay(now);
+export const todayInput = (now: Date): string => localDateKey(now);
 
 /** The last day of `now`'s month on the device. */
-export const monthEndInput = (now: Date): string => localDay(new Date(now.getFullYear(), now.getMonth() + 1, 0));
+export const monthEndInput = (now: Date): string => localDateKey(new Date(now.getFullYear(), now.getMonth() + 1, 0));
 
 /** 23:59:59 of the chosen day in the device's time, as UTC with milliseconds. */
 export function endOfDayIso(day: string): string {
@@ -83,17 +82,12 @@ export function barPercent(team: OrgChallengeTeam, scale: number): number {
   return hasFigures(team) ? Math.max(6, Math.round((team.avg_days / scale) * 100)) : 6;
 }
 
-export const placeMark = (place: number): string => ["🥇", "🥈", "🥉"][place] ?? `#${place + 1}`;
-
 export function formatAverage(value: number, language: string): string {
   return new Intl.NumberFormat(language === "de" ? "de-DE" : "en-US", { maximumFractionDigits: 3 }).format(value);
 }
 
 /** The creation's failure toast: the server's message when there is a useful one. */
 export function createFailure(error: unknown): { pair: TextPair; message?: string } {
-  const message = error instanceof Error || (typeof error === "object" && error !== null && "message" in error)
-    ? String((error as { message: unknown }).message ?? "")
-    : "";
-  if (message.trim() !== "" && !/fetch|network/i.test(message)) return { pair: T.createFailedWith, message };
-  return { pair: T.createOffline };
+  const message = serverMessage(error);
+  return message === null ? { pair: T.createOffline } : { pair: T.createFailedWith, message };
 }

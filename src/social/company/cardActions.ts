@@ -1,19 +1,17 @@
 // What the card's membership and admin actions share: the error text and report of a failed
 // call, and the system's confirmation.
 import { toast } from "sonner";
+import { serverMessage } from "@/core/api/apiError";
 import { captureException } from "@/core/errorReporting";
 import type { PairText } from "@/i18n/usePairText";
-import { isRecord } from "@/lib/isRecord";
 import type { TextPair } from "@/lib/textPair";
 import { CARD_TEXTS } from "./companyTexts";
 
 /** The server's own words, unless the request never got through (then: check the connection). */
-export function failureText(error: unknown, prefix: TextPair, say: PairText): string {
-  const raw = error instanceof Error ? error.message : isRecord(error) ? error.message : undefined;
-  const message = typeof raw === "string" ? raw.trim() : "";
-  const offline = message === "" || /fetch|network/i.test(message);
+function failureText(error: unknown, prefix: TextPair, say: PairText): string {
+  const message = serverMessage(error);
   const head = say(prefix);
-  return offline ? say(CARD_TEXTS.failedOffline, { prefix: head }) : say(CARD_TEXTS.failedWithMessage, { prefix: head, message });
+  return message === null ? say(CARD_TEXTS.failedOffline, { prefix: head }) : say(CARD_TEXTS.failedWithMessage, { prefix: head, message });
 }
 
 export function reportFailure(error: unknown, prefix: TextPair, say: PairText): void {

@@ -151,9 +151,7 @@ export function useAdminActions({ orgId, action, members }: Options) {
 
   const copyCode = async () => {
     if (!rotatedCode) return;
-    try {
-      await navigator.clipboard.writeText(rotatedCode);
-    } catch {
+    if (!(await copyText(rotatedCode))) {
       toast.error(say(T.copyFailed));
       return;
     }

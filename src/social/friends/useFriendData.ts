@@ -6,7 +6,7 @@ import { toast } from "sonner";
 import { pendingFriendRequestsQuery } from "@/core/api/friendships";
 import { captureException } from "@/core/errorReporting";
 import { hapticCelebrateQuick, hapticSelection } from "@/core/haptics";
-import { invalidateQueries, setQueryData } from "@/core/query";
+import { setQueryData } from "@/core/query";
 import { supabase } from "@/core/supabase";
 import { HOME_TEXTS } from "@/i18n/families";
 import { useTexts } from "@/i18n/texts";
@@ -127,7 +127,6 @@ export function useFriendData({ userId, language, onAccepted }: FriendDataOption
       const friendIds = accepted && asker && !d.friendIds.includes(asker) ? [...d.friendIds, asker] : d.friendIds;
       return { ...d, friendIds, incoming: d.incoming.filter((r) => r.id !== requestId) };
     });
-    if (userId) invalidateQueries(pendingFriendRequestsQuery.key(userId));
   };
 
   const accept = async (requestId: string) => {

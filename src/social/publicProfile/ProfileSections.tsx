@@ -15,7 +15,8 @@ import type { PairRelation } from "../api/friendRequests";
 import { safeAvatarUrl } from "../api/friendStreaks";
 import type { ProfileActivityRow, PublicProfileData } from "../api/publicProfilePage";
 import { UserText } from "../feed/UserText";
-import { activityIcon, firstNameOf, profileActivityText } from "./profileModel";
+import { firstNameOf } from "../feed/cardModel";
+import { activityIcon, profileActivityText } from "./profileModel";
 import { PROFILE_PAGE_TEXTS as P, PUBLIC_PROFILE_TEXTS as T } from "./profileTexts";
 import "./publicProfile.css";
 

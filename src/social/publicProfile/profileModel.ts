@@ -8,10 +8,6 @@ export function shownNameOf(profile: Pick<PublicProfileData, "display_name" | "u
   return profile.display_name || profile.username || P.fallbackName.en;
 }
 
-export function firstNameOf(name: string): string {
-  return name.split(" ")[0];
-}
-
 const numberIn = (data: Record<string, unknown>, ...keys: string[]): number => {
   for (const key of keys) if (typeof data[key] === "number") return data[key];
   return 0;

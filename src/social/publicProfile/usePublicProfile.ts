@@ -11,16 +11,11 @@ import { invalidateQueries, setQueryData, useMutation, useQueryOf } from "@/core
 import { supabase } from "@/core/supabase";
 import { usePairText } from "@/i18n/usePairText";
 import { acceptRequestFrom, readPairRelation, sendFriendRequest } from "../api/friendRequests";
+import { FRIENDS_TEXTS } from "../friends/friendsTexts";
 import { publicProfilePageQuery, removeFriendship, type PublicProfilePageData } from "../api/publicProfilePage";
 import { PROFILE_PAGE_TEXTS as P, PUBLIC_PROFILE_TEXTS as T } from "./profileTexts";
 
 export type ProfileOverlay = "remove" | "report" | "block" | "connections" | null;
-
-/** The neutral answer to a request the server refused without a row the user may read. */
-export const REQUEST_NOT_SENT = {
-  de: "Anfrage konnte nicht gesendet werden. Bitte versuch es noch einmal.",
-  en: "Couldn't send the request. Please try again.",
-} as const;
 
 export function usePublicProfile(me: string, them: string) {
   const { refreshProfile } = useAuth();
@@ -44,7 +39,7 @@ export function usePublicProfile(me: string, them: string) {
       if (relation) return patch({ relation });
       // Refused with no row to read: nothing was sent, so the relation stays as the server has it.
       reload();
-      toast(say(REQUEST_NOT_SENT));
+      toast(say(FRIENDS_TEXTS.requestNotSent));
     } catch (error) {
       captureException(error, { context: "PublicProfile.add" });
       toast.error(say(T.requestFailed));

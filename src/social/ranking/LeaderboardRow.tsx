@@ -7,11 +7,8 @@ import type { LeaderboardEntry } from "../api/rankings";
 import { AvatarBubble } from "../shared/AvatarBubble";
 import { RANKING_TEXTS as T } from "./rankingTexts";
 import { formatXp, leagueName, xpLeagueFor } from "./xpLeagues";
+import { placeMark } from "./place";
 import "./ranking.css";
-
-const MEDALS = ["🥇", "🥈", "🥉"];
-
-export const placeOf = (position: number) => MEDALS[position] ?? `#${position + 1}`;
 
 /** Others' names: display name, else user name, else "Anonymous". */
 export function otherName(entry: LeaderboardEntry, anonymous: string): string {
@@ -29,7 +26,7 @@ export function LeaderboardRow({ entry, position, userId }: LeaderboardRowProps)
   return (
     <li className={cn("rank-row-enter border-b border-border last:border-b-0", own && "bg-primary/10")} style={{ animationDelay: `${position * 30}ms` }} data-testid="rank-row">
       <button type="button" className="flex min-h-14 w-full items-center gap-3 px-3 py-2 text-left" onClick={() => entry.id && void navigate(`/u/${entry.id}`)}>
-        <span className="w-8 shrink-0 text-center font-bold">{placeOf(position)}</span>
+        <span className="w-8 shrink-0 text-center font-bold">{placeMark(position)}</span>
         <AvatarBubble avatarUrl={entry.avatar_url} outfit={entry.avatar_outfit} name={entry.display_name || entry.username} size={44} />
         <span className="min-w-0 flex-1">
           <span className={cn("block truncate font-semibold", own && "text-primary")}>{name}</span>
@@ -74,7 +71,7 @@ export function LeaderboardPodium({ rows, userId }: { rows: readonly Leaderboard
             style={{ animationDelay: `${column * 150}ms` }}
             onClick={() => entry.id && void navigate(`/u/${entry.id}`)}
           >
-            <span className="text-2xl" aria-hidden="true">{MEDALS[position]}</span>
+            <span className="text-2xl" aria-hidden="true">{placeMark(position)}</span>
             <AvatarBubble avatarUrl={entry.avatar_url} outfit={entry.avatar_outfit} name={entry.display_name || entry.username} size={48} />
             <span className={cn("w-full truncate text-center text-sm font-semibold", own && "text-primary")}>{own ? say(T.you) : otherName(entry, say(T.anonymous))}</span>
             <span
