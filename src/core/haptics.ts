@@ -89,3 +89,9 @@ export const hapticCelebrateQuick = () =>
   playPattern([impact("light"), impact("medium", 90), impact("heavy", 200), success(320)], true);
 export const hapticCelebrate = () =>
   playPattern([impact("light"), impact("medium", 110), impact("heavy", 240), success(380)]);
+
+/** A tap handler that ticks the selection haptic, then runs `action`. */
+export const withSelectionTick = (action: () => void) => () => {
+  void hapticSelection();
+  action();
+};

@@ -9,7 +9,7 @@ import { sanitizeOutfit } from "@/avatar/shared/outfit";
 import type { Json } from "@/core/database.types";
 import { isNoRowError } from "@/core/api/profiles";
 import { useAuth } from "@/core/auth";
-import { hapticImpact, hapticSelection } from "@/core/haptics";
+import { hapticImpact, withSelectionTick } from "@/core/haptics";
 import { useQueryOf } from "@/core/query";
 import { PUBLIC_WEB_ORIGIN } from "@/core/settings";
 import { supabase } from "@/core/supabase";
@@ -102,10 +102,6 @@ export function ClassicProfileScreen() {
   const open = (which: Overlay) => () => setOverlay(which);
   const closeOverlay = () => setOverlay(null);
   const go = (path: string) => void navigate(path);
-  const tap = (action: () => void) => () => {
-    void hapticSelection();
-    action();
-  };
 
   const onPull = async () => {
     if (refreshing.current) return;
@@ -145,9 +141,9 @@ export function ClassicProfileScreen() {
             )}
             {year !== null && <p className="text-sm text-muted-foreground" data-testid="joined-year">{say(T.joined, { year })}</p>}
           </div>
-          <FollowCounters say={say} following={friends.following} followers={friends.followers} go={(path) => tap(() => go(path))()} />
+          <FollowCounters say={say} following={friends.following} followers={friends.followers} go={(path) => withSelectionTick(() => go(path))()} />
           <div className="flex gap-2">
-            <button type="button" onClick={tap(() => go(FRIENDS))} className="inline-flex min-h-[48px] flex-1 items-center justify-center gap-2 rounded-2xl bg-primary px-4 font-semibold text-primary-foreground">
+            <button type="button" onClick={withSelectionTick(() => go(FRIENDS))} className="inline-flex min-h-[48px] flex-1 items-center justify-center gap-2 rounded-2xl bg-primary px-4 font-semibold text-primary-foreground">
               <UserPlus className="h-5 w-5" aria-hidden="true" />{say(T.addFriends)}
             </button>
             <button type="button" aria-label={say(T.shareProfile)} onClick={() => void share(say)} className="grid h-12 w-12 place-items-center rounded-2xl border border-border bg-card">

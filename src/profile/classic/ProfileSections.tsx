@@ -1,7 +1,8 @@
 // The classic profile's rows below the roadmap: the account and app groups, the streak freeze,
 // the legal pages, feedback, the account actions and the company button.
+import type { ReactNode } from "react";
 import { Bell, ChevronRight, Coins, FileText, Gavel, KeyRound, Mail, Scale, ShieldCheck, User, AtSign, Users, Smile, MessageSquareWarning } from "lucide-react";
-import { hapticSelection } from "@/core/haptics";
+import { withSelectionTick } from "@/core/haptics";
 import type { PairText } from "@/i18n/usePairText";
 import { ACCOUNT_PAIRS } from "../texts";
 import { SettingsGroup } from "./blocks";
@@ -64,23 +65,34 @@ export function MoreGroup({ say, go }: { say: PairText; go: (path: string) => vo
   );
 }
 
-const tapped = (action: () => void) => () => {
-  void hapticSelection();
-  action();
-};
+
+type RowButtonProps = { mark: ReactNode; title: string; line: string; height: string; onOpen: () => void; testId?: string };
+
+/** A card-wide row that opens something: its mark, a title over a line, a chevron. */
+function RowButton({ mark, title, line, height, onOpen, testId }: RowButtonProps) {
+  return (
+    <button type="button" onClick={withSelectionTick(onOpen)} className={`flex ${height} w-full items-center gap-3 rounded-3xl border border-border bg-card px-4 py-3 text-left`} data-testid={testId}>
+      {mark}
+      <span className="min-w-0 flex-1">
+        <span className="block font-semibold">{title}</span>
+        <span className="block text-sm text-muted-foreground">{line}</span>
+      </span>
+      <ChevronRight className="h-5 w-5 shrink-0 text-muted-foreground" aria-hidden="true" />
+    </button>
+  );
+}
 
 export function FeedbackBlock({ say, onOpen }: { say: PairText; onOpen: () => void }) {
   return (
     <section className="flex flex-col gap-2">
       <h2 className="px-1 text-lg font-bold">{say(T.feedback)}</h2>
-      <button type="button" onClick={tapped(onOpen)} className="flex min-h-[72px] w-full items-center gap-3 rounded-3xl border border-border bg-card px-4 py-3 text-left">
-        <span className="grid h-10 w-10 shrink-0 place-items-center rounded-xl bg-secondary" aria-hidden="true">{icon(MessageSquareWarning)}</span>
-        <span className="min-w-0 flex-1">
-          <span className="block font-semibold">{say(T.feedbackTitle)}</span>
-          <span className="block text-sm text-muted-foreground">{say(T.feedbackLine)}</span>
-        </span>
-        <ChevronRight className="h-5 w-5 shrink-0 text-muted-foreground" aria-hidden="true" />
-      </button>
+      <RowButton
+        mark={<span className="grid h-10 w-10 shrink-0 place-items-center rounded-xl bg-secondary" aria-hidden="true">{icon(MessageSquareWarning)}</span>}
+        title={say(T.feedbackTitle)}
+        line={say(T.feedbackLine)}
+        height="min-h-[72px]"
+        onOpen={onOpen}
+      />
     </section>
   );
 }
@@ -93,26 +105,26 @@ export function AccountActions({ say, showAdmin, onAdmin, onSignOut, onDelete }:
     <section className="flex flex-col gap-2">
       <h2 className="px-1 text-lg font-bold">{say(T.accountActions)}</h2>
       {showAdmin && (
-        <button type="button" className={`${wide} inline-flex items-center justify-center gap-2 border border-border bg-card`} onClick={tapped(onAdmin)}>
+        <button type="button" className={`${wide} inline-flex items-center justify-center gap-2 border border-border bg-card`} onClick={withSelectionTick(onAdmin)}>
           <Gavel className="h-4 w-4" aria-hidden="true" />
           {say(T.adminDashboard)}
         </button>
       )}
-      <button type="button" className={`${wide} border border-border bg-card`} onClick={tapped(onSignOut)}>{say(T.signOut)}</button>
-      <button type="button" className={`${wide} text-foreground underline decoration-destructive decoration-2`} onClick={tapped(onDelete)}>{say(T.deleteAccount)}</button>
+      <button type="button" className={`${wide} border border-border bg-card`} onClick={withSelectionTick(onSignOut)}>{say(T.signOut)}</button>
+      <button type="button" className={`${wide} text-foreground underline decoration-destructive decoration-2`} onClick={withSelectionTick(onDelete)}>{say(T.deleteAccount)}</button>
     </section>
   );
 }
 
 export function CompanyButton({ say, onOpen }: { say: PairText; onOpen: () => void }) {
   return (
-    <button type="button" onClick={tapped(onOpen)} className="flex min-h-[64px] w-full items-center gap-3 rounded-3xl border border-border bg-card px-4 py-3 text-left" data-testid="company-button">
-      <span className="text-2xl" aria-hidden="true">🏢</span>
-      <span className="min-w-0 flex-1">
-        <span className="block font-semibold">{say(T.company)}</span>
-        <span className="block text-sm text-muted-foreground">{say(T.companyLine)}</span>
-      </span>
-      <ChevronRight className="h-5 w-5 shrink-0 text-muted-foreground" aria-hidden="true" />
-    </button>
+    <RowButton
+      mark={<span className="text-2xl" aria-hidden="true">🏢</span>}
+      title={say(T.company)}
+      line={say(T.companyLine)}
+      height="min-h-[64px]"
+      onOpen={onOpen}
+      testId="company-button"
+    />
   );
 }

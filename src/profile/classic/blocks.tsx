@@ -3,7 +3,7 @@
 import { ChevronRight, Lock, Pencil, Settings, Shirt } from "lucide-react";
 import { motion } from "motion/react";
 import { lazy, Suspense, useState, type ReactNode } from "react";
-import { hapticSelection } from "@/core/haptics";
+import { withSelectionTick } from "@/core/haptics";
 import type { PairText } from "@/i18n/usePairText";
 import { useReducedMotion } from "@/ui/useReducedMotion";
 import type { Badge } from "../achievements/badges";
@@ -19,10 +19,6 @@ export type HeroProps = { say: PairText; name: string; outfit: unknown; backgrou
 
 export function Hero({ say, name, outfit, background, onEdit, onSettings }: HeroProps) {
   const round = "grid h-11 w-11 place-items-center rounded-full bg-black/40 text-white backdrop-blur";
-  const tap = (action: () => void) => () => {
-    void hapticSelection();
-    action();
-  };
   return (
     <div className="relative h-[240px] w-full overflow-hidden rounded-b-[32px] bg-primary/30" data-testid="profile-hero">
       <Suspense fallback={null}>
@@ -31,10 +27,10 @@ export function Hero({ say, name, outfit, background, onEdit, onSettings }: Hero
       <div className="absolute inset-0" style={{ background: "linear-gradient(to bottom, rgba(0,0,0,.45), rgba(0,0,0,0) 50%, rgba(0,0,0,.3))" }} />
       <div className="absolute top-0 right-0 left-0 flex items-center gap-3 px-4 pt-[calc(env(safe-area-inset-top,0px)+12px)]">
         <p className="min-w-0 flex-1 truncate text-xl font-bold text-white [text-shadow:0_1px_6px_rgba(0,0,0,.6)]" data-testid="hero-name">{name}</p>
-        <button type="button" aria-label={say(T.outfit)} className={round} onClick={tap(onEdit)}><Shirt className="h-5 w-5" aria-hidden="true" /></button>
-        <button type="button" aria-label={say(T.settings)} className={round} onClick={tap(onSettings)}><Settings className="h-5 w-5" aria-hidden="true" /></button>
+        <button type="button" aria-label={say(T.outfit)} className={round} onClick={withSelectionTick(onEdit)}><Shirt className="h-5 w-5" aria-hidden="true" /></button>
+        <button type="button" aria-label={say(T.settings)} className={round} onClick={withSelectionTick(onSettings)}><Settings className="h-5 w-5" aria-hidden="true" /></button>
       </div>
-      <button type="button" aria-label={say(T.editAvatar)} onClick={tap(onEdit)} className="group absolute bottom-0 left-1/2 -translate-x-1/2">
+      <button type="button" aria-label={say(T.editAvatar)} onClick={withSelectionTick(onEdit)} className="group absolute bottom-0 left-1/2 -translate-x-1/2">
         <Suspense fallback={<span className="block h-[176px] w-[176px]" />}>
           <AvatarPreview outfit={outfit} size={176} showBackground={false} />
         </Suspense>
@@ -55,10 +51,7 @@ export function SettingsGroup({ title, items }: { title: string; items: readonly
       <div className="divide-y divide-border overflow-hidden rounded-3xl border border-border bg-card">
         {items.map((item) => (
           <button key={item.label} type="button"
-            onClick={() => {
-              void hapticSelection();
-              item.action();
-            }}
+            onClick={withSelectionTick(item.action)}
             className={`flex min-h-[60px] w-full items-center gap-3 px-4 py-2 text-left ${item.highlight ? "bg-primary/10" : ""}`}>
             <span className={`grid h-10 w-10 shrink-0 place-items-center rounded-xl ${item.highlight ? "bg-primary/20" : "bg-secondary"}`} aria-hidden="true">{item.icon}</span>
             <span className="min-w-0 flex-1">
@@ -126,10 +119,7 @@ export function AchievementTiles({ say, badges, earned }: { say: PairText; badge
       </div>
       {badges.length > FIRST_TILES && (
         <button type="button" className="min-h-[44px] rounded-full font-semibold text-foreground underline underline-offset-2"
-          onClick={() => {
-            void hapticSelection();
-            setShowAll(!showAll);
-          }}>
+          onClick={withSelectionTick(() => setShowAll(!showAll))}>
           {showAll ? say(T.showLess) : say(T.showAll, { count: badges.length })}
         </button>
       )}

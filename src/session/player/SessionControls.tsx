@@ -2,7 +2,7 @@
 // Pause/Resume and Next at the bottom.
 import { Music, Pause, Play, SkipForward, Volume2, VolumeX, Zap } from "lucide-react";
 import { memo } from "react";
-import { hapticImpact, hapticSelection } from "@/core/haptics";
+import { hapticImpact, withSelectionTick } from "@/core/haptics";
 import { SESSION_TEXTS } from "@/i18n/families";
 import { useTexts } from "@/i18n/texts";
 import { formatClock } from "@/lib/clock";
@@ -50,10 +50,6 @@ export const SessionControls = memo(function SessionControls({
   const { t } = useTexts(SESSION_TEXTS);
   const own = useTexts(SESSION_PLAYER_TEXTS);
   const elapsed = Math.round(exerciseTotalTime - exerciseTimeLeft);
-  const select = (action: () => void) => () => {
-    void hapticSelection();
-    action();
-  };
 
   return (
     <>
@@ -62,7 +58,7 @@ export const SessionControls = memo(function SessionControls({
           type="button"
           className={cn(RAIL_BUTTON, "w-12", isMusicMuted && "opacity-60")}
           aria-label={own.t(isMusicMuted ? "sessionPlayer.musicOn" : "sessionPlayer.musicOff")}
-          onClick={select(onToggleMusicMute)}
+          onClick={withSelectionTick(onToggleMusicMute)}
         >
           <span className="relative">
             <Music className="h-5 w-5" aria-hidden="true" />
@@ -73,7 +69,7 @@ export const SessionControls = memo(function SessionControls({
           type="button"
           className={cn(RAIL_BUTTON, "w-12")}
           aria-label={own.t(isVoiceMuted ? "sessionPlayer.voiceOn" : "sessionPlayer.voiceOff")}
-          onClick={select(onToggleVoiceMute)}
+          onClick={withSelectionTick(onToggleVoiceMute)}
         >
           {isVoiceMuted ? <VolumeX className="h-5 w-5" aria-hidden="true" /> : <Volume2 className="h-5 w-5" aria-hidden="true" />}
         </button>
@@ -82,7 +78,7 @@ export const SessionControls = memo(function SessionControls({
           className={cn(RAIL_BUTTON, "gap-1 px-3 text-xs font-extrabold tracking-wide", isAutoflow && "bg-[#3ccf9f] text-[#06231a]")}
           aria-label={own.t(isAutoflow ? "sessionPlayer.disableAutoflow" : "sessionPlayer.enableAutoflow")}
           aria-pressed={isAutoflow}
-          onClick={select(onToggleAutoflow)}
+          onClick={withSelectionTick(onToggleAutoflow)}
         >
           <Zap className="h-4 w-4" aria-hidden="true" />
           {t("session.hudAutoflow")}
@@ -132,7 +128,7 @@ export const SessionControls = memo(function SessionControls({
               className="h-12 rounded-2xl text-base font-bold"
               aria-label={own.t("sessionPlayer.nextLabel")}
               title={own.t("sessionPlayer.nextTooltip")}
-              onClick={select(onSkip)}
+              onClick={withSelectionTick(onSkip)}
             >
               <SkipForward aria-hidden="true" />
               {t("session.hudNext")}
