@@ -62,7 +62,7 @@ vi.mock("./native/appPlugin", async (importOriginal) => ({
 
 import { AuthProvider, PROFILE_CACHE_KEY, useAuth, useProfile, useSession, type AuthContextValue } from "./auth";
 import { GUEST_SESSION_LOST_KEY } from "./guestSession";
-import { BLOCKED_NAMES_PREFIX } from "./moderation";
+import { BLOCKED_NAMES_PREFIX } from "./blockedNames";
 import { clearQueries, getQueryData, invalidateQueries, useQuery } from "./query";
 import { AUTH_STORAGE_KEY } from "./supabase";
 import { SKIP_AUTO_GUEST_KEY, wasGuestSessionLost } from "./guestSession";

@@ -1,32 +1,21 @@
 // The names of users someone blocked, kept per signed-in user on the device, so the blocked list can
 // name them after their profile is out of reach. Sign-out forgets them all.
 import { isRecord } from "@/lib/isRecord";
+import { readStoredJson, writeStored } from "@/lib/storage";
 
 export const BLOCKED_NAMES_PREFIX = "velunda.blockedNames.";
 
 type NameMap = Record<string, string>;
 
 function readNames(userId: string): NameMap {
-  try {
-    const raw = localStorage.getItem(BLOCKED_NAMES_PREFIX + userId);
-    if (!raw) return {};
-    const parsed: unknown = JSON.parse(raw);
-    if (!isRecord(parsed)) return {};
-    const names: NameMap = {};
-    for (const [id, name] of Object.entries(parsed)) if (typeof name === "string") names[id] = name;
-    return names;
-  } catch {
-    return {};
-  }
+  const parsed = readStoredJson(BLOCKED_NAMES_PREFIX + userId);
+  const names: NameMap = {};
+  if (isRecord(parsed)) for (const [id, name] of Object.entries(parsed)) if (typeof name === "string") names[id] = name;
+  return names;
 }
 
-function writeNames(userId: string, names: NameMap): void {
-  try {
-    localStorage.setItem(BLOCKED_NAMES_PREFIX + userId, JSON.stringify(names));
-  } catch {
-    // Names are a convenience; losing them only shows the generic label.
-  }
-}
+// Names are a convenience: a refused write only leaves the generic label.
+const writeNames = (userId: string, names: NameMap): void => void writeStored(BLOCKED_NAMES_PREFIX + userId, JSON.stringify(names));
 
 export function rememberBlockedName(userId: string, blockedId: string, name: string | null | undefined): void {
   if (!name) return;

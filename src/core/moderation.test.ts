@@ -5,18 +5,8 @@ import { installBackend } from "@/test/testClient";
 const captureException = vi.hoisted(() => vi.fn());
 vi.mock("./errorReporting", () => ({ captureException }));
 
-import {
-  BLOCKED_NAMES_PREFIX,
-  blockUser,
-  clearBlockedNames,
-  fetchBlockedIds,
-  forgetBlockedName,
-  getBlockedName,
-  rememberBlockedName,
-  reportContent,
-  resolveDisplayName,
-  unblockUser,
-} from "./moderation";
+import { BLOCKED_NAMES_PREFIX, clearBlockedNames, forgetBlockedName, getBlockedName, rememberBlockedName } from "./blockedNames";
+import { blockUser, fetchBlockedIds, reportContent, resolveDisplayName, unblockUser } from "./moderation";
 import { PROFILE_CACHE_KEY } from "./profileCache";
 
 let backend: FakeBackend;

@@ -1,4 +1,4 @@
-// Report and block calls for the social screens, and the device-only names of blocked users.
+// Report and block calls for the social screens (the device-only names of blocked users are in blockedNames.ts).
 import { captureException } from "./errorReporting";
 import { supabase } from "./supabase";
 import { isRecord } from "@/lib/isRecord";
@@ -101,5 +101,3 @@ export async function resolveDisplayName(userId: string): Promise<string | null>
   }
 }
 
-// The per-user names of blocked users live in their own small module, which the start-up code needs for sign-out alone.
-export { BLOCKED_NAMES_PREFIX, clearBlockedNames, forgetBlockedName, getBlockedName, rememberBlockedName } from "./blockedNames";

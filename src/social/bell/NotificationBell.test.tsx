@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { getBlockedName } from "@/core/moderation";
+import { getBlockedName } from "@/core/blockedNames";
 import { clearQueries } from "@/core/query";
 import { fakeBackend, type FakeBackend, type SeedRows } from "@/test/fakeBackend";
 import { renderScreen } from "@/test/renderScreen";

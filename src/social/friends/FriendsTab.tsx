@@ -4,7 +4,7 @@ import { Ban, Check, Loader2, MessageCircle, Search, User, X } from "lucide-reac
 import { toast } from "sonner";
 import { useAuth } from "@/core/auth";
 import { hapticImpact, hapticSelection } from "@/core/haptics";
-import { getBlockedName } from "@/core/moderation";
+import { getBlockedName } from "@/core/blockedNames";
 import { HOME_TEXTS } from "@/i18n/families";
 import { useTexts } from "@/i18n/texts";
 import { usePairText } from "@/i18n/usePairText";
