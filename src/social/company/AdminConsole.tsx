@@ -13,7 +13,7 @@ import { trendSummary } from "./figures";
 
 export type CompanyStatTileProps = { icon: string; label: string; value: string };
 
-export function CompanyStatTile({ icon, label, value }: CompanyStatTileProps) {
+function CompanyStatTile({ icon, label, value }: CompanyStatTileProps) {
   return (
     <div className="rounded-xl bg-muted/50 p-3">
       <p className="text-[11px] font-semibold uppercase tracking-wide text-muted-foreground">
@@ -24,7 +24,7 @@ export function CompanyStatTile({ icon, label, value }: CompanyStatTileProps) {
   );
 }
 
-export function ParticipationTrendChart({ trend }: { trend: OrgWeeklyTrend }) {
+function ParticipationTrendChart({ trend }: { trend: OrgWeeklyTrend }) {
   const { say } = usePairText();
   const summary = trendSummary(trend.weeks);
   const change = summary.change;

@@ -15,7 +15,7 @@ const INPUT_CLASSES = "min-h-11 min-w-0 flex-1 rounded-lg border border-input bg
 
 export type OrgMemberRowProps = { member: OrgMember; meId: string; busy: boolean; onRemove: (member: OrgMember) => void };
 
-export function OrgMemberRow({ member, meId, busy, onRemove }: OrgMemberRowProps) {
+function OrgMemberRow({ member, meId, busy, onRemove }: OrgMemberRowProps) {
   const { say } = usePairText();
   const name = member.display_name || member.username || "—";
   const admin = member.org_role === "admin";

@@ -10,11 +10,11 @@ export function promotionOn(league: MyLeague): boolean {
   return league.tier < TOP_TIER && league.promote_count > 0;
 }
 
-export function demotionOn(league: MyLeague): boolean {
+function demotionOn(league: MyLeague): boolean {
   return league.tier > 0 && league.demote_count > 0 && league.cohort_size > league.promote_count + league.demote_count;
 }
 
-export function zoneOf(league: MyLeague, rank: number): Zone {
+function zoneOf(league: MyLeague, rank: number): Zone {
   if (promotionOn(league) && rank <= league.promote_count) return "promotion";
   if (demotionOn(league) && rank > league.cohort_size - league.demote_count) return "demotion";
   return null;

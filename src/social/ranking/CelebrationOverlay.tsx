@@ -11,7 +11,7 @@ import { JungleBackdrop } from "@/session/shared/jungleBackdrop";
 import { MascotImage } from "@/ui/MascotImage";
 import { RANKING_TEXTS as T } from "./rankingTexts";
 
-export const CELEBRATION_CLOSE_MS = 6000;
+const CELEBRATION_CLOSE_MS = 6000;
 
 export type CelebrationOverlayProps = { show: boolean; emoji: string; title: string; subtitle: string; onClose(): void };
 

@@ -11,7 +11,7 @@ import { placeMark } from "./place";
 import "./ranking.css";
 
 /** Others' names: display name, else user name, else "Anonymous". */
-export function otherName(entry: LeaderboardEntry, anonymous: string): string {
+function otherName(entry: LeaderboardEntry, anonymous: string): string {
   return entry.display_name || entry.username || anonymous;
 }
 

@@ -4,7 +4,7 @@ import { readStored, writeStored } from "@/lib/storage";
 
 export type XpLeague = { index: number; name: string; nameEn: string; emoji: string; minXp: number };
 
-export const XP_LEAGUES: readonly XpLeague[] = [
+const XP_LEAGUES: readonly XpLeague[] = [
   { index: 0, name: "Bronze-Liga", nameEn: "Bronze League", emoji: "🥉", minXp: 0 },
   { index: 1, name: "Silber-Liga", nameEn: "Silver League", emoji: "🥈", minXp: 500 },
   { index: 2, name: "Gold-Liga", nameEn: "Gold League", emoji: "🥇", minXp: 1500 },

@@ -17,7 +17,7 @@ const CORS: Record<string, string> = {
 };
 
 /** The answer's HTTP status for each refusal. */
-export const REFUSAL_STATUS: Record<string, number> = {
+const REFUSAL_STATUS: Record<string, number> = {
   missing_token: 400,
   malformed_token: 400,
   invalid_signature: 401,
