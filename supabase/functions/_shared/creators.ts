@@ -3,7 +3,7 @@
 // CREATOR_TOKEN_SECRET is set). It carries no `role` claim, so REST and auth refuse it, and its
 // `exp` is judged by the database's clock, never the function's.
 import { fromBase64Url, toBase64Url } from "./base64url.ts";
-import { CORS_HEADERS, isRecord, project, type Project, type ProjectOptions } from "./edge.ts";
+import { answer, isRecord, project, type Project, type ProjectOptions } from "./edge.ts";
 
 export const CREATOR_TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
 const TOKEN_TYPE = "velunda-creator";
@@ -62,17 +62,6 @@ export function creatorTokens(secret: string): CreatorTokens {
     },
   };
 }
-
-const HEADERS = {
-  ...CORS_HEADERS,
-  "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
-  "Content-Type": "application/json",
-  "Cache-Control": "no-store",
-};
-
-export const answer = (status: number, body: unknown): Response => new Response(JSON.stringify(body), { status, headers: HEADERS });
-
-export const preflight = (): Response => new Response("ok", { headers: HEADERS });
 
 export const unauthorized = (): Response => answer(401, { error: "Nicht angemeldet." });
 

@@ -15,6 +15,20 @@ export function reply(status: number, body: unknown): Response {
 
 export const failure = (status: number, code: string, message: string): Response => reply(status, { error: code, message });
 
+// For the functions a link or a form of their own reaches by GET as well: answers are never cached.
+const GET_POST_HEADERS = {
+  ...CORS_HEADERS,
+  "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
+  "Content-Type": "application/json",
+  "Cache-Control": "no-store",
+};
+
+/** A JSON answer of a function that takes GET and POST. */
+export const answer = (status: number, body: unknown): Response => new Response(JSON.stringify(body), { status, headers: GET_POST_HEADERS });
+
+/** The preflight answer of a function that takes GET and POST. */
+export const preflight = (): Response => new Response("ok", { headers: GET_POST_HEADERS });
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -1,8 +1,7 @@
 // A guest's cart and address in, the address of a payment page out. Prices come from this
 // function's own catalogue, never from the cart. Without a payment provider configured, the
 // answer is a stand-in page on the function's own origin, so nothing outside is contacted.
-import { isRecord, readJson } from "../_shared/edge.ts";
-import { answer, preflight } from "../_shared/creators.ts";
+import { answer, isRecord, preflight, readJson } from "../_shared/edge.ts";
 
 /** Whole euros per piece, as the storefront shows them. */
 export const GUEST_CATALOGUE: Record<string, { name: string; price: number; colors: string[] }> = {

@@ -1,6 +1,6 @@
 // The signed-in partner's own figures; 401 for any token this service does not accept.
-import { isRecord } from "../_shared/edge.ts";
-import { answer, callerClaims, creatorContext, failed, preflight, unauthorized, type CreatorOptions } from "../_shared/creators.ts";
+import { answer, isRecord, preflight } from "../_shared/edge.ts";
+import { callerClaims, creatorContext, failed, unauthorized, type CreatorOptions } from "../_shared/creators.ts";
 
 export function createCreatorApiHandler(options: CreatorOptions): (req: Request) => Promise<Response> {
   const { p, tokens } = creatorContext(options);

@@ -1,8 +1,8 @@
 // A partner's code and password in, a partner token and the display name out. Failed attempts
 // count per caller address; the limit refuses only after DEFAULT_MAX_FAILURES of them.
-import { readJson, isRecord } from "../_shared/edge.ts";
+import { answer, isRecord, preflight, readJson } from "../_shared/edge.ts";
 import { callerAddress } from "../_shared/siteLeads.ts";
-import { answer, creatorContext, CREATOR_TOKEN_LIFETIME_SECONDS, failed, preflight, type CreatorOptions } from "../_shared/creators.ts";
+import { creatorContext, CREATOR_TOKEN_LIFETIME_SECONDS, failed, type CreatorOptions } from "../_shared/creators.ts";
 
 export const DEFAULT_MAX_FAILURES = 10;
 export const DEFAULT_FAILURE_WINDOW_SECONDS = 15 * 60;

@@ -1,6 +1,6 @@
 // Changes the signed-in partner's password when the current one matches. The token stays valid.
-import { isRecord, readJson } from "../_shared/edge.ts";
-import { answer, callerClaims, creatorContext, failed, preflight, unauthorized, type CreatorOptions } from "../_shared/creators.ts";
+import { answer, isRecord, preflight, readJson } from "../_shared/edge.ts";
+import { callerClaims, creatorContext, failed, unauthorized, type CreatorOptions } from "../_shared/creators.ts";
 
 export function createChangePasswordHandler(options: CreatorOptions): (req: Request) => Promise<Response> {
   const { p, tokens } = creatorContext(options);

@@ -2,18 +2,12 @@
 // at the link, POST spends it. The signature is checked here; the expiry, whether the link was
 // spent and the flag itself are judged by the database, on the backend's clock. A bad link is a
 // 4xx (or 200 when the address is already unsubscribed), never a 5xx.
-import { isRecord, project, readJson, type ProjectOptions } from "../_shared/edge.ts";
+import { answer, isRecord, preflight, project, readJson, type ProjectOptions } from "../_shared/edge.ts";
 import { readUnsubscribeToken } from "../_shared/unsubscribeToken.ts";
 
 export type UnsubscribeHandlerOptions = ProjectOptions & {
   /** The links' signing secret, from the function's settings. */
   secret: string;
-};
-
-const CORS: Record<string, string> = {
-  "Access-Control-Allow-Origin": "*",
-  "Access-Control-Allow-Headers": "authorization, x-client-info, apikey, content-type",
-  "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
 };
 
 /** The answer's HTTP status for each refusal. */
@@ -27,25 +21,22 @@ const REFUSAL_STATUS: Record<string, number> = {
   already_unsubscribed: 200,
 };
 
-function answer(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { ...CORS, "Content-Type": "application/json" } });
-}
-
 const VERDICTS = new Set(["valid", "unsubscribed", ...Object.keys(REFUSAL_STATUS)]);
 
 export function createUnsubscribeHandler(options: UnsubscribeHandlerOptions): (req: Request) => Promise<Response> {
   const p = project(options);
   return async (req) => {
-    if (req.method === "OPTIONS") return new Response("ok", { headers: CORS });
+    if (req.method === "OPTIONS") return preflight();
     const commit = req.method === "POST";
     if (!commit && req.method !== "GET") return answer(405, { error: "METHOD_NOT_ALLOWED", message: "Use GET or POST" });
     const field = commit ? "success" : "valid";
     const refuse = (reason: string) => answer(REFUSAL_STATUS[reason] ?? 400, { [field]: false, reason });
 
     const body = commit ? await readJson(req).catch(() => null) : undefined;
-    const token = commit ? (isRecord(body) ? body.token : body === null ? "" : undefined) : new URL(req.url).searchParams.get("token");
+    if (commit && body === null) return refuse("malformed_token");
+    const token = commit ? (isRecord(body) ? body.token : undefined) : new URL(req.url).searchParams.get("token");
     const reading = await readUnsubscribeToken(options.secret, token);
-    if (!reading.ok) return refuse(commit && body === null ? "malformed_token" : reading.reason);
+    if (!reading.ok) return refuse(reading.reason);
 
     let status: unknown;
     try {
