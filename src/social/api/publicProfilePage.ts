@@ -25,18 +25,23 @@ export type PublicProfilePageData = {
 
 /** The page's reads; only the profile read's failure is reported, every other one leaves its part empty. */
 export async function fetchPublicProfilePage(client: AppClient, me: string, them: string): Promise<PublicProfilePageData> {
-  const blocked = await fetchBlockedSet(client, me).then((ids) => ids.has(them), () => false);
+  const [blocked, answer] = await Promise.all([
+    fetchBlockedSet(client, me).then((ids) => ids.has(them), () => false),
+    client.rpc("get_public_profile", { p_user_id: them }),
+  ]);
   const page: PublicProfilePageData = { blocked, profile: null, relation: "none", connections: null, activity: [] };
-  const answer = await client.rpc("get_public_profile", { p_user_id: them });
   if (answer.error) {
     captureException(toApiError(answer.error), { context: "PublicProfile.load" });
     return page;
   }
   page.profile = answer.data?.[0] ?? null;
-  page.relation = (await readPairRelation(client, me, them).catch(() => null)) ?? "none";
-  if (page.relation === "friends") page.connections = await fetchFriendConnections(client, them).catch(() => null);
-  const feed = await client.from("activity_feed").select("id, event_type, event_data, created_at").eq("user_id", them).order("created_at", { ascending: false }).limit(3);
+  const [relation, feed] = await Promise.all([
+    readPairRelation(client, me, them).catch(() => null),
+    client.from("activity_feed").select("id, event_type, event_data, created_at").eq("user_id", them).order("created_at", { ascending: false }).limit(3),
+  ]);
+  page.relation = relation ?? "none";
   if (feed.data) page.activity = feed.data;
+  if (page.relation === "friends") page.connections = await fetchFriendConnections(client, them).catch(() => null);
   return page;
 }
 
