@@ -1,13 +1,14 @@
 // "Secure account": a guest links Apple or Google to the same account, so streak, XP and
 // profile stay. Shown only to a guest on a platform that offers one of them.
 import { ChevronRight } from "lucide-react";
-import { useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { toast } from "sonner";
 import { useAppFlags } from "@/core/appFlags";
 import { useAuth } from "@/core/auth";
 import { hapticSelection } from "@/core/haptics";
 import { getPlatform } from "@/core/platform";
 import { offeredProviders } from "@/core/providerOffer";
+import { useMutation } from "@/core/query";
 import { linkAppleIdentity, linkGoogleIdentity, type SocialProvider } from "@/core/socialSignIn";
 import { usePairText } from "@/i18n/usePairText";
 import { cn } from "@/ui/cn";
@@ -23,14 +24,8 @@ export function GuestSecuringGroup({ className }: GuestSecuringGroupProps) {
   const { flags } = useAppFlags();
   const { say } = usePairText();
   const [linking, setLinking] = useState<SocialProvider | null>(null);
-  const running = useRef(false);
-  const offer = offeredProviders(getPlatform(), flags);
-
-  if (user?.is_anonymous !== true || (!offer.apple && !offer.google)) return null;
-
-  const secure = async (provider: SocialProvider) => {
-    if (running.current) return;
-    running.current = true;
+  // One link at a time: a second tap while one runs does nothing.
+  const link = useMutation(async (provider: SocialProvider) => {
     setLinking(provider);
     try {
       const result = await LINK[provider]();
@@ -42,10 +37,14 @@ export function GuestSecuringGroup({ className }: GuestSecuringGroupProps) {
       const text = linkFailure(error);
       toast.error(typeof text === "string" ? text : say(text));
     } finally {
-      running.current = false;
       setLinking(null);
     }
-  };
+  });
+  const offer = offeredProviders(getPlatform(), flags);
+
+  if (user?.is_anonymous !== true || (!offer.apple && !offer.google)) return null;
+
+  const secure = (provider: SocialProvider) => link.mutate(provider);
 
   const row = (provider: SocialProvider, icon: ReactNode, label: string) => (
     <li key={provider}>
