@@ -100,81 +100,83 @@ function useGlobalBoards({ userId, active, profileXp, loadOnce }: RankingInputs,
   return { boards, boardLoading, refresh };
 }
 
-function useFriendRanking({ userId, active, friendIds, friendsLoaded, loadOnce }: RankingInputs, scope: RankingScope, period: RankingPeriod) {
-  const [friends, setFriends] = useState<PerPeriod<LeaderboardEntry[]>>({ week: [], all: [] });
-  const [friendsLoading, setFriendsLoading] = useState<PerPeriod<boolean>>({ week: false, all: false });
-
+/**
+ * Runs `load` once per visit under `key` (null: nothing to load now) and hands its answer to
+ * `settle`; a failure, or a load its screen left before it ended, gives the key back, so the next
+ * look asks again. `loading` follows the load.
+ */
+function useClaimedLoad<T>(
+  key: string | null,
+  loadOnce: LoadOnce,
+  load: () => Promise<T>,
+  settle: (answer: { ok: true; value: T } | { ok: false; error: unknown }) => void,
+  loading: (on: boolean) => void,
+) {
+  const latest = useRef({ load, settle, loading });
   useEffect(() => {
-    if (!userId || !active || scope !== "friends" || !friendsLoaded) return;
-    const key = `friendRank:${period}:${[...friendIds].sort().join(",")}`;
-    if (!loadOnce.claim(key)) return;
+    latest.current = { load, settle, loading };
+  });
+  useEffect(() => {
+    if (key === null || !loadOnce.claim(key)) return;
+    const { load: run, settle: done, loading: flag } = latest.current;
     let state: "running" | "ended" | "abandoned" = "running";
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load owns its loading flag
-    setFriendsLoading((flags) => ({ ...flags, [period]: true }));
-    fetchFriendRanking(supabase, userId, friendIds, period).then(
-      (rows) => {
-        if (state !== "running") return;
-        setFriends((all) => ({ ...all, [period]: rows }));
+    flag(true);
+    run().then(
+      (value) => {
+        if (state === "running") done({ ok: true, value });
       },
       (error: unknown) => {
         if (state !== "running") return;
-        captureException(error, { context: "Activities.FriendRanking.Fetch" });
         loadOnce.giveBack(key);
-        setFriends((all) => ({ ...all, [period]: [] }));
+        done({ ok: false, error });
       },
     ).finally(() => {
       if (state !== "running") return;
       state = "ended";
-      setFriendsLoading((flags) => ({ ...flags, [period]: false }));
+      flag(false);
     });
     return () => {
       if (state !== "running") return;
       state = "abandoned";
-      setFriendsLoading((flags) => ({ ...flags, [period]: false }));
+      flag(false);
       loadOnce.giveBack(key);
     };
-  }, [userId, active, scope, period, friendsLoaded, friendIds, loadOnce]);
+  }, [key, loadOnce]);
+}
 
+function useFriendRanking({ userId, active, friendIds, friendsLoaded, loadOnce }: RankingInputs, scope: RankingScope, period: RankingPeriod) {
+  const [friends, setFriends] = useState<PerPeriod<LeaderboardEntry[]>>({ week: [], all: [] });
+  const [friendsLoading, setFriendsLoading] = useState<PerPeriod<boolean>>({ week: false, all: false });
+  const shown = userId !== null && active && scope === "friends" && friendsLoaded;
+  useClaimedLoad(
+    shown ? `friendRank:${period}:${[...friendIds].sort().join(",")}` : null,
+    loadOnce,
+    () => fetchFriendRanking(supabase, userId ?? "", friendIds, period),
+    (answer) => {
+      if (!answer.ok) captureException(answer.error, { context: "Activities.FriendRanking.Fetch" });
+      setFriends((all) => ({ ...all, [period]: answer.ok ? answer.value : [] }));
+    },
+    (on) => setFriendsLoading((flags) => ({ ...flags, [period]: on })),
+  );
   return { friends, friendsLoading };
 }
 
 function useOrgAllTime({ userId, active, orgId, loadOnce, language }: RankingInputs, scope: RankingScope, orgPeriod: RankingPeriod) {
   const [orgAll, setOrgAll] = useState<LeaderboardEntry[]>([]);
   const [orgAllLoading, setOrgAllLoading] = useState(false);
-  const lang = useRef(language);
-  useEffect(() => {
-    lang.current = language;
-  });
-
-  useEffect(() => {
-    if (!userId || !active || scope !== "org" || !orgId || orgPeriod !== "all" || !loadOnce.claim("orgRank")) return;
-    let state: "running" | "ended" | "abandoned" = "running";
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load owns its loading flag
-    setOrgAllLoading(true);
-    fetchOrgRanking(supabase).then(
-      (rows) => {
-        if (state === "running") setOrgAll(rows);
-      },
-      (error: unknown) => {
-        if (state !== "running") return;
-        captureException(error, { context: "Activities.OrgRanking.Fetch" });
-        loadOnce.giveBack("orgRank");
-        setOrgAll([]);
-        toast.error(pickText(T.orgFailed, lang.current));
-      },
-    ).finally(() => {
-      if (state !== "running") return;
-      state = "ended";
-      setOrgAllLoading(false);
-    });
-    return () => {
-      if (state !== "running") return;
-      state = "abandoned";
-      setOrgAllLoading(false);
-      loadOnce.giveBack("orgRank");
-    };
-  }, [userId, active, scope, orgId, orgPeriod, loadOnce]);
-
+  const shown = userId !== null && active && scope === "org" && orgId !== null && orgPeriod === "all";
+  useClaimedLoad(
+    shown ? "orgRank" : null,
+    loadOnce,
+    () => fetchOrgRanking(supabase),
+    (answer) => {
+      if (answer.ok) return setOrgAll(answer.value);
+      captureException(answer.error, { context: "Activities.OrgRanking.Fetch" });
+      setOrgAll([]);
+      toast.error(pickText(T.orgFailed, language));
+    },
+    setOrgAllLoading,
+  );
   return { orgAll, orgAllLoading };
 }
 
