@@ -260,6 +260,22 @@ describe("blocking", () => {
     expect(getBlockedName(ME, "mia")).toBe("Mia Sommer");
     expect(effects.toastSuccess).toHaveBeenCalledWith("Mia blocked.");
   });
+
+  it("a block made from the bell hides the author's cards at once", async () => {
+    const backend = world({
+      items: [item("a", "mia"), item("b", "jonas")],
+      tables: { user_notifications: [{ id: "n1", user_id: ME, actor_id: "mia", actor_name: "Mia", type: "comment", content: null, seen_at: null, created_at: new Date().toISOString() }] },
+    });
+    backend.setProcedure("get_notification_actors", ({ p_actor_ids }) =>
+      p_actor_ids.map((id) => ({ id, display_name: id, username: null, avatar_url: null, avatar_outfit: null, trained_today: false })));
+    await open([item("a", "mia"), item("b", "jonas")], "/activities", "en", backend);
+    fireEvent.click(screen.getByTestId("notification-bell"));
+    const row = await screen.findByTestId("notification-row");
+    fireEvent.click(within(row).getByRole("button", { name: "Block user" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Block" }));
+    await waitFor(() => expect(screen.getAllByTestId("activity-card")).toHaveLength(1));
+    expect(card("jonas")).toBeTruthy();
+  });
 });
 
 describe("the card boundary", () => {

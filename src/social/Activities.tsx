@@ -151,7 +151,7 @@ export default function Activities() {
                 {streak}
               </span>
             )}
-            <NotificationBell />
+            <NotificationBell onBlocked={onUserBlocked} />
           </div>
         </div>
         <TabBar tab={tab} onSelect={selectTab} requests={requests} />

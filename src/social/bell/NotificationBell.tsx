@@ -11,8 +11,8 @@ import { BELL_TEXTS as B, NOTIFICATION_TEXTS as T } from "./bellTexts";
 import { NotificationRow } from "./NotificationRow";
 import { useNotificationBell } from "./useNotificationBell";
 
-export function NotificationBell() {
-  const bell = useNotificationBell();
+export function NotificationBell({ onBlocked }: { onBlocked?: (userId: string) => void }) {
+  const bell = useNotificationBell(onBlocked);
   const { say } = usePairText();
   const navigate = useNavigate();
   const badge = countBadgeText(bell.unread);

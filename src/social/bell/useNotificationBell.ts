@@ -71,7 +71,8 @@ function useBellRows(userId: string | null) {
   return { rows, unread: tally.count, zero, dropActor };
 }
 
-export function useNotificationBell() {
+/** `onBlocked` tells the rest of the screen about a block made from the bell, so it hides the user too. */
+export function useNotificationBell(onBlocked?: (userId: string) => void) {
   const { user } = useAuth();
   const { language, say } = usePairText();
   const userId = user?.id ?? null;
@@ -135,6 +136,7 @@ export function useNotificationBell() {
     if (!ok) return void toast.error(say(B.blockFailed));
     rememberBlockedName(userId, target.id, name);
     dropActor(target.id);
+    onBlocked?.(target.id);
     void hapticImpact("medium");
     toast.success(say(B.blocked));
   });
