@@ -1,10 +1,10 @@
 // The console's actions. The changing ones share the card's one-at-a-time mark; loading the
 // member list has a mark of its own, and copying is never held back.
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { toast } from "sonner";
 import { captureException } from "@/core/errorReporting";
 import { hapticImpact, hapticNotify } from "@/core/haptics";
-import { fetchQuery, setQueryData, useQueryOf } from "@/core/query";
+import { fetchQuery, setQueryData, useMutation, useQueryOf } from "@/core/query";
 import { supabase } from "@/core/supabase";
 import { usePairText } from "@/i18n/usePairText";
 import { removeOrgMember, rotateJoinCode, setBreakTime, setTeamReward, type OrganizationRow, type OrgMember } from "@/social/api/company";
@@ -29,26 +29,21 @@ export function useMemberList(orgId: string, userId: string) {
   const { say } = usePairText();
   const bound = orgMembersQuery.bind(supabase, userId, orgId);
   const [requested, setRequested] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const loadingMark = useRef(false);
   const [open, setOpen] = useState(false);
   const list = useQueryOf(requested ? bound : null, { staleMs: Number.POSITIVE_INFINITY }).data ?? null;
 
-  const load = async () => {
-    if (loadingMark.current) return;
-    loadingMark.current = true;
-    setLoading(true);
+  // One forced read at a time.
+  const reading = useMutation(async () => {
     setRequested(true);
     try {
       const answer = await fetchQuery(bound.key, bound.fetch, { force: true });
       if (!answer) toast.error(say(T.membersFailedShort));
     } catch (error) {
       reportFailure(error, T.membersFailed, say);
-    } finally {
-      loadingMark.current = false;
-      setLoading(false);
     }
-  };
+  });
+  const load = () => reading.mutate();
+  const loading = reading.busy;
 
   const toggle = () => {
     void hapticImpact("light");
