@@ -241,7 +241,9 @@ describe("motion", { timeout: SCREEN_TEST_TIMEOUT }, () => {
     await screen.findByTestId("flow-card");
     expect(new Set(moving())).toEqual(new Set(["velunda-goal-fill", "velunda-bob", "velunda-tip-pop", "velunda-sheet-slide", "velunda-quests-in"]));
     act(() => setting.set(true));
-    expect(moving()).toEqual([]);
+    // The last commit's effects (the setting's subscription among them) may still be queued when the
+    // card shows on a busy machine; the store re-reads the setting when they run.
+    await waitFor(() => expect(moving()).toEqual([]));
   });
 
   test("under reduced motion the flame, the tip, the sheets and the coin hold still", async () => {

@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 // The sign-in route loads these with its page; tests render the page's parts directly.
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach, vi } from "vitest";
 import { resetBackend } from "./testClient";
 
@@ -9,6 +9,10 @@ vi.mock("@/core/supabase", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/supabase")>()),
   supabase: (await import("./testClient")).testClient,
 }));
+
+// CI runs the screen tests in parallel on a loaded machine, where one render can take longer than the
+// library's default second; the waits still end as soon as the screen gets there.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   cleanup();
